@@ -1,0 +1,31 @@
+import { Environment } from './environment.model';
+
+/** Values that hold for every city unless its settings file says otherwise. */
+export const defaults: Environment = {
+  mode: 'Production',
+  api_url: '',
+  api_name: 'api.quarenda',
+  socket_cluster_host: '',
+  socket_cluster_port: 8000,
+  socket_cluster_secure: null,
+  app_ios_id: '',
+  app_android_id: '',
+  wordpress_url: '',
+  usar_noticias_wp: false,
+  solicitar_review: false,
+  disparar_notificacao: true,
+  onesignal_appid: '',
+  onesignal_googleid: '',
+  app_version_check: '48',
+  client_secret_social: '',
+  client_secret_password: '',
+  facebook_app_id: '',
+  facebook_fake: false,
+  viacep_url: 'https://viacep.com.br',
+  osm_tile_url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  osm_attribution: '© colaboradores do OpenStreetMap',
+  site_fabricante_url: '',
+  site_fabricante_texto: '',
+  ouvidoria_url: '',
+  contracheque_url: '',
+};

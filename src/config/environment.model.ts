@@ -1,0 +1,32 @@
+/** Build-time settings. A city re-targets the app by editing the settings JSON files, never code. */
+export interface Environment {
+  mode: string;
+  api_url: string;
+  api_name: string;
+  socket_cluster_host: string;
+  socket_cluster_port: number;
+  /** Live channel over TLS; empty means "follow api_url" (https → secure). */
+  socket_cluster_secure: boolean | null;
+  app_ios_id: string;
+  app_android_id: string;
+  wordpress_url: string;
+  usar_noticias_wp: boolean;
+  solicitar_review: boolean;
+  disparar_notificacao: boolean;
+  onesignal_appid: string;
+  onesignal_googleid: string;
+  app_version_check: string;
+  /** OAuth client secrets used until the server hands out fresh ones. */
+  client_secret_social: string;
+  client_secret_password: string;
+  facebook_app_id: string;
+  /** Browser-only Facebook stand-in that the development platform accepts. */
+  facebook_fake: boolean;
+  viacep_url: string;
+  osm_tile_url: string;
+  osm_attribution: string;
+  site_fabricante_url: string;
+  site_fabricante_texto: string;
+  ouvidoria_url: string;
+  contracheque_url: string;
+}

@@ -1,0 +1,5 @@
+import { defaults } from './defaults';
+import { Environment } from './environment.model';
+import settings from './settings.production.json';
+
+export const environment: Environment = { ...defaults, ...settings };

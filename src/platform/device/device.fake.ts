@@ -1,0 +1,8 @@
+import { Device, PlatformName } from './device';
+
+export class FakeDevice implements Device {
+  platform: PlatformName = 'web';
+  isNative(): boolean {
+    return this.platform !== 'web';
+  }
+}

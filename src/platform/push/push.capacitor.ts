@@ -1,0 +1,38 @@
+import { Injectable } from '@angular/core';
+import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
+import { Push, PushPayload, PushSetup } from './push';
+
+/** OneSignal's SDK, loaded only on a device so browsers never download it. */
+@Injectable()
+export class CapacitorPush implements Push {
+  private sdk: Promise<OneSignalPlugin> | null = null;
+
+  async init(setup: PushSetup): Promise<void> {
+    // The sender number lives in the OneSignal dashboard for SDK 5; the app id is all it takes here.
+    const oneSignal = await this.load();
+    oneSignal.initialize(setup.appId);
+    oneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
+      event.preventDefault();
+      event.getNotification().display();
+      setup.onReceived(this.payloadOf(event.getNotification()));
+    });
+    oneSignal.Notifications.addEventListener('click', (event) => setup.onOpened(this.payloadOf(event.notification)));
+  }
+
+  async setTag(key: string, value: string): Promise<void> {
+    (await this.load()).User.addTag(key, value);
+  }
+
+  async deleteTag(key: string): Promise<void> {
+    (await this.load()).User.removeTag(key);
+  }
+
+  private load(): Promise<OneSignalPlugin> {
+    this.sdk ??= import('onesignal-cordova-plugin').then((m) => m.default);
+    return this.sdk;
+  }
+
+  private payloadOf(notification: { additionalData?: object }): PushPayload {
+    return { ...notification, additionalData: notification.additionalData as PushPayload['additionalData'] };
+  }
+}

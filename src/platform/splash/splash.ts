@@ -1,0 +1,4 @@
+export abstract class Splash {
+  abstract show(): Promise<void>;
+  abstract hide(): Promise<void>;
+}
