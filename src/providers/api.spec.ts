@@ -1,0 +1,69 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../config/environment';
+import { Api, bearer } from './api';
+
+describe('Api', () => {
+  let api: Api;
+  let http: HttpTestingController;
+  const base = environment.api_url;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    api = TestBed.inject(Api);
+    http = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => http.verify());
+
+  it.each([
+    ['a path alone', () => api.get('categoriaServicos'), `${base}/categoriaServicos`],
+    ['an empty parameter object', () => api.get('enquetes', {}), `${base}/enquetes`],
+    ['page 2', () => api.get('enquetes', { page: 2 }), `${base}/enquetes?page=2`],
+    ['members in order, encoded', () => api.get('x', { b: 'a b&c', a: true }), `${base}/x?b=a%20b%26c&a=true`],
+    ['parameters inside the options, discarded', () => api.get('x', null, { params: { page: 9 } }), `${base}/x`],
+  ])('GET with %s', (_case, call, url) => {
+    void firstValueFrom(call());
+    const request = http.expectOne(url);
+    expect(request.request.method).toBe('GET');
+    expect(request.request.headers.keys()).toEqual([]);
+    request.flush({});
+  });
+
+  it('sends the headers of the options and JSON or multipart bodies', () => {
+    const form = new FormData();
+    form.append('mensagem', 'Buraco');
+    void firstValueFrom(api.post('protocolos', form, bearer('abc')));
+    void firstValueFrom(api.put('usuarios/perfil', { name: 'Ana' }, bearer('')));
+    const [post, put] = [http.expectOne(`${base}/protocolos`), http.expectOne(`${base}/usuarios/perfil`)];
+    expect(post.request.headers.get('Authorization')).toBe('Bearer abc');
+    expect(post.request.body).toBe(form);
+    expect(put.request.headers.get('Authorization')).toBe('Bearer ');
+    expect(put.request.body).toEqual({ name: 'Ana' });
+    post.flush({});
+    put.flush({});
+  });
+
+  it('fetches WordPress and full addresses as given', () => {
+    void firstValueFrom(api.getWordPress('posts?_embed&per_page=10&page=1'));
+    void firstValueFrom(api.getSemParametros('https://cep.example/ws/01001000/json/'));
+    http.expectOne(`${environment.wordpress_url}/posts?_embed&per_page=10&page=1`).flush([]);
+    http.expectOne('https://cep.example/ws/01001000/json/').flush({});
+  });
+
+  it.each([
+    ['a refusal with the server body', 422, { code: 422, error: { email: 'E-mail já cadastrado' } }],
+    ['a refusal with a text message', 401, { code: 401, error: 'Token inválido' }],
+  ])('fails with status and parsed body on %s', async (_case, status, body) => {
+    const result = firstValueFrom(api.get('usuarios/perfil'));
+    http.expectOne(`${base}/usuarios/perfil`).flush(body, { status, statusText: 'x' });
+    await expect(result).rejects.toEqual({ status, error: body });
+  });
+
+  it('fails with status 0 and no body when no answer came', async () => {
+    const result = firstValueFrom(api.get('configs'));
+    http.expectOne(`${base}/configs`).error(new ProgressEvent('error'));
+    await expect(result).rejects.toEqual({ status: 0, error: null });
+  });
+});

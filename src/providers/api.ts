@@ -1,0 +1,83 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParameterCodec, HttpParams } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { catchError, Observable, throwError } from 'rxjs';
+import { environment } from '../config/environment';
+import { ApiError } from './models/api-error';
+
+export type QueryParams = Record<string, string | number | boolean>;
+
+export interface RequestOptions {
+  headers?: HttpHeaders | Record<string, string>;
+  /** Ignored: the parameter object is the only source of a query string. */
+  params?: unknown;
+}
+
+/** Encodes every reserved character, unlike Angular's default codec. */
+const strictCodec: HttpParameterCodec = {
+  encodeKey: encodeURIComponent,
+  encodeValue: encodeURIComponent,
+  decodeKey: decodeURIComponent,
+  decodeValue: decodeURIComponent,
+};
+
+function toApiError(response: unknown): ApiError {
+  if (response instanceof HttpErrorResponse) {
+    const body = typeof response.error === 'object' && !(response.error instanceof ProgressEvent) ? response.error : null;
+    return { status: response.status, error: body };
+  }
+  return { status: 0, error: null };
+}
+
+/** The one client of the municipality platform's REST API. */
+@Injectable({ providedIn: 'root' })
+export class Api {
+  private readonly http = inject(HttpClient);
+
+  readonly url = environment.api_url;
+  readonly urlWordPress = environment.wordpress_url;
+  client_id_social = '1';
+  client_secret_social = environment.client_secret_social;
+  client_id_password = '2';
+  client_secret_password = environment.client_secret_password;
+
+  get<T>(path: string, params?: QueryParams | null, options?: RequestOptions): Observable<T> {
+    return this.request(this.http.get<T>(this.join(path), { headers: options?.headers, params: this.query(params) }));
+  }
+
+  post<T>(path: string, body: object | FormData, options?: RequestOptions): Observable<T> {
+    return this.request(this.http.post<T>(this.join(path), body, { headers: options?.headers }));
+  }
+
+  put<T>(path: string, body: object | FormData, options?: RequestOptions): Observable<T> {
+    return this.request(this.http.put<T>(this.join(path), body, { headers: options?.headers }));
+  }
+
+  /** The path carries its own query string. */
+  getWordPress<T>(path: string): Observable<T> {
+    return this.request(this.http.get<T>(`${this.urlWordPress}/${path}`));
+  }
+
+  /** The full address exactly as given: no base, no parameters, no headers. */
+  getSemParametros<T>(address: string): Observable<T> {
+    return this.request(this.http.get<T>(address));
+  }
+
+  private join(path: string): string {
+    return `${this.url}/${path}`;
+  }
+
+  private query(params?: QueryParams | null): HttpParams {
+    let query = new HttpParams({ encoder: strictCodec });
+    for (const [name, value] of Object.entries(params ?? {})) query = query.append(name, String(value));
+    return query;
+  }
+
+  private request<T>(call: Observable<T>): Observable<T> {
+    return call.pipe(catchError((response: unknown) => throwError(() => toApiError(response))));
+  }
+}
+
+/** Options that carry the resident's token; with no token the header still goes out, as the platform expects. */
+export function bearer(token: string): RequestOptions {
+  return { headers: { Authorization: `Bearer ${token}` } };
+}

@@ -1,0 +1,115 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { environment } from '../config/environment';
+import { KeyValueStore } from '../platform/key-value/key-value';
+import { FakeKeyValueStore } from '../platform/key-value/key-value.fake';
+import { FakeReload } from '../platform/reload/reload.fake';
+import { AppReload } from '../platform/reload/reload';
+import { SecureStore } from '../platform/secure-store/secure-store';
+import { FakeSecureStore } from '../platform/secure-store/secure-store.fake';
+import { FakeSplash } from '../platform/splash/splash.fake';
+import { Splash } from '../platform/splash/splash';
+import { provideFakePlatform } from '../platform/testing';
+import { Api } from './api';
+import { AutenticacaoProvider } from './autenticacao';
+
+const base = environment.api_url;
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('AutenticacaoProvider', () => {
+  let http: HttpTestingController;
+  let secure: FakeSecureStore;
+  let plain: FakeKeyValueStore;
+
+  function create(): AutenticacaoProvider {
+    return TestBed.inject(AutenticacaoProvider);
+  }
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakePlatform()] });
+    http = TestBed.inject(HttpTestingController);
+    secure = TestBed.inject(SecureStore) as FakeSecureStore;
+    plain = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+  });
+
+  it('on creation loads the token, takes the server\'s OAuth clients and refreshes the stored record', async () => {
+    secure.data.set('user', { id: 7, name: 'Ana', email: 'ana@x', access_token: 'tok-1' });
+    const auth = create();
+    const api = TestBed.inject(Api);
+    http.expectOne(`${base}/tokens`).flush({ social: { id: 11, token: 'soc' }, pessoal: { id: 12, token: 'pes' } });
+    await settle();
+    const profile = http.expectOne(`${base}/usuarios/perfil`);
+    expect(profile.request.headers.get('Authorization')).toBe('Bearer tok-1');
+    profile.flush({ id: 7, name: 'Ana Souza', email: 'ana@x', access_token: 'ignored' });
+    await settle();
+    expect(auth.token).toBe('tok-1');
+    expect([api.client_id_social, api.client_secret_social, api.client_id_password, api.client_secret_password]).toEqual(['11', 'soc', '12', 'pes']);
+    expect(secure.data.get('user')).toMatchObject({ name: 'Ana Souza', access_token: 'tok-1' });
+  });
+
+  it('keeps the build credentials and the stored record when the server fails', async () => {
+    secure.data.set('user', { id: 7, name: 'Ana', email: 'ana@x', access_token: 'tok-1' });
+    create();
+    const api = TestBed.inject(Api);
+    http.expectOne(`${base}/tokens`).flush(null, { status: 500, statusText: 'x' });
+    await settle();
+    http.expectOne(`${base}/usuarios/perfil`).flush({ code: 401 }, { status: 401, statusText: 'x' });
+    await settle();
+    expect(api.client_id_password).toBe('2');
+    expect(secure.data.get('user')).toMatchObject({ name: 'Ana' });
+  });
+
+  it('never signs anybody in from the refresh when no record is stored', async () => {
+    create();
+    http.expectOne(`${base}/tokens`).flush({ social: { id: 1, token: 'a' }, pessoal: { id: 2, token: 'b' } });
+    await settle();
+    http.expectOne(`${base}/usuarios/perfil`).flush({ id: 1, name: 'x', email: 'y' });
+    await settle();
+    expect(secure.data.has('user')).toBe(false);
+  });
+
+  it('signs in with the login\'s token whatever the profile carries, then restarts', async () => {
+    const auth = create();
+    await settle();
+    http.match(() => true).forEach((r) => r.flush(null, { status: 401, statusText: 'x' }));
+    const done = auth.salvarUsuario('new-token');
+    await settle();
+    const profile = http.expectOne(`${base}/usuarios/perfil`);
+    expect(profile.request.headers.get('Authorization')).toBe('Bearer new-token');
+    profile.flush({ id: 3, name: 'Beto', email: 'b@x', access_token: 'something-else' });
+    await done;
+    expect(secure.data.get('user')).toMatchObject({ id: 3, access_token: 'new-token' });
+    expect(plain.data.has('user')).toBe(false);
+    expect((TestBed.inject(Splash) as FakeSplash).visible).toBe(true);
+    expect((TestBed.inject(AppReload) as FakeReload).reloads).toBe(1);
+  });
+
+  it('signs out by removing the record only, then restarts', async () => {
+    secure.data.set('user', { id: 1, name: 'x', email: 'y', access_token: 't' });
+    plain.data.set('configs', [{ campo: 'a', valor: 'b' }]);
+    plain.data.set('primeiraAbertura', true);
+    const auth = create();
+    await auth.deslogarUsuario();
+    expect(secure.data.has('user')).toBe(false);
+    expect([...plain.data.keys()]).toEqual(['configs', 'primeiraAbertura']);
+    expect((TestBed.inject(AppReload) as FakeReload).reloads).toBe(1);
+  });
+
+  it('reads settings by name: the first entry wins, a missing list or name fails at once', async () => {
+    const auth = create();
+    await expect(auth.getConfig('ativarSelfie')).rejects.toBeDefined();
+    plain.data.set('configs', [
+      { campo: 'ativarSelfie', valor: 'Sim' },
+      { campo: 'ativarSelfie', valor: 'Não' },
+    ]);
+    await expect(auth.getConfig('ativarSelfie')).resolves.toBe('Sim');
+    await expect(auth.getConfig('Instagram')).rejects.toBeDefined();
+  });
+
+  it('reports no resident when the store fails', async () => {
+    const auth = create();
+    secure.failing = true;
+    await expect(auth.usuarioAutenticado()).resolves.toBe(false);
+  });
+});

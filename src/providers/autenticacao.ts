@@ -1,0 +1,132 @@
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom, from, Observable, switchMap } from 'rxjs';
+import { AppReload } from '../platform/reload/reload';
+import { Splash } from '../platform/splash/splash';
+import { Api, bearer } from './api';
+import { LocalStore } from './local-store';
+import { Bairro, ClientCredentials, MensagemNaoLida, TokenAnswer, Usuario } from './models/usuario';
+
+/** The resident's account: stored record and token, settings list, sign-in and sign-out. */
+@Injectable({ providedIn: 'root' })
+export class AutenticacaoProvider {
+  private readonly api = inject(Api);
+  private readonly storage = inject(LocalStore);
+  private readonly splash = inject(Splash);
+  private readonly app = inject(AppReload);
+
+  token = '';
+
+  constructor() {
+    void this.getToken().catch(() => undefined);
+    this.pegarTokens();
+    this.verificarToken();
+  }
+
+  async getToken(): Promise<string> {
+    const user = await this.storage.get('user');
+    if (user) this.token = user.access_token ?? '';
+    return this.token;
+  }
+
+  async usuarioAutenticado(): Promise<boolean> {
+    try {
+      return (await this.storage.get('user')) !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  getUserObjeto(): Promise<Usuario | null> {
+    return this.storage.get('user');
+  }
+
+  /** Runs a call with the token read just before it, so a token stored a moment ago is used. */
+  withToken<T>(call: (token: string) => Observable<T>): Observable<T> {
+    return from(this.getToken()).pipe(switchMap(call));
+  }
+
+  getUserApi(): Observable<Usuario> {
+    return this.withToken((token) => this.api.get<Usuario>('usuarios/perfil', null, bearer(token)));
+  }
+
+  async atualizarUsuario(): Promise<void> {
+    const user = await firstValueFrom(this.getUserApi());
+    // Without a token nobody is signed in, whatever the server answered.
+    if (!this.token) return;
+    await this.storage.set('user', { ...user, access_token: this.token });
+  }
+
+  verificarToken(): void {
+    this.atualizarUsuario().catch(() => undefined);
+  }
+
+  async salvarUsuario(accessToken: string): Promise<void> {
+    this.token = accessToken;
+    const user = await firstValueFrom(this.getUserApi());
+    await this.storage.set('user', { ...user, access_token: accessToken });
+    await this.restart();
+  }
+
+  async deslogarUsuario(): Promise<void> {
+    await this.storage.remove('user');
+    await this.restart();
+  }
+
+  protocoloMsgsNaoLidas(): Observable<MensagemNaoLida[]> {
+    return this.withToken((token) => this.api.get<MensagemNaoLida[]>('usuarios/mensagensNaoLidas', {}, bearer(token)));
+  }
+
+  async atualizarConfigs(): Promise<void> {
+    try {
+      await this.storage.set('configs', await firstValueFrom(this.api.get('configs')));
+    } catch {
+      // The previous list stays; callers of getConfig have their fallbacks.
+    }
+  }
+
+  /** The first entry's value; fails at once when the name or the whole list is missing. */
+  async getConfig(campo: string): Promise<string> {
+    const configs = await this.storage.get('configs');
+    const entry = configs?.find((config) => config.campo === campo);
+    if (!entry) throw new Error(`setting ${campo} not available`);
+    return entry.valor;
+  }
+
+  getBairros(): Observable<Bairro[]> {
+    return this.api.get<Bairro[]>('bairros');
+  }
+
+  registro<T = unknown>(dados: object): Observable<T> {
+    return this.api.post<T>('usuarios', dados);
+  }
+
+  authSocial(dados: object): Observable<TokenAnswer> {
+    return this.api.post<TokenAnswer>('oauth/token', dados);
+  }
+
+  alterarPerfil<T = unknown>(dados: object): Observable<T> {
+    return this.api.put<T>('usuarios/perfil', dados, bearer(this.token));
+  }
+
+  alterarSenha<T = unknown>(dados: object): Observable<T> {
+    return this.api.put<T>('usuarios/perfil/alterarSenha', dados, bearer(this.token));
+  }
+
+  /** The server hands out the current OAuth clients; on failure the build's stay in force. */
+  pegarTokens(): void {
+    this.api.get<ClientCredentials>('tokens').subscribe({
+      next: ({ social, pessoal }) => {
+        this.api.client_id_social = String(social.id);
+        this.api.client_secret_social = social.token;
+        this.api.client_id_password = String(pessoal.id);
+        this.api.client_secret_password = pessoal.token;
+      },
+      error: () => undefined,
+    });
+  }
+
+  private async restart(): Promise<void> {
+    await this.splash.show();
+    this.app.reload();
+  }
+}

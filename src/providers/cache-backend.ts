@@ -1,0 +1,39 @@
+import { Injectable } from '@angular/core';
+import { createStore, del, get, set, UseStore } from 'idb-keyval';
+
+export interface CacheEntry<T = unknown> {
+  value: T;
+  group: string;
+  storedAt: number;
+  ttlSeconds: number;
+}
+
+/** Where cached responses live; IndexedDB survives restarts in browsers and in the app's web view. */
+@Injectable({ providedIn: 'root' })
+export class CacheBackend {
+  private readonly db: UseStore = createStore('vivera-cache', 'entries');
+
+  read<T>(key: string): Promise<CacheEntry<T> | undefined> {
+    return get<CacheEntry<T>>(key, this.db);
+  }
+  write(key: string, entry: CacheEntry): Promise<void> {
+    return set(key, entry, this.db);
+  }
+  delete(key: string): Promise<void> {
+    return del(key, this.db);
+  }
+}
+
+/** In-memory backend for tests. */
+export class MemoryCacheBackend implements Pick<CacheBackend, 'read' | 'write' | 'delete'> {
+  readonly entries = new Map<string, CacheEntry>();
+  async read<T>(key: string): Promise<CacheEntry<T> | undefined> {
+    return this.entries.get(key) as CacheEntry<T> | undefined;
+  }
+  async write(key: string, entry: CacheEntry): Promise<void> {
+    this.entries.set(key, structuredClone(entry));
+  }
+  async delete(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+}

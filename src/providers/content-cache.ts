@@ -1,0 +1,60 @@
+import { inject, Injectable } from '@angular/core';
+import { concat, defer, EMPTY, from, Observable, of, switchMap } from 'rxjs';
+import { CacheBackend, CacheEntry } from './cache-backend';
+
+/** The only mode the app uses: always ask the network after a stored copy. */
+export type DelayType = 'all';
+
+/** Every list call of the app: stored copy first, fresh response after it. */
+export const LIST_TTL_SECONDS = 5;
+
+/**
+ * Persistent response cache. With delay "all" a stored copy, expired or not, is delivered at once,
+ * then the request always goes out; its answer is stored and delivered. Errors are never stored.
+ */
+@Injectable({ providedIn: 'root' })
+export class ContentCache {
+  private readonly backend = inject(CacheBackend);
+  private defaultTtl = 3600;
+  private offlineExpiry = true;
+
+  setDefaultTimeToLive(seconds: number): void {
+    this.defaultTtl = seconds;
+  }
+
+  setOfflineExpiry(expire: boolean): void {
+    this.offlineExpiry = expire;
+  }
+
+  get settings(): { defaultTtl: number; offlineExpiry: boolean } {
+    return { defaultTtl: this.defaultTtl, offlineExpiry: this.offlineExpiry };
+  }
+
+  loadCached<T>(key: string, request: Observable<T>, groupKey = 'default', ttl?: number, _delayType: DelayType = 'all'): Observable<T> {
+    return defer(() => from(this.readSafely<T>(key))).pipe(
+      switchMap((stored) => {
+        const cached = stored ? of(stored.value) : EMPTY;
+        const fresh = request.pipe(switchMap((value) => from(this.store(key, value, groupKey, ttl)).pipe(switchMap(() => of(value)))));
+        return concat(cached, fresh);
+      }),
+    );
+  }
+
+  private async readSafely<T>(key: string): Promise<CacheEntry<T> | undefined> {
+    try {
+      return await this.backend.read<T>(key);
+    } catch (failure) {
+      console.warn('cache read failed', key, failure);
+      return undefined;
+    }
+  }
+
+  /** A failing write must not hide a good answer from the screen. */
+  private async store(key: string, value: unknown, group: string, ttl?: number): Promise<void> {
+    try {
+      await this.backend.write(key, { value, group, storedAt: Date.now(), ttlSeconds: ttl ?? this.defaultTtl });
+    } catch (failure) {
+      console.warn('cache write failed', key, failure);
+    }
+  }
+}

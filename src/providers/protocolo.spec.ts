@@ -1,0 +1,81 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, Observable } from 'rxjs';
+import { environment } from '../config/environment';
+import { AutenticacaoProvider } from './autenticacao';
+import { ProtocoloProvider } from './protocolo';
+import { ServicosProvider } from './servicos';
+
+const base = environment.api_url;
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('protocol and service requests', () => {
+  let http: HttpTestingController;
+  let token: string | Error;
+
+  beforeEach(() => {
+    token = 'tok';
+    const auth = {
+      getToken: () => (token instanceof Error ? Promise.reject(token) : Promise.resolve(token)),
+      withToken: <T>(call: (t: string) => Observable<T>) => AutenticacaoProvider.prototype.withToken.call(auth, call) as Observable<T>,
+    };
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: AutenticacaoProvider, useValue: auth }],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => http.verify());
+
+  async function sent(call: () => Observable<unknown>) {
+    void firstValueFrom(call()).catch(() => undefined);
+    await settle();
+    const [request] = http.match(() => true);
+    request.flush({});
+    return request.request;
+  }
+
+  it.each<[string, (p: ProtocoloProvider) => Observable<unknown>, string, string, string | null]>([
+    ['one protocol', (p) => p.query(42), 'GET', 'protocolos/42', 'Bearer tok'],
+    ['a typed number with a slash and blanks', (p) => p.query(' 1/../usuarios '), 'GET', 'protocolos/%201%2F..%2Fusuarios%20', 'Bearer tok'],
+    ['the resident\'s protocols', (p) => p.listaProtocolosAutenticado(), 'GET', 'protocolos/meusProtocolos', 'Bearer tok'],
+    ['marking as read, singular path', (p) => p.eliminarMsg(42), 'GET', 'protocolo/42/confirmarMensagens', 'Bearer tok'],
+    ['the thread', (p) => p.listaMensagensPorProtocolo(42), 'GET', 'protocolos/42/mensagens', 'Bearer tok'],
+    ['a reply', (p) => p.criarMensagemProtocolo(42, 'Obrigado'), 'POST', 'protocolos/42/mensagens', 'Bearer tok'],
+  ])('%s', async (_case, call, method, path, authorization) => {
+    const request = await sent(() => call(TestBed.inject(ProtocoloProvider)));
+    expect([request.method, request.url, request.headers.get('Authorization')]).toEqual([method, `${base}/${path}`, authorization]);
+  });
+
+  it('reads a thread without a header when nobody is signed in', async () => {
+    token = '';
+    const request = await sent(() => TestBed.inject(ProtocoloProvider).listaMensagensPorProtocolo(5));
+    expect(request.headers.has('Authorization')).toBe(false);
+  });
+
+  it('sends a reply as JSON with the one member mensagem', async () => {
+    const request = await sent(() => TestBed.inject(ProtocoloProvider).criarMensagemProtocolo(5, 'Oi'));
+    expect(request.body).toEqual({ mensagem: 'Oi' });
+  });
+
+  it('submits signed in with the header and anonymously without it', async () => {
+    const servicos = TestBed.inject(ServicosProvider);
+    const pedido = { categoria: { id: 1, usarPlaca: false, usarIdentificador: false, usarEndereco: false }, subCategoriaId: null, mensagem: 'x', latitude: 0, longitude: 0, nome: 'Rita' };
+    const signed = await sent(() => servicos.cadastrarServicoAutenticado(pedido));
+    const anonymous = await sent(() => servicos.cadastrarServicoNaoAutenticado(pedido));
+    expect([signed.url, signed.headers.get('Authorization'), (signed.body as FormData).has('nome')]).toEqual([`${base}/protocolos`, 'Bearer tok', false]);
+    expect([anonymous.url, anonymous.headers.has('Authorization'), (anonymous.body as FormData).get('nome')]).toEqual([`${base}/protocolos/anonimo`, false, 'Rita']);
+  });
+
+  it('sends the parking card without a header when the token cannot be read', async () => {
+    token = new Error('store');
+    const card = { nome: 'Zé' } as never;
+    const request = await sent(() => TestBed.inject(ServicosProvider).cadastrarCartao(card));
+    expect([request.url, request.headers.has('Authorization'), request.body]).toEqual([`${base}/integracao/cartaoTransito`, false, card]);
+  });
+
+  it('looks a postal code up at the ViaCEP address', async () => {
+    const request = await sent(() => TestBed.inject(ServicosProvider).verificarCep('13000000'));
+    expect(request.url).toBe(`${environment.viacep_url}/ws/13000000/json/`);
+  });
+});

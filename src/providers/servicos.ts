@@ -1,0 +1,41 @@
+import { inject, Injectable } from '@angular/core';
+import { from, Observable, switchMap } from 'rxjs';
+import { environment } from '../config/environment';
+import { Api, bearer, QueryParams } from './api';
+import { AutenticacaoProvider } from './autenticacao';
+import { ContentCache, LIST_TTL_SECONDS } from './content-cache';
+import { NovaSolicitacao } from './models/nova-solicitacao';
+import { Protocolo } from './models/protocolo';
+import { CartaoTransito, CategoriaServico, EnderecoCep } from './models/servico';
+import { formularioSolicitacao } from './solicitacao-form';
+
+@Injectable({ providedIn: 'root' })
+export class ServicosProvider {
+  private readonly api = inject(Api);
+  private readonly cache = inject(ContentCache);
+  private readonly autenticacaoProvider = inject(AutenticacaoProvider);
+
+  /** Stored catalogue first, then the fresh one. */
+  query(params?: QueryParams): Observable<CategoriaServico[]> {
+    return this.cache.loadCached('servicos', this.api.get<CategoriaServico[]>('categoriaServicos', params), 'servicos', LIST_TTL_SECONDS, 'all');
+  }
+
+  cadastrarServicoAutenticado(dados: NovaSolicitacao): Observable<Protocolo> {
+    return this.autenticacaoProvider.withToken((token) => this.api.post<Protocolo>('protocolos', formularioSolicitacao(dados, false), bearer(token)));
+  }
+
+  cadastrarServicoNaoAutenticado(dados: NovaSolicitacao): Observable<Protocolo> {
+    return this.api.post<Protocolo>('protocolos/anonimo', formularioSolicitacao(dados, true));
+  }
+
+  /** Sent without the header when the token cannot be read. */
+  cadastrarCartao<T = unknown>(card: CartaoTransito): Observable<T> {
+    const send = (token: string | null) =>
+      this.api.post<T>('integracao/cartaoTransito', card, token === null ? undefined : bearer(token));
+    return from(this.autenticacaoProvider.getToken().catch(() => null)).pipe(switchMap(send));
+  }
+
+  verificarCep(cep: string): Observable<EnderecoCep> {
+    return this.api.getSemParametros<EnderecoCep>(`${environment.viacep_url}/ws/${encodeURIComponent(cep)}/json/`);
+  }
+}
