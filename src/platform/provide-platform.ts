@@ -3,12 +3,39 @@ import { Capacitor } from '@capacitor/core';
 import { AppVersion } from './app-version/app-version';
 import { BrowserAppVersion } from './app-version/app-version.browser';
 import { CapacitorAppVersion } from './app-version/app-version.capacitor';
+import { Browser } from './browser/browser';
+import { BrowserBrowser } from './browser/browser.browser';
+import { CapacitorBrowser } from './browser/browser.capacitor';
+import { CameraPreview } from './camera-preview/camera-preview';
+import { BrowserCameraPreview } from './camera-preview/camera-preview.browser';
+import { CapacitorCameraPreview } from './camera-preview/camera-preview.capacitor';
+import { Camera } from './camera/camera';
+import { BrowserCamera } from './camera/camera.browser';
+import { CapacitorCamera } from './camera/camera.capacitor';
 import { Device } from './device/device';
 import { BrowserDevice } from './device/device.browser';
 import { CapacitorDevice } from './device/device.capacitor';
+import { FacebookLogin } from './facebook-login/facebook-login';
+import { BrowserFacebookLogin } from './facebook-login/facebook-login.browser';
+import { CapacitorFacebookLogin } from './facebook-login/facebook-login.capacitor';
+import { Gallery } from './gallery/gallery';
+import { BrowserGallery } from './gallery/gallery.browser';
+import { CapacitorGallery } from './gallery/gallery.capacitor';
+import { Geolocation } from './geolocation/geolocation';
+import { BrowserGeolocation } from './geolocation/geolocation.browser';
+import { CapacitorGeolocation } from './geolocation/geolocation.capacitor';
+import { ImageCompositor } from './image-compositor/image-compositor';
+import { BrowserImageCompositor } from './image-compositor/image-compositor.browser';
+import { CapacitorImageCompositor } from './image-compositor/image-compositor.capacitor';
 import { KeyValueStore } from './key-value/key-value';
 import { BrowserKeyValueStore } from './key-value/key-value.browser';
 import { CapacitorKeyValueStore } from './key-value/key-value.capacitor';
+import { NavigationLauncher } from './navigation-launcher/navigation-launcher';
+import { BrowserNavigationLauncher } from './navigation-launcher/navigation-launcher.browser';
+import { CapacitorNavigationLauncher } from './navigation-launcher/navigation-launcher.capacitor';
+import { Permissions } from './permissions/permissions';
+import { BrowserPermissions } from './permissions/permissions.browser';
+import { CapacitorPermissions } from './permissions/permissions.capacitor';
 import { Push } from './push/push';
 import { BrowserPush } from './push/push.browser';
 import { CapacitorPush } from './push/push.capacitor';
@@ -17,6 +44,9 @@ import { BrowserReload } from './reload/reload.browser';
 import { SecureStore } from './secure-store/secure-store';
 import { BrowserSecureStore } from './secure-store/secure-store.browser';
 import { CapacitorSecureStore } from './secure-store/secure-store.capacitor';
+import { Share } from './share/share';
+import { BrowserShare } from './share/share.browser';
+import { CapacitorShare } from './share/share.capacitor';
 import { Splash } from './splash/splash';
 import { BrowserSplash } from './splash/splash.browser';
 import { CapacitorSplash } from './splash/splash.capacitor';
@@ -36,6 +66,16 @@ const seams: readonly Seam[] = [
   [KeyValueStore, CapacitorKeyValueStore, BrowserKeyValueStore],
   [SecureStore, CapacitorSecureStore, BrowserSecureStore],
   [AppReload, BrowserReload, BrowserReload],
+  [FacebookLogin, CapacitorFacebookLogin, BrowserFacebookLogin],
+  [Camera, CapacitorCamera, BrowserCamera],
+  [Geolocation, CapacitorGeolocation, BrowserGeolocation],
+  [Permissions, CapacitorPermissions, BrowserPermissions],
+  [CameraPreview, CapacitorCameraPreview, BrowserCameraPreview],
+  [ImageCompositor, CapacitorImageCompositor, BrowserImageCompositor],
+  [Gallery, CapacitorGallery, BrowserGallery],
+  [Share, CapacitorShare, BrowserShare],
+  [Browser, CapacitorBrowser, BrowserBrowser],
+  [NavigationLauncher, CapacitorNavigationLauncher, BrowserNavigationLauncher],
 ];
 
 /** Picks every seam's implementation once, from where the app runs. */

@@ -1,0 +1,31 @@
+import { Injectable } from '@angular/core';
+import { CameraResultType, CameraSource, Camera as CameraPlugin } from '@capacitor/camera';
+import { jpegDataUrl } from '../shared/data-url';
+import { Camera, CameraError, PHOTO_LONGEST_SIDE, PHOTO_QUALITY, PhotoSource } from './camera';
+
+const sources: Record<PhotoSource, CameraSource> = { camera: CameraSource.Camera, library: CameraSource.Photos };
+
+@Injectable()
+export class CapacitorCamera implements Camera {
+  async getPhoto(source: PhotoSource): Promise<string> {
+    try {
+      const photo = await CameraPlugin.getPhoto({
+        source: sources[source],
+        resultType: CameraResultType.Base64,
+        quality: PHOTO_QUALITY,
+        // Both bounds given: the plugin keeps the aspect ratio within a square of this side.
+        width: PHOTO_LONGEST_SIDE,
+        height: PHOTO_LONGEST_SIDE,
+        correctOrientation: true,
+        allowEditing: false,
+        saveToGallery: false,
+      });
+      if (!photo.base64String) throw new Error('no picture data');
+      return jpegDataUrl(photo.base64String);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      // Both platforms reject a back-out with "User cancelled photos app".
+      throw new CameraError(/cancel/i.test(message) ? 'cancelled' : 'failed', message);
+    }
+  }
+}
