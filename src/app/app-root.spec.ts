@@ -1,0 +1,107 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+import { NEVER, Observable, of, throwError } from 'rxjs';
+import { Device } from '../platform/device/device';
+import { FakeDevice } from '../platform/device/device.fake';
+import { Push } from '../platform/push/push';
+import { FakePush } from '../platform/push/push.fake';
+import { Splash } from '../platform/splash/splash';
+import { FakeSplash } from '../platform/splash/splash.fake';
+import { AppStatusBar } from '../platform/status-bar/status-bar';
+import { FakeStatusBar } from '../platform/status-bar/status-bar.fake';
+import { provideFakePlatform } from '../platform/testing';
+import { AutenticacaoProvider } from '../providers/autenticacao';
+import { ContentCache } from '../providers/content-cache';
+import { Usuario } from '../providers/models/usuario';
+import { environment } from '../config/environment';
+import { ENVIRONMENT } from '../config/environment.token';
+import { AppRoot, SPLASH_BOUND_MS } from './app-root';
+
+interface Account {
+  signedIn: boolean;
+  user: Partial<Usuario> | null;
+  profile: Observable<unknown>;
+}
+
+describe('AppRoot start-up', () => {
+  let account: Account;
+  let deslogar: ReturnType<typeof vi.fn>;
+
+  function start(native = false, disparar = true): AppRoot {
+    const auth = {
+      usuarioAutenticado: async () => account.signedIn,
+      getUserObjeto: async () => account.user,
+      getUserApi: () => account.profile,
+      getConfig: async () => '40',
+      deslogarUsuario: deslogar,
+    };
+    TestBed.configureTestingModule({
+      providers: [...provideFakePlatform(), { provide: AutenticacaoProvider, useValue: auth }, { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+        { provide: ENVIRONMENT, useValue: { ...environment, disparar_notificacao: disparar } },
+      ],
+    });
+    (TestBed.inject(Device) as FakeDevice).platform = native ? 'android' : 'web';
+    return TestBed.runInInjectionContext(() => new AppRoot());
+  }
+
+  const splash = () => TestBed.inject(Splash) as FakeSplash;
+  const push = () => TestBed.inject(Push) as FakePush;
+
+  beforeEach(() => {
+    account = { signedIn: true, user: { id: 7 }, profile: of({ id: 7 }) };
+    deslogar = vi.fn(async () => undefined);
+  });
+
+  it('sets the cache defaults and the status bar in a desktop browser, without push', async () => {
+    await start().started;
+    expect(TestBed.inject(ContentCache).settings).toEqual({ defaultTtl: 43200, offlineExpiry: false });
+    expect((TestBed.inject(AppStatusBar) as FakeStatusBar).color).toBe('#002e68');
+    expect(push().setup).toBeNull();
+    expect(splash().visible).toBe(false);
+  });
+
+  it.each<[string, Partial<Usuario> | null, string | undefined, boolean]>([
+    ['sends the user_id tag for a stored resident', { id: 7 }, '7', false],
+    ['deletes the tag for a record without id', { name: 'x' }, undefined, true],
+    ['deletes the tag when nobody is stored', null, undefined, true],
+  ])('on a phone %s', async (_case, user, tag, deleted) => {
+    account.user = user;
+    await start(true).started;
+    await new Promise((r) => setTimeout(r));
+    expect(push().setup?.appId).toBeDefined();
+    expect(push().tags.get('user_id')).toBe(tag);
+    expect(push().deleted.includes('user_id')).toBe(deleted);
+  });
+
+  it('never starts push on a phone when notifications are switched off', async () => {
+    await start(true, false).started;
+    expect(push().setup).toBeNull();
+    expect(push().tags.size + push().deleted.length).toBe(0);
+  });
+
+  it.each<[string, Account['profile'], boolean]>([
+    ['signs out on a 401', throwError(() => ({ status: 401, error: { code: 401 } })), true],
+    ['stays signed in without network', throwError(() => ({ status: 0, error: null })), false],
+    ['stays signed in on a server error', throwError(() => ({ status: 500, error: null })), false],
+    ['stays signed in when the token is good', of({ id: 7 }), false],
+  ])('token check %s and hides the splash', async (_case, profile, signedOut) => {
+    account.profile = profile;
+    await start().started;
+    expect(deslogar).toHaveBeenCalledTimes(signedOut ? 1 : 0);
+    expect(splash().visible).toBe(false);
+  });
+
+  it('hides the splash after a bound when the server never answers, still waiting for the answer', async () => {
+    vi.useFakeTimers();
+    try {
+      account.profile = NEVER;
+      start();
+      await vi.advanceTimersByTimeAsync(SPLASH_BOUND_MS - 1);
+      expect(splash().visible).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(splash().visible).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

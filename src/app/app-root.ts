@@ -1,0 +1,103 @@
+import { registerLocaleData } from '@angular/common';
+import localePt from '@angular/common/locales/pt';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { ENVIRONMENT } from '../config/environment.token';
+import { AppVersion } from '../platform/app-version/app-version';
+import { Device } from '../platform/device/device';
+import { Push, PushPayload } from '../platform/push/push';
+import { Splash } from '../platform/splash/splash';
+import { AppStatusBar } from '../platform/status-bar/status-bar';
+import { AutenticacaoProvider } from '../providers/autenticacao';
+import { ContentCache } from '../providers/content-cache';
+import { isApiError } from '../providers/models/api-error';
+
+/** A server that never answers must not hold the splash up for ever. */
+export const SPLASH_BOUND_MS = 4000;
+const STATUS_BAR_COLOR = '#002e68';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: '<ion-app><ion-router-outlet /></ion-app>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppRoot {
+  // The account service is created first: its construction loads the token and refreshes the record.
+  private readonly authProvider = inject(AutenticacaoProvider);
+  private readonly platform = inject(Platform);
+  private readonly cache = inject(ContentCache);
+  private readonly statusBar = inject(AppStatusBar);
+  private readonly splash = inject(Splash);
+  private readonly device = inject(Device);
+  private readonly push = inject(Push);
+  private readonly appVersion = inject(AppVersion);
+  private readonly environment = inject(ENVIRONMENT);
+
+  /** Settles when start-up has run; tests wait for it. */
+  readonly started: Promise<void>;
+
+  constructor() {
+    registerLocaleData(localePt, 'pt');
+    this.started = this.platform.ready().then(() => this.iniciar());
+  }
+
+  onPushReceived(_payload: PushPayload): void {
+    // Arriving notifications are shown by the system; nothing to do in the app.
+  }
+
+  onPushOpened(_payload: PushPayload): void {
+    // Tapped notifications only bring the app to the front for now.
+  }
+
+  private async iniciar(): Promise<void> {
+    this.cache.setDefaultTimeToLive(43200);
+    this.cache.setOfflineExpiry(false);
+    await this.statusBar.lightContentOn(STATUS_BAR_COLOR).catch((e) => console.warn('status bar', e));
+    if (this.device.isNative()) {
+      void this.lerVersaoMinima();
+      if (this.environment.disparar_notificacao) void this.iniciarNotificacoes();
+    }
+    await this.verificarSessao();
+  }
+
+  /** Read for a future update prompt; nothing acts on it yet. */
+  private async lerVersaoMinima(): Promise<void> {
+    try {
+      await this.authProvider.getConfig('versaoMinimaAplicativo');
+      await this.appVersion.versionCode();
+    } catch {
+      // No settings yet on a first start.
+    }
+  }
+
+  private async iniciarNotificacoes(): Promise<void> {
+    try {
+      await this.push.init({
+        appId: this.environment.onesignal_appid,
+        senderId: this.environment.onesignal_googleid,
+        onReceived: (payload) => this.onPushReceived(payload),
+        onOpened: (payload) => this.onPushOpened(payload),
+      });
+      const user = await this.authProvider.getUserObjeto();
+      if (user?.id !== undefined && user.id !== null && user.id !== '') await this.push.setTag('user_id', String(user.id));
+      else await this.push.deleteTag('user_id');
+    } catch (failure) {
+      console.warn('push start-up failed', failure);
+    }
+  }
+
+  /** A 401 signs the resident out; any other failure keeps them signed in. The splash goes either way. */
+  private async verificarSessao(): Promise<void> {
+    const bound = setTimeout(() => void this.splash.hide(), SPLASH_BOUND_MS);
+    try {
+      if (await this.authProvider.usuarioAutenticado()) await firstValueFrom(this.authProvider.getUserApi());
+    } catch (failure) {
+      if (isApiError(failure) && failure.status === 401) await this.authProvider.deslogarUsuario().catch(() => undefined);
+    } finally {
+      clearTimeout(bound);
+      await this.splash.hide();
+    }
+  }
+}
