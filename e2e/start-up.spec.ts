@@ -1,0 +1,14 @@
+import { expect, test } from '@playwright/test';
+
+test('the app starts in the browser, hides the splash and logs no error', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await page.goto('/');
+  await expect(page).toHaveTitle('Prefeitura Vivera');
+  await expect(page.locator('#splash')).toHaveClass(/hidden/);
+  await expect(page.getByRole('tab', { name: 'Noticias' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Atendimento' })).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,16 @@
+#!/usr/bin/env bash
+# Every check: lint, unit tests, platform-server tests, browser journeys.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure.sh --browser
+
+echo "» lint"
+npx ng lint
+echo "» unit tests"
+npx ng test --watch=false
+if [ -f server/vitest.config.ts ]; then
+  echo "» server tests"
+  npx vitest run --config server/vitest.config.ts
+fi
+echo "» browser journeys"
+npx playwright test
