@@ -1,0 +1,52 @@
+import { Page } from '@playwright/test';
+import { E2E } from '../../playwright.config';
+
+interface Credentials {
+  email: string;
+  password: string;
+}
+
+/** Signs a resident in through the platform's OAuth grant, as the login screen does. */
+export async function tokenFor({ email, password }: Credentials): Promise<string> {
+  const clients = await (await fetch(`${E2E.api}/tokens`)).json();
+  const answer = await fetch(`${E2E.api}/oauth/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      grant_type: 'password',
+      client_id: clients.pessoal.id,
+      client_secret: clients.pessoal.token,
+      username: email,
+      password,
+      access_token: password,
+    }),
+  });
+  if (!answer.ok) throw new Error(`sign-in refused: ${answer.status}`);
+  return (await answer.json()).access_token;
+}
+
+/**
+ * Opens the app already signed in, by storing the resident's record the way the app keeps it,
+ * so journeys that are not about the login screen do not depend on it.
+ */
+export async function openSignedIn(page: Page, credentials: Credentials, path = '/'): Promise<void> {
+  const token = await tokenFor(credentials);
+  const profile = await (await fetch(`${E2E.api}/usuarios/perfil`, { headers: { Authorization: `Bearer ${token}` } })).json();
+  await page.goto('/');
+  await page.evaluate(async (user) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('vivera');
+      open.onupgradeneeded = () => open.result.createObjectStore('store');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('store', 'readwrite');
+      tx.objectStore('store').put(user, 'user');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, { ...profile, access_token: token });
+  await page.goto(path);
+}

@@ -1,0 +1,41 @@
+import { inject, Injectable } from '@angular/core';
+import { LoadingController, ToastController } from '@ionic/angular';
+
+export interface LoadingTimings {
+  /** How long the overlay stays after success (e.g. 1000 ms after a protocol lookup). */
+  afterSuccessMs?: number;
+  /** How long the overlay stays after failure (e.g. 2000 ms). */
+  afterFailureMs?: number;
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Toasts and loading overlays; an overlay opened here always closes, whatever the work does. */
+@Injectable({ providedIn: 'root' })
+export class Feedback {
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+
+  async toast(texto: string, duration: number): Promise<void> {
+    const toast = await this.toasts.create({ message: texto, duration, position: 'bottom' });
+    await toast.present();
+  }
+
+  /** Shows a modal overlay with `texto` while `work` runs, then closes it on success and on failure. */
+  async withLoading<T>(texto: string, work: () => Promise<T>, timings: LoadingTimings = {}): Promise<T> {
+    const loading = await this.loadings.create({ message: texto });
+    await loading.present();
+    try {
+      const result = await work();
+      this.closeLater(loading, timings.afterSuccessMs);
+      return result;
+    } catch (failure) {
+      this.closeLater(loading, timings.afterFailureMs);
+      throw failure;
+    }
+  }
+
+  private closeLater(loading: HTMLIonLoadingElement, ms = 0): void {
+    void wait(ms).then(() => loading.dismiss());
+  }
+}

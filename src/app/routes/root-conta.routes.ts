@@ -1,0 +1,4 @@
+import { Routes } from '@angular/router';
+
+/** Profile screens opened from the side menu and at start. */
+export const contaRootRoutes: Routes = [];
