@@ -7,10 +7,14 @@ function chromiumPath(): string {
   return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/bash' }).toString().trim();
 }
 
+// E2E_SLOT lets several runs share the machine: each slot has its own ports and database.
+const slot = Number(process.env['E2E_SLOT'] ?? 0);
+const ports = { app: 4401 + slot, api: 3401 + slot, socket: 8401 + slot };
+
 export const E2E = {
-  app: 'http://localhost:4401',
-  api: 'http://localhost:3401',
-  env: { PORT: '3401', SOCKET_PORT: '8401', DB_PATH: '.data/e2e.sqlite', DEV_FACEBOOK: '1', SEED_DEMO: '1' },
+  app: `http://localhost:${ports.app}`,
+  api: `http://localhost:${ports.api}`,
+  env: { PORT: String(ports.api), SOCKET_PORT: String(ports.socket), DB_PATH: `.data/e2e-${slot}.sqlite`, DEV_FACEBOOK: '1', SEED_DEMO: '1' },
 };
 
 export default defineConfig({
@@ -40,7 +44,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: 'npx ng serve --configuration e2e --port 4401 --no-hmr --no-live-reload',
+      command: `npx ng serve --configuration e2e --port ${ports.app} --no-hmr --no-live-reload`,
       url: E2E.app,
       reuseExistingServer: false,
       timeout: 180_000,

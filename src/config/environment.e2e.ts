@@ -2,4 +2,18 @@ import { defaults } from './defaults';
 import { Environment } from './environment.model';
 import settings from './settings.e2e.json';
 
-export const environment: Environment = { ...defaults, ...settings };
+// Browser journeys may run several stacks side by side: app port 4401+n talks to platform 3401+n and socket 8401+n.
+const slot = Math.max(0, Number(globalThis.location?.port || 4401) - 4401);
+const api = `http://localhost:${3401 + slot}`;
+
+export const environment: Environment = {
+  ...defaults,
+  ...settings,
+  api_url: api,
+  wordpress_url: `${api}/wp-json/wp/v2`,
+  viacep_url: api,
+  site_fabricante_url: `${api}/`,
+  ouvidoria_url: `${api}/portal/ouvidoria`,
+  contracheque_url: `${api}/portal/contracheque`,
+  socket_cluster_port: 8401 + slot,
+};
