@@ -55,7 +55,11 @@ import { BrowserStatusBar } from './status-bar/status-bar.browser';
 import { CapacitorStatusBar } from './status-bar/status-bar.capacitor';
 
 /** Each native facility: its seam, the device implementation, the browser implementation. */
-type Seam = readonly [token: abstract new (...args: never[]) => unknown, device: Type<unknown>, browser: Type<unknown>];
+type Seam = readonly [
+  token: abstract new (...args: never[]) => unknown,
+  device: Type<unknown>,
+  browser: Type<unknown>,
+];
 
 const seams: readonly Seam[] = [
   [Device, CapacitorDevice, BrowserDevice],
@@ -80,5 +84,8 @@ const seams: readonly Seam[] = [
 
 /** Picks every seam's implementation once, from where the app runs. */
 export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
-  return seams.map(([token, device, browser]) => ({ provide: token, useClass: native ? device : browser }));
+  return seams.map(([token, device, browser]) => ({
+    provide: token,
+    useClass: native ? device : browser,
+  }));
 }

@@ -39,7 +39,9 @@ export class BrowserCameraPreview implements CameraPreview {
       const video = this.session?.video;
       if (!video || video.videoWidth === 0) throw previewNotStarted();
       const size = scaledTo(naturalSize(video), width);
-      const jpeg = paintJpeg(size, quality / 100, (context) => context.drawImage(video, 0, 0, size.width, size.height));
+      const jpeg = paintJpeg(size, quality / 100, (context) =>
+        context.drawImage(video, 0, 0, size.width, size.height),
+      );
       return base64Of(jpeg);
     });
   }
@@ -59,10 +61,14 @@ export class BrowserCameraPreview implements CameraPreview {
 
   private async open(placement: PreviewPlacement, facing: CameraFacing): Promise<Session> {
     const media = this.document.defaultView?.navigator.mediaDevices;
-    if (!media?.getUserMedia) throw new CameraPreviewError('unavailable', 'no camera access in this browser');
+    if (!media?.getUserMedia)
+      throw new CameraPreviewError('unavailable', 'no camera access in this browser');
     let stream: MediaStream;
     try {
-      stream = await media.getUserMedia({ video: { facingMode: facingModes[facing] }, audio: false });
+      stream = await media.getUserMedia({
+        video: { facingMode: facingModes[facing] },
+        audio: false,
+      });
     } catch (error) {
       const { name, message } = error as DOMException;
       throw new CameraPreviewError(name === 'NotAllowedError' ? 'denied' : 'unavailable', message);

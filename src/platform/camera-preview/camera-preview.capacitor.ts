@@ -2,7 +2,13 @@ import { Injectable } from '@angular/core';
 import { CameraPreview as PreviewPlugin } from '@capacitor-community/camera-preview';
 import { base64Of } from '../shared/data-url';
 import { SerialQueue } from '../shared/serial-queue';
-import { CameraPreview, CameraPreviewError, FrameRequest, PreviewPlacement, previewNotStarted } from './camera-preview';
+import {
+  CameraPreview,
+  CameraPreviewError,
+  FrameRequest,
+  PreviewPlacement,
+  previewNotStarted,
+} from './camera-preview';
 
 @Injectable()
 export class CapacitorCameraPreview implements CameraPreview {
@@ -13,10 +19,22 @@ export class CapacitorCameraPreview implements CameraPreview {
     return this.queue.run(async () => {
       await this.stopPlugin();
       try {
-        await PreviewPlugin.start({ x, y, width, height, position: facing, toBack: true, disableAudio: true, storeToFile: false });
+        await PreviewPlugin.start({
+          x,
+          y,
+          width,
+          height,
+          position: facing,
+          toBack: true,
+          disableAudio: true,
+          storeToFile: false,
+        });
       } catch (error) {
         const message = error instanceof Error ? error.message : String(error);
-        throw new CameraPreviewError(/permission/i.test(message) ? 'denied' : 'unavailable', message);
+        throw new CameraPreviewError(
+          /permission/i.test(message) ? 'denied' : 'unavailable',
+          message,
+        );
       }
       this.running = true;
     });

@@ -1,4 +1,10 @@
-import { CameraFacing, CameraPreview, FrameRequest, PreviewPlacement, previewNotStarted } from './camera-preview';
+import {
+  CameraFacing,
+  CameraPreview,
+  FrameRequest,
+  PreviewPlacement,
+  previewNotStarted,
+} from './camera-preview';
 
 export class FakeCameraPreview implements CameraPreview {
   placement: PreviewPlacement | null = null;

@@ -35,4 +35,5 @@ export abstract class CameraPreview {
   abstract stop(): Promise<void>;
 }
 
-export const previewNotStarted = () => new CameraPreviewError('not-started', 'the camera preview is not running');
+export const previewNotStarted = () =>
+  new CameraPreviewError('not-started', 'the camera preview is not running');

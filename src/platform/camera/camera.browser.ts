@@ -19,7 +19,9 @@ export class BrowserCamera implements Camera {
     try {
       const image = await loadImage(url);
       const size = fitWithin(naturalSize(image), PHOTO_LONGEST_SIDE);
-      return paintJpeg(size, PHOTO_QUALITY / 100, (context) => context.drawImage(image, 0, 0, size.width, size.height));
+      return paintJpeg(size, PHOTO_QUALITY / 100, (context) =>
+        context.drawImage(image, 0, 0, size.width, size.height),
+      );
     } catch (error) {
       throw new CameraError('failed', error instanceof Error ? error.message : String(error));
     } finally {
@@ -45,7 +47,8 @@ export class BrowserCamera implements Camera {
         else reject(new CameraError('cancelled'));
       };
       // Browsers without the input's "cancel" event only show that the picker closed by focusing the page again.
-      const onFocus = () => (graceTimer = setTimeout(() => finish(input.files?.[0]), FOCUS_GRACE_MS));
+      const onFocus = () =>
+        (graceTimer = setTimeout(() => finish(input.files?.[0]), FOCUS_GRACE_MS));
 
       input.addEventListener('change', () => finish(input.files?.[0]), { once: true });
       input.addEventListener('cancel', () => finish(undefined), { once: true });

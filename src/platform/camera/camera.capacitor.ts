@@ -3,7 +3,10 @@ import { CameraResultType, CameraSource, Camera as CameraPlugin } from '@capacit
 import { jpegDataUrl } from '../shared/data-url';
 import { Camera, CameraError, PHOTO_LONGEST_SIDE, PHOTO_QUALITY, PhotoSource } from './camera';
 
-const sources: Record<PhotoSource, CameraSource> = { camera: CameraSource.Camera, library: CameraSource.Photos };
+const sources: Record<PhotoSource, CameraSource> = {
+  camera: CameraSource.Camera,
+  library: CameraSource.Photos,
+};
 
 @Injectable()
 export class CapacitorCamera implements Camera {

@@ -1,6 +1,11 @@
 import { Injectable } from '@angular/core';
 import { environment } from '../../config/environment';
-import { FacebookLogin, FacebookLoginError, FacebookLoginFailure, FacebookLoginResult } from './facebook-login';
+import {
+  FacebookLogin,
+  FacebookLoginError,
+  FacebookLoginFailure,
+  FacebookLoginResult,
+} from './facebook-login';
 
 export interface FacebookFakeProfile {
   id: string;
@@ -29,7 +34,8 @@ export class BrowserFacebookLogin implements FacebookLogin {
   }
 
   async login(): Promise<FacebookLoginResult> {
-    if (!this.isAvailable()) throw new FacebookLoginError('failed', 'Facebook login is not available in this browser');
+    if (!this.isAvailable())
+      throw new FacebookLoginError('failed', 'Facebook login is not available in this browser');
     const override = readOverride();
     if (override === 'cancelled' || override === 'failed') throw new FacebookLoginError(override);
     return { accessToken: `dev-fb.${base64Url(JSON.stringify({ ...demoProfile, ...override }))}` };
@@ -46,13 +52,18 @@ function readOverride(): Partial<FacebookFakeProfile> | FacebookLoginFailure {
     throw new FacebookLoginError('failed', `${FACEBOOK_FAKE_KEY} is not JSON`);
   }
   if (value === 'cancelled' || value === 'failed') return value;
-  if (typeof value !== 'object' || value === null) throw new FacebookLoginError('failed', `${FACEBOOK_FAKE_KEY} is not a profile`);
-  const entries = Object.entries(value).filter(([key, field]) => key in demoProfile && typeof field === 'string');
+  if (typeof value !== 'object' || value === null)
+    throw new FacebookLoginError('failed', `${FACEBOOK_FAKE_KEY} is not a profile`);
+  const entries = Object.entries(value).filter(
+    ([key, field]) => key in demoProfile && typeof field === 'string',
+  );
   return Object.fromEntries(entries) as Partial<FacebookFakeProfile>;
 }
 
 /** Base64url without padding, over the UTF-8 bytes so accented names survive. */
 function base64Url(text: string): string {
-  const binary = Array.from(new TextEncoder().encode(text), (byte) => String.fromCharCode(byte)).join('');
+  const binary = Array.from(new TextEncoder().encode(text), (byte) =>
+    String.fromCharCode(byte),
+  ).join('');
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }

@@ -25,6 +25,7 @@ export class CapacitorGallery implements Gallery {
     // Android lists every app's folders by name; ours live under the app's own media directory.
     const root = this.device.platform === 'android' ? (await Media.getAlbumsPath()).path : '';
     const { albums } = await Media.getAlbums();
-    return albums.find((album) => album.name === GALLERY_ALBUM && album.identifier.startsWith(root))?.identifier;
+    return albums.find((album) => album.name === GALLERY_ALBUM && album.identifier.startsWith(root))
+      ?.identifier;
   }
 }

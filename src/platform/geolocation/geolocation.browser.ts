@@ -1,9 +1,20 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { withTimeout } from '../shared/with-timeout';
-import { Coordinates, Geolocation, GeolocationError, GeolocationFailure, PositionRequest, positionTimedOut } from './geolocation';
+import {
+  Coordinates,
+  Geolocation,
+  GeolocationError,
+  GeolocationFailure,
+  PositionRequest,
+  positionTimedOut,
+} from './geolocation';
 
 /** GeolocationPositionError codes. */
-const failures: Record<number, GeolocationFailure> = { 1: 'denied', 2: 'unavailable', 3: 'timeout' };
+const failures: Record<number, GeolocationFailure> = {
+  1: 'denied',
+  2: 'unavailable',
+  3: 'timeout',
+};
 
 @Injectable()
 export class BrowserGeolocation implements Geolocation {
@@ -11,11 +22,13 @@ export class BrowserGeolocation implements Geolocation {
 
   getCurrentPosition({ timeoutMs, highAccuracy = false }: PositionRequest): Promise<Coordinates> {
     const api = this.navigator?.geolocation;
-    if (!api) return Promise.reject(new GeolocationError('unavailable', 'no geolocation in this browser'));
+    if (!api)
+      return Promise.reject(new GeolocationError('unavailable', 'no geolocation in this browser'));
     const fix = new Promise<Coordinates>((resolve, reject) =>
       api.getCurrentPosition(
         ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
-        (error) => reject(new GeolocationError(failures[error.code] ?? 'unavailable', error.message)),
+        (error) =>
+          reject(new GeolocationError(failures[error.code] ?? 'unavailable', error.message)),
         { timeout: timeoutMs, enableHighAccuracy: highAccuracy, maximumAge: 0 },
       ),
     );

@@ -1,7 +1,14 @@
 import { Injectable } from '@angular/core';
 import { Geolocation as GeolocationPlugin } from '@capacitor/geolocation';
 import { withTimeout } from '../shared/with-timeout';
-import { Coordinates, Geolocation, GeolocationError, GeolocationFailure, PositionRequest, positionTimedOut } from './geolocation';
+import {
+  Coordinates,
+  Geolocation,
+  GeolocationError,
+  GeolocationFailure,
+  PositionRequest,
+  positionTimedOut,
+} from './geolocation';
 
 /** The plugin's error codes "OS-PLUG-GLOC-00nn" on both platforms. */
 const failures: Record<string, GeolocationFailure> = {
@@ -12,8 +19,15 @@ const failures: Record<string, GeolocationFailure> = {
 
 @Injectable()
 export class CapacitorGeolocation implements Geolocation {
-  async getCurrentPosition({ timeoutMs, highAccuracy = false }: PositionRequest): Promise<Coordinates> {
-    const fix = GeolocationPlugin.getCurrentPosition({ timeout: timeoutMs, enableHighAccuracy: highAccuracy, maximumAge: 0 });
+  async getCurrentPosition({
+    timeoutMs,
+    highAccuracy = false,
+  }: PositionRequest): Promise<Coordinates> {
+    const fix = GeolocationPlugin.getCurrentPosition({
+      timeout: timeoutMs,
+      enableHighAccuracy: highAccuracy,
+      maximumAge: 0,
+    });
     try {
       const { coords } = await withTimeout(fix, timeoutMs, positionTimedOut);
       return { latitude: coords.latitude, longitude: coords.longitude };

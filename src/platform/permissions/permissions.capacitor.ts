@@ -15,11 +15,13 @@ interface PluginPermissions {
 const plugins: Record<PermissionKind, PluginPermissions> = {
   location: {
     check: async () => (await GeolocationPlugin.checkPermissions()).location,
-    request: async () => (await GeolocationPlugin.requestPermissions({ permissions: ['location'] })).location,
+    request: async () =>
+      (await GeolocationPlugin.requestPermissions({ permissions: ['location'] })).location,
   },
   camera: {
     check: async () => (await CameraPlugin.checkPermissions()).camera,
-    request: async () => (await CameraPlugin.requestPermissions({ permissions: ['camera'] })).camera,
+    request: async () =>
+      (await CameraPlugin.requestPermissions({ permissions: ['camera'] })).camera,
   },
 };
 

@@ -8,8 +8,15 @@ export class BrowserShare implements Share {
   private readonly navigator = inject(DOCUMENT).defaultView?.navigator;
 
   async share({ title, text, url, files = [] }: ShareRequest): Promise<ShareOutcome> {
-    const pictures = files.map((dataUrl, index) => dataUrlToFile(dataUrl, `foto-${index + 1}.${imageExtensionOf(dataUrl)}`));
-    const data: ShareData = { title, text, ...(url ? { url } : {}), ...(pictures.length ? { files: pictures } : {}) };
+    const pictures = files.map((dataUrl, index) =>
+      dataUrlToFile(dataUrl, `foto-${index + 1}.${imageExtensionOf(dataUrl)}`),
+    );
+    const data: ShareData = {
+      title,
+      text,
+      ...(url ? { url } : {}),
+      ...(pictures.length ? { files: pictures } : {}),
+    };
     const nav = this.navigator;
     if (nav?.share && (!pictures.length || nav.canShare?.(data))) {
       try {
@@ -35,4 +42,3 @@ export class BrowserShare implements Share {
     }
   }
 }
-

@@ -8,7 +8,12 @@ import { Share, ShareError, ShareOutcome, ShareRequest } from './share';
 export class CapacitorShare implements Share {
   async share({ title, text, url, files = [] }: ShareRequest): Promise<ShareOutcome> {
     try {
-      await SharePlugin.share({ title, text, url, files: files.length ? await this.writeFiles(files) : undefined });
+      await SharePlugin.share({
+        title,
+        text,
+        url,
+        files: files.length ? await this.writeFiles(files) : undefined,
+      });
       return 'shared';
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);

@@ -33,7 +33,11 @@ export function coverRect(source: Size, target: Size): Rect {
 }
 
 /** Paints onto a fresh canvas of `size` and encodes it as a JPEG data URL. */
-export function paintJpeg(size: Size, quality: number, paint: (context: CanvasRenderingContext2D) => void): string {
+export function paintJpeg(
+  size: Size,
+  quality: number,
+  paint: (context: CanvasRenderingContext2D) => void,
+): string {
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
   canvas.height = size.height;

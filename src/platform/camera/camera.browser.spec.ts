@@ -1,0 +1,112 @@
+import { TestBed } from '@angular/core/testing';
+import { CameraError, PhotoSource } from './camera';
+import { BrowserCamera } from './camera.browser';
+
+const picker = () => document.querySelector<HTMLInputElement>('input[type=file]');
+
+function choose(input: HTMLInputElement, files: File[]): void {
+  Object.defineProperty(input, 'files', { value: files, configurable: true });
+  input.dispatchEvent(new Event('change'));
+}
+
+/** An image that decodes to the given size, or fails to, without a real decoder. */
+function stubDecoder(size: { width: number; height: number } | 'broken') {
+  class FakeImage {
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    naturalWidth = size === 'broken' ? 0 : size.width;
+    naturalHeight = size === 'broken' ? 0 : size.height;
+    set src(_: string) {
+      queueMicrotask(() => (size === 'broken' ? this.onerror?.() : this.onload?.()));
+    }
+  }
+  vi.stubGlobal('Image', FakeImage);
+  URL.createObjectURL = vi.fn(() => 'blob:photo');
+  URL.revokeObjectURL = vi.fn();
+  const canvases: HTMLCanvasElement[] = [];
+  const getContext = function (this: HTMLCanvasElement) {
+    canvases.push(this);
+    return { fillRect: vi.fn(), drawImage: vi.fn() };
+  };
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+    getContext as unknown as HTMLCanvasElement['getContext'],
+  );
+  const encode = vi
+    .spyOn(HTMLCanvasElement.prototype, 'toDataURL')
+    .mockReturnValue('data:image/jpeg;base64,/9j/4AAQ');
+  return { canvases, encode };
+}
+
+describe('BrowserCamera', () => {
+  let camera: BrowserCamera;
+  beforeEach(
+    () =>
+      (camera = TestBed.configureTestingModule({ providers: [BrowserCamera] }).inject(
+        BrowserCamera,
+      )),
+  );
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it.each<{ source: PhotoSource; capture: string | null }>([
+    { source: 'camera', capture: 'environment' },
+    { source: 'library', capture: null },
+  ])('offers an image picker for $source', ({ source, capture }) => {
+    void camera.getPhoto(source).catch(() => undefined);
+    expect(picker()).toMatchObject({ accept: 'image/*', hidden: true });
+    expect(picker()?.getAttribute('capture')).toBe(capture);
+    picker()?.dispatchEvent(new Event('cancel'));
+  });
+
+  it.each([
+    {
+      case: 'the picker is cancelled',
+      act: (input: HTMLInputElement) => input.dispatchEvent(new Event('cancel')),
+    },
+    { case: 'no file comes back', act: (input: HTMLInputElement) => choose(input, []) },
+  ])('rejects as cancelled, and cleans up, when $case', async ({ act }) => {
+    const photo = camera.getPhoto('library');
+    act(picker()!);
+    await expect(photo).rejects.toEqual(new CameraError('cancelled'));
+    expect(picker()).toBeNull();
+  });
+
+  it('still ends when the browser has no cancel event, once the page has focus again', async () => {
+    const descriptor = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'oncancel');
+    delete (HTMLElement.prototype as Partial<HTMLElement>).oncancel;
+    try {
+      vi.useFakeTimers();
+      const photo = camera.getPhoto('camera');
+      const settled = vi.fn();
+      photo.then(settled, settled);
+      window.dispatchEvent(new Event('focus'));
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(settled).toHaveBeenCalledWith(expect.objectContaining({ reason: 'cancelled' }));
+      expect(picker()).toBeNull();
+    } finally {
+      if (descriptor) Object.defineProperty(HTMLElement.prototype, 'oncancel', descriptor);
+    }
+  });
+
+  it('re-encodes a large chosen picture as a JPEG of at most 1280 pixels, quality 50', async () => {
+    const { canvases, encode } = stubDecoder({ width: 4032, height: 3024 });
+    const photo = camera.getPhoto('library');
+    choose(picker()!, [new File(['png bytes'], 'foto.png', { type: 'image/png' })]);
+    await expect(photo).resolves.toBe('data:image/jpeg;base64,/9j/4AAQ');
+    expect(canvases.map(({ width, height }) => ({ width, height }))).toEqual([
+      { width: 1280, height: 960 },
+    ]);
+    expect(encode).toHaveBeenCalledWith('image/jpeg', 0.5);
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:photo');
+  });
+
+  it('rejects a file that is no picture as failed', async () => {
+    stubDecoder('broken');
+    const photo = camera.getPhoto('library');
+    choose(picker()!, [new File(['text'], 'notas.txt', { type: 'text/plain' })]);
+    await expect(photo).rejects.toMatchObject({ reason: 'failed' });
+  });
+});
