@@ -91,6 +91,19 @@ describe('BrowserCamera', () => {
     }
   });
 
+  it('fails at once, leaving no picker, when the page has no recent tap to open it with', async () => {
+    Object.defineProperty(navigator, 'userActivation', {
+      value: { isActive: false },
+      configurable: true,
+    });
+    try {
+      await expect(camera.getPhoto('camera')).rejects.toMatchObject({ reason: 'failed' });
+      expect(picker()).toBeNull();
+    } finally {
+      Reflect.deleteProperty(navigator, 'userActivation');
+    }
+  });
+
   it('re-encodes a large chosen picture as a JPEG of at most 1280 pixels, quality 50', async () => {
     const { canvases, encode } = stubDecoder({ width: 4032, height: 3024 });
     const photo = camera.getPhoto('library');

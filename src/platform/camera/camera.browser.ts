@@ -38,6 +38,9 @@ export class BrowserCamera implements Camera {
     const window = this.document.defaultView;
 
     return new Promise<File>((resolve, reject) => {
+      // Without a recent tap the browser ignores click(), and no event would ever settle this.
+      if (window?.navigator.userActivation?.isActive === false)
+        return reject(new CameraError('failed', 'the picker opens only from a tap'));
       let graceTimer: ReturnType<typeof setTimeout> | undefined;
       const finish = (file: File | undefined) => {
         clearTimeout(graceTimer);
