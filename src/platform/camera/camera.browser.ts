@@ -18,7 +18,7 @@ export class BrowserCamera implements Camera {
     const url = URL.createObjectURL(file);
     try {
       const image = await loadImage(url);
-      const size = fitWithin(naturalSize(image), PHOTO_LONGEST_SIDE);
+      const size = fitWithin(naturalSize(image), PHOTO_LONGEST_SIDE[source]);
       return paintJpeg(size, PHOTO_QUALITY / 100, (context) =>
         context.drawImage(image, 0, 0, size.width, size.height),
       );

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { CameraResultType, CameraSource, Camera as CameraPlugin } from '@capacitor/camera';
 import { jpegDataUrl } from '../shared/data-url';
-import { Camera, CameraError, PHOTO_LONGEST_SIDE, PHOTO_QUALITY, PhotoSource } from './camera';
+import { Camera, CameraError, PHOTO_QUALITY, PhotoSource } from './camera';
 
 const sources: Record<PhotoSource, CameraSource> = {
   camera: CameraSource.Camera,
@@ -16,9 +16,7 @@ export class CapacitorCamera implements Camera {
         source: sources[source],
         resultType: CameraResultType.Base64,
         quality: PHOTO_QUALITY,
-        // Both bounds given: the plugin keeps the aspect ratio within a square of this side.
-        width: PHOTO_LONGEST_SIDE,
-        height: PHOTO_LONGEST_SIDE,
+        ...(source === 'camera' ? { width: 900, height: 600 } : {}),
         correctOrientation: true,
         allowEditing: false,
         saveToGallery: false,

@@ -6,9 +6,10 @@ export type CameraFailure = 'cancelled' | 'failed';
 
 export class CameraError extends SeamError<CameraFailure> {}
 
-/** Photos are re-encoded to this, so uploads stay small whatever the phone shoots. */
-export const PHOTO_QUALITY = 50;
-export const PHOTO_LONGEST_SIDE = 1280;
+/** JPEG quality of every photo; low enough that a full-size library picture still uploads quickly. */
+export const PHOTO_QUALITY = 30;
+/** Camera shots are taken at 900 × 600 (longest side 900); library pictures keep their size. */
+export const PHOTO_LONGEST_SIDE: Record<PhotoSource, number> = { camera: 900, library: Infinity };
 
 export abstract class Camera {
   /**
