@@ -1,0 +1,94 @@
+import path from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import type { AppContext } from './context';
+import { registerErrorHandling } from './http/error-handler';
+import { accountRoutes } from './routes/accounts';
+import { adminRoutes } from './routes/admin';
+import { catalogueRoutes } from './routes/catalogue';
+import { informationRoutes } from './routes/information';
+import { newsRoutes } from './routes/news';
+import { oauthRoutes } from './routes/oauth';
+import { parkingCardRoutes } from './routes/parking-card';
+import { pollRoutes } from './routes/polls';
+import { portalRoutes } from './routes/portals';
+import { postalCodeRoutes } from './routes/postal-codes';
+import { protocolRoutes } from './routes/protocols';
+import { settingsRoutes } from './routes/settings';
+import { surveyRoutes } from './routes/surveys';
+import { wordpressRoutes } from './routes/wordpress';
+
+export const SEED_IMAGES_DIR = path.resolve(import.meta.dirname, '../seed/images');
+export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+
+/** The HTTP side of the platform: every REST path, the WordPress and postal-code stand-ins, pages. */
+export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
+  const { config } = ctx;
+  const app = Fastify({
+    logger: { level: config.logLevel, redact: ['req.headers.authorization'] },
+    // One line per request only when asked for; URLs never carry secrets here, bodies are never logged.
+    logController: new LogController({
+      disableRequestLogging: config.logLevel !== 'debug' && config.logLevel !== 'trace',
+    }),
+    trustProxy: false,
+    bodyLimit: 1024 * 1024,
+  });
+  registerErrorHandling(app);
+
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    exposedHeaders: ['X-WP-Total', 'X-WP-TotalPages'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => ({ statusCode: 429, error: 'Too Many Requests' }),
+  });
+  await app.register(multipart, {
+    limits: {
+      fileSize: MAX_IMAGE_BYTES,
+      files: 1,
+      fields: 30,
+      fieldSize: 64 * 1024,
+      parts: 32,
+      headerPairs: 100,
+    },
+  });
+  await app.register(fastifyStatic, {
+    root: SEED_IMAGES_DIR,
+    prefix: '/imagens/',
+    index: false,
+    list: false,
+  });
+  await app.register(fastifyStatic, {
+    root: config.uploadDir,
+    prefix: '/uploads/',
+    index: false,
+    list: false,
+    decorateReply: false,
+    // Uploaded files are images we named ourselves; never let a browser sniff them as anything else.
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+  });
+
+  const rateLimited = { rateLimit: { max: config.loginRateLimit, timeWindow: '1 minute' } };
+  accountRoutes(app, ctx, rateLimited);
+  oauthRoutes(app, ctx, rateLimited);
+  settingsRoutes(app, ctx);
+  catalogueRoutes(app, ctx);
+  protocolRoutes(app, ctx);
+  parkingCardRoutes(app, ctx);
+  newsRoutes(app, ctx);
+  informationRoutes(app, ctx);
+  pollRoutes(app, ctx);
+  surveyRoutes(app, ctx);
+  wordpressRoutes(app, ctx);
+  postalCodeRoutes(app, ctx);
+  portalRoutes(app);
+  adminRoutes(app, ctx);
+  return app;
+}

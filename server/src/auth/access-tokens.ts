@@ -1,0 +1,54 @@
+import type { Db } from '../db/database';
+import { randomToken, sha256 } from './secrets';
+
+export interface IssuedToken {
+  accessToken: string;
+  expiresIn: number;
+}
+
+export type TokenCheck =
+  | { status: 'valid'; usuarioId: number; expiresAt: number }
+  | { status: 'unknown' }
+  | { status: 'expired' };
+
+/** Bearer tokens: random values handed out once, kept only as hashes with an expiry. */
+export class AccessTokens {
+  constructor(
+    private readonly db: Db,
+    private readonly ttlSeconds: number,
+    private readonly now: () => number,
+  ) {}
+
+  issue(usuarioId: number, clientId: string): IssuedToken {
+    const accessToken = randomToken();
+    const now = this.now();
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
+      this.db
+        .prepare(
+          'INSERT INTO access_tokens (token_hash, usuario_id, client_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(sha256(accessToken), usuarioId, clientId, now + this.ttlSeconds * 1000, now);
+    })();
+    return { accessToken, expiresIn: this.ttlSeconds };
+  }
+
+  check(accessToken: string): TokenCheck {
+    if (!accessToken) return { status: 'unknown' };
+    const row = this.db
+      .prepare(
+        'SELECT usuario_id AS usuarioId, expires_at AS expiresAt FROM access_tokens WHERE token_hash = ?',
+      )
+      .get(sha256(accessToken)) as { usuarioId: number; expiresAt: number } | undefined;
+    if (!row) return { status: 'unknown' };
+    if (row.expiresAt <= this.now()) return { status: 'expired' };
+    return { status: 'valid', ...row };
+  }
+
+  /** Ends every other session of the resident, e.g. after a password change. */
+  revokeOthers(usuarioId: number, keepToken: string): void {
+    this.db
+      .prepare('DELETE FROM access_tokens WHERE usuario_id = ? AND token_hash <> ?')
+      .run(usuarioId, sha256(keepToken));
+  }
+}

@@ -1,0 +1,128 @@
+import path from 'node:path';
+
+/** Every setting of the service; `loadConfig` reads them from the environment. */
+export interface Config {
+  production: boolean;
+  host: string;
+  port: number;
+  socketPort: number;
+  dbPath: string;
+  uploadDir: string;
+  apiName: string;
+  /** Base of every absolute address the service hands out; empty means http://localhost:<port>. */
+  publicUrl: string;
+  corsOrigins: string[];
+  oauthSocialId: string;
+  oauthSocialSecret: string;
+  oauthPasswordId: string;
+  oauthPasswordSecret: string;
+  tokenTtlSeconds: number;
+  facebookAppId: string;
+  facebookAppSecret: string;
+  devFacebook: boolean;
+  seedDemo: boolean;
+  demoPassword: string;
+  adminToken: string;
+  loginRateLimit: number;
+  timezone: string;
+  logLevel: string;
+  /** Signs the live channel's socket tokens; a random key per process when empty. */
+  socketAuthKey: string;
+  /** Clock in milliseconds; tests move it to expire tokens without waiting. */
+  now: () => number;
+  /** Outbound HTTP for the Facebook check; tests inject their own. */
+  fetch: typeof fetch;
+}
+
+export class ConfigError extends Error {}
+
+const DEV_SOCIAL_SECRET = 'dev-social-secret-0000000000000000000000';
+const DEV_PASSWORD_SECRET = 'dev-password-secret-00000000000000000000';
+const DEV_ADMIN_TOKEN = 'dev-admin-token-0000000000000000000000000';
+const DEV_DEMO_PASSWORD = 'vivera2026';
+const DEV_CORS_ORIGINS = [
+  'http://localhost:4200',
+  'http://localhost:4401',
+  'capacitor://localhost',
+  'http://localhost',
+];
+
+type Env = Record<string, string | undefined>;
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return value === '1' || value.toLowerCase() === 'true';
+}
+
+function integer(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0)
+    throw new ConfigError(`${name} deve ser um número inteiro (recebido "${raw}").`);
+  return value;
+}
+
+/** A secret that has a development default but must be given explicitly in production. */
+function secret(env: Env, name: string, devDefault: string, production: boolean): string {
+  const value = env[name];
+  if (value) return value;
+  if (production) throw new ConfigError(`${name} é obrigatório quando NODE_ENV=production.`);
+  return devDefault;
+}
+
+/**
+ * Reads the settings. `dev` is what the development start passes: it switches on the
+ * Facebook stand-in and the demo residents unless the environment says otherwise.
+ */
+export function loadConfig(env: Env = process.env, options: { dev?: boolean } = {}): Config {
+  const production = env['NODE_ENV'] === 'production';
+  if (production && options.dev)
+    throw new ConfigError('O modo de desenvolvimento não pode ser usado com NODE_ENV=production.');
+  const dev = options.dev ?? false;
+  const dbPath = path.resolve(env['DB_PATH'] || '.data/vivera.sqlite');
+  const devFacebook = flag(env['DEV_FACEBOOK'], dev);
+  if (production && devFacebook)
+    throw new ConfigError('DEV_FACEBOOK não pode ser ligado com NODE_ENV=production.');
+  const seedDemo = flag(env['SEED_DEMO'], dev);
+  const demoPassword =
+    env['DEMO_PASSWORD'] ||
+    (seedDemo ? secret(env, 'DEMO_PASSWORD', DEV_DEMO_PASSWORD, production) : '');
+  const corsOrigins = env['CORS_ORIGINS']
+    ? env['CORS_ORIGINS']
+        .split(',')
+        .map((o) => o.trim())
+        .filter(Boolean)
+    : production
+      ? []
+      : DEV_CORS_ORIGINS;
+
+  return {
+    production,
+    host: env['HOST'] || '127.0.0.1',
+    port: integer(env, 'PORT', 3333),
+    socketPort: integer(env, 'SOCKET_PORT', 8000),
+    dbPath,
+    uploadDir: path.resolve(env['UPLOAD_DIR'] || path.join(path.dirname(dbPath), 'uploads')),
+    apiName: env['API_NAME'] || 'api.quarenda',
+    publicUrl: (env['PUBLIC_URL'] || '').replace(/\/+$/, ''),
+    corsOrigins,
+    oauthSocialId: env['OAUTH_SOCIAL_ID'] || '1',
+    oauthSocialSecret: secret(env, 'OAUTH_SOCIAL_SECRET', DEV_SOCIAL_SECRET, production),
+    oauthPasswordId: env['OAUTH_PASSWORD_ID'] || '2',
+    oauthPasswordSecret: secret(env, 'OAUTH_PASSWORD_SECRET', DEV_PASSWORD_SECRET, production),
+    tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600),
+    facebookAppId: env['FACEBOOK_APP_ID'] || '',
+    facebookAppSecret: env['FACEBOOK_APP_SECRET'] || '',
+    devFacebook,
+    seedDemo,
+    demoPassword,
+    adminToken: secret(env, 'ADMIN_TOKEN', DEV_ADMIN_TOKEN, production),
+    loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 30),
+    timezone: env['TIMEZONE'] || 'America/Sao_Paulo',
+    logLevel: env['LOG_LEVEL'] || 'info',
+    socketAuthKey: env['SOCKET_AUTH_KEY'] || '',
+    now: Date.now,
+    fetch: globalThis.fetch,
+  };
+}

@@ -1,0 +1,18 @@
+import type { AccessTokens } from './auth/access-tokens';
+import type { FacebookVerifier } from './auth/facebook-verifier';
+import type { Config } from './config';
+import type { Db } from './db/database';
+import type { DisplayDates } from './domain/formatting';
+import type { PublicUrls } from './domain/public-urls';
+import type { MessagePublisher } from './live/message-publisher';
+
+/** What the route modules share; built once per server. */
+export interface AppContext {
+  config: Config;
+  db: Db;
+  tokens: AccessTokens;
+  facebook: FacebookVerifier;
+  live: MessagePublisher;
+  urls: PublicUrls;
+  dates: DisplayDates;
+}

@@ -1,0 +1,230 @@
+import { randomInt } from 'node:crypto';
+import type { Db } from '../db/database';
+import type { MensagemProtocolo } from '../live/message-publisher';
+import type { DisplayDates } from './formatting';
+import type { PublicUrls } from './public-urls';
+
+export interface ProtocoloRow {
+  id: number;
+  categoria_id: number;
+  subcategoria_id: number | null;
+  status_id: number;
+  usuario_id: number | null;
+  nome_autor: string;
+  mensagem: string;
+  placa_veiculo: string;
+  identificador: string;
+  endereco: string;
+  imagem: string;
+  latitude: number | null;
+  longitude: number | null;
+  replica: number;
+  created_at: string;
+  updated_at: string;
+}
+
+interface JoinedRow extends ProtocoloRow {
+  status_titulo: string;
+  categoria_titulo: string;
+  categoria_imagem: string;
+  categoria_cor: string;
+  sub_titulo: string | null;
+}
+
+const SELECT_JOINED = `
+  SELECT p.*, s.titulo AS status_titulo, c.titulo AS categoria_titulo, c.imagem AS categoria_imagem,
+         c.cor AS categoria_cor, sc.titulo AS sub_titulo
+  FROM protocolos p
+  JOIN status_protocolo s ON s.id = p.status_id
+  JOIN categorias_servico c ON c.id = p.categoria_id
+  LEFT JOIN subcategorias_servico sc ON sc.id = p.subcategoria_id`;
+
+/** Protocol numbers are random so that an anonymous protocol cannot be found by counting. */
+const FIRST_NUMBER = 10_000_000;
+const LAST_NUMBER = 99_999_999;
+
+export const STATUS_ABERTO = 1;
+
+export function findProtocolo(db: Db, id: number): ProtocoloRow | undefined {
+  return db.prepare('SELECT * FROM protocolos WHERE id = ?').get(id) as ProtocoloRow | undefined;
+}
+
+/** The protocol as the app reads it; the owner's identity stays on the server. */
+function view(row: JoinedRow, urls: PublicUrls, dates: DisplayDates) {
+  return {
+    id: row.id,
+    status: { id: row.status_id, titulo: row.status_titulo },
+    categoriaServico: {
+      id: row.categoria_id,
+      titulo: row.categoria_titulo,
+      imagem: urls.absolute(row.categoria_imagem),
+      template: { cor: row.categoria_cor },
+    },
+    // An object even without subcategory: screens read `subCategoriaServico.titulo` directly.
+    subCategoriaServico: { id: row.subcategoria_id ?? 0, titulo: row.sub_titulo ?? '' },
+    mensagem: row.mensagem,
+    nome: row.nome_autor,
+    anonimo: row.usuario_id === null,
+    placaVeiculo: row.placa_veiculo,
+    identificador: row.identificador,
+    endereco: row.endereco,
+    imagem: urls.absolute(row.imagem),
+    latitude: row.latitude,
+    longitude: row.longitude,
+    // Nobody can write into an anonymous protocol, so it is never offered.
+    replica: row.replica === 1 && row.usuario_id !== null,
+    created_at: dates.dateTimeOf(row.created_at),
+    updated_at: dates.dateTimeOf(row.updated_at),
+  };
+}
+
+export type ProtocoloView = ReturnType<typeof view>;
+
+export function protocoloView(
+  db: Db,
+  id: number,
+  urls: PublicUrls,
+  dates: DisplayDates,
+): ProtocoloView | undefined {
+  const row = db.prepare(`${SELECT_JOINED} WHERE p.id = ?`).get(id) as JoinedRow | undefined;
+  return row && view(row, urls, dates);
+}
+
+export function protocolosDoUsuario(
+  db: Db,
+  usuarioId: number,
+  urls: PublicUrls,
+  dates: DisplayDates,
+): ProtocoloView[] {
+  const rows = db
+    .prepare(`${SELECT_JOINED} WHERE p.usuario_id = ? ORDER BY p.created_at DESC, p.id DESC`)
+    .all(usuarioId) as JoinedRow[];
+  return rows.map((row) => view(row, urls, dates));
+}
+
+export interface NewProtocolo {
+  categoriaId: number;
+  subcategoriaId: number | null;
+  usuarioId: number | null;
+  nomeAutor: string;
+  mensagem: string;
+  placaVeiculo?: string;
+  identificador?: string;
+  endereco?: string;
+  imagem?: string;
+  latitude?: number | null;
+  longitude?: number | null;
+  replica?: boolean;
+}
+
+/** Inserts the protocol with a fresh random number; call inside a transaction with its other writes. */
+export function insertProtocolo(db: Db, data: NewProtocolo, nowIso: string): number {
+  const taken = db.prepare('SELECT 1 FROM protocolos WHERE id = ?');
+  let id = randomInt(FIRST_NUMBER, LAST_NUMBER + 1);
+  while (taken.get(id)) id = randomInt(FIRST_NUMBER, LAST_NUMBER + 1);
+  db.prepare(
+    `INSERT INTO protocolos (id, categoria_id, subcategoria_id, status_id, usuario_id, nome_autor, mensagem, placa_veiculo,
+       identificador, endereco, imagem, latitude, longitude, replica, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    data.categoriaId,
+    data.subcategoriaId,
+    STATUS_ABERTO,
+    data.usuarioId,
+    data.nomeAutor,
+    data.mensagem,
+    data.placaVeiculo ?? '',
+    data.identificador ?? '',
+    data.endereco ?? '',
+    data.imagem ?? '',
+    data.latitude ?? null,
+    data.longitude ?? null,
+    data.replica === false ? 0 : 1,
+    nowIso,
+    nowIso,
+  );
+  return id;
+}
+
+interface MensagemRow {
+  id: number;
+  interno: 0 | 1;
+  mensagem: string;
+  created_at: string;
+}
+
+const messageView = (row: MensagemRow, dates: DisplayDates): MensagemProtocolo => ({
+  id: row.id,
+  interno: row.interno,
+  mensagem: row.mensagem,
+  created_at: dates.dateTimeOf(row.created_at),
+});
+
+export function mensagensDoProtocolo(
+  db: Db,
+  protocoloId: number,
+  dates: DisplayDates,
+): MensagemProtocolo[] {
+  const rows = db
+    .prepare(
+      'SELECT id, interno, mensagem, created_at FROM mensagens_protocolo WHERE protocolo_id = ? ORDER BY id',
+    )
+    .all(protocoloId) as MensagemRow[];
+  return rows.map((row) => messageView(row, dates));
+}
+
+/** Appends a message and touches the protocol in one transaction. */
+export function addMensagem(
+  db: Db,
+  protocoloId: number,
+  interno: 0 | 1,
+  mensagem: string,
+  nowIso: string,
+  dates: DisplayDates,
+): MensagemProtocolo {
+  return db.transaction(() => {
+    const result = db
+      .prepare(
+        'INSERT INTO mensagens_protocolo (protocolo_id, interno, mensagem, created_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(protocoloId, interno, mensagem, nowIso);
+    db.prepare('UPDATE protocolos SET updated_at = ? WHERE id = ?').run(nowIso, protocoloId);
+    return messageView(
+      { id: Number(result.lastInsertRowid), interno, mensagem, created_at: nowIso },
+      dates,
+    );
+  })();
+}
+
+/** Everything the attendants wrote so far counts as read by the owner. */
+export function markRead(db: Db, protocoloId: number, usuarioId: number): void {
+  const last = db
+    .prepare('SELECT COALESCE(MAX(id), 0) FROM mensagens_protocolo WHERE protocolo_id = ?')
+    .pluck()
+    .get(protocoloId) as number;
+  db.prepare(
+    `INSERT INTO leituras_protocolo (protocolo_id, usuario_id, ultima_mensagem_lida) VALUES (?, ?, ?)
+     ON CONFLICT (protocolo_id, usuario_id) DO UPDATE SET ultima_mensagem_lida = MAX(ultima_mensagem_lida, excluded.ultima_mensagem_lida)`,
+  ).run(protocoloId, usuarioId, last);
+}
+
+/** One entry per protocol of the resident with attendant messages newer than the last read. */
+export function unreadProtocols(db: Db, usuarioId: number, dates: DisplayDates) {
+  const rows = db
+    .prepare(
+      `SELECT p.id AS protocolo, COUNT(m.id) AS quantidade, MAX(m.created_at) AS ultima
+       FROM protocolos p
+       JOIN mensagens_protocolo m ON m.protocolo_id = p.id AND m.interno = 1
+       LEFT JOIN leituras_protocolo l ON l.protocolo_id = p.id AND l.usuario_id = p.usuario_id
+       WHERE p.usuario_id = ? AND m.id > COALESCE(l.ultima_mensagem_lida, 0)
+       GROUP BY p.id
+       ORDER BY ultima DESC`,
+    )
+    .all(usuarioId) as { protocolo: number; quantidade: number; ultima: string }[];
+  return rows.map((row) => ({
+    protocolo: row.protocolo,
+    quantidade: row.quantidade,
+    ultima_mensagem: dates.dateTimeOf(row.ultima),
+  }));
+}

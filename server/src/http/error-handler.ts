@@ -1,0 +1,79 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError } from './http-error';
+
+interface ValidationItem {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+function fieldName(item: ValidationItem): string {
+  if (item.keyword === 'required') return String(item.params['missingProperty']);
+  const pathName = item.instancePath.split('/').filter(Boolean).join('.');
+  return pathName || 'corpo';
+}
+
+/** Turns the schema validator's report into one pt-BR sentence. */
+export function validationMessage(items: ValidationItem[]): string {
+  const item = items[0];
+  if (!item) return 'Os dados enviados são inválidos.';
+  const field = fieldName(item);
+  switch (item.keyword) {
+    case 'required':
+      return `O campo '${field}' é obrigatório.`;
+    case 'maxLength':
+      return `O campo '${field}' deve ter no máximo ${String(item.params['limit'])} caracteres.`;
+    case 'minLength':
+      return `O campo '${field}' é obrigatório.`;
+    case 'additionalProperties':
+      return `O campo '${String(item.params['additionalProperty'])}' não é aceito.`;
+    default:
+      return field === 'corpo'
+        ? 'Os dados enviados são inválidos.'
+        : `O campo '${field}' contém um valor inválido.`;
+  }
+}
+
+const frameworkMessages: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'O corpo da requisição não é um JSON válido.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'O corpo da requisição está vazio.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de conteúdo não suportado.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'A requisição é grande demais.',
+  FST_REQ_FILE_TOO_LARGE: 'A imagem deve ter no máximo 5 MB.',
+  FST_FILES_LIMIT: 'Envie apenas uma imagem.',
+  FST_PARTS_LIMIT: 'O formulário tem partes demais.',
+  FST_FIELDS_LIMIT: 'O formulário tem campos demais.',
+  FST_PROTO_VIOLATION: 'O formulário contém um campo não permitido.',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'O formulário deve ser enviado como multipart/form-data.',
+  FST_MP_PREMATURE_CLOSE: 'O envio do formulário foi interrompido.',
+};
+
+function send(
+  reply: FastifyReply,
+  status: number,
+  error: string | Record<string, string>,
+): FastifyReply {
+  return reply.status(status).type('application/json; charset=utf-8').send({ code: status, error });
+}
+
+/** Every refusal leaves as `{ code, error }`; unexpected faults are logged and never shown. */
+export function registerErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (err instanceof HttpError) return send(reply, err.statusCode, err.body);
+    if (err.validation)
+      return send(reply, 422, validationMessage(err.validation as unknown as ValidationItem[]));
+    const status = err.statusCode ?? 500;
+    if (status === 429)
+      return send(reply, 429, 'Muitas tentativas. Aguarde um minuto e tente novamente.');
+    if (status >= 400 && status < 500) {
+      return send(
+        reply,
+        status,
+        frameworkMessages[err.code] ?? 'A requisição não pôde ser processada.',
+      );
+    }
+    request.log.error({ err }, 'request failed');
+    return send(reply, 500, 'Ocorreu um erro interno no servidor. Tente novamente mais tarde.');
+  });
+  app.setNotFoundHandler((_request, reply) => send(reply, 404, 'Recurso não encontrado.'));
+}

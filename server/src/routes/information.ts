@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+
+interface InformacaoRow {
+  id: number;
+  categoria_id: number;
+  titulo: string;
+  descricao: string;
+  imagem: string;
+  conteudo: string;
+  endereco: string;
+}
+
+export function informationRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  app.get('/categoriaInformacoes', async () => {
+    const categorias = db
+      .prepare('SELECT id, titulo, imagem FROM categorias_informacao ORDER BY ordem, id')
+      .all() as {
+      id: number;
+      titulo: string;
+      imagem: string;
+    }[];
+    const entries = db
+      .prepare('SELECT * FROM informacoes ORDER BY ordem, id')
+      .all() as InformacaoRow[];
+    return categorias.map((c) => ({
+      id: c.id,
+      titulo: c.titulo,
+      imagem: ctx.urls.absolute(c.imagem),
+      informacoes: entries
+        .filter((e) => e.categoria_id === c.id)
+        .map((e) => ({
+          id: e.id,
+          categoria_id: e.categoria_id,
+          titulo: e.titulo,
+          descricao: e.descricao,
+          imagem: ctx.urls.absolute(e.imagem),
+          conteudo: e.conteudo,
+          endereco: e.endereco,
+        })),
+    }));
+  });
+}

@@ -1,0 +1,84 @@
+import fs from 'node:fs';
+import { AccessTokens } from './auth/access-tokens';
+import {
+  DevFacebookVerifier,
+  DisabledFacebookVerifier,
+  GraphFacebookVerifier,
+  type FacebookVerifier,
+} from './auth/facebook-verifier';
+import { buildApp } from './app';
+import { loadConfig, type Config } from './config';
+import type { AppContext } from './context';
+import { openDatabase, type Db } from './db/database';
+import { DisplayDates } from './domain/formatting';
+import { PublicUrls } from './domain/public-urls';
+import { LiveServer } from './live/live-server';
+import { seedDatabase, type SeedReport } from './seed/seed';
+
+export interface RunningServer {
+  /** Base address of the REST API (also the WordPress, postal-code and image host). */
+  url: string;
+  port: number;
+  socketPort: number;
+  config: Config;
+  db: Db;
+  seed: SeedReport;
+  close(): Promise<void>;
+}
+
+function facebookVerifier(config: Config): FacebookVerifier {
+  if (config.devFacebook) return new DevFacebookVerifier();
+  if (config.facebookAppId && config.facebookAppSecret)
+    return new GraphFacebookVerifier(config.facebookAppId, config.facebookAppSecret, config.fetch);
+  return new DisabledFacebookVerifier();
+}
+
+/**
+ * Starts the platform: database (migrated, seeded when empty), message server, HTTP API.
+ * Settings not given fall back to the environment; port 0 picks free ports.
+ */
+export async function startServer(options: Partial<Config> = {}): Promise<RunningServer> {
+  const config: Config = { ...loadConfig(process.env), ...options };
+  fs.mkdirSync(config.uploadDir, { recursive: true });
+  const db = openDatabase(config.dbPath);
+  const seed = await seedDatabase(db, config);
+  const tokens = new AccessTokens(db, config.tokenTtlSeconds, config.now);
+  const live = new LiveServer(db, tokens, config.apiName, config.socketAuthKey, config.now);
+  const urls = new PublicUrls();
+  const ctx: AppContext = {
+    config,
+    db,
+    tokens,
+    facebook: facebookVerifier(config),
+    live,
+    urls,
+    dates: new DisplayDates(config.timezone),
+  };
+  const app = await buildApp(ctx);
+  try {
+    const socketPort = await live.listen(config.socketPort, config.host);
+    urls.base = config.publicUrl;
+    await app.listen({ port: config.port, host: config.host });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : config.port;
+    urls.base = config.publicUrl || `http://localhost:${port}`;
+    return {
+      url: urls.base,
+      port,
+      socketPort,
+      config,
+      db,
+      seed,
+      async close() {
+        await app.close();
+        await live.close();
+        db.close();
+      },
+    };
+  } catch (err) {
+    await app.close().catch(() => undefined);
+    await live.close().catch(() => undefined);
+    db.close();
+    throw err;
+  }
+}
