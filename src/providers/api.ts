@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParameterCodec, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParameterCodec, HttpParams, HttpResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { catchError, Observable, throwError } from 'rxjs';
 import { environment } from '../config/environment';
@@ -55,6 +55,11 @@ export class Api {
   /** The path carries its own query string. */
   getWordPress<T>(path: string): Observable<T> {
     return this.request(this.http.get<T>(`${this.urlWordPress}/${path}`));
+  }
+
+  /** As getWordPress, with the response headers: WordPress tells the page count only in X-WP-TotalPages. */
+  getWordPressResponse<T>(path: string): Observable<HttpResponse<T>> {
+    return this.request(this.http.get<T>(`${this.urlWordPress}/${path}`, { observe: 'response' }));
   }
 
   /** The full address exactly as given: no base, no parameters, no headers. */

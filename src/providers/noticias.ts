@@ -1,0 +1,72 @@
+import { HttpHeaders } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { defer, map, Observable, tap } from 'rxjs';
+import { Api, QueryParams } from './api';
+import { apiPath } from './api-path';
+import { ContentCache, LIST_TTL_SECONDS } from './content-cache';
+import { PaginaNoticias, PaginaWordPress, PostWordPress } from './models/noticia';
+
+/** One delivery of a cached call: `fresca` is false for the stored copy shown before the network answers. */
+export interface Entrega<T> {
+  valor: T;
+  fresca: boolean;
+}
+
+export const POSTS_POR_PAGINA = 10;
+/** Takes part in the WordPress cache keys only; it is never sent. */
+export const CATEGORIA_NOTICIAS = 979;
+
+const GRUPO = 'noticias';
+
+function totalPaginas(headers: HttpHeaders): number | null {
+  const total = Number(headers.get('X-WP-TotalPages') ?? NaN);
+  return Number.isInteger(total) && total >= 0 ? total : null;
+}
+
+/** The city's news: the platform's own feed, or the posts of the city's WordPress site. */
+@Injectable({ providedIn: 'root' })
+export class NoticiasProvider {
+  private readonly api = inject(Api);
+  private readonly cache = inject(ContentCache);
+
+  query(params?: QueryParams): Observable<PaginaNoticias> {
+    return this.entregasNoticias(params).pipe(map((entrega) => entrega.valor));
+  }
+
+  /** Only the first page is kept for offline use; later pages always come from the network. */
+  entregasNoticias(params?: QueryParams): Observable<Entrega<PaginaNoticias>> {
+    const request = this.api.get<PaginaNoticias>('noticias', params);
+    const pagina = String(params?.['page'] ?? 1);
+    if (pagina === '1') return this.emCache(`noticias${pagina}`, request);
+    return request.pipe(map((valor) => ({ valor, fresca: true })));
+  }
+
+  queryWP(pagina = 1, porPagina = POSTS_POR_PAGINA, categoria = CATEGORIA_NOTICIAS): Observable<PostWordPress[]> {
+    return this.entregasWP(pagina, porPagina, categoria).pipe(map((entrega) => entrega.valor.posts));
+  }
+
+  entregasWP(pagina = 1, porPagina = POSTS_POR_PAGINA, categoria = CATEGORIA_NOTICIAS): Observable<Entrega<PaginaWordPress>> {
+    return defer(() => {
+      let total: number | null = null;
+      const request = this.api.getWordPressResponse<PostWordPress[]>(`posts?per_page=${porPagina}&page=${pagina}&_embed`).pipe(
+        tap((response) => (total = totalPaginas(response.headers))),
+        map((response) => (Array.isArray(response.body) ? response.body : [])),
+      );
+      return this.emCache(`${porPagina}${pagina}${categoria}noticia`, request).pipe(
+        map(({ valor, fresca }) => ({ fresca, valor: { posts: valor, totalPaginas: fresca ? total : null } })),
+      );
+    });
+  }
+
+  getWP(id: number | string): Observable<PostWordPress> {
+    return this.emCache(`${id}noticia`, this.api.getWordPress<PostWordPress>(`${apiPath`posts/${id}`}?_embed`)).pipe(map((entrega) => entrega.valor));
+  }
+
+  private emCache<T>(key: string, request: Observable<T>): Observable<Entrega<T>> {
+    return defer(() => {
+      let fresca = false;
+      const marcada = request.pipe(tap(() => (fresca = true)));
+      return this.cache.loadCached(key, marcada, GRUPO, LIST_TTL_SECONDS, 'all').pipe(map((valor) => ({ valor, fresca })));
+    });
+  }
+}
