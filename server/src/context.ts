@@ -4,6 +4,7 @@ import type { Config } from './config';
 import type { Db } from './db/database';
 import type { DisplayDates } from './domain/formatting';
 import type { PublicUrls } from './domain/public-urls';
+import type { ListCache } from './http/list-cache';
 import type { MessagePublisher } from './live/message-publisher';
 
 /** What the route modules share; built once per server. */
@@ -15,4 +16,5 @@ export interface AppContext {
   live: MessagePublisher;
   urls: PublicUrls;
   dates: DisplayDates;
+  lists: ListCache;
 }

@@ -12,6 +12,7 @@ import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { DisplayDates } from './domain/formatting';
 import { PublicUrls } from './domain/public-urls';
+import { ListCache } from './http/list-cache';
 import { LiveServer } from './live/live-server';
 import { seedDatabase, type SeedReport } from './seed/seed';
 
@@ -53,6 +54,7 @@ export async function startServer(options: Partial<Config> = {}): Promise<Runnin
     live,
     urls,
     dates: new DisplayDates(config.timezone),
+    lists: new ListCache(db),
   };
   const app = await buildApp(ctx);
   try {

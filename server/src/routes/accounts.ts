@@ -13,6 +13,7 @@ import {
 import { bearerToken, requireUser } from '../http/current-user';
 import { HttpError, unauthorized, unprocessable } from '../http/http-error';
 import { unreadProtocols } from '../domain/protocolos';
+import { JSON_TYPE } from '../http/list-cache';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
@@ -43,8 +44,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, rateLimited
   const { db } = ctx;
   const nowIso = () => new Date(ctx.config.now()).toISOString();
 
-  app.get('/bairros', async () =>
-    db.prepare('SELECT id, titulo FROM bairros ORDER BY titulo').all(),
+  const bairros = () => db.prepare('SELECT id, titulo FROM bairros ORDER BY titulo').all();
+  app.get('/bairros', async (_request, reply) =>
+    reply.type(JSON_TYPE).send(ctx.lists.json('bairros', bairros)),
   );
 
   app.post(

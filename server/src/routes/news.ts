@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { pageObject, pageQuery } from '../domain/page';
+import { JSON_TYPE } from '../http/list-cache';
 
 const PER_PAGE = 10;
 
@@ -23,8 +24,7 @@ export function newsRoutes(app: FastifyInstance, ctx: AppContext): void {
      ORDER BY n.created_at DESC, n.id DESC LIMIT ? OFFSET ?`,
   );
 
-  app.get('/noticias', { schema: { querystring: pageQuery } }, async (request) => {
-    const { page: number } = request.query as { page: number };
+  const build = (number: number) => {
     const rows = page.all(PER_PAGE, (number - 1) * PER_PAGE) as NoticiaRow[];
     const items = rows.map((row) => ({
       id: row.id,
@@ -41,5 +41,13 @@ export function newsRoutes(app: FastifyInstance, ctx: AppContext): void {
       count.get() as number,
       ctx.urls.absolute('/noticias'),
     );
+  };
+
+  app.get('/noticias', { schema: { querystring: pageQuery } }, async (request, reply) => {
+    const { page: number } = request.query as { page: number };
+    // Only real pages are kept, so asking for made-up page numbers cannot grow the cache.
+    const lastPage = Math.ceil((count.get() as number) / PER_PAGE);
+    if (number > lastPage) return build(number);
+    return reply.type(JSON_TYPE).send(ctx.lists.json(`noticias:${number}`, () => build(number)));
   });
 }

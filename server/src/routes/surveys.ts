@@ -161,13 +161,11 @@ export function surveyRoutes(app: FastifyInstance, ctx: AppContext): void {
         );
         for (const opcao of chosen) insert.run(respostaId, pergunta.id, opcao);
       })();
-      return reply
-        .status(201)
-        .send({
-          pesquisa: pesquisa.id,
-          pergunta: pergunta.id,
-          opcoes: [...chosen].sort((a, b) => a - b),
-        });
+      return reply.status(201).send({
+        pesquisa: pesquisa.id,
+        pergunta: pergunta.id,
+        opcoes: [...chosen].sort((a, b) => a - b),
+      });
     },
   );
 }

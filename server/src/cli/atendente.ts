@@ -1,0 +1,134 @@
+import { pathToFileURL } from 'node:url';
+import { ConfigError, loadConfig } from '../config';
+
+/** The attendants' command: talks to the running platform, which stores and publishes. */
+export interface AtendenteTarget {
+  baseUrl: string;
+  adminToken: string;
+}
+
+const USAGE = `Uso: npm run atendente -- <comando>
+  listar [--todos]              protocolos em aberto (ou todos)
+  responder <id> "<texto>"      responde como atendente (publica ao vivo)
+  status <id> "<situação>"      muda a situação (ex.: "Em atendimento", "Concluído")
+  replica <id> on|off           permite ou bloqueia respostas do cidadão`;
+
+export class CommandError extends Error {}
+
+async function call(
+  target: AtendenteTarget,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  let response: Response;
+  try {
+    response = await fetch(`${target.baseUrl}${path}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${target.adminToken}`,
+        ...(body ? { 'content-type': 'application/json' } : {}),
+      },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+  } catch {
+    throw new CommandError(
+      `A plataforma não respondeu em ${target.baseUrl}. Ela está em execução (npm run server)?`,
+    );
+  }
+  const data = (await response.json().catch(() => null)) as { error?: unknown } | null;
+  if (!response.ok)
+    throw new CommandError(
+      typeof data?.error === 'string' ? data.error : `Falha HTTP ${response.status}.`,
+    );
+  return data;
+}
+
+function protocolId(value: string | undefined): string {
+  if (!value || !/^\d+$/.test(value)) throw new CommandError('Informe o número do protocolo.');
+  return value;
+}
+
+interface Listed {
+  id: number;
+  status: string;
+  categoria: string;
+  subcategoria: string;
+  autor: string;
+  anonimo: boolean;
+  replica: boolean;
+  created_at: string;
+  mensagens: number;
+}
+
+/** Runs one command; returns the lines to print. */
+export async function runAtendente(args: string[], target: AtendenteTarget): Promise<string[]> {
+  const [command, ...rest] = args;
+  switch (command) {
+    case 'listar': {
+      const todos = rest.includes('--todos');
+      const rows = (await call(
+        target,
+        'GET',
+        `/admin/protocolos${todos ? '?todos=true' : ''}`,
+      )) as Listed[];
+      if (!rows.length) return [todos ? 'Nenhum protocolo.' : 'Nenhum protocolo em aberto.'];
+      return rows.map(
+        (r) =>
+          `${r.id}  ${r.created_at}  [${r.status}]  ${r.categoria}${r.subcategoria ? ` / ${r.subcategoria}` : ''}  — ${r.autor || '(sem nome)'}` +
+          `${r.anonimo ? ' (anônimo)' : ''}  ${r.mensagens} msg${r.replica ? '' : '  réplica bloqueada'}`,
+      );
+    }
+    case 'responder': {
+      const id = protocolId(rest[0]);
+      const texto = rest.slice(1).join(' ').trim();
+      if (!texto) throw new CommandError('Informe o texto da resposta.');
+      const mensagem = (await call(target, 'POST', `/admin/protocolos/${id}/mensagens`, {
+        mensagem: texto,
+      })) as { id: number };
+      return [`Resposta ${mensagem.id} enviada ao protocolo ${id}.`];
+    }
+    case 'status': {
+      const id = protocolId(rest[0]);
+      const titulo = rest.slice(1).join(' ').trim();
+      if (!titulo) throw new CommandError('Informe a nova situação.');
+      const protocolo = (await call(target, 'PUT', `/admin/protocolos/${id}/status`, {
+        titulo,
+      })) as { status: { titulo: string } };
+      return [`Protocolo ${id}: situação "${protocolo.status.titulo}".`];
+    }
+    case 'replica': {
+      const id = protocolId(rest[0]);
+      const value = rest[1];
+      if (value !== 'on' && value !== 'off') throw new CommandError('Use "on" ou "off".');
+      await call(target, 'PUT', `/admin/protocolos/${id}/replica`, { replica: value === 'on' });
+      return [
+        `Protocolo ${id}: respostas do cidadão ${value === 'on' ? 'permitidas' : 'bloqueadas'}.`,
+      ];
+    }
+    default:
+      throw new CommandError(USAGE);
+  }
+}
+
+/** Same settings as the server, so the command reaches the instance started with this environment. */
+export function targetFromEnv(env: Record<string, string | undefined>): AtendenteTarget {
+  const config = loadConfig(env);
+  const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+  return {
+    baseUrl: `http://${host.includes(':') ? `[${host}]` : host}:${config.port}`,
+    adminToken: config.adminToken,
+  };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  (async () => {
+    try {
+      const lines = await runAtendente(process.argv.slice(2), targetFromEnv(process.env));
+      console.log(lines.join('\n'));
+    } catch (err) {
+      console.error(err instanceof CommandError || err instanceof ConfigError ? err.message : err);
+      process.exitCode = 1;
+    }
+  })();
+}

@@ -1,0 +1,218 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startPlatform, type TestPlatform } from './helpers';
+
+let platform: TestPlatform;
+
+beforeAll(async () => {
+  platform = await startPlatform();
+});
+afterAll(() => platform.close());
+
+describe('WordPress posts', () => {
+  it('pages with X-WP-Total and X-WP-TotalPages, and refuses a page past the end with 400 as WordPress does', async () => {
+    const first = await platform.get('/wp-json/wp/v2/posts?per_page=10&page=1&_embed');
+    const total = Number(first.headers.get('x-wp-total'));
+    const pages = Number(first.headers.get('x-wp-totalpages'));
+    expect(total).toBeGreaterThanOrEqual(30);
+    expect(pages).toBe(Math.ceil(total / 10));
+    expect(first.body).toHaveLength(10);
+
+    const last = await platform.get(`/wp-json/wp/v2/posts?per_page=10&page=${pages}&_embed`);
+    expect(last.body).toHaveLength(total - (pages - 1) * 10);
+    const past = await platform.get(`/wp-json/wp/v2/posts?per_page=10&page=${pages + 1}&_embed`);
+    expect(past.status).toBe(400);
+    expect(past.body).toMatchObject({
+      code: 'rest_post_invalid_page_number',
+      data: { status: 400 },
+    });
+  });
+
+  it('embeds featured media, author and terms only with _embed', async () => {
+    const [post] = (await platform.get('/wp-json/wp/v2/posts?per_page=1&page=1&_embed')).body;
+    expect(post).toMatchObject({
+      title: { rendered: expect.any(String) },
+      content: { rendered: expect.any(String) },
+      link: expect.any(String),
+    });
+    expect(post._embedded['wp:featuredmedia'][0].source_url).toMatch(/\/imagens\/.+\.png$/);
+    expect(post._embedded.author[0].name).toEqual(expect.any(String));
+    expect(post._embedded['wp:term'][0].map((t: { id: number }) => t.id)).toContain(979);
+    const [plain] = (await platform.get('/wp-json/wp/v2/posts?per_page=1&page=1')).body;
+    expect(plain).not.toHaveProperty('_embedded');
+
+    const single = await platform.get(`/wp-json/wp/v2/posts/${post.id}?_embed`);
+    expect(single.body).toEqual(post);
+  });
+
+  it('seeds a post without featured media and one whose title carries a character reference', async () => {
+    const posts = (await platform.get('/wp-json/wp/v2/posts?per_page=100&page=1&_embed')).body as {
+      title: { rendered: string };
+      _embedded: Record<string, unknown>;
+    }[];
+    expect(posts.filter((p) => !p._embedded['wp:featuredmedia'])).toHaveLength(1);
+    expect(posts.some((p) => /&#\d+;/.test(p.title.rendered))).toBe(true);
+  });
+
+  it.each([
+    ['/wp-json/wp/v2/posts?categories=15&per_page=100', 200],
+    ['/wp-json/wp/v2/posts?per_page=101', 400],
+    ['/wp-json/wp/v2/posts?page=0', 400],
+    ['/wp-json/wp/v2/posts?categories=1;drop', 400],
+    ['/wp-json/wp/v2/posts/123456789?_embed', 404],
+  ])('%s → %i', async (url, status) => {
+    const reply = await platform.get(url);
+    expect(reply.status).toBe(status);
+    if (status === 200)
+      expect(reply.body.every((p: { categories: number[] }) => p.categories.includes(15))).toBe(
+        true,
+      );
+  });
+});
+
+describe('platform news', () => {
+  it('serves the page object with next_page_url until the last page, 30 items or more with pictures', async () => {
+    const items: { imagem: string; created_at: string }[] = [];
+    let page = 1;
+    for (;;) {
+      const reply = (await platform.get(`/noticias?page=${page}`)).body;
+      items.push(...reply.data.data);
+      if (!reply.data.next_page_url) break;
+      expect(reply.data.next_page_url).toMatch(new RegExp(`/noticias\\?page=${page + 1}$`));
+      page++;
+    }
+    expect(items.length).toBeGreaterThanOrEqual(30);
+    expect(
+      items.every(
+        (n) =>
+          /^http:\/\/localhost:\d+\/imagens\//.test(n.imagem) &&
+          /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/.test(n.created_at),
+      ),
+    ).toBe(true);
+    expect((await platform.get(`/noticias?page=${page + 1}`)).body.data).toMatchObject({
+      data: [],
+      next_page_url: null,
+    });
+  });
+});
+
+describe('postal codes', () => {
+  it.each([
+    [
+      '13990010',
+      200,
+      { logradouro: 'Rua XV de Novembro', bairro: 'Centro', localidade: 'Vivera', uf: 'SP' },
+    ],
+    ['13990-000', 200, { logradouro: '', bairro: '', localidade: 'Vivera' }],
+    ['01001000', 200, { erro: true }],
+    ['1399001', 400, { code: 400 }],
+    ['abcdefgh', 400, { code: 400 }],
+  ])('ws/%s/json/ → %i', async (cep, status, body) => {
+    const reply = await platform.get(`/ws/${cep}/json/`);
+    expect(reply.status).toBe(status);
+    expect(reply.body).toMatchObject(body);
+  });
+});
+
+describe('catalogue and settings', () => {
+  it('offers every form variant the app has', async () => {
+    const catalogue = (await platform.get('/categoriaServicos')).body as Record<string, any>[];
+    const find = (check: (c: Record<string, any>) => boolean) => catalogue.find(check)?.id;
+    expect({
+      plate: find((c) => c.usarPlaca),
+      identifier: find((c) => c.usarIdentificador && c.nomeIdentificador),
+      address: find((c) => c.usarEndereco),
+      chat: find((c) => c.usarChat),
+      overnight: find((c) => c.horaInicial === '22:00:00' && c.horaFinal === '06:00:00'),
+      closed: find(
+        (c) =>
+          c.horaInicial === '03:00:00' && c.horaFinal === '03:00:01' && c.mensagemForaAtendimento,
+      ),
+      oneSubcategory: find((c) => c.sub_categoria_servicos.length === 1),
+      idoso: find((c) => c.integracao === 'idoso'),
+      ouvidoria: find((c) => c.integracao === 'ouvidoria'),
+      contracheque: find((c) => c.integracao === 'contracheque'),
+    }).toEqual({
+      plate: 5,
+      identifier: 6,
+      address: 1,
+      chat: 9,
+      overnight: 7,
+      closed: 8,
+      oneSubcategory: 4,
+      idoso: 11,
+      ouvidoria: 12,
+      contracheque: 13,
+    });
+    expect(catalogue.every((c) => c.template.cor && Array.isArray(c.sub_categoria_servicos))).toBe(
+      true,
+    );
+  });
+
+  it('serves every setting the app reads, addresses of our own pages made absolute', async () => {
+    const configs = Object.fromEntries(
+      ((await platform.get('/configs')).body as { campo: string; valor: string }[]).map((c) => [
+        c.campo,
+        c.valor,
+      ]),
+    );
+    expect(configs).toMatchObject({
+      versaoMinimaAplicativo: expect.any(String),
+      ativarSelfie: 'Sim',
+      latitudeCidade: '-22.9',
+      longitudeCidade: '-47.06',
+      distanciaMaximaCidade: '30',
+    });
+    expect(
+      (await fetch(configs['Facebook'].replace(/^http:\/\/localhost:\d+/, platform.base))).status,
+    ).toBe(200);
+  });
+
+  it('hands out the app’s client credentials', async () => {
+    expect((await platform.get('/tokens')).body).toEqual({
+      social: { id: '1', token: platform.server.config.oauthSocialSecret },
+      pessoal: { id: '2', token: platform.server.config.oauthPasswordSecret },
+    });
+  });
+});
+
+describe('errors and cross-origin access', () => {
+  it.each([
+    ['an unknown path', () => platform.get('/nao-existe'), 404],
+    [
+      'a body that is not JSON',
+      () =>
+        platform.request('POST', '/oauth/token', {
+          raw: '{"grant_type":',
+          headers: { 'content-type': 'application/json' },
+        }),
+      400,
+    ],
+    [
+      'a body of an unsupported type',
+      () =>
+        platform.request('POST', '/oauth/token', {
+          raw: 'grant_type=password',
+          headers: { 'content-type': 'application/xml' },
+        }),
+      415,
+    ],
+    ['a page number that is not a number', () => platform.get('/noticias?page=dois'), 422],
+  ])('answers %s with the error body and no stack trace', async (_case, call, status) => {
+    const reply = await call();
+    expect(reply.status).toBe(status);
+    expect(reply.body).toEqual({ code: status, error: expect.any(String) });
+    expect(JSON.stringify(reply.body)).not.toMatch(/at \w+ \(|node_modules/);
+  });
+
+  it('lets the app origin read the WordPress paging headers and refuses unknown origins', async () => {
+    const allowed = await fetch(`${platform.base}/wp-json/wp/v2/posts`, {
+      headers: { origin: 'http://localhost:4200' },
+    });
+    expect(allowed.headers.get('access-control-allow-origin')).toBe('http://localhost:4200');
+    expect(allowed.headers.get('access-control-expose-headers')).toContain('X-WP-TotalPages');
+    const other = await fetch(`${platform.base}/configs`, {
+      headers: { origin: 'https://intruso.example' },
+    });
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});

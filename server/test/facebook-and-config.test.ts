@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import {
+  DevFacebookVerifier,
+  FacebookUnavailableError,
+  GraphFacebookVerifier,
+} from '../src/auth/facebook-verifier';
+import { ConfigError, loadConfig } from '../src/config';
+import { facebookFakeToken } from './helpers';
+
+type Answer = { status: number; body: unknown };
+
+/** A stand-in for the Graph API: answers by path and records what was asked. */
+function graph(
+  debug: Answer,
+  me: Answer = { status: 200, body: { id: '42', name: 'Rosa Lima', email: 'rosa@teste.example' } },
+) {
+  const calls: URL[] = [];
+  const http = (async (input: string | URL | Request) => {
+    const url = new URL(String(input));
+    calls.push(url);
+    const answer = url.pathname === '/debug_token' ? debug : me;
+    return new Response(JSON.stringify(answer.body), { status: answer.status });
+  }) as typeof fetch;
+  return { http, calls };
+}
+
+const valid = { status: 200, body: { data: { is_valid: true, app_id: '123', user_id: '42' } } };
+
+describe('Graph API verifier', () => {
+  it('accepts a token Facebook issued to this app and reads the profile with it', async () => {
+    const { http, calls } = graph(valid);
+    const profile = await new GraphFacebookVerifier('123', 'segredo', http).verify(
+      'EAAB-user-token',
+    );
+    expect(profile).toEqual({ id: '42', name: 'Rosa Lima', email: 'rosa@teste.example' });
+    expect(calls[0].origin).toBe('https://graph.facebook.com');
+    expect(calls[0].searchParams.get('input_token')).toBe('EAAB-user-token');
+    expect(calls[0].searchParams.get('access_token')).toBe('123|segredo');
+  });
+
+  it.each([
+    [
+      'a token of another app',
+      graph({ status: 200, body: { data: { is_valid: true, app_id: '999', user_id: '42' } } }),
+    ],
+    [
+      'an invalid token',
+      graph({ status: 200, body: { data: { is_valid: false, app_id: '123' } } }),
+    ],
+    [
+      'a token Graph refuses with 400',
+      graph({ status: 400, body: { error: { message: 'Invalid OAuth access token.' } } }),
+    ],
+    [
+      'a profile of another user than the token’s',
+      graph(valid, { status: 200, body: { id: '43', name: 'Outro' } }),
+    ],
+  ])('refuses %s', async (_case, { http }) => {
+    expect(await new GraphFacebookVerifier('123', 'segredo', http).verify('EAAB-token')).toBeNull();
+  });
+
+  it('reports an outage instead of a refusal when Graph fails', async () => {
+    const down = (async () => new Response('', { status: 503 })) as typeof fetch;
+    await expect(new GraphFacebookVerifier('123', 's', down).verify('t')).rejects.toBeInstanceOf(
+      FacebookUnavailableError,
+    );
+    const unreachable = (async () => {
+      throw new TypeError('fetch failed');
+    }) as typeof fetch;
+    await expect(
+      new GraphFacebookVerifier('123', 's', unreachable).verify('t'),
+    ).rejects.toBeInstanceOf(FacebookUnavailableError);
+  });
+});
+
+describe('development verifier', () => {
+  it.each([
+    [
+      facebookFakeToken({
+        id: 'fb-demo-1',
+        name: 'Maria Facebook',
+        email: 'maria.facebook@vivera.example',
+      }),
+      { id: 'fb-demo-1', name: 'Maria Facebook', email: 'maria.facebook@vivera.example' },
+    ],
+    [
+      facebookFakeToken({ id: 'fb-2', name: '' }),
+      { id: 'fb-2', name: 'Usuário do Facebook', email: '' },
+    ],
+    ['dev-fb.' + Buffer.from('{"name":"sem id"}').toString('base64url'), null],
+    ['dev-fb.não-é-base64', null],
+    ['EAAB-real-looking-token', null],
+  ])('reads %s', async (token, expected) => {
+    expect(await new DevFacebookVerifier().verify(token)).toEqual(expected);
+  });
+});
+
+describe('settings', () => {
+  const production = {
+    NODE_ENV: 'production',
+    OAUTH_SOCIAL_SECRET: 's'.repeat(40),
+    OAUTH_PASSWORD_SECRET: 'p'.repeat(40),
+    ADMIN_TOKEN: 'a'.repeat(40),
+  };
+
+  it.each([
+    ['OAUTH_SOCIAL_SECRET', { ...production, OAUTH_SOCIAL_SECRET: '' }],
+    ['OAUTH_PASSWORD_SECRET', { ...production, OAUTH_PASSWORD_SECRET: undefined }],
+    ['ADMIN_TOKEN', { ...production, ADMIN_TOKEN: undefined }],
+    ['DEMO_PASSWORD', { ...production, SEED_DEMO: '1' }],
+    ['DEV_FACEBOOK', { ...production, DEV_FACEBOOK: '1' }],
+  ])('refuses to start in production without a safe %s', (_name, env) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+  });
+
+  it('has no built-in secret or stand-in in production, and development defaults otherwise', () => {
+    const prod = loadConfig(production);
+    expect(prod).toMatchObject({
+      devFacebook: false,
+      seedDemo: false,
+      corsOrigins: [],
+      oauthSocialSecret: 's'.repeat(40),
+    });
+    expect(() => loadConfig(production, { dev: true })).toThrow(ConfigError);
+    const dev = loadConfig({}, { dev: true });
+    expect(dev).toMatchObject({
+      port: 3333,
+      socketPort: 8000,
+      host: '127.0.0.1',
+      apiName: 'api.quarenda',
+      devFacebook: true,
+      seedDemo: true,
+      oauthSocialId: '1',
+      oauthPasswordId: '2',
+    });
+    expect(loadConfig({})).toMatchObject({ devFacebook: false, seedDemo: false });
+  });
+});
