@@ -1,5 +1,9 @@
+import { pathToFileURL } from 'node:url';
 import { ConfigError, loadConfig } from './config';
 import { startServer } from './server';
+
+export { startServer, type RunningServer } from './server';
+export { loadConfig, type Config } from './config';
 
 /** `npm run server` (add `-- --dev` for the Facebook stand-in and the demo residents). */
 async function main(): Promise<void> {
@@ -36,12 +40,15 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-main().catch((err: unknown) => {
-  if (err instanceof ConfigError) console.error(`Configuração inválida: ${err.message}`);
-  else
-    console.error(
-      'Não foi possível iniciar a plataforma:',
-      err instanceof Error ? err.message : err,
-    );
-  process.exit(1);
-});
+// Importing this module (browser-test set-ups do) only exposes startServer; running it starts.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((err: unknown) => {
+    if (err instanceof ConfigError) console.error(`Configuração inválida: ${err.message}`);
+    else
+      console.error(
+        'Não foi possível iniciar a plataforma:',
+        err instanceof Error ? err.message : err,
+      );
+    process.exit(1);
+  });
+}
