@@ -103,6 +103,16 @@ describe('live protocol channel', () => {
     await expect(subscribe(other, channel(id))).rejects.toThrow();
   });
 
+  it('keeps the resident’s login across a reconnection', async () => {
+    const id = await protocolOf(ana.token);
+    const socket = connect();
+    await socket.invoke('login', { access_token: ana.token });
+    socket.disconnect();
+    socket.connect();
+    await socket.listener('connect').once();
+    await expect(subscribe(socket, channel(id))).resolves.toBeDefined();
+  });
+
   it('refuses a login with a token the platform did not issue', async () => {
     await expect(connect().invoke('login', { access_token: 'inventado' })).rejects.toThrow();
   });

@@ -90,6 +90,7 @@ declare module 'socketcluster-client' {
     transmitPublish(channel: string, data: unknown): void;
     listener(name: 'connect'): ConsumableStream<unknown>;
     listener(name: 'error'): ConsumableStream<{ error: Error }>;
+    connect(): void;
     disconnect(): void;
   }
 
