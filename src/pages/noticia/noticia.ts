@@ -1,0 +1,277 @@
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@ionic/angular';
+import { filter, firstValueFrom, map, Observable, Subscription } from 'rxjs';
+import { Feedback } from '../../app/feedback';
+import { NavParams } from '../../app/nav-params';
+import { HeaderStatusComponent } from '../../components/header-status/header-status';
+import { ENVIRONMENT } from '../../config/environment.token';
+import { Browser } from '../../platform/browser/browser';
+import { AutenticacaoProvider } from '../../providers/autenticacao';
+import { isApiError } from '../../providers/models/api-error';
+import { imagemDestaque, isPostWordPress, RegistroNoticia } from '../../providers/models/noticia';
+import { MensagemNaoLida } from '../../providers/models/usuario';
+import { CATEGORIA_NOTICIAS, Entrega, NoticiasProvider, POSTS_POR_PAGINA } from '../../providers/noticias';
+import { ProtocoloProvider } from '../../providers/protocolo';
+import { PaginaFeed, paginaDaPlataforma, paginaDoWordPress } from './pagina-feed';
+
+/** A refresher or an infinite scroll: whatever shows a spinner until it is told the work is over. */
+export interface Encerravel {
+  complete(): unknown;
+}
+
+export type RedeSocial = 'facebook' | 'instagram';
+
+/** The infinite scroll waits this long after appending, so the new cards are laid out before it can fire again. */
+export const FIM_ROLAGEM_MS = 500;
+/** With no list by then, the error card (with its retry) replaces the loading card; a late list still replaces it. */
+export const LIMITE_CARREGAMENTO_MS = 5000;
+export const TOAST_MS = 3000;
+const TOAST_PROTOCOLO_MS = 2000;
+
+const REDES: Record<RedeSocial, { config: string; nome: string }> = {
+  facebook: { config: 'Facebook', nome: 'Facebook' },
+  instagram: { config: 'Instagram', nome: 'Instagram' },
+};
+
+/** The "Noticias" tab: the city's news, newest first, with the resident's unread protocol messages above. */
+@Component({
+  selector: 'page-noticia',
+  imports: [
+    DatePipe,
+    HeaderStatusComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+  templateUrl: './noticia.html',
+  styleUrl: './noticia.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NoticiaPage {
+  private readonly noticiasProvider = inject(NoticiasProvider);
+  private readonly autenticacaoProvider = inject(AutenticacaoProvider);
+  private readonly protocoloProvider = inject(ProtocoloProvider);
+  private readonly navParams = inject(NavParams);
+  private readonly router = inject(Router);
+  private readonly feedback = inject(Feedback);
+  private readonly browser = inject(Browser);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly consumirNoticiaWp = inject(ENVIRONMENT).usar_noticias_wp;
+  readonly noticias = signal<RegistroNoticia[] | null>(null);
+  readonly noticiasWp = { pagina: 1, porPagina: POSTS_POR_PAGINA, categoria: CATEGORIA_NOTICIAS, lastData: null as RegistroNoticia[] | null };
+  readonly temProximaPage = signal(false);
+  readonly carregando = signal(true);
+  readonly timerErro = signal(false);
+  readonly mensagensNaoLidas = signal<MensagemNaoLida[] | null>(null);
+  readonly exibirSelfie = signal(false);
+
+  protected readonly isPostWordPress = isPostWordPress;
+  protected readonly imagemDestaque = imagemDestaque;
+
+  /** Bumped by every first-page load, so a next page asked for before a refresh is not appended after it. */
+  private geracao = 0;
+  private carga?: Subscription;
+  private limite?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => {
+      this.carga?.unsubscribe();
+      clearTimeout(this.limite);
+    });
+    this.carregarNoticias();
+    void this.lerBannerSelfie();
+  }
+
+  /** Runs on the first display too, and again on coming back from an article, a protocol or the selfie camera. */
+  ionViewWillEnter(): void {
+    void this.carregarMsgProtocolo();
+  }
+
+  /** The first page; also the pull-to-refresh handler. A stored copy shows at once, the fresh page replaces it. */
+  carregarNoticias(refresher?: Encerravel): void {
+    const geracao = ++this.geracao;
+    this.carga?.unsubscribe();
+    clearTimeout(this.limite);
+    this.carregando.set(true);
+    this.noticiasWp.pagina = 1;
+    this.noticias.set(null);
+    this.timerErro.set(false);
+    if (refresher) void this.carregarMsgProtocolo();
+
+    let pendente = refresher;
+    const encerrar = () => {
+      pendente?.complete();
+      pendente = undefined;
+    };
+    this.limite = setTimeout(() => {
+      if (this.noticias() === null) this.mostrarErro();
+      encerrar();
+    }, LIMITE_CARREGAMENTO_MS);
+
+    this.carga = this.paginaDoFeed(1).subscribe({
+      next: ({ valor, fresca }) => {
+        if (geracao !== this.geracao) return;
+        this.mostrarPrimeiraPagina(valor);
+        if (fresca && pendente) {
+          encerrar();
+          this.lancarToast('Noticias atualizadas');
+        }
+      },
+      error: () => {
+        clearTimeout(this.limite);
+        if (this.noticias() === null) this.mostrarErro();
+        else if (pendente) this.lancarToast('Não foi possível atualizar as noticias. Verifique sua conexão.');
+        encerrar();
+      },
+      complete: () => {
+        clearTimeout(this.limite);
+        encerrar();
+      },
+    });
+  }
+
+  /** The infinite scroll: the next page is appended; only a fresh answer counts. */
+  proximaPagina(rolagem: Encerravel): void {
+    if (!this.temProximaPage()) {
+      rolagem.complete();
+      return;
+    }
+    const geracao = this.geracao;
+    const numero = this.noticiasWp.pagina + 1;
+    this.paginaDoFeed(numero)
+      .pipe(
+        filter((entrega) => entrega.fresca),
+        map((entrega) => entrega.valor),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (pagina) => {
+          if (geracao !== this.geracao) {
+            rolagem.complete();
+            return;
+          }
+          this.anexarPagina(pagina, numero, rolagem);
+        },
+        error: (failure: unknown) => {
+          // WordPress answers 400 past its last page: asking again would never succeed.
+          if (this.consumirNoticiaWp && isApiError(failure) && failure.status === 400 && geracao === this.geracao) this.temProximaPage.set(false);
+          rolagem.complete();
+        },
+      });
+  }
+
+  abrirNoticia(item: RegistroNoticia): void {
+    void this.navParams.push(['/tabs/noticias/noticia'], { noticia: item });
+  }
+
+  async abrirSocial(rede: RedeSocial): Promise<void> {
+    const { config, nome } = REDES[rede];
+    try {
+      await this.browser.openSystem(await this.autenticacaoProvider.getConfig(config));
+    } catch {
+      this.lancarToast(`Ocorreu um problema ao acessar o ${nome}`);
+    }
+  }
+
+  abrirSelfie(): void {
+    void this.router.navigateByUrl('/selfies');
+  }
+
+  async carregarMsgProtocolo(): Promise<void> {
+    try {
+      if (!(await this.autenticacaoProvider.getUserObjeto())) return;
+      const lista = await firstValueFrom(this.autenticacaoProvider.protocoloMsgsNaoLidas());
+      if (lista != null) this.mensagensNaoLidas.set(Array.isArray(lista) ? lista : []);
+    } catch {
+      // The card is a convenience: without it the feed still works.
+    }
+  }
+
+  async abrirProtocolo(numero: MensagemNaoLida['protocolo']): Promise<void> {
+    this.mensagensNaoLidas.update((lista) => lista?.filter((entrada) => String(entrada.protocolo) !== String(numero)) ?? lista);
+    try {
+      const item = await this.feedback.withLoading('Buscando protocolo...', () => firstValueFrom(this.protocoloProvider.query(numero)), {
+        afterSuccessMs: 1000,
+        afterFailureMs: 2000,
+      });
+      await this.navParams.push(['/protocolo'], { item });
+    } catch (failure) {
+      const texto =
+        isApiError(failure) && failure.status === 404 ? 'Nenhum protocolo foi encontrado!' : 'Ocorreu um erro com o servidor, Tente novamente mais tarde!';
+      void this.feedback.toast(texto, TOAST_PROTOCOLO_MS);
+    }
+  }
+
+  lancarToast(texto: string): void {
+    void this.feedback.toast(texto, TOAST_MS);
+  }
+
+  private paginaDoFeed(numero: number): Observable<Entrega<PaginaFeed>> {
+    const { porPagina, categoria } = this.noticiasWp;
+    if (this.consumirNoticiaWp) {
+      return this.noticiasProvider
+        .entregasWP(numero, porPagina, categoria)
+        .pipe(map(({ valor, fresca }) => ({ fresca, valor: paginaDoWordPress(valor, numero, porPagina) })));
+    }
+    return this.noticiasProvider.entregasNoticias({ page: numero }).pipe(map(({ valor, fresca }) => ({ fresca, valor: paginaDaPlataforma(valor) })));
+  }
+
+  private mostrarPrimeiraPagina({ itens, temMais }: PaginaFeed): void {
+    this.noticias.set(itens);
+    this.noticiasWp.lastData = itens;
+    this.carregando.set(false);
+    this.timerErro.set(false);
+    this.temProximaPage.set(temMais);
+  }
+
+  /** A page equal to the one before (a server that repeats its last page) or an empty one ends the feed. */
+  private anexarPagina({ itens, temMais }: PaginaFeed, numero: number, rolagem: Encerravel): void {
+    if (itens.length === 0 || JSON.stringify(itens) === JSON.stringify(this.noticiasWp.lastData)) {
+      this.temProximaPage.set(false);
+      rolagem.complete();
+      return;
+    }
+    this.noticias.update((lista) => [...(lista ?? []), ...itens]);
+    this.noticiasWp.lastData = itens;
+    this.noticiasWp.pagina = numero;
+    this.temProximaPage.set(temMais);
+    setTimeout(() => rolagem.complete(), FIM_ROLAGEM_MS);
+  }
+
+  private mostrarErro(): void {
+    this.carregando.set(false);
+    this.timerErro.set(true);
+  }
+
+  /** The banner leads to the selfie camera, so it waits until that screen is part of the app. */
+  private async lerBannerSelfie(): Promise<void> {
+    if (!this.router.config.some((route) => route.path === 'selfies')) return;
+    try {
+      this.exibirSelfie.set((await this.autenticacaoProvider.getConfig('ativarSelfie')) === 'Sim');
+    } catch {
+      // No setting: no banner.
+    }
+  }
+}

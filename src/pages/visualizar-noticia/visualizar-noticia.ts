@@ -1,0 +1,63 @@
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { Feedback } from '../../app/feedback';
+import { NavParams } from '../../app/nav-params';
+import { ENVIRONMENT } from '../../config/environment.token';
+import { Share } from '../../platform/share/share';
+import { imagemDestaque, isNoticia, isPostWordPress, MidiaWordPress, PostWordPress, RegistroNoticia } from '../../providers/models/noticia';
+import { LinksExternosDirective } from './links-externos.directive';
+
+export const TOAST_MS = 3000;
+export const ASSUNTO_COMPARTILHAMENTO = 'Aplicativo Vilarema Viverra';
+export const ASSINATURA_COMPARTILHAMENTO = ' -- via Aplicativo Vilarema Vivera';
+
+/** One news item in full: a platform item, or a WordPress post that can be shared. */
+@Component({
+  selector: 'page-visualizar-noticia',
+  imports: [DatePipe, LinksExternosDirective, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonButton, IonIcon],
+  templateUrl: './visualizar-noticia.html',
+  styleUrl: './visualizar-noticia.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class VisualizarNoticiaPage {
+  private readonly navParams = inject(NavParams);
+  private readonly share = inject(Share);
+  private readonly feedback = inject(Feedback);
+
+  readonly noticia = signal<RegistroNoticia | undefined>(undefined);
+
+  protected readonly isNoticia = isNoticia;
+  protected readonly isPostWordPress = isPostWordPress;
+  protected readonly imagemDestaque = imagemDestaque;
+  /** Relative links in platform content point at the platform. */
+  protected readonly baseDaPlataforma = inject(ENVIRONMENT).api_url;
+
+  constructor() {
+    this.carregarNoticia();
+  }
+
+  carregarNoticia(): void {
+    this.noticia.set(this.navParams.get<RegistroNoticia>('noticia'));
+  }
+
+  /** The share sheet's own outcome needs no word, except where the link went to the clipboard instead. */
+  async compartilhar(post: PostWordPress): Promise<void> {
+    try {
+      const outcome = await this.share.share({ title: ASSUNTO_COMPARTILHAMENTO, text: `${post.title.rendered}${ASSINATURA_COMPARTILHAMENTO}`, url: post.link });
+      if (outcome === 'copied') this.lancarToast('Link da noticia copiado para a área de transferência!');
+    } catch {
+      this.lancarToast('Não foi possível compartilhar esta noticia.');
+    }
+  }
+
+  lancarToast(texto: string): void {
+    void this.feedback.toast(texto, TOAST_MS);
+  }
+
+  /** The picture's own proportions when WordPress tells them, so the box is right before it arrives. */
+  protected proporcao(midia: MidiaWordPress): string {
+    const { width, height } = midia.media_details ?? {};
+    return width && height ? `${width} / ${height}` : '16 / 9';
+  }
+}
