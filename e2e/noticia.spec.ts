@@ -1,0 +1,205 @@
+import { BrowserContext, expect, Locator, Page, test } from '@playwright/test';
+import { E2E } from '../playwright.config';
+import { openSignedIn } from './support/session';
+
+interface PaginaApi {
+  data: { data: { titulo: string }[]; next_page_url: string | null };
+}
+
+const feed = (page: Page) => page.locator('page-noticia');
+const cards = (page: Page) => feed(page).locator('ion-card.noticia');
+const artigo = (page: Page) => page.locator('page-visualizar-noticia');
+
+async function titulosDaPagina(numero: number): Promise<string[]> {
+  const pagina = (await (await fetch(`${E2E.api}/noticias?page=${numero}`)).json()) as PaginaApi;
+  return pagina.data.data.map((n) => n.titulo);
+}
+
+/** Scrolls the feed to its end until the number of cards stops growing; returns that number. */
+async function rolarAteOFim(page: Page, esperado: number): Promise<void> {
+  await expect(async () => {
+    await feed(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    expect(await cards(page).count()).toBe(esperado);
+  }).toPass({ timeout: 20_000 });
+}
+
+/** Stops every request to the platform, as if its server were down. */
+async function derrubarPlataforma(context: BrowserContext): Promise<void> {
+  await context.route(`${E2E.api}/**`, (route) => route.abort('connectionrefused'));
+}
+
+/**
+ * The news source is a build setting; this flips it in the served bundle, so the same build
+ * reads the city's WordPress site. Fails loudly if the setting is not found.
+ */
+async function usarWordPress(page: Page): Promise<{ trocas: number }> {
+  const estado = { trocas: 0 };
+  await page.route(`${E2E.app}/**/*.js`, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    const trocado = body.replace(/usar_noticias_wp:\s*false/g, () => {
+      estado.trocas++;
+      return 'usar_noticias_wp: true';
+    });
+    await route.fulfill({ response, body: trocado });
+  });
+  return estado;
+}
+
+async function abrirCard(card: Locator): Promise<void> {
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+}
+
+test.describe('news feed from the platform', () => {
+  test('shows the first page, scrolls to the next ones, stops at the end and opens an article', async ({ page }) => {
+    const [primeira, segunda] = [await titulosDaPagina(1), await titulosDaPagina(2)];
+    await page.goto('/');
+    await expect(cards(page).first().locator('.noticia-titulo')).toHaveText(primeira[0]);
+    await expect(cards(page)).toHaveCount(primeira.length);
+    await expect(feed(page).locator('.carregando')).toHaveCount(0);
+
+    await rolarAteOFim(page, primeira.length + segunda.length);
+    await expect(cards(page).nth(primeira.length).locator('.noticia-titulo')).toHaveText(segunda[0]);
+
+    const total = (await (await fetch(`${E2E.api}/noticias?page=1`)).json()).data.total as number;
+    await rolarAteOFim(page, total);
+    const depois = page.waitForRequest((r) => r.url().includes('/noticias?page='), { timeout: 1500 }).catch(() => null);
+    await feed(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    expect(await depois).toBeNull();
+
+    await abrirCard(cards(page).nth(primeira.length));
+    await expect(page).toHaveURL(/\/tabs\/noticias\/noticia$/);
+    await expect(artigo(page).locator('.titulo')).toHaveText(segunda[0]);
+    await expect(artigo(page).locator('.conteudo')).toContainText('Prefeitura de Vivera');
+    await expect(artigo(page).locator('.compartilhar')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Noticias' })).toBeHidden();
+
+    await artigo(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/noticias$/);
+    await expect(cards(page)).toHaveCount(total);
+  });
+
+  test('a second launch with the platform down still shows the stored first page', async ({ page, context }) => {
+    const primeira = await titulosDaPagina(1);
+    await page.goto('/');
+    await expect(cards(page)).toHaveCount(primeira.length);
+
+    await derrubarPlataforma(context);
+    await page.reload();
+    await expect(cards(page).first().locator('.noticia-titulo')).toHaveText(primeira[0]);
+    await expect(cards(page)).toHaveCount(primeira.length);
+    await expect(feed(page).locator('.erro')).toHaveCount(0);
+  });
+
+  test('a first launch with the platform down ends in the error card, whose retry loads the feed', async ({ page, context }) => {
+    await derrubarPlataforma(context);
+    await page.goto('/');
+    const erro = feed(page).locator('.erro');
+    await expect(erro).toContainText('OPS! Ocorreu um problema com o carregamento das noticias');
+    await expect(feed(page).locator('.carregando')).toHaveCount(0);
+
+    await context.unrouteAll();
+    await erro.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(erro).toHaveCount(0);
+  });
+
+  test('content with script, handler and javascript: payloads shows its text and runs none of them', async ({ page, context }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const popups: string[] = [];
+    context.on('page', (popup) => popups.push(popup.url()));
+    const primeira = await titulosDaPagina(1);
+    const titulo = primeira.find((t) => t.startsWith('Programação cultural'));
+    expect(titulo, 'the seed carries the unsafe news item on page 1').toBeTruthy();
+
+    await page.goto('/');
+    await abrirCard(cards(page).filter({ hasText: titulo! }));
+    const conteudo = artigo(page).locator('.conteudo');
+    await expect(conteudo).toContainText('Confira a programação completa e participe.');
+    await expect(conteudo).toContainText('Praça da Matriz');
+    await expect(conteudo.locator('script, iframe, [onerror], [onclick]')).toHaveCount(0);
+
+    await conteudo.getByText('Ver programação completa').click();
+    await conteudo.getByText('Praça da Matriz').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { __vivera_xss?: boolean }).__vivera_xss)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+    expect(popups).toEqual([]);
+    await expect(page).toHaveURL(/\/tabs\/noticias\/noticia$/);
+  });
+
+  test('the social buttons open the city pages outside the app', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(cards(page).first()).toBeVisible();
+    for (const [rede, caminho] of [
+      ['Facebook', '/portal/facebook'],
+      ['Instagram', '/portal/instagram'],
+    ]) {
+      const aberta = context.waitForEvent('page');
+      await feed(page).getByRole('button', { name: rede }).click();
+      const popup = await aberta;
+      await expect(popup).toHaveURL(`${E2E.api}${caminho}`);
+      await popup.close();
+    }
+    await expect(page).toHaveURL(/\/tabs\/noticias$/);
+  });
+
+  test('a signed-in resident sees the unread protocol card and opens the protocol from it', async ({ page }) => {
+    await openSignedIn(page, { email: 'ana.souza@vivera.example', password: 'vivera2026' }, '/');
+    const cartao = feed(page).locator('.nao-lidas');
+    await expect(cartao).toContainText('Mensagem nova no(s) seguinte(s) protocolo(s):');
+    const botao = cartao.locator('ion-button.protocolo').first();
+    await expect(botao).toHaveText(/^Protocolo \d+$/);
+    const numero = (await botao.innerText()).replace(/\D/g, '');
+    await botao.click();
+    await expect(page).toHaveURL(/\/protocolo$/);
+    expect(await page.evaluate(() => (history.state as { item?: { id: number } }).item?.id)).toBe(Number(numero));
+  });
+
+  test('a signed-out visitor sees no unread card', async ({ page }) => {
+    await page.goto('/');
+    await expect(cards(page).first()).toBeVisible();
+    await expect(feed(page).locator('.nao-lidas')).toHaveCount(0);
+  });
+});
+
+test.describe('news feed from the WordPress site', () => {
+  test('pages to the last page the site has and asks no further; a post is shared by link', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: E2E.app });
+    const bundle = await usarWordPress(page);
+    const pedidas: number[] = [];
+    page.on('request', (r) => {
+      const match = /\/wp-json\/wp\/v2\/posts\?per_page=10&page=(\d+)&_embed$/.exec(r.url());
+      if (match) pedidas.push(Number(match[1]));
+    });
+    const site = await fetch(`${E2E.api}/wp-json/wp/v2/posts?per_page=10&page=1&_embed`);
+    const [total, paginas] = [Number(site.headers.get('X-WP-Total')), Number(site.headers.get('X-WP-TotalPages'))];
+    const [primeiro] = await site.json();
+
+    await page.goto('/');
+    expect(bundle.trocas).toBeGreaterThan(0);
+    await expect(cards(page).first().locator('.noticia-titulo')).toHaveText(primeiro.title.rendered);
+    await expect(cards(page)).toHaveCount(10);
+
+    await rolarAteOFim(page, total);
+    await feed(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await page.waitForTimeout(1000);
+    expect([...new Set(pedidas)].sort((a, b) => a - b)).toEqual(Array.from({ length: paginas }, (_, i) => i + 1));
+    await expect(cards(page)).toHaveCount(total);
+
+    const literal = cards(page).filter({ hasText: '&#038;' });
+    await expect(literal.locator('.noticia-titulo')).toHaveText(/^Saúde &#038; Bem-estar/);
+    await expect(cards(page).first().locator('.meta')).toHaveText(/^\s*\d{1,2} de [a-zç]{3}\. de \d{4}\s*$/);
+
+    await abrirCard(cards(page).first());
+    await expect(artigo(page).locator('.titulo')).toHaveText(primeiro.title.rendered);
+    await artigo(page).locator('.compartilhar').first().click();
+    await expect(page.locator('ion-toast')).toContainText('Link da noticia copiado para a área de transferência!');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(primeiro.link);
+  });
+});
