@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
-import { Router } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import { ProfileCompletion } from '../../app/profile-completion';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 
 export const FOTO_PADRAO = 'assets/imgs/profile.png';
@@ -19,6 +20,8 @@ export class HeaderStatusComponent implements OnInit {
   private readonly authProvider = inject(AutenticacaoProvider);
   private readonly menu = inject(MenuController);
   private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly completion = inject(ProfileCompletion);
 
   readonly logado = signal(true);
   readonly foto = signal('');
@@ -27,11 +30,13 @@ export class HeaderStatusComponent implements OnInit {
     void this.carregarSituacao();
   }
 
+  /** Also sends a resident without a neighbourhood to completion on this tab, unless the shell or another tab already did. */
   async carregarSituacao(): Promise<void> {
     if (await this.authProvider.usuarioAutenticado()) {
       const user = await this.authProvider.getUserObjeto().catch(() => null);
       this.logado.set(true);
       this.foto.set(user?.imagem || FOTO_PADRAO);
+      if (this.completion.claim(user)) await this.abrirNestaAba('complemento-perfil');
     } else {
       this.foto.set(FOTO_DESLOGADO);
       this.logado.set(false);
@@ -39,12 +44,19 @@ export class HeaderStatusComponent implements OnInit {
   }
 
   /** Signed in: the side menu; otherwise the login screen on this tab's stack. */
-  protected async botaoStatus(): Promise<void> {
+  async botaoStatus(): Promise<void> {
     if (this.logado()) {
       await this.menu.open(MENU_PRINCIPAL);
       return;
     }
-    const here = this.router.url.split(/[?#]/)[0];
-    await this.router.navigateByUrl(`${here}/autenticacao`);
+    await this.abrirNestaAba('autenticacao');
+  }
+
+  /** The holder is a tab root, so its own route's child address is that tab's stack. */
+  private abrirNestaAba(tela: string): Promise<boolean> {
+    return this.router.navigate([tela], { relativeTo: this.route }).catch((failure) => {
+      console.warn(`could not open ${tela}`, failure);
+      return false;
+    });
   }
 }

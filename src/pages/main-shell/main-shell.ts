@@ -1,10 +1,31 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonIcon, IonLabel, IonMenu, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
-import { filter, map } from 'rxjs';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  MenuController,
+} from '@ionic/angular';
+import { filter, firstValueFrom, map } from 'rxjs';
+import { Feedback } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
-import { MENU_PRINCIPAL } from '../../components/header-status/header-status';
+import { NavParams } from '../../app/nav-params';
+import { ProfileCompletion } from '../../app/profile-completion';
+import { FOTO_PADRAO, MENU_PRINCIPAL } from '../../components/header-status/header-status';
+import { ENVIRONMENT } from '../../config/environment.token';
+import { Browser } from '../../platform/browser/browser';
+import { AutenticacaoProvider } from '../../providers/autenticacao';
+import { LocalStore } from '../../providers/local-store';
+import { ProtocoloProvider } from '../../providers/protocolo';
 
 interface Aba {
   tab: string;
@@ -12,17 +33,36 @@ interface Aba {
   icone: string;
 }
 
+interface UsuarioMenu {
+  nome: string;
+  email: string;
+  foto: string;
+}
+
+export type OpcaoMenu = 'abrirPerfil' | 'meusProtocolos' | 'deslogar' | 'fecharMenu';
+
+export const TOAST_SHELL_MS = 2000;
+
 registerAppIcons();
 
 @Component({
   selector: 'page-main-shell',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonMenu],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonMenu, IonContent, IonList, IonItem, IonFooter, IonButton],
   templateUrl: './main-shell.html',
   styleUrl: './main-shell.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MainShellPage {
   private readonly router = inject(Router);
+  private readonly menu = inject(MenuController);
+  private readonly authProvider = inject(AutenticacaoProvider);
+  private readonly storage = inject(LocalStore);
+  private readonly protocoloProvider = inject(ProtocoloProvider);
+  private readonly navParams = inject(NavParams);
+  private readonly feedback = inject(Feedback);
+  private readonly browser = inject(Browser);
+  private readonly completion = inject(ProfileCompletion);
+  private readonly environment = inject(ENVIRONMENT);
 
   protected readonly menuId = MENU_PRINCIPAL;
   protected readonly abas: readonly Aba[] = [
@@ -31,6 +71,12 @@ export class MainShellPage {
     { tab: 'informacoes', titulo: 'Informações', icone: 'book' },
     { tab: 'enquetes', titulo: 'Enquetes', icone: 'clipboard' },
   ];
+  protected readonly siteFabricanteTexto = this.environment.site_fabricante_texto;
+
+  readonly usuario = signal<UsuarioMenu>({ nome: 'Nome Sobrenome', email: 'email@exemplo.com.br', foto: FOTO_PADRAO });
+
+  /** Settles when the start-up work of the shell has run; tests wait for it. */
+  readonly iniciado: Promise<void>;
 
   private readonly url = toSignal(
     this.router.events.pipe(
@@ -42,4 +88,87 @@ export class MainShellPage {
 
   /** The tab bar hides while a screen is pushed over a tab's root (tabs/<tab>/<screen>). */
   protected readonly emSubtela = computed(() => this.url().split(/[?#]/)[0].split('/').filter(Boolean).length > 2);
+
+  constructor() {
+    this.iniciado = Promise.all([this.carregarCache(), this.carregarSituacao()]).then(() => undefined);
+  }
+
+  get complementoDisparado(): boolean {
+    return this.completion.complementoDisparado;
+  }
+
+  async carregarCache(): Promise<void> {
+    void this.authProvider.atualizarConfigs();
+    try {
+      if (!(await this.storage.get('primeiraAbertura'))) {
+        this.iniciarDownloadPrimeiraAbertura();
+        await this.storage.set('primeiraAbertura', true);
+      }
+    } catch (failure) {
+      console.warn('first-run flag unavailable', failure);
+    }
+    const user = await this.authProvider.getUserObjeto().catch(() => null);
+    if (user) {
+      this.usuario.set({ nome: user.name, email: user.email, foto: user.imagem || FOTO_PADRAO });
+    }
+  }
+
+  /**
+   * Hook for the first-run content download (the four tab lists under a loading overlay);
+   * it is built on its own and plugs in here.
+   */
+  protected iniciarDownloadPrimeiraAbertura(): void {
+    // Nothing yet: the tab screens load their own lists.
+  }
+
+  /** A signed-in resident without a neighbourhood is asked for it once, above the tabs. */
+  async carregarSituacao(): Promise<void> {
+    if (!(await this.authProvider.usuarioAutenticado())) return;
+    const user = await this.authProvider.getUserObjeto().catch(() => null);
+    if (this.completion.claim(user)) await this.router.navigateByUrl('/complemento-perfil');
+  }
+
+  async menuOpcoes(opcao: OpcaoMenu): Promise<void> {
+    switch (opcao) {
+      case 'abrirPerfil':
+        await this.router.navigateByUrl('/perfil');
+        return;
+      case 'meusProtocolos':
+        await this.abrirMeusProtocolos();
+        return;
+      case 'deslogar':
+        await this.authProvider.deslogarUsuario().catch(() => this.lancarToast('Não foi possível sair agora. Tente novamente.'));
+        return;
+      case 'fecharMenu':
+        await this.menu.close(MENU_PRINCIPAL);
+        return;
+    }
+  }
+
+  async abrirSiteTramix(): Promise<void> {
+    try {
+      await this.browser.openSystem(this.environment.site_fabricante_url);
+    } catch (failure) {
+      console.warn('maker site', failure);
+      await this.lancarToast('Não foi possível abrir o site.');
+    }
+  }
+
+  lancarToast(texto: string): Promise<void> {
+    return this.feedback.toast(texto, TOAST_SHELL_MS);
+  }
+
+  private async abrirMeusProtocolos(): Promise<void> {
+    let solicitacoes;
+    try {
+      solicitacoes = await this.feedback.withLoading('Carregando protocolos..', () =>
+        firstValueFrom(this.protocoloProvider.listaProtocolosAutenticado()),
+      );
+    } catch {
+      await this.lancarToast('Não foi possível carregar seus protocolos. Tente novamente mais tarde.');
+      return;
+    }
+    if (Array.isArray(solicitacoes) && solicitacoes.length > 0) await this.navParams.push(['/protocolos'], { solicitacoes });
+    else await this.lancarToast('Você não possui protocolos abertos!');
+  }
 }

@@ -1,0 +1,36 @@
+import { Feedback, LoadingTimings } from './feedback';
+
+export interface FakeLoading {
+  texto: string;
+  timings?: LoadingTimings;
+  /** Still up: the work has not settled. */
+  aberto: boolean;
+}
+
+/** Records toasts and overlays; an overlay counts as closed once its work settles, as the real one does. */
+export class FakeFeedback implements Pick<Feedback, 'toast' | 'withLoading'> {
+  readonly toasts: { texto: string; ms: number }[] = [];
+  readonly loadings: FakeLoading[] = [];
+
+  get textos(): string[] {
+    return this.toasts.map((toast) => toast.texto);
+  }
+
+  get abertos(): number {
+    return this.loadings.filter((loading) => loading.aberto).length;
+  }
+
+  async toast(texto: string, ms: number): Promise<void> {
+    this.toasts.push({ texto, ms });
+  }
+
+  async withLoading<T>(texto: string, work: () => Promise<T>, timings?: LoadingTimings): Promise<T> {
+    const loading: FakeLoading = { texto, timings, aberto: true };
+    this.loadings.push(loading);
+    try {
+      return await work();
+    } finally {
+      loading.aberto = false;
+    }
+  }
+}

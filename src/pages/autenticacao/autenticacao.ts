@@ -1,0 +1,167 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { Feedback } from '../../app/feedback';
+import { registerAppIcons } from '../../app/icons';
+import { PageStack, stackRootUrl } from '../../app/page-stack';
+import { serverMessages } from '../../app/server-message';
+import { FacebookLogin } from '../../platform/facebook-login/facebook-login';
+import { Api } from '../../providers/api';
+import { AutenticacaoProvider } from '../../providers/autenticacao';
+
+export const TOAST_LOGIN_MS = 2000;
+
+export type ModoLogin = 'password' | 'facebook';
+
+/** The body of POST oauth/token. */
+export interface TokenRequest {
+  grant_type: 'password' | 'social';
+  client_id: string;
+  client_secret: string;
+  provider: 'password' | 'facebook';
+  access_token: string;
+  username?: string;
+  password?: string;
+}
+
+export const MSG_FORM_INVALIDO = 'Campo email e senha são obrigatórios e precisam conter valores validos!';
+export const MSG_ERRO_SALVAR = 'Ocorreu um erro ao salvar o usuário, tente novamente mais tarde!';
+export const MSG_ERRO_PLATAFORMA = 'Erro ao logar com a plataforma!';
+/** A refusal without the server's own words: no network, or an empty answer. */
+export const MSG_SEM_RESPOSTA = 'Não foi possível entrar agora. Verifique sua conexão e tente novamente.';
+
+registerAppIcons();
+
+@Component({
+  selector: 'page-autenticacao',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonInput,
+    IonButton,
+    IonIcon,
+  ],
+  templateUrl: './autenticacao.html',
+  styleUrl: './autenticacao.scss',
+  providers: [PageStack],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AutenticacaoPage {
+  private readonly api = inject(Api);
+  private readonly autenticacaoProvider = inject(AutenticacaoProvider);
+  private readonly facebook = inject(FacebookLogin);
+  private readonly feedback = inject(Feedback);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly pilha = inject(PageStack);
+
+  protected readonly usuarioLogin = inject(NonNullableFormBuilder).group({
+    username: ['', [Validators.required, Validators.email]],
+    password: ['', Validators.required],
+  });
+  protected readonly facebookDisponivel = this.facebook.isAvailable();
+  protected readonly voltarPara = stackRootUrl(this.router.url);
+
+  async login(modo: ModoLogin): Promise<void> {
+    if (modo === 'facebook') {
+      await this.loginFacebook();
+      return;
+    }
+    if (this.usuarioLogin.invalid) {
+      await this.lancarToast(MSG_FORM_INVALIDO);
+      return;
+    }
+    const { username, password } = this.usuarioLogin.getRawValue();
+    await this.feedback.withLoading('Realizando login...', () => this.validarToken(password, 'password', 'password', username, password));
+  }
+
+  /**
+   * One OAuth request for both ways in; a good token is handed to the account service, which
+   * stores the resident and restarts the app. Never throws: every outcome ends in a toast.
+   */
+  async validarToken(token: string, provider: TokenRequest['provider'], grantType: TokenRequest['grant_type'], username?: string, password?: string): Promise<void> {
+    let accessToken: string | undefined;
+    try {
+      const answer = await firstValueFrom(this.autenticacaoProvider.authSocial(this.pedidoToken(token, provider, grantType, username, password)));
+      accessToken = answer?.access_token;
+    } catch (failure) {
+      await this.lancarToast(serverMessages(failure).join(' ') || MSG_SEM_RESPOSTA);
+      return;
+    }
+    if (!accessToken) {
+      await this.lancarToast(MSG_ERRO_SALVAR);
+      return;
+    }
+    try {
+      await this.autenticacaoProvider.salvarUsuario(accessToken);
+    } catch {
+      await this.lancarToast(MSG_ERRO_SALVAR);
+      return;
+    }
+    // The reload overtakes these, but they leave a sane screen if it is slow.
+    await this.lancarToast('Autenticado com sucesso!');
+    await this.pilha.backToRoot();
+  }
+
+  protected abrirRegistrar(): Promise<boolean> {
+    return this.router.navigate(['../registrar'], { relativeTo: this.route });
+  }
+
+  protected lancarToast(texto: string): Promise<void> {
+    return this.feedback.toast(texto, TOAST_LOGIN_MS);
+  }
+
+  private async loginFacebook(): Promise<void> {
+    let accessToken: string;
+    try {
+      ({ accessToken } = await this.facebook.login());
+    } catch {
+      await this.lancarToast(MSG_ERRO_PLATAFORMA);
+      return;
+    }
+    await this.validarToken(accessToken, 'facebook', 'social');
+  }
+
+  /** With a password the "password" client and both login fields; otherwise the "social" client and no login fields at all. */
+  private pedidoToken(token: string, provider: TokenRequest['provider'], grantType: TokenRequest['grant_type'], username?: string, password?: string): TokenRequest {
+    if (password !== undefined) {
+      return {
+        grant_type: grantType,
+        client_id: this.api.client_id_password,
+        client_secret: this.api.client_secret_password,
+        provider,
+        access_token: token,
+        username,
+        password,
+      };
+    }
+    return {
+      grant_type: grantType,
+      client_id: this.api.client_id_social,
+      client_secret: this.api.client_secret_social,
+      provider,
+      access_token: token,
+    };
+  }
+}

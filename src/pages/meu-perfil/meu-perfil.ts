@@ -1,0 +1,180 @@
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { AbstractControl, NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
+import { firstValueFrom, Observable } from 'rxjs';
+import { Feedback } from '../../app/feedback';
+import { PageStack } from '../../app/page-stack';
+import { MASCARA_TELEFONE } from '../../app/phone-mask';
+import { serverCode, serverMessages } from '../../app/server-message';
+import { AutenticacaoProvider } from '../../providers/autenticacao';
+import { Bairro, Usuario } from '../../providers/models/usuario';
+import {
+  carregarDadosPerfil,
+  formularioPessoal,
+  mesmoBairro,
+  MSG_ATUALIZADO,
+  MSG_CARREGAR,
+  MSG_ERRO_PROCESSAMENTO,
+  pedidoPerfil,
+  preencherPessoal,
+} from './perfil-form';
+
+export const TOAST_PERFIL_MS = 4000;
+
+export type FormularioPerfil = 'informacoesPessoais' | 'informacoesSeguranca';
+
+/** The body of PUT usuarios/perfil/alterarSenha. */
+export interface PedidoSenha {
+  password: string;
+  newPassword: string;
+}
+
+export const MSG_SENHAS_DIFERENTES = 'A nova senha deve ser igual no campo de confirmação';
+export const MSG_422 = 'Todos os campos devem ser preenchidos!';
+
+/** The refusal of either form, by the `code` of the server's body. */
+export function mensagemRecusaPerfil(failure: unknown): string {
+  switch (serverCode(failure)) {
+    case 422:
+      return MSG_422;
+    case 401: {
+      const texto = serverMessages(failure).join(' ');
+      return texto ? `Erro: ${texto}` : MSG_ERRO_PROCESSAMENTO;
+    }
+    default:
+      return MSG_ERRO_PROCESSAMENTO;
+  }
+}
+
+@Component({
+  selector: 'page-meu-perfil',
+  imports: [
+    ReactiveFormsModule,
+    NgxMaskDirective,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+  ],
+  templateUrl: './meu-perfil.html',
+  styleUrl: './meu-perfil.scss',
+  providers: [PageStack, provideNgxMask()],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MeuPerfilPage implements OnInit {
+  private readonly autenticacaoProvider = inject(AutenticacaoProvider);
+  private readonly feedback = inject(Feedback);
+  private readonly pilha = inject(PageStack);
+  private readonly fb = inject(NonNullableFormBuilder);
+
+  protected readonly informacoesPessoais = formularioPessoal(this.fb, true);
+  protected readonly informacoesSeguranca = this.fb.group({
+    atualPassword: ['', Validators.required],
+    novoPassword: ['', Validators.required],
+    novoPasswordRepetir: ['', Validators.required],
+  });
+  readonly informacaoUsuario = signal<Usuario | null>(null);
+  readonly informacaoBairros = signal<Bairro[]>([]);
+  readonly infoPessoalInvalido = signal(false);
+  readonly infoSegurancaInvalido = signal(false);
+  /** Only an account without an address on record (some Facebook ones) may type one. */
+  protected readonly emailEditavel = signal(false);
+
+  protected readonly mascaraTelefone = MASCARA_TELEFONE;
+  protected readonly mesmoBairro = mesmoBairro;
+
+  ngOnInit(): void {
+    void this.carregar();
+  }
+
+  async atualizar(formulario: FormularioPerfil): Promise<void> {
+    if (formulario === 'informacoesPessoais') await this.atualizarPessoais();
+    else await this.atualizarSeguranca();
+  }
+
+  lancarToast(texto: string): Promise<void> {
+    return this.feedback.toast(texto, TOAST_PERFIL_MS);
+  }
+
+  /** The red line under a field: shown once its form was refused, while the field still has that error. */
+  protected erro(invalido: boolean, controle: AbstractControl, tipo: 'required' | 'email'): boolean {
+    return invalido && controle.hasError(tipo);
+  }
+
+  private async carregar(): Promise<void> {
+    const dados = await carregarDadosPerfil(this.autenticacaoProvider);
+    if (!dados) {
+      await this.lancarToast(MSG_CARREGAR);
+      await this.pilha.back();
+      return;
+    }
+    this.informacaoBairros.set(dados.bairros);
+    this.informacaoUsuario.set(dados.usuario);
+    this.emailEditavel.set(!dados.usuario.email);
+    preencherPessoal(this.informacoesPessoais, dados.usuario);
+  }
+
+  private async atualizarPessoais(): Promise<void> {
+    if (this.informacoesPessoais.invalid) {
+      this.infoPessoalInvalido.set(true);
+      return;
+    }
+    this.infoPessoalInvalido.set(false);
+    await this.enviar(this.autenticacaoProvider.alterarPerfil(pedidoPerfil(this.informacoesPessoais, false)));
+  }
+
+  private async atualizarSeguranca(): Promise<void> {
+    if (this.informacoesSeguranca.invalid) {
+      this.infoSegurancaInvalido.set(true);
+      return;
+    }
+    this.infoSegurancaInvalido.set(false);
+    const { atualPassword, novoPassword, novoPasswordRepetir } = this.informacoesSeguranca.getRawValue();
+    if (novoPasswordRepetir !== novoPassword) {
+      await this.lancarToast(MSG_SENHAS_DIFERENTES);
+      return;
+    }
+    const pedido: PedidoSenha = { password: atualPassword, newPassword: novoPassword };
+    await this.enviar(this.autenticacaoProvider.alterarSenha(pedido));
+  }
+
+  /** Both forms end alike: a toast, and on success a fresh copy of the stored record. */
+  private async enviar(pedido: Observable<unknown>): Promise<void> {
+    try {
+      await this.feedback.withLoading('Atualizando informações...', () => firstValueFrom(pedido));
+    } catch (failure) {
+      await this.lancarToast(mensagemRecusaPerfil(failure));
+      return;
+    }
+    await this.lancarToast(MSG_ATUALIZADO);
+    this.autenticacaoProvider.atualizarUsuario().catch((failure) => console.warn('stored profile not refreshed', failure));
+  }
+}

@@ -1,0 +1,76 @@
+import { FormControl, FormGroup, NonNullableFormBuilder, ValidatorFn, Validators } from '@angular/forms';
+import { firstValueFrom } from 'rxjs';
+import { somenteDigitos } from '../../app/phone-mask';
+import { AutenticacaoProvider } from '../../providers/autenticacao';
+import { Bairro, Usuario } from '../../providers/models/usuario';
+
+/** Name, phone and neighbourhood as the profile screens edit them; the e-mail rides along unchanged. */
+export type FormularioPessoal = FormGroup<{
+  email: FormControl<string>;
+  name: FormControl<string>;
+  fone: FormControl<string>;
+  bairro: FormControl<Bairro['id'] | null>;
+}>;
+
+/** The body of PUT usuarios/perfil from these screens. */
+export interface PedidoPerfil {
+  email: string;
+  name: string;
+  fone?: string;
+  bairro: Bairro['id'];
+}
+
+export interface DadosPerfil {
+  bairros: Bairro[];
+  usuario: Usuario;
+}
+
+export const MSG_CARREGAR = 'Ocorreu um erro ao carregar suas informações';
+export const MSG_ATUALIZADO = 'Informação atualizada com sucesso!';
+export const MSG_ERRO_PROCESSAMENTO = 'Ocorreu um erro no processamento de sua requisição!';
+
+export function formularioPessoal(fb: NonNullableFormBuilder, foneObrigatorio: boolean): FormularioPessoal {
+  const fone: ValidatorFn[] = foneObrigatorio ? [Validators.required] : [];
+  return fb.group({
+    email: ['', [Validators.required, Validators.email]],
+    name: ['', Validators.required],
+    fone: ['', fone],
+    bairro: fb.control<Bairro['id'] | null>(null, Validators.required),
+  });
+}
+
+export function preencherPessoal(form: FormularioPessoal, usuario: Usuario): void {
+  form.setValue({
+    email: usuario.email ?? '',
+    name: usuario.name ?? '',
+    fone: somenteDigitos(usuario.fone),
+    bairro: usuario.bairro ?? null,
+  });
+}
+
+/** The form as it stands, with the phone reduced to digits; an empty phone is left out when `omitirFoneVazio`. */
+export function pedidoPerfil(form: FormularioPessoal, omitirFoneVazio: boolean): PedidoPerfil {
+  const { email, name, fone, bairro } = form.getRawValue();
+  const digitos = somenteDigitos(fone);
+  const pedido: PedidoPerfil = { email, name, bairro: bairro! };
+  if (digitos || !omitirFoneVazio) pedido.fone = digitos;
+  return pedido;
+}
+
+/** Ids may come as numbers or digit strings; a stored "3" is neighbourhood 3. */
+export function mesmoBairro(a: unknown, b: unknown): boolean {
+  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+}
+
+/**
+ * Both loads of a profile screen. Null when either fails, the list is empty (nothing could be
+ * chosen) or nobody is stored: the screen then closes once, with one toast.
+ */
+export async function carregarDadosPerfil(auth: AutenticacaoProvider): Promise<DadosPerfil | null> {
+  const [bairros, usuario] = await Promise.all([
+    firstValueFrom(auth.getBairros()).catch(() => null),
+    auth.getUserObjeto().catch(() => null),
+  ]);
+  if (!Array.isArray(bairros) || bairros.length === 0 || !usuario) return null;
+  return { bairros, usuario };
+}

@@ -1,0 +1,145 @@
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { Feedback } from '../../app/feedback';
+import { PageStack, stackRootUrl } from '../../app/page-stack';
+import { serverCode, serverMessages } from '../../app/server-message';
+import { AutenticacaoProvider } from '../../providers/autenticacao';
+import { Bairro } from '../../providers/models/usuario';
+
+export const TOAST_REGISTRAR_MS = 2000;
+
+/** The body of POST usuarios. */
+export interface PedidoRegistro {
+  name: string;
+  email: string;
+  password: string;
+  bairro: Bairro['id'];
+}
+
+export const MSG_CARREGAR = 'Ocorreu um erro ao carregar suas informações';
+export const MSG_FORM_INVALIDO = 'Campo Nome, Email Bairro e Senha são obrigatórios e precisam conter valores validos!';
+export const MSG_SENHAS_DIFERENTES = 'Os campos de senha e confirmação de senha devem possuir o mesmo valor!';
+export const MSG_ERRO = 'Ocorreu um erro, tente novamente mais tarde!';
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+@Component({
+  selector: 'page-registrar',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+  ],
+  templateUrl: './registrar.html',
+  styleUrl: './registrar.scss',
+  providers: [PageStack],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RegistrarPage implements OnInit {
+  private readonly autenticacaoProvider = inject(AutenticacaoProvider);
+  private readonly feedback = inject(Feedback);
+  private readonly alerts = inject(AlertController);
+  private readonly pilha = inject(PageStack);
+
+  private readonly fb = inject(NonNullableFormBuilder);
+  protected readonly usuarioRegistro = this.fb.group({
+    nome: ['', Validators.required],
+    email: ['', [Validators.required, Validators.email]],
+    senha: ['', Validators.required],
+    bairro: this.fb.control<Bairro['id'] | null>(null, Validators.required),
+    repeteSenha: ['', Validators.required],
+  });
+  readonly informacaoBairros = signal<Bairro[]>([]);
+  protected readonly voltarPara = stackRootUrl(inject(Router).url);
+
+  /** Toasts one after another, so a list of field messages can each be read. */
+  private toasts: Promise<unknown> = Promise.resolve();
+
+  ngOnInit(): void {
+    void this.carregarBairros();
+  }
+
+  async registrar(): Promise<void> {
+    const form = this.usuarioRegistro.getRawValue();
+    if (this.usuarioRegistro.invalid) {
+      await this.lancarToast(MSG_FORM_INVALIDO);
+      return;
+    }
+    if (form.repeteSenha !== form.senha) {
+      await this.lancarToast(MSG_SENHAS_DIFERENTES);
+      return;
+    }
+    // The chosen neighbourhood goes along, so the new account needs no completion after sign-in.
+    const pedido: PedidoRegistro = { name: form.nome, email: form.email, password: form.senha, bairro: form.bairro! };
+    try {
+      await this.feedback.withLoading('Realizando Cadastro...', () => firstValueFrom(this.autenticacaoProvider.registro(pedido)));
+    } catch (failure) {
+      await this.avisarRecusa(failure);
+      return;
+    }
+    const alerta = await this.alerts.create({
+      header: 'Conta registrada com sucesso',
+      subHeader: 'Digite seu email e senha para autenticar!',
+      buttons: ['Fechar'],
+    });
+    await alerta.present();
+    await this.pilha.back();
+  }
+
+  lancarToast(texto: string): Promise<void> {
+    const shown = this.toasts.then(() => this.feedback.toast(texto, TOAST_REGISTRAR_MS));
+    this.toasts = shown.then(() => wait(TOAST_REGISTRAR_MS)).catch(() => undefined);
+    return shown;
+  }
+
+  private async carregarBairros(): Promise<void> {
+    try {
+      const bairros = await firstValueFrom(this.autenticacaoProvider.getBairros());
+      if (Array.isArray(bairros) && bairros.length > 0) {
+        this.informacaoBairros.set(bairros);
+        return;
+      }
+    } catch {
+      // Told below, like an empty list: nobody can register without a neighbourhood to choose.
+    }
+    await this.lancarToast(MSG_CARREGAR);
+    await this.pilha.back();
+  }
+
+  /** A 422 lists one message per field; anything else is told with what the client saw. */
+  private async avisarRecusa(failure: unknown): Promise<void> {
+    const mensagens = serverCode(failure) === 422 ? serverMessages(failure) : [];
+    if (mensagens.length === 0) {
+      await this.lancarToast(MSG_ERRO + JSON.stringify(failure));
+      return;
+    }
+    await Promise.all(mensagens.map((mensagem) => this.lancarToast(mensagem)));
+  }
+}
