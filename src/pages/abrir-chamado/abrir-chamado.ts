@@ -1,0 +1,406 @@
+import { ChangeDetectionStrategy, Component, computed, effect, inject, OnDestroy, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  ActionSheetController,
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonItemDivider,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  NavController,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { firstValueFrom, timeout } from 'rxjs';
+import { Feedback } from '../../app/feedback';
+import { registerAppIcons } from '../../app/icons';
+import { NavParams } from '../../app/nav-params';
+import { Camera, PhotoSource } from '../../platform/camera/camera';
+import { Device } from '../../platform/device/device';
+import { Coordinates, Geolocation } from '../../platform/geolocation/geolocation';
+import { Permissions } from '../../platform/permissions/permissions';
+import { AutenticacaoProvider } from '../../providers/autenticacao';
+import { isApiError } from '../../providers/models/api-error';
+import { NovaSolicitacao } from '../../providers/models/nova-solicitacao';
+import { CategoriaServico } from '../../providers/models/servico';
+import { isOutsideOfficeHours } from '../../providers/office-hours';
+import { calcRadiusDistance } from '../../providers/radius-distance';
+import { RequestDraft, RequestDrafts } from '../../providers/request-drafts';
+import { ServicosProvider } from '../../providers/servicos';
+import { isValidPlate, maskPlate, PLATE_MAX_LENGTH } from '../../providers/vehicle-plate';
+
+export const LOCATION_TIMEOUT_MS = 20000;
+/** The radius when the platform names none. */
+export const DEFAULT_RADIUS_KM = 30;
+/** A submission still unanswered after this long counts as failed, so the overlay never stays for ever. */
+export const SUBMIT_TIMEOUT_MS = 60000;
+/** A failing permission request is asked again this often, a second apart, before the lookup runs anyway. */
+export const PERMISSION_ATTEMPTS = 3;
+const HERE = '/tabs/atendimento';
+
+export const TEXTO_AUTOR = "O campo 'Autor' é obrigatório e deve conter mais de 5 caracteres!";
+export const TEXTO_MENSAGEM = "O campo 'Mensagem' é obrigatório e deve conter mais de 5 caracteres!";
+export const TEXTO_PLACA = "O campo 'Placa' deve conter um valor seguindo os padrões brasileiros atuais (ABC-1234 ou ABC-1D23)!";
+export const TEXTO_IDENTIFICADOR = "O campo 'Identificador' é obrigatório!";
+export const TEXTO_DADOS_INVALIDOS = 'Verifique os dados inseridos!';
+export const TEXTO_FALHA_CADASTRO = 'Ocorreu um erro ao cadastrar o protocolo, tente novamente mais tarde!';
+export const TEXTO_LOCALIZACAO =
+  'Quando abrir um atendimento a sua localização è muito importante para um melhor atendimento! Verifique as permissões do APP';
+
+/** The out-of-area notice names the radius actually in force. */
+export function textoForaDaRegiao(limiteKm: number): string {
+  return `Infelizmente o aplicativo não está disponivel na sua região (${String(limiteKm).replace('.', ',')}km de raio sobre o centro da cidade)`;
+}
+
+/** A setting's text as a number; blank or anything else that is not one gives NaN, which passes every comparison. */
+function lerNumero(valor: string): number {
+  const texto = valor.trim().replace(',', '.');
+  return texto === '' ? NaN : Number(texto);
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The form on which a resident opens a request in one category of the catalogue. */
+@Component({
+  selector: 'page-abrir-chamado',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonItemDivider,
+    IonInput,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonIcon,
+  ],
+  templateUrl: './abrir-chamado.html',
+  styleUrl: './abrir-chamado.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
+  private readonly navParams = inject(NavParams);
+  private readonly navCtrl = inject(NavController);
+  private readonly autenticacaoProvider = inject(AutenticacaoProvider);
+  private readonly servicosProvider = inject(ServicosProvider);
+  private readonly feedback = inject(Feedback);
+  private readonly loadings = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly device = inject(Device);
+  private readonly permissions = inject(Permissions);
+  private readonly geolocation = inject(Geolocation);
+  private readonly camera = inject(Camera);
+  private readonly drafts = inject(RequestDrafts);
+
+  readonly informacoes: CategoriaServico | undefined = this.navParams.get<CategoriaServico>('selecionado');
+
+  readonly autor = signal('');
+  readonly mensagem = signal('');
+  /** Despite its name, the chosen subcategory's id (0: none), as the platform calls it. */
+  readonly categoriaServico = signal(0);
+  readonly placa = signal('');
+  readonly identificador = signal('');
+  readonly endereco = signal('');
+
+  readonly localizacao = signal<Coordinates>({ latitude: 0, longitude: 0 });
+  readonly foraExpediente: boolean;
+  readonly exibirSubs = signal(true);
+  readonly mensagemSubCategoria = signal('');
+  readonly imagemBase64 = signal<string | null>(null);
+  readonly autenticado = signal(false);
+  readonly usuarioAutenticado = signal('');
+
+  protected readonly placaMaxima = PLATE_MAX_LENGTH;
+
+  /** The draft is written only once the stored one has been read back, and never again after sending. */
+  private readonly guardarRascunho = signal(false);
+  private readonly formulario = computed<RequestDraft>(() => ({
+    autor: this.autor(),
+    mensagem: this.mensagem(),
+    categoriaServico: this.exibirSubs() ? this.categoriaServico() : 0,
+    placa: this.placa(),
+    identificador: this.identificador(),
+    endereco: this.endereco(),
+  }));
+
+  private loadingElemento: HTMLIonLoadingElement | null = null;
+  private alertaLocalizacao: HTMLIonAlertElement | null = null;
+  private ativa = true;
+  private enviando = false;
+  /** Settles when the location check and the draft restore have run; tests wait for it. */
+  readonly pronto: Promise<void>;
+
+  constructor() {
+    registerAppIcons();
+    effect(() => {
+      const rascunho = this.formulario();
+      if (this.guardarRascunho() && this.informacoes) void this.drafts.save(this.informacoes.id, rascunho);
+    });
+
+    const categoria = this.informacoes;
+    if (!categoria) {
+      // Opened without a category (an address typed by hand): there is no form to show.
+      this.foraExpediente = false;
+      this.pronto = this.navCtrl.navigateBack(HERE).then(() => undefined);
+      return;
+    }
+    const localizacao = this.device.isNative() && this.device.platform === 'android' ? this.verificarPermissoes() : this.tentarLocalizacao();
+    this.verificarSubCategorias();
+    this.foraExpediente = isOutsideOfficeHours(categoria.horaInicial, categoria.horaFinal, new Date());
+    const usuario = this.lerUsuario();
+    const rascunho = this.restaurarRascunho(categoria.id);
+    this.pronto = Promise.all([localizacao, usuario, rascunho]).then(() => undefined);
+  }
+
+  ionViewWillEnter(): void {
+    this.ativa = true;
+  }
+
+  /** Leaving while the position is looked up must not leave the overlay over the next screen. */
+  ionViewWillLeave(): void {
+    this.ativa = false;
+    this.fecharOverlays();
+  }
+
+  ngOnDestroy(): void {
+    this.ativa = false;
+    this.fecharOverlays();
+  }
+
+  verificarSubCategorias(): void {
+    const subs = this.informacoes?.sub_categoria_servicos ?? [];
+    if (subs.length === 1) {
+      this.exibirSubs.set(false);
+      this.categoriaServico.set(subs[0].id);
+    }
+  }
+
+  atualizarSubMensagem(id: number | string): void {
+    for (const sub of this.informacoes?.sub_categoria_servicos ?? []) {
+      if (String(sub.id) === String(id)) this.mensagemSubCategoria.set(sub.mensagem ?? '');
+    }
+  }
+
+  escolherSubcategoria(id: number | string): void {
+    this.categoriaServico.set(Number(id));
+    this.atualizarSubMensagem(id);
+  }
+
+  /** The "AAA-0000" mask, written back into the field at once so a refused character never shows. */
+  protected alterarPlaca(event: Event): void {
+    const field = event.target as HTMLIonInputElement;
+    const masked = maskPlate(String(field.value ?? ''));
+    field.value = masked;
+    this.placa.set(masked);
+  }
+
+  /** Android asks for the location permission first; a request that itself fails is asked again, a few times. */
+  async verificarPermissoes(tentativa = 1): Promise<void> {
+    try {
+      await this.permissions.ensure('location');
+    } catch {
+      if (tentativa < PERMISSION_ATTEMPTS) {
+        await wait(1000);
+        return this.verificarPermissoes(tentativa + 1);
+      }
+    }
+    await this.tentarLocalizacao();
+  }
+
+  async tentarLocalizacao(): Promise<void> {
+    if (!this.ativa) return;
+    const loading = await this.loadings.create({ message: 'Carregando informações...' });
+    this.loadingElemento = loading;
+    await loading.present();
+    if (!this.ativa) return this.fecharLoading(loading);
+    let posicao: Coordinates;
+    try {
+      posicao = await this.geolocation.getCurrentPosition({ timeoutMs: LOCATION_TIMEOUT_MS });
+    } catch {
+      await this.fecharLoading(loading);
+      if (this.ativa) await this.alertarLocalizacao();
+      return;
+    }
+    this.localizacao.set(posicao);
+    const limite = await this.limiteExcedido(posicao);
+    await this.fecharLoading(loading);
+    if (limite !== null && this.ativa) {
+      void this.feedback.toast(textoForaDaRegiao(limite), 5000);
+      await this.navCtrl.navigateBack(HERE);
+    }
+  }
+
+  async selecionarImagem(): Promise<void> {
+    const sheet = await this.actionSheets.create({
+      header: 'Selecione a fonte da imagem',
+      buttons: [
+        { text: 'Arquivo', icon: 'images', handler: () => void this.carregarFoto('library') },
+        { text: 'Câmera', icon: 'camera', handler: () => void this.carregarFoto('camera') },
+        { text: 'Cancelar', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  protected abrirLogin(): Promise<boolean> {
+    return this.navCtrl.navigateForward(`${HERE}/autenticacao`);
+  }
+
+  async iniciarCadastro(): Promise<void> {
+    if (this.enviando) return;
+    this.enviando = true;
+    try {
+      await this.realizarCadastro(await this.autenticacaoProvider.usuarioAutenticado());
+    } finally {
+      this.enviando = false;
+    }
+  }
+
+  async realizarCadastro(autenticado: boolean): Promise<void> {
+    const categoria = this.informacoes;
+    if (!categoria) return;
+    const recusa = this.validar(categoria, autenticado);
+    if (recusa) {
+      this.lancarToast(recusa);
+      return;
+    }
+    const dados = this.novaSolicitacao(categoria, autenticado);
+    const envio = autenticado ? this.servicosProvider.cadastrarServicoAutenticado(dados) : this.servicosProvider.cadastrarServicoNaoAutenticado(dados);
+    try {
+      const protocolo = await this.feedback.withLoading('Realizando cadastro do protocolo...', () => firstValueFrom(envio.pipe(timeout(SUBMIT_TIMEOUT_MS))));
+      this.guardarRascunho.set(false);
+      await this.drafts.discard(categoria.id);
+      await this.navParams.push([HERE, 'confirmacao'], { protocolo });
+    } catch (failure) {
+      // Everything typed, the photo and the position stay on screen, and the draft stays stored.
+      this.lancarToast(autenticado && this.codigoErro(failure) === 422 ? TEXTO_DADOS_INVALIDOS : TEXTO_FALHA_CADASTRO);
+    }
+  }
+
+  lancarToast(texto: string): void {
+    void this.feedback.toast(texto, 3000);
+  }
+
+  /** The first rule that fails, in the platform's order; nothing is trimmed. */
+  private validar(categoria: CategoriaServico, autenticado: boolean): string | null {
+    if (!autenticado && this.autor().length <= 5) return TEXTO_AUTOR;
+    if (this.mensagem().length <= 5) return TEXTO_MENSAGEM;
+    if (categoria.usarPlaca && this.placa() && !isValidPlate(this.placa())) return TEXTO_PLACA;
+    if (categoria.usarIdentificador && !this.identificador()) return TEXTO_IDENTIFICADOR;
+    return null;
+  }
+
+  private novaSolicitacao(categoria: CategoriaServico, autenticado: boolean): NovaSolicitacao {
+    const { latitude, longitude } = this.localizacao();
+    return {
+      categoria,
+      subCategoriaId: this.categoriaServico(),
+      mensagem: this.mensagem(),
+      latitude,
+      longitude,
+      placaVeiculo: this.placa(),
+      identificador: this.identificador(),
+      endereco: this.endereco(),
+      foto: this.imagemBase64(),
+      ...(autenticado ? {} : { nome: this.autor() }),
+    };
+  }
+
+  private codigoErro(failure: unknown): number | undefined {
+    return isApiError(failure) ? (failure.error?.code ?? failure.status) : undefined;
+  }
+
+  /** The radius in force when the device is outside it; null when inside or when the centre is unknown. */
+  private async limiteExcedido(posicao: Coordinates): Promise<number | null> {
+    let latitudeCidade: number;
+    let longitudeCidade: number;
+    try {
+      latitudeCidade = lerNumero(await this.autenticacaoProvider.getConfig('latitudeCidade'));
+      longitudeCidade = lerNumero(await this.autenticacaoProvider.getConfig('longitudeCidade'));
+    } catch {
+      return null;
+    }
+    const limite = await this.autenticacaoProvider.getConfig('distanciaMaximaCidade').then(lerNumero, () => DEFAULT_RADIUS_KM);
+    const distancia = calcRadiusDistance(posicao.latitude, posicao.longitude, latitudeCidade, longitudeCidade);
+    return distancia > limite ? limite : null;
+  }
+
+  private async alertarLocalizacao(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Localização importante',
+      message: TEXTO_LOCALIZACAO,
+      buttons: [
+        { text: 'Não fornecer', role: 'cancel' },
+        { text: 'Tentar novamente', handler: () => void this.tentarLocalizacao() },
+      ],
+    });
+    this.alertaLocalizacao = alert;
+    await alert.present();
+  }
+
+  /** A cancelled or failed pick changes nothing and says nothing. */
+  private async carregarFoto(fonte: PhotoSource): Promise<void> {
+    try {
+      this.imagemBase64.set(await this.camera.getPhoto(fonte));
+    } catch (failure) {
+      console.warn('no photo', failure);
+    }
+  }
+
+  private async lerUsuario(): Promise<void> {
+    const usuario = await this.autenticacaoProvider.getUserObjeto().catch(() => null);
+    if (usuario) {
+      this.autenticado.set(true);
+      this.usuarioAutenticado.set(usuario.name);
+    }
+  }
+
+  /** What was typed last time in this category comes back, unless the resident has already started again. */
+  private async restaurarRascunho(categoriaId: number): Promise<void> {
+    const rascunho = await this.drafts.read(categoriaId);
+    const intocado = Object.values(this.formulario()).every((valor) => !valor);
+    if (rascunho && intocado) {
+      this.autor.set(rascunho.autor ?? '');
+      this.mensagem.set(rascunho.mensagem ?? '');
+      this.placa.set(rascunho.placa ?? '');
+      this.identificador.set(rascunho.identificador ?? '');
+      this.endereco.set(rascunho.endereco ?? '');
+      const sub = this.informacoes?.sub_categoria_servicos.find((s) => s.id === rascunho.categoriaServico);
+      if (this.exibirSubs() && sub) this.escolherSubcategoria(sub.id);
+    }
+    this.guardarRascunho.set(true);
+  }
+
+  private async fecharLoading(loading: HTMLIonLoadingElement): Promise<void> {
+    if (this.loadingElemento === loading) this.loadingElemento = null;
+    await loading.dismiss().catch(() => undefined);
+  }
+
+  private fecharOverlays(): void {
+    if (this.loadingElemento) void this.fecharLoading(this.loadingElemento);
+    void this.alertaLocalizacao?.dismiss().catch(() => undefined);
+    this.alertaLocalizacao = null;
+  }
+}

@@ -1,0 +1,246 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Observable, of, Subject, throwError } from 'rxjs';
+import { Feedback } from '../../app/feedback';
+import { NavParams } from '../../app/nav-params';
+import { environment } from '../../config/environment';
+import { ENVIRONMENT } from '../../config/environment.token';
+import { AutenticacaoProvider } from '../../providers/autenticacao';
+import { LiveMessages, LiveThreadHandlers } from '../../providers/live-messages';
+import { MensagemProtocolo, Protocolo } from '../../providers/models/protocolo';
+import { ProtocoloProvider } from '../../providers/protocolo';
+import { FakeFeedback } from '../../providers/testing/fake-feedback';
+import { SCROLL_DELAY_MS, TEXTO_FALHA_RESPOSTA, VisualizarSolicitacaoPage } from './visualizar-solicitacao';
+
+const completo: Protocolo = {
+  id: 48213377,
+  created_at: '10/03/2026 09:12',
+  status: { titulo: 'Em atendimento' },
+  categoriaServico: { titulo: 'Fiscalização de Trânsito' },
+  subCategoriaServico: { titulo: 'Veículo abandonado' },
+  placaVeiculo: 'ABC-1D23',
+  identificador: '',
+  endereco: 'Rua XV de Novembro, 100',
+  imagem: 'http://localhost/uploads/foto.jpeg',
+  latitude: -22.9,
+  longitude: -47.06,
+  replica: true,
+};
+
+const m = (id: number, interno: number | string, mensagem: string): MensagemProtocolo => ({ id, interno, mensagem });
+
+interface Follow {
+  id: number | string;
+  token: string | null;
+  handlers: LiveThreadHandlers;
+  closed: boolean;
+}
+
+describe('VisualizarSolicitacaoPage', () => {
+  let item: Protocolo;
+  let thread: () => Observable<MensagemProtocolo[]>;
+  let reloads: number;
+  let reply: () => Observable<MensagemProtocolo>;
+  let follows: Follow[];
+  let token: string;
+  let read: (number | string)[];
+  let feedback: FakeFeedback;
+
+  async function create(): Promise<ComponentFixture<VisualizarSolicitacaoPage>> {
+    const fixture = TestBed.createComponent(VisualizarSolicitacaoPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  async function enter(fixture: ComponentFixture<VisualizarSolicitacaoPage>): Promise<Follow> {
+    const before = follows.length;
+    fixture.componentInstance.ionViewDidEnter();
+    await vi.waitFor(() => expect(follows.length).toBe(before + 1));
+    return follows.at(-1) as Follow;
+  }
+
+  const bubbles = (fixture: ComponentFixture<VisualizarSolicitacaoPage>) => {
+    fixture.detectChanges();
+    return [...fixture.nativeElement.querySelectorAll('.bolha')].map((b: Element) => `${b.classList.contains('atendente') ? 'A' : 'U'}:${b.querySelector('.texto')?.textContent}`);
+  };
+
+  beforeEach(() => {
+    item = completo;
+    reloads = 0;
+    thread = () => of([m(1, 1, 'Recebemos sua solicitação.'), m(2, 0, 'Obrigado!')]);
+    reply = () => of(m(3, 0, 'Mais uma coisa'));
+    follows = [];
+    token = 'tok-ana';
+    read = [];
+    feedback = new FakeFeedback();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NavParams, useValue: { get: (name: string) => (name === 'item' ? item : undefined) } },
+        { provide: Feedback, useValue: feedback },
+        { provide: ENVIRONMENT, useValue: { ...environment, osm_tile_url: 'http://127.0.0.1:9/{z}/{x}/{y}.png', osm_attribution: '© OpenStreetMap' } },
+        { provide: AutenticacaoProvider, useValue: { getToken: async () => token } },
+        {
+          provide: LiveMessages,
+          useValue: {
+            follow: (id: number, t: string | null, handlers: LiveThreadHandlers) => {
+              const follow: Follow = { id, token: t, handlers, closed: false };
+              follows.push(follow);
+              return { close: () => (follow.closed = true) };
+            },
+          },
+        },
+        {
+          provide: ProtocoloProvider,
+          useValue: {
+            listaMensagensPorProtocolo: () => (reloads++, thread()),
+            criarMensagemProtocolo: () => reply(),
+            eliminarMsg: (id: number) => (read.push(id), of({})),
+          },
+        },
+      ],
+    });
+  });
+
+  it('shows the details given, the photo and the map, with the attribution', async () => {
+    const fixture = await create();
+    await enter(fixture);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('ion-title')?.textContent).toContain('Solicitação Nº 48213377');
+    const text = element.textContent as string;
+    for (const shown of ['Em atendimento', 'Veículo abandonado', 'Placa:', 'ABC-1D23', 'Endereço:', 'Criada em:', '10/03/2026 09:12']) expect(text).toContain(shown);
+    expect(text).not.toContain('Identificador:');
+    expect(element.querySelector('.imagem img')?.getAttribute('src')).toBe(completo.imagem);
+    expect(element.querySelector('.leaflet-marker-icon')?.getAttribute('src')).toBe('assets/leaflet/marker-icon.png');
+    expect(element.querySelector('.leaflet-control-attribution')?.textContent).toContain('© OpenStreetMap');
+    expect(element.querySelector('.leaflet-control-zoom')).toBeNull();
+  });
+
+  it('without a position or a photo shows neither card', async () => {
+    item = { ...completo, latitude: null, longitude: null, imagem: '' };
+    const fixture = await create();
+    await enter(fixture);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('.localizacao')).toBeNull();
+    expect(fixture.nativeElement.querySelector('.imagem')).toBeNull();
+  });
+
+  it('shows the loaded thread, then live messages; a live one that a reload also brings shows once', async () => {
+    const fixture = await create();
+    const live = await enter(fixture);
+    expect([live.id, live.token]).toEqual([48213377, 'tok-ana']);
+    expect(bubbles(fixture)).toEqual(['A:Recebemos sua solicitação.', 'U:Obrigado!']);
+
+    live.handlers.onMessage(m(3, 1, 'A equipe está a caminho.'));
+    live.handlers.onMessage(m(4, 2, 'interno desconhecido'));
+    expect(bubbles(fixture)).toEqual(['A:Recebemos sua solicitação.', 'U:Obrigado!', 'A:A equipe está a caminho.']);
+
+    thread = () => of([m(1, 1, 'Recebemos sua solicitação.'), m(2, 0, 'Obrigado!'), m(3, 1, 'A equipe está a caminho.')]);
+    live.handlers.onSubscribed();
+    expect(bubbles(fixture)).toEqual(['A:Recebemos sua solicitação.', 'U:Obrigado!', 'A:A equipe está a caminho.']);
+    live.handlers.onError();
+    expect(reloads).toBe(3);
+  });
+
+  it('keeps what is shown when a reload fails, and lets only the newest of two overlapping reloads count', async () => {
+    const fixture = await create();
+    const live = await enter(fixture);
+    const slow = new Subject<MensagemProtocolo[]>();
+    const fast = new Subject<MensagemProtocolo[]>();
+    const answers = [slow, fast];
+    thread = () => answers.shift() as Subject<MensagemProtocolo[]>;
+    live.handlers.onSubscribed();
+    live.handlers.onSubscribed();
+    fast.next([m(1, 1, 'novo')]);
+    slow.next([m(1, 1, 'velho')]);
+    expect(bubbles(fixture)).toEqual(['A:novo']);
+    thread = () => throwError(() => ({ status: 0, error: null }));
+    live.handlers.onError();
+    expect(bubbles(fixture)).toEqual(['A:novo']);
+  });
+
+  it('scrolls the thread to its end shortly after a live message', async () => {
+    const fixture = await create();
+    const live = await enter(fixture);
+    fixture.detectChanges();
+    const chat = fixture.nativeElement.querySelector('.chat') as HTMLElement;
+    Object.defineProperty(chat, 'scrollHeight', { value: 900 });
+    vi.useFakeTimers();
+    try {
+      live.handlers.onMessage(m(9, 1, 'Oi'));
+      await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS - 1);
+      expect(chat.scrollTop).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(chat.scrollTop).toBe(900);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('leaving closes the channel and marks the thread read; coming back opens a new one', async () => {
+    const fixture = await create();
+    const first = await enter(fixture);
+    fixture.componentInstance.ionViewWillLeave();
+    expect(first.closed).toBe(true);
+    expect(read).toEqual([48213377]);
+    const second = await enter(fixture);
+    expect(second).not.toBe(first);
+    fixture.destroy();
+    expect(second.closed).toBe(true);
+  });
+
+  it('never opens a channel for a screen left while the connection was being set up', async () => {
+    let release!: (t: string) => void;
+    TestBed.overrideProvider(AutenticacaoProvider, { useValue: { getToken: () => new Promise<string>((r) => (release = r)) } });
+    const fixture = await create();
+    fixture.componentInstance.ionViewDidEnter();
+    fixture.componentInstance.ionViewWillLeave();
+    release('tok');
+    await new Promise((r) => setTimeout(r));
+    expect(follows).toEqual([]);
+  });
+
+  it('follows an anonymous protocol without a token', async () => {
+    token = '';
+    const live = await enter(await create());
+    expect(live.token).toBeNull();
+  });
+
+  describe('replying', () => {
+    it('sends the text, empties the field and reloads the thread; an empty field sends nothing', async () => {
+      const criar = vi.fn(() => reply());
+      TestBed.overrideProvider(ProtocoloProvider, {
+        useValue: { listaMensagensPorProtocolo: () => (reloads++, thread()), criarMensagemProtocolo: criar, eliminarMsg: () => of({}) },
+      });
+      const page = (await create()).componentInstance;
+      await page.submeterReplica();
+      expect(criar).not.toHaveBeenCalled();
+      page.replicaMensagem.set('Mais uma coisa');
+      await page.submeterReplica();
+      expect(criar).toHaveBeenCalledWith(48213377, 'Mais uma coisa');
+      expect(page.replicaMensagem()).toBe('');
+      expect(feedback.loadings.map((l) => [l.texto, l.open])).toEqual([['Realizando envio da mensagem...', false]]);
+      expect(reloads).toBe(2);
+    });
+
+    it.each<[string, unknown, string]>([
+      ['the server\'s reason', { status: 403, error: { code: 403, error: 'Não é possivel responder a este protocolo!' } }, 'Erro: Não é possivel responder a este protocolo!'],
+      ['ours when no answer came', { status: 0, error: null }, `Erro: ${TEXTO_FALHA_RESPOSTA}`],
+    ])('a failed reply shows %s and keeps the text', async (_case, failure, texto) => {
+      reply = () => throwError(() => failure);
+      const page = (await create()).componentInstance;
+      page.replicaMensagem.set('Mais uma coisa');
+      await page.submeterReplica();
+      expect(feedback.toasts).toEqual([{ texto, duracao: 2000 }]);
+      expect(page.replicaMensagem()).toBe('Mais uma coisa');
+      expect(feedback.loadings[0].open).toBe(false);
+    });
+
+    it('offers no reply field when the protocol does not take replies', async () => {
+      item = { ...completo, replica: false };
+      const fixture = await create();
+      expect(fixture.nativeElement.querySelector('ion-textarea')).toBeNull();
+      expect(fixture.nativeElement.textContent).toContain('Não é possivel responder a este protocolo!');
+    });
+  });
+});
