@@ -1,0 +1,231 @@
+import { expect, Page, test } from '@playwright/test';
+import { E2E } from '../playwright.config';
+import { openSignedIn, tokenFor } from './support/session';
+
+const ana = { email: 'ana.souza@vivera.example', password: 'vivera2026' };
+
+const statusButton = (page: Page) => page.locator('header-status:visible ion-button.status-button');
+const menu = (page: Page) => page.locator('ion-menu');
+const toasts = (page: Page) => page.locator('ion-toast');
+const login = (page: Page) => page.locator('page-autenticacao');
+
+/** A fresh address per run and test, so journeys never meet each other's accounts. */
+const novoEmail = (nome: string) => `${nome}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@vivera.example`;
+
+async function ready(page: Page): Promise<void> {
+  await expect(page.locator('#splash')).toHaveClass(/hidden/);
+}
+
+/** An account made straight on the platform, for journeys that are not about registering. */
+async function criarConta(nome: string, bairro?: number): Promise<{ email: string; password: string }> {
+  const conta = { email: novoEmail(nome.toLowerCase().split(' ')[0]), password: 'senha-inicial' };
+  const answer = await fetch(`${E2E.api}/usuarios`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name: nome, ...conta, ...(bairro ? { bairro } : {}) }),
+  });
+  expect(answer.status).toBe(201);
+  return conta;
+}
+
+/** The stored record, read the way the app keeps it. */
+function usuarioGuardado(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('vivera');
+        open.onsuccess = () => {
+          const get = open.result.transaction('store').objectStore('store').get('user');
+          get.onsuccess = () => resolve(get.result ?? null);
+        };
+      }),
+  );
+}
+
+async function escolherBairro(page: Page, host: string, titulo: string): Promise<void> {
+  await page.locator(`${host} ion-select`).click();
+  await page.locator('ion-alert').getByRole('radio', { name: titulo }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+async function entrar(page: Page, email: string, password: string): Promise<void> {
+  await login(page).getByLabel('Email').fill(email);
+  await login(page).getByLabel('Senha', { exact: true }).fill(password);
+  await login(page).getByRole('button', { name: 'Entrar', exact: true }).click();
+}
+
+test.describe('login', () => {
+  test('a wrong password shows the server text; the right one restarts the app signed in', async ({ page }) => {
+    await page.goto('/');
+    await ready(page);
+    await statusButton(page).click();
+
+    await login(page).getByRole('button', { name: 'Entrar', exact: true }).click();
+    await expect(toasts(page).last()).toHaveText('Campo email e senha são obrigatórios e precisam conter valores validos!');
+
+    await entrar(page, ana.email, 'errada');
+    await expect(toasts(page).last()).toHaveText('Email ou senha inválidos.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(login(page).getByLabel('Email')).toHaveValue(ana.email);
+
+    const [token] = await Promise.all([
+      page.waitForRequest((request) => request.url() === `${E2E.api}/oauth/token` && request.postDataJSON().password === ana.password),
+      entrar(page, ana.email, ana.password),
+    ]);
+    expect(token.postDataJSON()).toEqual(expect.objectContaining({ grant_type: 'password', provider: 'password', username: ana.email, access_token: ana.password }));
+    await page.waitForURL(/\/tabs\/noticias$/);
+    await ready(page);
+    await expect(statusButton(page).locator('img')).toHaveAttribute('src', 'assets/imgs/profile.png');
+    await statusButton(page).click();
+    await expect(menu(page).locator('.menu-name')).toHaveText('Ana Souza');
+    expect(await usuarioGuardado(page)).toEqual(expect.objectContaining({ email: ana.email, access_token: expect.any(String) }));
+  });
+
+  test('Facebook signs a new resident in, who is then asked once for the neighbourhood', async ({ page }) => {
+    const email = novoEmail('maria');
+    await page.addInitScript((perfil) => localStorage.setItem('vivera.facebookFake', JSON.stringify(perfil)), { id: `fb-${email}`, name: 'Maria Facebook', email });
+    await page.goto('/tabs/atendimento');
+    await ready(page);
+    await statusButton(page).click();
+    await login(page).getByRole('button', { name: 'Entrar com o Facebook' }).click();
+    await page.waitForURL(/\/complemento-perfil$/);
+    await ready(page);
+    const tela = page.locator('page-complemento-perfil');
+    await expect(tela.locator('ion-input[type=email] input')).toHaveValue(email);
+    expect(await usuarioGuardado(page)).toEqual(expect.objectContaining({ name: 'Maria Facebook', bairro: null }));
+
+    // Saved once, the resident is back on the tab: no second completion screen waits under the first.
+    await escolherBairro(page, 'page-complemento-perfil', 'Centro');
+    await tela.getByRole('button', { name: 'Enviar' }).click();
+    await page.waitForURL(/\/tabs\/noticias$/);
+    await expect(page.locator('page-complemento-perfil')).toHaveCount(0);
+  });
+});
+
+test.describe('registration', () => {
+  test('a new visitor registers, a 422 shows one toast per field, then signs in with the neighbourhood kept', async ({ page }) => {
+    const email = novoEmail('dora');
+    await page.goto('/');
+    await ready(page);
+    await statusButton(page).click();
+    await login(page).getByRole('button', { name: 'Registrar' }).click();
+    const form = page.locator('page-registrar');
+    await expect(form.getByText('Crie sua conta!')).toBeVisible();
+
+    await form.getByLabel('Nome').fill('Dora Nunes');
+    await form.getByLabel('Email').fill(ana.email);
+    await escolherBairro(page, 'page-registrar', 'Vila Nova');
+    await form.getByLabel('Senha', { exact: true }).fill('123');
+    await form.getByLabel('Confirmação de senha').fill('124');
+    await form.getByRole('button', { name: 'Entrar' }).click();
+    await expect(toasts(page).last()).toHaveText('Os campos de senha e confirmação de senha devem possuir o mesmo valor!');
+
+    // The platform refuses both the taken address and the short password: one toast each.
+    await form.getByLabel('Confirmação de senha').fill('123');
+    await form.getByRole('button', { name: 'Entrar' }).click();
+    await expect(toasts(page).filter({ hasText: 'Este email já está cadastrado.' })).toHaveCount(1);
+    await expect(toasts(page).filter({ hasText: 'A senha deve ter pelo menos 6 caracteres.' })).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await form.getByLabel('Email').fill(email);
+    await form.getByLabel('Senha', { exact: true }).fill('segredo-da-dora');
+    await form.getByLabel('Confirmação de senha').fill('segredo-da-dora');
+    await form.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page.locator('ion-alert')).toContainText('Conta registrada com sucesso');
+    await expect(page.locator('ion-alert')).toContainText('Digite seu email e senha para autenticar!');
+    await expect(page).toHaveURL(/\/tabs\/noticias\/autenticacao$/);
+    await page.locator('ion-alert').getByRole('button', { name: 'Fechar' }).click();
+
+    await entrar(page, email, 'segredo-da-dora');
+    await page.waitForURL(/\/tabs\/noticias$/);
+    await ready(page);
+    expect(await usuarioGuardado(page)).toEqual(expect.objectContaining({ name: 'Dora Nunes', email, bairro: 3 }));
+    await expect(page.locator('page-complemento-perfil')).toHaveCount(0);
+
+    await statusButton(page).click();
+    await menu(page).getByText('Meus protocolos').click();
+    await expect(toasts(page).last()).toHaveText('Você não possui protocolos abertos!');
+    await expect(page).toHaveURL(/\/tabs\/noticias$/);
+  });
+});
+
+test.describe('profile completion', () => {
+  test('a resident without a neighbourhood gets the completion screen once and saves it', async ({ page }) => {
+    const conta = await criarConta('Elisa Prado');
+    await openSignedIn(page, conta, '/tabs/atendimento');
+    await page.waitForURL(/\/complemento-perfil$/);
+    await ready(page);
+    const tela = page.locator('page-complemento-perfil');
+    await expect(tela).toHaveCount(1);
+    await expect(tela.locator('ion-back-button')).toHaveCount(0);
+
+    await tela.getByRole('button', { name: 'Enviar' }).click();
+    await expect(tela.locator('.erro-campo')).toHaveText(['Este campo é obrigatório!']);
+
+    await tela.locator('input[type=tel]').pressSequentially('19987654321');
+    await expect(tela.locator('input[type=tel]')).toHaveValue('(19) 9 8765-4321');
+    await escolherBairro(page, 'page-complemento-perfil', 'Bela Vista');
+    await tela.getByRole('button', { name: 'Enviar' }).click();
+    await expect(toasts(page).last()).toHaveText('Informação atualizada com sucesso!');
+    await page.waitForURL(/\/tabs\/atendimento$/);
+    await expect(page.locator('page-complemento-perfil')).toHaveCount(0);
+
+    // Other tabs opened later in this run do not ask again.
+    await page.getByRole('tab', { name: 'Enquetes' }).click();
+    await page.getByRole('tab', { name: 'Noticias' }).click();
+    await expect(page.locator('page-complemento-perfil')).toHaveCount(0);
+
+    const perfil = await (await fetch(`${E2E.api}/usuarios/perfil`, { headers: { Authorization: `Bearer ${await tokenFor(conta)}` } })).json();
+    expect(perfil).toEqual(expect.objectContaining({ fone: '19987654321', bairro: expect.any(Number) }));
+
+    await page.reload();
+    await ready(page);
+    await expect(statusButton(page)).toBeVisible();
+    await expect(page.locator('page-complemento-perfil')).toHaveCount(0);
+  });
+});
+
+test.describe('profile', () => {
+  test('edits name, phone and neighbourhood, changes the password, and the old one no longer signs in', async ({ page }) => {
+    const conta = await criarConta('Fabio Reis', 1);
+    await openSignedIn(page, conta);
+    await ready(page);
+    await statusButton(page).click();
+    await menu(page).getByText('Meu perfil').click();
+    await page.waitForURL(/\/perfil$/);
+    const tela = page.locator('page-meu-perfil');
+    await expect(tela.locator('ion-input[type=email] input')).toHaveValue(conta.email);
+
+    await tela.getByLabel('Nome').fill('Fábio Reis');
+    await tela.locator('input[type=tel]').fill('');
+    await tela.getByRole('button', { name: 'Atualizar' }).first().click();
+    await expect(tela.locator('.erro-campo')).toHaveText(['Este campo é obrigatório!']);
+    await expect(toasts(page)).toHaveCount(0);
+
+    await tela.locator('input[type=tel]').pressSequentially('1932345678');
+    await expect(tela.locator('input[type=tel]')).toHaveValue('(19) 3234-5678');
+    await escolherBairro(page, 'page-meu-perfil', 'São José');
+    const [pedido] = await Promise.all([
+      page.waitForRequest((request) => request.url() === `${E2E.api}/usuarios/perfil` && request.method() === 'PUT'),
+      tela.getByRole('button', { name: 'Atualizar' }).first().click(),
+    ]);
+    expect(pedido.postDataJSON()).toEqual({ email: conta.email, name: 'Fábio Reis', fone: '1932345678', bairro: expect.any(Number) });
+    await expect(toasts(page).last()).toHaveText('Informação atualizada com sucesso!');
+    await expect.poll(async () => (await usuarioGuardado(page))?.['name']).toBe('Fábio Reis');
+
+    await tela.getByLabel('Senha atual:').fill('nao-e-esta');
+    await tela.getByLabel('Nova senha:').fill('senha-nova-123');
+    await tela.getByLabel('Repetir senha:').fill('senha-nova-123');
+    await tela.getByRole('button', { name: 'Atualizar' }).last().click();
+    await expect(toasts(page).last()).toHaveText('Erro: A senha atual está incorreta.');
+
+    await tela.getByLabel('Senha atual:').fill(conta.password);
+    await tela.getByRole('button', { name: 'Atualizar' }).last().click();
+    await expect(toasts(page).last()).toHaveText('Informação atualizada com sucesso!');
+    await expect(tela.getByLabel('Nova senha:')).toHaveValue('senha-nova-123');
+
+    await expect(tokenFor(conta)).rejects.toThrow('401');
+    await expect(tokenFor({ ...conta, password: 'senha-nova-123' })).resolves.toEqual(expect.any(String));
+  });
+});

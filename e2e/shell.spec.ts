@@ -1,0 +1,81 @@
+import { expect, Page, test } from '@playwright/test';
+import { E2E } from '../playwright.config';
+import { openSignedIn } from './support/session';
+
+const ana = { email: 'ana.souza@vivera.example', password: 'vivera2026' };
+
+const statusButton = (page: Page) => page.locator('header-status:visible ion-button.status-button');
+const menu = (page: Page) => page.locator('ion-menu');
+
+async function ready(page: Page): Promise<void> {
+  await expect(page.locator('#splash')).toHaveClass(/hidden/);
+}
+
+test.describe('header status button and side menu', () => {
+  test('a visitor gets the login on the tab that holds the button, with the tab bar hidden', async ({ page }) => {
+    await page.goto('/tabs/enquetes');
+    await ready(page);
+    await expect(statusButton(page).locator('img')).toHaveAttribute('src', 'assets/imgs/profile_logout.png');
+    await statusButton(page).click();
+    await expect(page).toHaveURL(/\/tabs\/enquetes\/autenticacao$/);
+    await expect(page.locator('page-autenticacao ion-title')).toHaveText('Entrar');
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
+    await expect(menu(page)).toBeHidden();
+
+    await page.locator('page-autenticacao ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/enquetes$/);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+
+  test('a signed-in resident opens the menu with picture and name, its protocols above the tabs, and closes it', async ({ page }) => {
+    await openSignedIn(page, ana);
+    await ready(page);
+    await expect(statusButton(page).locator('img')).toHaveAttribute('src', 'assets/imgs/profile.png');
+    await statusButton(page).click();
+    await expect(menu(page).locator('.menu-name')).toHaveText('Ana Souza');
+    await expect(menu(page).locator('.menu-photo')).toHaveAttribute('src', 'assets/imgs/profile.png');
+    await expect(menu(page).getByText('ana.souza@vivera.example')).toHaveCount(0);
+
+    const lista = page.waitForRequest((request) => request.url() === `${E2E.api}/protocolos/meusProtocolos` && request.headers()['authorization']?.startsWith('Bearer ') === true);
+    await menu(page).getByText('Meus protocolos').click();
+    await lista;
+    await expect(page).toHaveURL(/\/protocolos$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/noticias$/);
+    await menu(page).getByRole('button', { name: 'Fechar Menu' }).click();
+    await expect(menu(page)).toBeHidden();
+  });
+
+  test('the footer opens the maker site in a new window', async ({ page }) => {
+    await openSignedIn(page, ana);
+    await ready(page);
+    await statusButton(page).click();
+    const popup = page.waitForEvent('popup');
+    await menu(page).locator('.maker-button').click();
+    await expect(await popup).toHaveURL(`${E2E.api}/`);
+  });
+
+  test('"Sair" signs out: the app restarts and the button leads to the login again', async ({ page }) => {
+    await openSignedIn(page, ana);
+    await ready(page);
+    await statusButton(page).click();
+    await menu(page).getByText('Sair').click();
+    await ready(page);
+    await expect(statusButton(page).locator('img')).toHaveAttribute('src', 'assets/imgs/profile_logout.png');
+    const stored = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const open = indexedDB.open('vivera');
+          open.onsuccess = () => {
+            const get = open.result.transaction('store').objectStore('store').get('user');
+            get.onsuccess = () => resolve(get.result ?? null);
+          };
+        }),
+    );
+    expect(stored).toBeNull();
+    await statusButton(page).click();
+    await expect(page).toHaveURL(/\/tabs\/noticias\/autenticacao$/);
+  });
+});
