@@ -1,0 +1,71 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { BrowserContext, expect, Page } from '@playwright/test';
+import { E2E } from '../playwright.config';
+
+export const ANA = { email: 'ana.souza@vivera.example', password: 'vivera2026' };
+export const BRUNO = { email: 'bruno.lima@vivera.example', password: 'vivera2026' };
+/** The demo city's centre; its radius is 30 km. */
+export const CENTRO = { latitude: -22.9, longitude: -47.06 };
+
+/** A 1×1 PNG: the map's tiles in a test, and a photo the browser re-encodes as JPEG. */
+export const PNG_1X1 = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+const run = promisify(execFile);
+
+/** The attendants' command against this slot's platform. */
+export async function atendente(...args: string[]): Promise<string> {
+  const { stdout } = await run('npx', ['tsx', 'server/src/cli/atendente.ts', ...args], { env: { ...process.env, ...E2E.env } });
+  return stdout;
+}
+
+/** Only loopback is reachable here: the map's tiles get a blank picture, anything else outside is refused. */
+export async function semRedeExterna(context: BrowserContext): Promise<void> {
+  await context.route(/^https?:\/\/(?!localhost[:/]|127\.0\.0\.1[:/])/, (route) =>
+    /tile/.test(route.request().url()) ? route.fulfill({ contentType: 'image/png', body: PNG_1X1 }) : route.abort('internetdisconnected'),
+  );
+}
+
+/** Console errors and uncaught exceptions of the page, for journeys that must end without any. */
+export function errosDaPagina(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+export const catalogo = (page: Page) => page.locator('page-solicitacao');
+export const formulario = (page: Page) => page.locator('page-abrir-chamado');
+export const detalhe = (page: Page) => page.locator('page-visualizar-solicitacao');
+
+export async function abrirCategoria(page: Page, titulo: string): Promise<void> {
+  await catalogo(page).locator('ion-item.categoria', { hasText: titulo }).click();
+  await expect(formulario(page).locator('ion-title')).toHaveText(titulo);
+  // The position lookup holds a modal overlay until it is done.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** A form field by its label; Ionic's scroll assist may add a disabled copy of a focused input, which is skipped. */
+export const campo = (page: Page, rotulo: string) =>
+  formulario(page).getByRole('textbox', { name: rotulo, exact: true }).and(page.locator(':not(.cloned-input)'));
+
+export async function preencher(page: Page, rotulo: string, texto: string): Promise<void> {
+  await campo(page, rotulo).fill(texto);
+}
+
+export async function escolherFoto(page: Page): Promise<void> {
+  await formulario(page).getByRole('button', { name: 'Enviar imagem' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Arquivo' }).click();
+  await (await chooser).setFiles({ name: 'buraco.png', mimeType: 'image/png', buffer: PNG_1X1 });
+  await expect(formulario(page).locator('img.previa')).toBeVisible();
+}
+
+export async function toast(page: Page, texto: string): Promise<void> {
+  await expect(page.locator('ion-toast .toast-message').filter({ hasText: texto }).first()).toBeVisible();
+}
+
+/** The protocols of a resident, straight from the platform. */
+export async function protocolosDe(token: string): Promise<{ id: number }[]> {
+  return (await fetch(`${E2E.api}/protocolos/meusProtocolos`, { headers: { Authorization: `Bearer ${token}` } })).json();
+}
