@@ -14,7 +14,7 @@ const ports = { app: 4401 + slot, api: 3401 + slot, socket: 8401 + slot };
 export const E2E = {
   app: `http://localhost:${ports.app}`,
   api: `http://localhost:${ports.api}`,
-  env: { PORT: String(ports.api), SOCKET_PORT: String(ports.socket), DB_PATH: `.data/e2e-${slot}.sqlite`, DEV_FACEBOOK: '1', SEED_DEMO: '1', CORS_ORIGINS: `http://localhost:${ports.app}` },
+  env: { PORT: String(ports.api), SOCKET_PORT: String(ports.socket), DB_PATH: `.data/e2e-${slot}.sqlite`, DEV_FACEBOOK: '1', SEED_DEMO: '1', LOGIN_RATE_LIMIT: '1000', CORS_ORIGINS: `http://localhost:${ports.app}` },
 };
 
 export default defineConfig({
