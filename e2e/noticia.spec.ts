@@ -159,6 +159,13 @@ test.describe('news feed from the platform', () => {
     await botao.click();
     await expect(page).toHaveURL(/\/protocolo$/);
     expect(await page.evaluate(() => (history.state as { item?: { id: number } }).item?.id)).toBe(Number(numero));
+
+    // Back on the feed the card asks again; the thread was read, so its protocol is gone for good.
+    const recarga = page.waitForResponse((r) => r.url().endsWith('/usuarios/mensagensNaoLidas'));
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/noticias$/);
+    await recarga;
+    await expect(feed(page).locator('ion-button.protocolo', { hasText: numero })).toHaveCount(0);
   });
 
   test('a signed-out visitor sees no unread card', async ({ page }) => {

@@ -1,8 +1,8 @@
 import { registerLocaleData } from '@angular/common';
 import localePt from '@angular/common/locales/pt';
-import { LOCALE_ID } from '@angular/core';
+import { Component, LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter, Routes } from '@angular/router';
+import { provideRouter, Router, Routes } from '@angular/router';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { Feedback, LoadingTimings } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
@@ -21,6 +21,12 @@ import { Encerravel, FIM_ROLAGEM_MS, LIMITE_CARREGAMENTO_MS, NoticiaPage } from 
 
 registerLocaleData(localePt, 'pt');
 registerAppIcons();
+
+@Component({ template: '' })
+class VaziaPage {}
+
+/** Where the feed lives, and screens it opens. */
+const ROTAS: Routes = ['tabs/noticias', 'tabs/noticias/noticia', 'protocolo'].map((path) => ({ path, component: VaziaPage }));
 
 interface Pedido {
   fonte: 'api' | 'wp';
@@ -95,7 +101,7 @@ describe('NoticiaPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...provideFakePlatform(),
-        provideRouter(rotas),
+        provideRouter([...ROTAS, ...rotas]),
         { provide: LOCALE_ID, useValue: 'pt' },
         { provide: ENVIRONMENT, useValue: { ...environment, usar_noticias_wp: wp } },
         { provide: NoticiasProvider, useValue: noticias },
@@ -124,6 +130,12 @@ describe('NoticiaPage', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
+  }
+
+  /** The router arrives at the feed's address, from wherever it was. */
+  async function irPara(url: string): Promise<HTMLElement> {
+    await TestBed.inject(Router).navigateByUrl(url);
+    return render();
   }
 
   const textos = (root: HTMLElement, selector: string) => [...root.querySelectorAll(selector)].map((e) => e.textContent?.trim());
@@ -394,31 +406,44 @@ describe('NoticiaPage', () => {
   describe('unread protocol messages', () => {
     it('asks nothing and shows no card for a signed-out visitor', async () => {
       naoLidas = of([{ protocolo: 1 }]);
-      const page = criar();
-      page.ionViewWillEnter();
-      const root = await render();
+      criar();
+      const root = await irPara('/tabs/noticias');
       expect(pedidosNaoLidas).toBe(0);
       expect(root.querySelector('.nao-lidas')).toBeNull();
     });
 
-    it('lists each protocol and replaces the list on every return to the tab, an empty one too', async () => {
+    it('lists each protocol and replaces the list each time the feed shows again, an empty one too', async () => {
       user = { name: 'Ana', bairro: 1 };
       naoLidas = of([{ protocolo: 12 }, { protocolo: 34 }]);
-      const page = criar();
-      page.ionViewWillEnter();
-      let root = await render();
+      criar();
+      let root = await irPara('/tabs/noticias');
       expect(root.querySelector('.nao-lidas')?.textContent).toContain('Mensagem nova no(s) seguinte(s) protocolo(s):');
       expect(textos(root, '.nao-lidas ion-button')).toEqual(['Protocolo 12', 'Protocolo 34']);
 
       naoLidas = throwError(() => ({ status: 500, error: null }));
-      page.ionViewWillEnter();
-      root = await render();
+      await irPara('/tabs/noticias/noticia');
+      root = await irPara('/tabs/noticias');
       expect(textos(root, '.nao-lidas ion-button')).toHaveLength(2);
 
+      naoLidas = of([{ protocolo: 34 }]);
+      await irPara('/protocolo');
+      root = await irPara('/tabs/noticias');
+      expect(textos(root, '.nao-lidas ion-button')).toEqual(['Protocolo 34']);
+
       naoLidas = of([]);
-      page.ionViewWillEnter();
-      root = await render();
+      await irPara('/protocolo');
+      root = await irPara('/tabs/noticias');
       expect(root.querySelector('.nao-lidas')).toBeNull();
+      expect(pedidosNaoLidas).toBe(4);
+    });
+
+    it('does not ask again while screens open over the feed', async () => {
+      user = { name: 'Ana', bairro: 1 };
+      criar();
+      await irPara('/tabs/noticias');
+      await irPara('/tabs/noticias/noticia');
+      await irPara('/protocolo');
+      expect(pedidosNaoLidas).toBe(1);
     });
 
     it('opens the protocol on the root stack after a lookup under "Buscando protocolo..."', async () => {
@@ -426,8 +451,7 @@ describe('NoticiaPage', () => {
       naoLidas = of([{ protocolo: 12 }, { protocolo: 34 }]);
       protocolo = of({ id: 12, created_at: 'x' });
       const page = criar();
-      page.ionViewWillEnter();
-      await render();
+      await irPara('/tabs/noticias');
       await page.abrirProtocolo(12);
       expect(page.mensagensNaoLidas()).toEqual([{ protocolo: 34 }]);
       expect(loadings).toEqual([{ texto: 'Buscando protocolo...', timings: { afterSuccessMs: 1000, afterFailureMs: 2000 } }]);
@@ -443,8 +467,7 @@ describe('NoticiaPage', () => {
       naoLidas = of([{ protocolo: 12 }]);
       protocolo = throwError(() => ({ status, error: null }));
       const page = criar();
-      page.ionViewWillEnter();
-      await render();
+      await irPara('/tabs/noticias');
       await page.abrirProtocolo(12);
       expect(page.mensagensNaoLidas()).toEqual([]);
       expect(toasts).toEqual([{ texto, ms: 2000 }]);

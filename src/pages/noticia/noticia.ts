@@ -1,7 +1,7 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import {
   IonButton,
   IonCard,
@@ -41,6 +41,7 @@ export const FIM_ROLAGEM_MS = 500;
 export const LIMITE_CARREGAMENTO_MS = 5000;
 export const TOAST_MS = 3000;
 const TOAST_PROTOCOLO_MS = 2000;
+const RAIZ_DA_ABA = '/tabs/noticias';
 
 const REDES: Record<RedeSocial, { config: string; nome: string }> = {
   facebook: { config: 'Facebook', nome: 'Facebook' },
@@ -101,12 +102,8 @@ export class NoticiaPage {
       clearTimeout(this.limite);
     });
     this.carregarNoticias();
+    this.aoAparecer(() => void this.carregarMsgProtocolo());
     void this.lerBannerSelfie();
-  }
-
-  /** Runs on the first display too, and again on coming back from an article, a protocol or the selfie camera. */
-  ionViewWillEnter(): void {
-    void this.carregarMsgProtocolo();
   }
 
   /** The first page; also the pull-to-refresh handler. A stored copy shows at once, the fresh page replaces it. */
@@ -183,7 +180,7 @@ export class NoticiaPage {
   }
 
   abrirNoticia(item: RegistroNoticia): void {
-    void this.navParams.push(['/tabs/noticias/noticia'], { noticia: item });
+    void this.navParams.push([`${RAIZ_DA_ABA}/noticia`], { noticia: item });
   }
 
   async abrirSocial(rede: RedeSocial): Promise<void> {
@@ -263,6 +260,21 @@ export class NoticiaPage {
   private mostrarErro(): void {
     this.carregando.set(false);
     this.timerErro.set(true);
+  }
+
+  /**
+   * Each time the feed is shown: its first display, a return from an article on this tab, and a
+   * return from a screen above the tabs (a protocol, the selfie camera), which Ionic's own view
+   * events do not report to a tab's page.
+   */
+  private aoAparecer(acao: () => void): void {
+    this.router.events
+      .pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        filter((event) => event.urlAfterRedirects.split(/[?#]/)[0] === RAIZ_DA_ABA),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(acao);
   }
 
   /** The banner leads to the selfie camera, so it waits until that screen is part of the app. */
