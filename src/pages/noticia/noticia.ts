@@ -43,10 +43,8 @@ export const TOAST_MS = 3000;
 const TOAST_PROTOCOLO_MS = 2000;
 const RAIZ_DA_ABA = '/tabs/noticias';
 
-const REDES: Record<RedeSocial, { config: string; nome: string }> = {
-  facebook: { config: 'Facebook', nome: 'Facebook' },
-  instagram: { config: 'Instagram', nome: 'Instagram' },
-};
+/** Each network's page address is the platform setting of the same name. */
+const REDES: Record<RedeSocial, string> = { facebook: 'Facebook', instagram: 'Instagram' };
 
 /** The "Noticias" tab: the city's news, newest first, with the resident's unread protocol messages above. */
 @Component({
@@ -108,7 +106,7 @@ export class NoticiaPage {
 
   /** The first page; also the pull-to-refresh handler. A stored copy shows at once, the fresh page replaces it. */
   carregarNoticias(refresher?: Encerravel): void {
-    const geracao = ++this.geracao;
+    this.geracao++;
     this.carga?.unsubscribe();
     clearTimeout(this.limite);
     this.carregando.set(true);
@@ -129,7 +127,6 @@ export class NoticiaPage {
 
     this.carga = this.paginaDoFeed(1).subscribe({
       next: ({ valor, fresca }) => {
-        if (geracao !== this.geracao) return;
         this.mostrarPrimeiraPagina(valor);
         if (fresca && pendente) {
           encerrar();
@@ -184,9 +181,9 @@ export class NoticiaPage {
   }
 
   async abrirSocial(rede: RedeSocial): Promise<void> {
-    const { config, nome } = REDES[rede];
+    const nome = REDES[rede];
     try {
-      await this.browser.openSystem(await this.autenticacaoProvider.getConfig(config));
+      await this.browser.openSystem(await this.autenticacaoProvider.getConfig(nome));
     } catch {
       this.lancarToast(`Ocorreu um problema ao acessar o ${nome}`);
     }
