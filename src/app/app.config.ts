@@ -1,11 +1,14 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, LOCALE_ID, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { PreloadAllModules, provideRouter, withPreloading } from '@angular/router';
-import { iosTransitionAnimation } from '@ionic/core';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideRouter, withPreloading } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/common';
+// The package root re-exports every component; importing it here would put all of them in the first download.
+import { provideIonicAngular } from '@ionic-parts/providers/ionic-angular';
+import { iosTransitionAnimation } from '@ionic/core/components';
 import { RouteReuseStrategy } from '@angular/router';
 import { providePlatform } from '../platform/provide-platform';
 import { routes } from './routes/app.routes';
+import { IdlePreloading } from './routes/idle-preloading';
 
 /** App-wide screen settings: back text, iOS transition everywhere, Portuguese formats. */
 export const appConfig: ApplicationConfig = {
@@ -14,7 +17,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonicAngular({ backButtonText: 'Voltar', navAnimation: iosTransitionAnimation, mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(),
     { provide: LOCALE_ID, useValue: 'pt' },
     ...providePlatform(),
