@@ -8,8 +8,8 @@ export const BRUNO = { email: 'bruno.lima@vivera.example', password: 'vivera2026
 /** The demo city's centre; its radius is 30 km. */
 export const CENTRO = { latitude: -22.9, longitude: -47.06 };
 
-/** A 1×1 PNG: the map's tiles in a test, and a photo the browser re-encodes as JPEG. */
-export const PNG_1X1 = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+/** A grey 1×1 PNG: the map's tiles in a test, and a photo the browser re-encodes as JPEG. */
+export const PNG_1X1 = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGO4+egNAAU/AqjsvEBoAAAAAElFTkSuQmCC', 'base64');
 
 const run = promisify(execFile);
 

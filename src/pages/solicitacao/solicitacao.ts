@@ -1,7 +1,16 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonCard, IonCardContent, IonContent, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, IonThumbnail, RefresherCustomEvent } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { Feedback } from '../../app/feedback';
 import { NavParams } from '../../app/nav-params';
 import { BuscaProtocoloComponent } from '../../components/busca-protocolo/busca-protocolo';
