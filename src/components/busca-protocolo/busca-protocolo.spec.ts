@@ -6,7 +6,7 @@ import { Feedback } from '../../app/feedback';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Protocolo } from '../../providers/models/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
-import { FakeFeedback } from '../../providers/testing/fake-feedback';
+import { FakeFeedback } from '../../app/feedback.fake';
 import {
   BuscaProtocoloComponent,
   TEXTO_ERRO_SERVIDOR,
@@ -55,7 +55,7 @@ describe('BuscaProtocoloComponent', () => {
     const fixture = await create();
     await fixture.componentInstance.conferirSolicitacao();
     expect(lookup).not.toHaveBeenCalled();
-    expect(feedback.toasts).toEqual([{ texto: TEXTO_NAO_ENCONTRADO, duracao: 2000 }]);
+    expect(feedback.toasts).toEqual([{ texto: TEXTO_NAO_ENCONTRADO, ms: 2000 }]);
   });
 
   it('looks the number up as typed and opens the protocol on the embedding stack', async () => {
@@ -63,7 +63,7 @@ describe('BuscaProtocoloComponent', () => {
     fixture.componentInstance.protocoloTexto.set(' 48213377');
     await fixture.componentInstance.conferirSolicitacao();
     expect(lookup).toHaveBeenCalledWith(' 48213377');
-    expect(feedback.loadings).toEqual([{ texto: 'Buscando protocolo...', timings: { afterSuccessMs: 1000, afterFailureMs: 2000 }, open: false }]);
+    expect(feedback.loadings).toEqual([{ texto: 'Buscando protocolo...', timings: { afterSuccessMs: 1000, afterFailureMs: 2000 }, aberto: false }]);
     expect(navigate).toHaveBeenCalledWith(['/tabs/atendimento', 'protocolo'], { state: { item: protocolo } });
   });
 
@@ -78,8 +78,8 @@ describe('BuscaProtocoloComponent', () => {
     const fixture = await create();
     fixture.componentInstance.protocoloTexto.set('999');
     await fixture.componentInstance.conferirSolicitacao();
-    expect(feedback.loadings[0].open).toBe(false);
-    expect(feedback.toasts).toEqual([{ texto, duracao: 5000 }]);
+    expect(feedback.loadings[0].aberto).toBe(false);
+    expect(feedback.toasts).toEqual([{ texto, ms: 5000 }]);
     expect(fixture.componentInstance.protocoloTexto()).toBe('999');
     expect(navigate).not.toHaveBeenCalled();
   });
@@ -99,7 +99,7 @@ describe('BuscaProtocoloComponent', () => {
     list = answer;
     const fixture = await create();
     await fixture.componentInstance.exibirProtocolos();
-    expect(feedback.loadings).toEqual([{ texto: 'Carregando protocolos..', timings: { afterSuccessMs: 1000, afterFailureMs: 1000 }, open: false }]);
+    expect(feedback.loadings).toEqual([{ texto: 'Carregando protocolos..', timings: { afterSuccessMs: 1000, afterFailureMs: 1000 }, aberto: false }]);
     expect(navigate.mock.calls.length).toBe(pushed ? 1 : 0);
     if (pushed) expect(navigate).toHaveBeenCalledWith(['/tabs/atendimento', 'protocolos'], { state: { solicitacoes: [protocolo] } });
     expect(feedback.textos).toEqual(textos);

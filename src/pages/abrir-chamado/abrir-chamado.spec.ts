@@ -21,7 +21,7 @@ import { Protocolo } from '../../providers/models/protocolo';
 import { CategoriaServico } from '../../providers/models/servico';
 import { ServicosProvider } from '../../providers/servicos';
 import { formularioSolicitacao } from '../../providers/solicitacao-form';
-import { FakeFeedback } from '../../providers/testing/fake-feedback';
+import { FakeFeedback } from '../../app/feedback.fake';
 import {
   AbrirChamadoPage,
   LOCATION_TIMEOUT_MS,
@@ -172,7 +172,7 @@ describe('AbrirChamadoPage', () => {
         expect(navigateBack).not.toHaveBeenCalled();
         expect(feedback.toasts).toEqual([]);
       } else {
-        expect(feedback.toasts).toEqual([{ texto: textoForaDaRegiao(limite), duracao: 5000 }]);
+        expect(feedback.toasts).toEqual([{ texto: textoForaDaRegiao(limite), ms: 5000 }]);
         expect(navigateBack).toHaveBeenCalledWith('/tabs/atendimento');
       }
     });
@@ -318,7 +318,7 @@ describe('AbrirChamadoPage', () => {
       page.placa.set(typed.placa ?? '');
       page.identificador.set(typed.identificador ?? '');
       await page.iniciarCadastro();
-      expect(feedback.toasts).toEqual(refusal ? [{ texto: refusal, duracao: 3000 }] : []);
+      expect(feedback.toasts).toEqual(refusal ? [{ texto: refusal, ms: 3000 }] : []);
       expect(sent).toHaveLength(refusal ? 0 : 1);
     });
   });
@@ -351,7 +351,7 @@ describe('AbrirChamadoPage', () => {
         ['endereco', 'Rua XV de Novembro, 100'],
         ['imagem', 'arquivo.jpeg'],
       ]);
-      expect(feedback.loadings.map((l) => [l.texto, l.open])).toEqual([['Realizando cadastro do protocolo...', false]]);
+      expect(feedback.loadings.map((l) => [l.texto, l.aberto])).toEqual([['Realizando cadastro do protocolo...', false]]);
       expect(push).toHaveBeenCalledWith(['/tabs/atendimento', 'confirmacao'], { protocolo: criado });
     });
 
@@ -399,8 +399,8 @@ describe('AbrirChamadoPage', () => {
       page.mensagem.set(texto);
       page.imagemBase64.set('data:image/jpeg;base64,/9j/4AAQ');
       await page.iniciarCadastro();
-      expect(feedback.toasts).toEqual([{ texto: refusal, duracao: 3000 }]);
-      expect(feedback.loadings[0].open).toBe(false);
+      expect(feedback.toasts).toEqual([{ texto: refusal, ms: 3000 }]);
+      expect(feedback.loadings[0].aberto).toBe(false);
       expect([page.mensagem(), page.imagemBase64(), page.localizacao()]).toEqual([texto, 'data:image/jpeg;base64,/9j/4AAQ', { latitude: 0.01, longitude: 0.01 }]);
       expect(push).not.toHaveBeenCalled();
       await vi.waitFor(() => expect((store().data.get('rascunho-solicitacao-5') as { mensagem: string })?.mensagem).toBe(texto));
@@ -416,7 +416,7 @@ describe('AbrirChamadoPage', () => {
         await vi.advanceTimersByTimeAsync(SUBMIT_TIMEOUT_MS);
         await sending;
         expect(feedback.textos).toEqual([TEXTO_FALHA_CADASTRO]);
-        expect(feedback.loadings[0].open).toBe(false);
+        expect(feedback.loadings[0].aberto).toBe(false);
       } finally {
         vi.useRealTimers();
       }

@@ -6,7 +6,7 @@ import { NavParams } from '../../app/nav-params';
 import { TEXTO_ERRO_SERVIDOR, TEXTO_NAO_ENCONTRADO } from '../../components/busca-protocolo/busca-protocolo';
 import { Protocolo } from '../../providers/models/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
-import { FakeFeedback } from '../../providers/testing/fake-feedback';
+import { FakeFeedback } from '../../app/feedback.fake';
 import { ConfirmacaoSolicitacaoPage } from './confirmacao-solicitacao';
 
 const criado: Protocolo = { id: 48213377, created_at: '10/03/2026 09:12' };
@@ -45,7 +45,7 @@ describe('ConfirmacaoSolicitacaoPage', () => {
   it('reads the protocol anew, goes back to the catalogue and opens the protocol above it', async () => {
     await TestBed.createComponent(ConfirmacaoSolicitacaoPage).componentInstance.retornarMenu();
     expect(steps).toEqual(['query 48213377', 'back /tabs/atendimento', `push /tabs/atendimento/protocolo ${JSON.stringify({ item: lido })}`]);
-    expect(feedback.loadings).toEqual([{ texto: 'Buscando protocolo...', timings: { afterSuccessMs: 1000, afterFailureMs: 2000 }, open: false }]);
+    expect(feedback.loadings).toEqual([{ texto: 'Buscando protocolo...', timings: { afterSuccessMs: 1000, afterFailureMs: 2000 }, aberto: false }]);
   });
 
   it.each<[string, unknown, string]>([
@@ -55,7 +55,7 @@ describe('ConfirmacaoSolicitacaoPage', () => {
   ])('a failed read (%s) says why and still lands on the catalogue', async (_case, failure, texto) => {
     answer = () => throwError(() => failure);
     await TestBed.createComponent(ConfirmacaoSolicitacaoPage).componentInstance.retornarMenu();
-    expect(feedback.toasts).toEqual([{ texto, duracao: 2000 }]);
+    expect(feedback.toasts).toEqual([{ texto, ms: 2000 }]);
     expect(steps).toEqual(['query 48213377', 'back /tabs/atendimento']);
   });
 });

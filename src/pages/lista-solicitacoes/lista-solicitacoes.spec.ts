@@ -9,7 +9,7 @@ import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Protocolo } from '../../providers/models/protocolo';
 import { MensagemNaoLida } from '../../providers/models/usuario';
 import { ProtocoloProvider } from '../../providers/protocolo';
-import { FakeFeedback } from '../../providers/testing/fake-feedback';
+import { FakeFeedback } from '../../app/feedback.fake';
 import { ListaSolicitacoesPage } from './lista-solicitacoes';
 
 const protocolo = (id: number): Protocolo => ({
@@ -88,7 +88,7 @@ describe('ListaSolicitacoesPage', () => {
     const fixture = await create();
     await fixture.componentInstance.abrirSolicitacao(102);
     expect(navigate).toHaveBeenCalledWith([there], { state: { item: protocolo(102) } });
-    expect(feedback.loadings.map((l) => [l.texto, l.open])).toEqual([['Abrindo protocolo...', false]]);
+    expect(feedback.loadings.map((l) => [l.texto, l.aberto])).toEqual([['Abrindo protocolo...', false]]);
   });
 
   it('stays on the list when the protocol cannot be read, closing the overlay and saying why', async () => {
@@ -96,7 +96,7 @@ describe('ListaSolicitacoesPage', () => {
     const fixture = await create();
     await fixture.componentInstance.abrirSolicitacao(102);
     expect(navigate).not.toHaveBeenCalled();
-    expect(feedback.loadings[0].open).toBe(false);
+    expect(feedback.loadings[0].aberto).toBe(false);
     expect(feedback.textos).toEqual([TEXTO_ERRO_SERVIDOR]);
   });
 });

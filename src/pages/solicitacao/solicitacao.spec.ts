@@ -16,7 +16,7 @@ import { CategoriaServico } from '../../providers/models/servico';
 import { Usuario } from '../../providers/models/usuario';
 import { ProtocoloProvider } from '../../providers/protocolo';
 import { ServicosProvider } from '../../providers/servicos';
-import { FakeFeedback } from '../../providers/testing/fake-feedback';
+import { FakeFeedback } from '../../app/feedback.fake';
 import { EMPTY_CARD_DELAY_MS, SolicitacaoPage, TEXTO_ATUALIZADO, TEXTO_CARTAO_EM_BREVE, TEXTO_FALHA_CATALOGO, TEXTO_FALHA_PORTAL } from './solicitacao';
 
 function categoria(id: number, titulo: string, integracao: CategoriaServico['integracao'] = ''): CategoriaServico {
@@ -105,7 +105,7 @@ describe('SolicitacaoPage', () => {
       await vi.advanceTimersByTimeAsync(1);
       fixture.detectChanges();
       expect(errorCard(fixture.nativeElement)?.textContent).toContain('OPS! Ocorreu um problema com o carregamento das informações!');
-      expect(feedback.toasts).toEqual([{ texto: TEXTO_FALHA_CATALOGO, duracao: 3000 }]);
+      expect(feedback.toasts).toEqual([{ texto: TEXTO_FALHA_CATALOGO, ms: 3000 }]);
 
       deliveries = new Subject();
       fixture.componentInstance.carregarInformacoes();
@@ -125,8 +125,8 @@ describe('SolicitacaoPage', () => {
     deliveries.next(catalogo);
     deliveries.next(catalogo);
     expect(feedback.toasts).toEqual([
-      { texto: TEXTO_ATUALIZADO, duracao: 2000 },
-      { texto: TEXTO_ATUALIZADO, duracao: 2000 },
+      { texto: TEXTO_ATUALIZADO, ms: 2000 },
+      { texto: TEXTO_ATUALIZADO, ms: 2000 },
     ]);
     deliveries = new Subject();
     fixture.componentInstance.carregarInformacoes(refresher as never);
@@ -180,16 +180,5 @@ describe('SolicitacaoPage', () => {
     await fixture.componentInstance.abrirInformacao(12);
     expect(feedback.textos).toEqual([TEXTO_FALHA_PORTAL]);
     expect(colors).toEqual(['#000000', '#002e68']);
-  });
-
-  it.each<[string, Partial<Usuario> | null, boolean]>([
-    ['a resident without neighbourhood is sent to complete the profile', { name: 'Carla', bairro: null }, true],
-    ['a resident with a neighbourhood stays', { name: 'Ana', bairro: 3 }, false],
-    ['a visitor stays', null, false],
-  ])('%s', async (_case, stored, sent) => {
-    user = stored;
-    await create();
-    await new Promise((r) => setTimeout(r));
-    expect(navigate.mock.calls.some(([commands]) => commands.join('/') === '/tabs/atendimento/complemento-perfil')).toBe(sent);
   });
 });

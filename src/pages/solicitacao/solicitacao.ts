@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,7 +17,6 @@ import { HeaderStatusComponent } from '../../components/header-status/header-sta
 import { ENVIRONMENT } from '../../config/environment.token';
 import { Browser } from '../../platform/browser/browser';
 import { AppStatusBar } from '../../platform/status-bar/status-bar';
-import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { CategoriaServico } from '../../providers/models/servico';
 import { ServicosProvider } from '../../providers/servicos';
 
@@ -55,10 +53,8 @@ export const TEXTO_FALHA_PORTAL = 'Não foi possível abrir o portal agora. Tent
 })
 export class SolicitacaoPage implements OnInit {
   private readonly servicosProvider = inject(ServicosProvider);
-  private readonly autenticacaoProvider = inject(AutenticacaoProvider);
   private readonly feedback = inject(Feedback);
   private readonly navParams = inject(NavParams);
-  private readonly router = inject(Router);
   private readonly browser = inject(Browser);
   private readonly statusBar = inject(AppStatusBar);
   private readonly environment = inject(ENVIRONMENT);
@@ -74,7 +70,6 @@ export class SolicitacaoPage implements OnInit {
 
   ngOnInit(): void {
     this.carregarInformacoes();
-    void this.verificarPerfil();
   }
 
   /** Every delivery (stored copy, then the fresh one) replaces the list. */
@@ -133,12 +128,5 @@ export class SolicitacaoPage implements OnInit {
     } finally {
       await this.statusBar.lightContentOn(APP_STATUS_BAR).catch(() => undefined);
     }
-  }
-
-  /** A signed-in resident without a neighbourhood is asked for it each time this tab is created. */
-  private async verificarPerfil(): Promise<void> {
-    if (!(await this.autenticacaoProvider.usuarioAutenticado())) return;
-    const user = await this.autenticacaoProvider.getUserObjeto().catch(() => null);
-    if (user && !user.bairro) await this.router.navigate([HERE, 'complemento-perfil']);
   }
 }

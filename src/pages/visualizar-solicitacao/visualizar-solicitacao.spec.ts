@@ -8,7 +8,7 @@ import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { LiveMessages, LiveThreadHandlers } from '../../providers/live-messages';
 import { MensagemProtocolo, Protocolo } from '../../providers/models/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
-import { FakeFeedback } from '../../providers/testing/fake-feedback';
+import { FakeFeedback } from '../../app/feedback.fake';
 import { SCROLL_DELAY_MS, TEXTO_FALHA_RESPOSTA, VisualizarSolicitacaoPage } from './visualizar-solicitacao';
 
 const completo: Protocolo = {
@@ -219,7 +219,7 @@ describe('VisualizarSolicitacaoPage', () => {
       await page.submeterReplica();
       expect(criar).toHaveBeenCalledWith(48213377, 'Mais uma coisa');
       expect(page.replicaMensagem()).toBe('');
-      expect(feedback.loadings.map((l) => [l.texto, l.open])).toEqual([['Realizando envio da mensagem...', false]]);
+      expect(feedback.loadings.map((l) => [l.texto, l.aberto])).toEqual([['Realizando envio da mensagem...', false]]);
       expect(reloads).toBe(2);
     });
 
@@ -231,9 +231,9 @@ describe('VisualizarSolicitacaoPage', () => {
       const page = (await create()).componentInstance;
       page.replicaMensagem.set('Mais uma coisa');
       await page.submeterReplica();
-      expect(feedback.toasts).toEqual([{ texto, duracao: 2000 }]);
+      expect(feedback.toasts).toEqual([{ texto, ms: 2000 }]);
       expect(page.replicaMensagem()).toBe('Mais uma coisa');
-      expect(feedback.loadings[0].open).toBe(false);
+      expect(feedback.loadings[0].aberto).toBe(false);
     });
 
     it('offers no reply field when the protocol does not take replies', async () => {
