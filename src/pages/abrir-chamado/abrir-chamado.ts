@@ -24,12 +24,12 @@ import { firstValueFrom, timeout } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
 import { NavParams } from '../../app/nav-params';
+import { serverCode } from '../../app/server-message';
 import { Camera, PhotoSource } from '../../platform/camera/camera';
 import { Device } from '../../platform/device/device';
 import { Coordinates, Geolocation } from '../../platform/geolocation/geolocation';
 import { Permissions } from '../../platform/permissions/permissions';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
-import { isApiError } from '../../providers/models/api-error';
 import { NovaSolicitacao } from '../../providers/models/nova-solicitacao';
 import { CategoriaServico } from '../../providers/models/servico';
 import { isOutsideOfficeHours } from '../../providers/office-hours';
@@ -290,7 +290,7 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
       await this.navParams.push([HERE, 'confirmacao'], { protocolo });
     } catch (failure) {
       // Everything typed, the photo and the position stay on screen, and the draft stays stored.
-      this.lancarToast(autenticado && this.codigoErro(failure) === 422 ? TEXTO_DADOS_INVALIDOS : TEXTO_FALHA_CADASTRO);
+      this.lancarToast(autenticado && serverCode(failure) === 422 ? TEXTO_DADOS_INVALIDOS : TEXTO_FALHA_CADASTRO);
     }
   }
 
@@ -321,10 +321,6 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
       foto: this.imagemBase64(),
       ...(autenticado ? {} : { nome: this.autor() }),
     };
-  }
-
-  private codigoErro(failure: unknown): number | undefined {
-    return isApiError(failure) ? (failure.error?.code ?? failure.status) : undefined;
   }
 
   /** The radius in force when the device is outside it; null when inside or when the centre is unknown. */

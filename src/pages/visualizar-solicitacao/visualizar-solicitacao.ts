@@ -18,10 +18,10 @@ import { firstValueFrom } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
 import { NavParams } from '../../app/nav-params';
+import { serverMessages } from '../../app/server-message';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { LiveMessages, LiveThread } from '../../providers/live-messages';
-import { isApiError } from '../../providers/models/api-error';
 import { MensagemProtocolo, Protocolo } from '../../providers/models/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
 import { autorDe, mergeThread } from './thread';
@@ -34,8 +34,7 @@ Icon.Default.imagePath = 'assets/leaflet/';
 
 /** The server's reason for refusing a reply, or ours when it gave none (no connection). */
 function motivoFalha(failure: unknown): string {
-  const texto = isApiError(failure) ? failure.error?.error : undefined;
-  return typeof texto === 'string' && texto ? texto : TEXTO_FALHA_RESPOSTA;
+  return serverMessages(failure)[0] ?? TEXTO_FALHA_RESPOSTA;
 }
 
 function posicaoDe(protocolo: Protocolo | undefined): [number, number] | null {
