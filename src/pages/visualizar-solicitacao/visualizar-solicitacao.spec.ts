@@ -4,6 +4,8 @@ import { Feedback } from '../../app/feedback';
 import { NavParams } from '../../app/nav-params';
 import { environment } from '../../config/environment';
 import { ENVIRONMENT } from '../../config/environment.token';
+import { Push } from '../../platform/push/push';
+import { FakePush } from '../../platform/push/push.fake';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { LiveMessages, LiveThreadHandlers } from '../../providers/live-messages';
 import { MensagemProtocolo, Protocolo } from '../../providers/models/protocolo';
@@ -44,6 +46,7 @@ describe('VisualizarSolicitacaoPage', () => {
   let token: string;
   let read: (number | string)[];
   let feedback: FakeFeedback;
+  let push: FakePush;
 
   async function create(): Promise<ComponentFixture<VisualizarSolicitacaoPage>> {
     const fixture = TestBed.createComponent(VisualizarSolicitacaoPage);
@@ -73,9 +76,11 @@ describe('VisualizarSolicitacaoPage', () => {
     token = 'tok-ana';
     read = [];
     feedback = new FakeFeedback();
+    push = new FakePush();
     TestBed.configureTestingModule({
       providers: [
         { provide: NavParams, useValue: { get: (name: string) => (name === 'item' ? item : undefined) } },
+        { provide: Push, useValue: push },
         { provide: Feedback, useValue: feedback },
         { provide: ENVIRONMENT, useValue: { ...environment, osm_tile_url: 'http://127.0.0.1:9/{z}/{x}/{y}.png', osm_attribution: '© OpenStreetMap' } },
         { provide: AutenticacaoProvider, useValue: { getToken: async () => token } },
@@ -177,12 +182,14 @@ describe('VisualizarSolicitacaoPage', () => {
     }
   });
 
-  it('leaving closes the channel and marks the thread read; coming back opens a new one', async () => {
+  it('while open hides foreground notifications; leaving closes the channel, marks the thread read and shows them again; coming back opens a new channel', async () => {
     const fixture = await create();
     const first = await enter(fixture);
+    expect(push.showInForeground).toBe(false);
     fixture.componentInstance.ionViewWillLeave();
     expect(first.closed).toBe(true);
     expect(read).toEqual([48213377]);
+    expect(push.showInForeground).toBe(true);
     const second = await enter(fixture);
     expect(second).not.toBe(first);
     fixture.destroy();

@@ -17,6 +17,7 @@ import { Icon, Map as LeafletMap, map as leafletMap, marker, tileLayer } from 'l
 import { firstValueFrom } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
+import { Push } from '../../platform/push/push';
 import { NavParams } from '../../app/nav-params';
 import { serverMessages } from '../../app/server-message';
 import { ENVIRONMENT } from '../../config/environment.token';
@@ -60,6 +61,7 @@ export class VisualizarSolicitacaoPage implements ViewDidEnter, ViewWillLeave, O
   private readonly feedback = inject(Feedback);
   private readonly environment = inject(ENVIRONMENT);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly push = inject(Push);
 
   readonly informacoes: Protocolo | undefined = this.navParams.get<Protocolo>('item');
   readonly center = posicaoDe(this.informacoes);
@@ -88,6 +90,8 @@ export class VisualizarSolicitacaoPage implements ViewDidEnter, ViewWillLeave, O
   }
 
   ionViewDidEnter(): void {
+    // The thread shows the attendant's answers itself; a notification on top of it would only repeat them.
+    this.push.setForegroundDisplay(false);
     if (!this.informacoes) return;
     if (this.center) this.loadMap(this.center);
     void this.loadChat(++this.visita);
@@ -95,6 +99,7 @@ export class VisualizarSolicitacaoPage implements ViewDidEnter, ViewWillLeave, O
 
   /** Leaving closes the live channel, so nothing reaches a screen that is gone, and marks the thread read. */
   ionViewWillLeave(): void {
+    this.push.setForegroundDisplay(true);
     this.fecharCanal();
     if (this.informacoes) this.protocoloProvider.eliminarMsg(this.informacoes.id).subscribe({ error: () => undefined });
   }

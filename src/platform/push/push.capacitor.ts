@@ -6,6 +6,7 @@ import { Push, PushPayload, PushSetup } from './push';
 @Injectable()
 export class CapacitorPush implements Push {
   private sdk: Promise<OneSignalPlugin> | null = null;
+  private showInForeground = true;
 
   async init(setup: PushSetup): Promise<void> {
     // The sender number lives in the OneSignal dashboard for SDK 5; the app id is all it takes here.
@@ -13,7 +14,7 @@ export class CapacitorPush implements Push {
     oneSignal.initialize(setup.appId);
     oneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
       event.preventDefault();
-      event.getNotification().display();
+      if (this.showInForeground) event.getNotification().display();
       setup.onReceived(this.payloadOf(event.getNotification()));
     });
     oneSignal.Notifications.addEventListener('click', (event) => setup.onOpened(this.payloadOf(event.notification)));
@@ -25,6 +26,10 @@ export class CapacitorPush implements Push {
 
   async deleteTag(key: string): Promise<void> {
     (await this.load()).User.removeTag(key);
+  }
+
+  setForegroundDisplay(show: boolean): void {
+    this.showInForeground = show;
   }
 
   private load(): Promise<OneSignalPlugin> {

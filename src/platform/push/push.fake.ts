@@ -4,6 +4,7 @@ export class FakePush implements Push {
   setup: PushSetup | null = null;
   tags = new Map<string, string>();
   deleted: string[] = [];
+  showInForeground = true;
 
   async init(setup: PushSetup): Promise<void> {
     this.setup = setup;
@@ -14,6 +15,9 @@ export class FakePush implements Push {
   async deleteTag(key: string): Promise<void> {
     this.tags.delete(key);
     this.deleted.push(key);
+  }
+  setForegroundDisplay(show: boolean): void {
+    this.showInForeground = show;
   }
   open(payload: PushPayload): void {
     this.setup?.onOpened(payload);

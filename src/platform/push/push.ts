@@ -16,4 +16,6 @@ export abstract class Push {
   abstract init(setup: PushSetup): Promise<void>;
   abstract setTag(key: string, value: string): Promise<void>;
   abstract deleteTag(key: string): Promise<void>;
+  /** Whether notifications that arrive while the app is open are shown as system notifications. */
+  abstract setForegroundDisplay(show: boolean): void;
 }
