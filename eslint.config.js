@@ -15,6 +15,11 @@ module.exports = tseslint.config(
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component', 'Root'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      // The package root re-exports every Ionic component: importing values from it puts all of them in every download.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@ionic/angular', message: "Import from the component's own entry point, e.g. '@ionic/angular/ion-button'.", allowTypeImports: true }] },
+      ],
     },
   },
   {

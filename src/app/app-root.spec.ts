@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { NEVER, Observable, of, throwError } from 'rxjs';
 import { Device } from '../platform/device/device';
 import { FakeDevice } from '../platform/device/device.fake';

@@ -1,9 +1,9 @@
 import { registerLocaleData } from '@angular/common';
 import localePt from '@angular/common/locales/pt';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/common';
+import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonApp } from '@ionic-parts/directives/ion-app';
+import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../config/environment.token';
 import { AppVersion } from '../platform/app-version/app-version';

@@ -1,9 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, LOCALE_ID, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, withPreloading } from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular/common';
-// The package root re-exports every component; importing it here would put all of them in the first download.
-import { provideIonicAngular } from '@ionic-parts/providers/ionic-angular';
+// Ionic's per-file entry points: its package root re-exports every component, and any file that
+// imports it would pull all of them into the downloads that file belongs to.
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { RouteReuseStrategy } from '@angular/router';
 import { providePlatform } from '../platform/provide-platform';

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { LoadingController, ToastController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 export interface LoadingTimings {
   /** How long the overlay stays after success (e.g. 1000 ms after a protocol lookup). */

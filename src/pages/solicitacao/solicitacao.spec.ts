@@ -1,7 +1,7 @@
 import type { MockInstance } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { Subject } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { environment } from '../../config/environment';
