@@ -1,17 +1,12 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { ComponentFixture } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
-import { Feedback } from '../../app/feedback';
 import { FakeFeedback } from '../../app/feedback.fake';
-import { PageStack } from '../../app/page-stack';
-import { provideFakePlatform } from '../../platform/testing';
-import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Bairro, Usuario } from '../../providers/models/usuario';
 import { MSG_ATUALIZADO, MSG_CARREGAR, MSG_ERRO_PROCESSAMENTO } from '../meu-perfil/perfil-form';
+import { criarTelaPerfil, linhasDeErro } from '../meu-perfil/perfil.testing';
 import { ComplementoPerfilPage, mensagemRecusaComplemento, MSG_422 } from './complemento-perfil';
 
 const carla: Usuario = { id: 3, name: 'Carla Mendes', email: 'carla.mendes@vivera.example', fone: '', bairro: null, access_token: 't' };
-const tick = () => new Promise((resolve) => setTimeout(resolve));
 
 type Pessoais = { patchValue(v: object): void; getRawValue(): Record<string, unknown> };
 
@@ -26,35 +21,15 @@ describe('ComplementoPerfilPage', () => {
   let fixture: ComponentFixture<ComplementoPerfilPage>;
 
   async function criar(): Promise<{ page: ComplementoPerfilPage; form: Pessoais; root: HTMLElement }> {
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideFakePlatform(),
-        provideRouter([]),
-        { provide: Feedback, useValue: feedback },
-        {
-          provide: AutenticacaoProvider,
-          useValue: {
-            getBairros: () => bairros(),
-            getUserObjeto: () => stored(),
-            alterarPerfil: (dados: object) => (enviados.push(dados), resposta),
-            atualizarUsuario,
-          },
-        },
-      ],
-    });
-    TestBed.overrideComponent(ComplementoPerfilPage, { add: { providers: [{ provide: PageStack, useValue: pilha }] } });
-    fixture = TestBed.createComponent(ComplementoPerfilPage);
-    fixture.detectChanges();
-    await tick();
-    fixture.detectChanges();
+    const autenticacao = {
+      getBairros: () => bairros(),
+      getUserObjeto: () => stored(),
+      alterarPerfil: (dados: object) => (enviados.push(dados), resposta),
+      atualizarUsuario,
+    };
+    fixture = await criarTelaPerfil(ComplementoPerfilPage, { feedback, autenticacao, pilha });
     const page = fixture.componentInstance;
     return { page, form: (page as unknown as { informacoesPessoais: Pessoais }).informacoesPessoais, root: fixture.nativeElement };
-  }
-
-  async function linhasDeErro(root: HTMLElement): Promise<string[]> {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    return [...root.querySelectorAll('.erro-campo')].map((linha) => `${linha.previousElementSibling?.querySelector('[label]')?.getAttribute('label')}: ${linha.textContent?.trim()}`);
   }
 
   beforeEach(() => {
@@ -90,10 +65,10 @@ describe('ComplementoPerfilPage', () => {
   });
 
   it('without a neighbourhood shows only its line; the phone is optional', async () => {
-    const { page, root } = await criar();
+    const { page } = await criar();
     await page.atualizar('informacoesPessoais');
     expect(page.infoPessoalInvalido()).toBe(true);
-    expect(await linhasDeErro(root)).toEqual(['Bairro: Este campo é obrigatório!']);
+    expect(await linhasDeErro(fixture)).toEqual(['Bairro: Este campo é obrigatório!']);
     expect(enviados).toEqual([]);
     expect(feedback.textos).toEqual([]);
   });
@@ -102,7 +77,7 @@ describe('ComplementoPerfilPage', () => {
     stored = async () => ({ ...carla, email: 'carla-sem-arroba', bairro: 1 });
     const { page, root } = await criar();
     await page.atualizar('informacoesPessoais');
-    expect(await linhasDeErro(root)).toEqual(['Email: Este campo deve conter um email valido!']);
+    expect(await linhasDeErro(fixture)).toEqual(['Email: Este campo deve conter um email valido!']);
     expect((root.querySelector('ion-input[type=email]') as HTMLIonInputElement).readonly).toBe(true);
     expect(enviados).toEqual([]);
   });

@@ -1,17 +1,12 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { ComponentFixture } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
-import { Feedback } from '../../app/feedback';
 import { FakeFeedback } from '../../app/feedback.fake';
-import { PageStack } from '../../app/page-stack';
-import { provideFakePlatform } from '../../platform/testing';
-import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Bairro, Usuario } from '../../providers/models/usuario';
 import { MeuPerfilPage, mensagemRecusaPerfil, MSG_SENHAS_DIFERENTES } from './meu-perfil';
 import { MSG_ATUALIZADO, MSG_CARREGAR, MSG_ERRO_PROCESSAMENTO } from './perfil-form';
+import { criarTelaPerfil, linhasDeErro } from './perfil.testing';
 
 const ana: Usuario = { id: 1, name: 'Ana Souza', email: 'ana.souza@vivera.example', fone: '19988887777', bairro: 3, access_token: 't' };
-const tick = () => new Promise((resolve) => setTimeout(resolve));
 
 type Forms = {
   informacoesPessoais: { setValue(v: object): void; patchValue(v: object): void; getRawValue(): Record<string, unknown> };
@@ -30,41 +25,16 @@ describe('MeuPerfilPage', () => {
   let fixture: ComponentFixture<MeuPerfilPage>;
 
   async function criar(): Promise<{ page: MeuPerfilPage; forms: Forms; root: HTMLElement }> {
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideFakePlatform(),
-        provideRouter([]),
-        { provide: Feedback, useValue: feedback },
-        {
-          provide: AutenticacaoProvider,
-          useValue: {
-            getBairros: () => bairros(),
-            getUserObjeto: () => stored(),
-            alterarPerfil: (dados: object) => (enviados.perfil.push(dados), perfil),
-            alterarSenha: (dados: object) => (enviados.senha.push(dados), senha),
-            atualizarUsuario,
-          },
-        },
-      ],
-    });
-    TestBed.overrideComponent(MeuPerfilPage, { add: { providers: [{ provide: PageStack, useValue: pilha }] } });
-    fixture = TestBed.createComponent(MeuPerfilPage);
-    fixture.detectChanges();
-    await tick();
-    fixture.detectChanges();
+    const autenticacao = {
+      getBairros: () => bairros(),
+      getUserObjeto: () => stored(),
+      alterarPerfil: (dados: object) => (enviados.perfil.push(dados), perfil),
+      alterarSenha: (dados: object) => (enviados.senha.push(dados), senha),
+      atualizarUsuario,
+    };
+    fixture = await criarTelaPerfil(MeuPerfilPage, { feedback, autenticacao, pilha });
     const page = fixture.componentInstance;
     return { page, forms: page as unknown as Forms, root: fixture.nativeElement };
-  }
-
-  /** The red lines, each with the label of the field above it. */
-  async function linhasDeErro(root: HTMLElement): Promise<string[]> {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    return [...root.querySelectorAll('.erro-campo')].map((linha) => {
-      const item = linha.previousElementSibling!;
-      const rotulo = item.querySelector('ion-label')?.textContent ?? item.querySelector('ion-input, ion-select')?.getAttribute('label');
-      return `${rotulo?.trim()}: ${linha.textContent?.trim()}`;
-    });
   }
 
   beforeEach(() => {
@@ -107,31 +77,31 @@ describe('MeuPerfilPage', () => {
   });
 
   it('with the phone emptied shows the line under "Telefone" and sends nothing', async () => {
-    const { page, forms, root } = await criar();
+    const { page, forms } = await criar();
     forms.informacoesPessoais.patchValue({ fone: '' });
     await page.atualizar('informacoesPessoais');
     expect(page.infoPessoalInvalido()).toBe(true);
-    expect(await linhasDeErro(root)).toEqual(['Telefone: Este campo é obrigatório!']);
+    expect(await linhasDeErro(fixture)).toEqual(['Telefone: Este campo é obrigatório!']);
     expect(enviados.perfil).toEqual([]);
     expect(feedback.textos).toEqual([]);
   });
 
   it('tells an e-mail that is not an address apart from an empty one, and clears the lines once the form passes', async () => {
     stored = async () => ({ ...ana, email: 'ana-sem-arroba' });
-    const { page, forms, root } = await criar();
+    const { page, forms } = await criar();
     forms.informacoesPessoais.patchValue({ name: '', bairro: null });
     await page.atualizar('informacoesPessoais');
-    expect(await linhasDeErro(root)).toEqual(['Email: Este campo deve conter um email valido!', 'Nome: Este campo é obrigatório!', 'Bairro: Este campo é obrigatório!']);
+    expect(await linhasDeErro(fixture)).toEqual(['Email: Este campo deve conter um email valido!', 'Nome: Este campo é obrigatório!', 'Bairro: Este campo é obrigatório!']);
     forms.informacoesPessoais.patchValue({ email: ana.email, name: 'Ana', bairro: 1 });
     await page.atualizar('informacoesPessoais');
-    expect(await linhasDeErro(root)).toEqual([]);
+    expect(await linhasDeErro(fixture)).toEqual([]);
     expect(enviados.perfil).toHaveLength(1);
   });
 
   it('with all three password fields empty shows three lines and no toast', async () => {
-    const { page, root } = await criar();
+    const { page } = await criar();
     await page.atualizar('informacoesSeguranca');
-    expect(await linhasDeErro(root)).toEqual([
+    expect(await linhasDeErro(fixture)).toEqual([
       'Senha atual:: Este campo é obrigatório!',
       'Nova senha:: Este campo é obrigatório!',
       'Repetir senha:: Este campo é obrigatório!',

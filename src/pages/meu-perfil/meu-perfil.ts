@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
-import { AbstractControl, NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,29 +9,25 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 import { firstValueFrom, Observable } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { PageStack } from '../../app/page-stack';
-import { MASCARA_TELEFONE } from '../../app/phone-mask';
 import { serverCode, serverMessages } from '../../app/server-message';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
-import { Bairro, Usuario } from '../../providers/models/usuario';
+import { CamposPessoaisComponent } from './campos-pessoais';
 import {
   carregarDadosPerfil,
+  DadosPerfil,
   formularioPessoal,
-  mesmoBairro,
   MSG_ATUALIZADO,
   MSG_CARREGAR,
   MSG_ERRO_PROCESSAMENTO,
   pedidoPerfil,
-  preencherPessoal,
+  recusarSeInvalido,
+  renovarUsuarioGuardado,
 } from './perfil-form';
 
 export const TOAST_PERFIL_MS = 4000;
@@ -65,7 +61,7 @@ export function mensagemRecusaPerfil(failure: unknown): string {
   selector: 'page-meu-perfil',
   imports: [
     ReactiveFormsModule,
-    NgxMaskDirective,
+    CamposPessoaisComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -76,15 +72,12 @@ export function mensagemRecusaPerfil(failure: unknown): string {
     IonCardContent,
     IonList,
     IonItem,
-    IonLabel,
     IonInput,
-    IonSelect,
-    IonSelectOption,
     IonButton,
   ],
   templateUrl: './meu-perfil.html',
   styleUrl: './meu-perfil.scss',
-  providers: [PageStack, provideNgxMask()],
+  providers: [PageStack],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MeuPerfilPage implements OnInit {
@@ -99,15 +92,17 @@ export class MeuPerfilPage implements OnInit {
     novoPassword: ['', Validators.required],
     novoPasswordRepetir: ['', Validators.required],
   });
-  readonly informacaoUsuario = signal<Usuario | null>(null);
-  readonly informacaoBairros = signal<Bairro[]>([]);
+  /** The password fields differ only in these, so the template draws them from this list. */
+  protected readonly camposSenha = [
+    { nome: 'atualPassword', rotulo: 'Senha atual:', autocomplete: 'current-password' },
+    { nome: 'novoPassword', rotulo: 'Nova senha:', autocomplete: 'new-password' },
+    { nome: 'novoPasswordRepetir', rotulo: 'Repetir senha:', autocomplete: 'new-password' },
+  ] as const;
+
+  /** Null until both loads are in. */
+  readonly dados = signal<DadosPerfil | null>(null);
   readonly infoPessoalInvalido = signal(false);
   readonly infoSegurancaInvalido = signal(false);
-  /** Only an account without an address on record (some Facebook ones) may type one. */
-  protected readonly emailEditavel = signal(false);
-
-  protected readonly mascaraTelefone = MASCARA_TELEFONE;
-  protected readonly mesmoBairro = mesmoBairro;
 
   ngOnInit(): void {
     void this.carregar();
@@ -122,39 +117,23 @@ export class MeuPerfilPage implements OnInit {
     return this.feedback.toast(texto, TOAST_PERFIL_MS);
   }
 
-  /** The red line under a field: shown once its form was refused, while the field still has that error. */
-  protected erro(invalido: boolean, controle: AbstractControl, tipo: 'required' | 'email'): boolean {
-    return invalido && controle.hasError(tipo);
-  }
-
   private async carregar(): Promise<void> {
-    const dados = await carregarDadosPerfil(this.autenticacaoProvider);
+    const dados = await carregarDadosPerfil(this.autenticacaoProvider, this.informacoesPessoais);
     if (!dados) {
       await this.lancarToast(MSG_CARREGAR);
       await this.pilha.back();
       return;
     }
-    this.informacaoBairros.set(dados.bairros);
-    this.informacaoUsuario.set(dados.usuario);
-    this.emailEditavel.set(!dados.usuario.email);
-    preencherPessoal(this.informacoesPessoais, dados.usuario);
+    this.dados.set(dados);
   }
 
   private async atualizarPessoais(): Promise<void> {
-    if (this.informacoesPessoais.invalid) {
-      this.infoPessoalInvalido.set(true);
-      return;
-    }
-    this.infoPessoalInvalido.set(false);
+    if (recusarSeInvalido(this.informacoesPessoais, this.infoPessoalInvalido)) return;
     await this.enviar(this.autenticacaoProvider.alterarPerfil(pedidoPerfil(this.informacoesPessoais, false)));
   }
 
   private async atualizarSeguranca(): Promise<void> {
-    if (this.informacoesSeguranca.invalid) {
-      this.infoSegurancaInvalido.set(true);
-      return;
-    }
-    this.infoSegurancaInvalido.set(false);
+    if (recusarSeInvalido(this.informacoesSeguranca, this.infoSegurancaInvalido)) return;
     const { atualPassword, novoPassword, novoPasswordRepetir } = this.informacoesSeguranca.getRawValue();
     if (novoPasswordRepetir !== novoPassword) {
       await this.lancarToast(MSG_SENHAS_DIFERENTES);
@@ -173,6 +152,6 @@ export class MeuPerfilPage implements OnInit {
       return;
     }
     await this.lancarToast(MSG_ATUALIZADO);
-    this.autenticacaoProvider.atualizarUsuario().catch((failure) => console.warn('stored profile not refreshed', failure));
+    renovarUsuarioGuardado(this.autenticacaoProvider);
   }
 }

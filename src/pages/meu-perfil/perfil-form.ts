@@ -1,4 +1,5 @@
-import { FormControl, FormGroup, NonNullableFormBuilder, ValidatorFn, Validators } from '@angular/forms';
+import { WritableSignal } from '@angular/core';
+import { AbstractControl, FormControl, FormGroup, NonNullableFormBuilder, ValidatorFn, Validators } from '@angular/forms';
 import { firstValueFrom } from 'rxjs';
 import { somenteDigitos } from '../../app/phone-mask';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
@@ -63,14 +64,27 @@ export function mesmoBairro(a: unknown, b: unknown): boolean {
 }
 
 /**
- * Both loads of a profile screen. Null when either fails, the list is empty (nothing could be
- * chosen) or nobody is stored: the screen then closes once, with one toast.
+ * Both loads of a profile screen, with the personal form filled from the record. Null when either
+ * fails, the list is empty (nothing could be chosen) or nobody is stored: the screen then closes
+ * once, with one toast.
  */
-export async function carregarDadosPerfil(auth: AutenticacaoProvider): Promise<DadosPerfil | null> {
+export async function carregarDadosPerfil(auth: AutenticacaoProvider, form: FormularioPessoal): Promise<DadosPerfil | null> {
   const [bairros, usuario] = await Promise.all([
     firstValueFrom(auth.getBairros()).catch(() => null),
     auth.getUserObjeto().catch(() => null),
   ]);
   if (!Array.isArray(bairros) || bairros.length === 0 || !usuario) return null;
+  preencherPessoal(form, usuario);
   return { bairros, usuario };
+}
+
+/** Shows or clears a form's red lines; true when the form is refused and nothing may be sent. */
+export function recusarSeInvalido(form: AbstractControl, invalido: WritableSignal<boolean>): boolean {
+  invalido.set(form.invalid);
+  return form.invalid;
+}
+
+/** After a save, a fresh copy of the stored record; the save already went through, so a failure here is only logged. */
+export function renovarUsuarioGuardado(auth: AutenticacaoProvider): void {
+  auth.atualizarUsuario().catch((failure) => console.warn('stored profile not refreshed', failure));
 }
