@@ -1,6 +1,7 @@
 import { BrowserContext, expect, Locator, Page, test } from '@playwright/test';
 import { E2E } from '../playwright.config';
-import { openSignedIn } from './support/session';
+import { ANA, atendente } from './solicitacao.helpers';
+import { openSignedIn, tokenFor } from './support/session';
 
 interface PaginaApi {
   data: { data: { titulo: string }[]; next_page_url: string | null };
@@ -150,21 +151,33 @@ test.describe('news feed from the platform', () => {
   });
 
   test('a signed-in resident sees the unread protocol card and opens the protocol from it', async ({ page }) => {
-    await openSignedIn(page, { email: 'ana.souza@vivera.example', password: 'vivera2026' }, '/');
+    // A protocol of this test's own, answered by the attendant, so journeys running beside it cannot read it first.
+    const token = await tokenFor(ANA);
+    const form = new FormData();
+    form.append('categoriaServico', '1');
+    form.append('subCategoriaServico', '0');
+    form.append('mensagem', 'Poste apagado na esquina da escola.');
+    const criado = await (await fetch(`${E2E.api}/protocolos`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form })).json();
+    const numero = String(criado.id);
+    await atendente('responder', numero, 'Equipe a caminho.');
+
+    await openSignedIn(page, ANA, '/');
     const cartao = feed(page).locator('.nao-lidas');
     await expect(cartao).toContainText('Mensagem nova no(s) seguinte(s) protocolo(s):');
-    const botao = cartao.locator('ion-button.protocolo').first();
-    await expect(botao).toHaveText(/^Protocolo \d+$/);
-    const numero = (await botao.innerText()).replace(/\D/g, '');
+    const botao = cartao.locator('ion-button.protocolo', { hasText: numero });
+    await expect(botao).toHaveText(`Protocolo ${numero}`);
     await botao.click();
     await expect(page).toHaveURL(/\/protocolo$/);
     expect(await page.evaluate(() => (history.state as { item?: { id: number } }).item?.id)).toBe(Number(numero));
 
-    // Back on the feed the card asks again; the thread was read, so its protocol is gone for good.
+    // Back on the feed the card asks again; once the thread is marked read its protocol is gone for good.
     const recarga = page.waitForResponse((r) => r.url().endsWith('/usuarios/mensagensNaoLidas'));
+    const lida = page.waitForResponse((r) => r.url().endsWith(`/protocolo/${numero}/confirmarMensagens`));
     await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/noticias$/);
-    await recarga;
+    await Promise.all([recarga, lida]);
+    await page.reload();
+    await expect(cards(page).first()).toBeVisible();
     await expect(feed(page).locator('ion-button.protocolo', { hasText: numero })).toHaveCount(0);
   });
 
