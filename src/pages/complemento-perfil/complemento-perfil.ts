@@ -14,11 +14,10 @@ import { serverCode, serverMessages } from '../../app/server-message';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { CamposPessoaisComponent } from '../meu-perfil/campos-pessoais';
 import {
-  carregarDadosPerfil,
+  mostrarPerfilOuSair,
   DadosPerfil,
   formularioPessoal,
   MSG_ATUALIZADO,
-  MSG_CARREGAR,
   MSG_ERRO_PROCESSAMENTO,
   pedidoPerfil,
   recusarSeInvalido,
@@ -87,13 +86,10 @@ export class ComplementoPerfilPage implements OnInit {
     return this.feedback.toast(texto, TOAST_COMPLEMENTO_MS);
   }
 
-  private async carregar(): Promise<void> {
-    const dados = await carregarDadosPerfil(this.autenticacaoProvider, this.informacoesPessoais);
-    if (!dados) {
-      await this.lancarToast(MSG_CARREGAR);
+  private carregar(): Promise<void> {
+    return mostrarPerfilOuSair(this.autenticacaoProvider, this.informacoesPessoais, this.dados, async (aviso) => {
+      await this.lancarToast(aviso);
       await this.pilha.back();
-      return;
-    }
-    this.dados.set(dados);
+    });
   }
 }

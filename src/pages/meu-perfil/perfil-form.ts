@@ -78,6 +78,18 @@ export async function carregarDadosPerfil(auth: AutenticacaoProvider, form: Form
   return { bairros, usuario };
 }
 
+/** Shows the stored profile on a screen; when it cannot be loaded, says so and leaves the screen. */
+export async function mostrarPerfilOuSair(
+  auth: AutenticacaoProvider,
+  form: FormularioPessoal,
+  dados: WritableSignal<DadosPerfil | null>,
+  sair: (aviso: string) => Promise<void>,
+): Promise<void> {
+  const carregados = await carregarDadosPerfil(auth, form);
+  if (carregados) dados.set(carregados);
+  else await sair(MSG_CARREGAR);
+}
+
 /** Shows or clears a form's red lines; true when the form is refused and nothing may be sent. */
 export function recusarSeInvalido(form: AbstractControl, invalido: WritableSignal<boolean>): boolean {
   invalido.set(form.invalid);
