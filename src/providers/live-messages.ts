@@ -4,6 +4,7 @@ import type { AuthEngine } from 'socketcluster-client';
 import { ENVIRONMENT } from '../config/environment.token';
 import { Environment } from '../config/environment.model';
 import { MensagemProtocolo } from './models/protocolo';
+import { channelName } from '../../contract/live-channel';
 
 /** The slice of a SocketCluster client socket that following a thread needs. */
 export interface LiveSocket {
@@ -95,7 +96,7 @@ export class LiveMessages {
   private readonly connect = inject(LIVE_SOCKET_FACTORY);
 
   channelName(protocoloId: number | string): string {
-    return `${this.environment.api_name}.protocolo.${protocoloId}`;
+    return channelName(this.environment.api_name, protocoloId);
   }
 
   follow(protocoloId: number | string, accessToken: string | null, handlers: LiveThreadHandlers): LiveThread {

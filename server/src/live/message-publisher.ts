@@ -10,6 +10,4 @@ export interface MessagePublisher {
   publishMessage(protocoloId: number, mensagem: MensagemProtocolo): void;
 }
 
-export function channelName(apiName: string, protocoloId: number): string {
-  return `${apiName}.protocolo.${protocoloId}`;
-}
+export { channelName } from '../../../contract/live-channel';
