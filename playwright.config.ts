@@ -4,7 +4,9 @@ import { execSync } from 'node:child_process';
 /** Debian's Chromium (or CHROMIUM_PATH); Playwright's own browser download is never used. */
 function chromiumPath(): string {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/bash' }).toString().trim();
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/bash' })
+    .toString()
+    .trim();
 }
 
 // E2E_SLOT lets several runs share the machine: each slot has its own ports and database.
@@ -14,7 +16,15 @@ const ports = { app: 4401 + slot, api: 3401 + slot, socket: 8401 + slot };
 export const E2E = {
   app: `http://localhost:${ports.app}`,
   api: `http://localhost:${ports.api}`,
-  env: { PORT: String(ports.api), SOCKET_PORT: String(ports.socket), DB_PATH: `.data/e2e-${slot}.sqlite`, DEV_FACEBOOK: '1', SEED_DEMO: '1', LOGIN_RATE_LIMIT: '1000', CORS_ORIGINS: `http://localhost:${ports.app}` },
+  env: {
+    PORT: String(ports.api),
+    SOCKET_PORT: String(ports.socket),
+    DB_PATH: `.data/e2e-${slot}.sqlite`,
+    DEV_FACEBOOK: '1',
+    SEED_DEMO: '1',
+    LOGIN_RATE_LIMIT: '1000',
+    CORS_ORIGINS: `http://localhost:${ports.app}`,
+  },
 };
 
 export default defineConfig({
@@ -32,7 +42,14 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   webServer: [

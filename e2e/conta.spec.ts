@@ -10,14 +10,18 @@ const toasts = (page: Page) => page.locator('ion-toast');
 const login = (page: Page) => page.locator('page-autenticacao');
 
 /** A fresh address per run and test, so journeys never meet each other's accounts. */
-const novoEmail = (nome: string) => `${nome}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@vivera.example`;
+const novoEmail = (nome: string) =>
+  `${nome}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@vivera.example`;
 
 async function ready(page: Page): Promise<void> {
   await expect(page.locator('#splash')).toHaveClass(/hidden/);
 }
 
 /** An account made straight on the platform, for journeys that are not about registering. */
-async function criarConta(nome: string, bairro?: number): Promise<{ email: string; password: string }> {
+async function criarConta(
+  nome: string,
+  bairro?: number,
+): Promise<{ email: string; password: string }> {
   const conta = { email: novoEmail(nome.toLowerCase().split(' ')[0]), password: 'senha-inicial' };
   const answer = await fetch(`${E2E.api}/usuarios`, {
     method: 'POST',
@@ -56,13 +60,17 @@ async function entrar(page: Page, email: string, password: string): Promise<void
 }
 
 test.describe('login', () => {
-  test('a wrong password shows the server text; the right one restarts the app signed in', async ({ page }) => {
+  test('a wrong password shows the server text; the right one restarts the app signed in', async ({
+    page,
+  }) => {
     await page.goto('/');
     await ready(page);
     await statusButton(page).click();
 
     await login(page).getByRole('button', { name: 'Entrar', exact: true }).click();
-    await expect(toasts(page).last()).toHaveText('Campo email e senha são obrigatórios e precisam conter valores validos!');
+    await expect(toasts(page).last()).toHaveText(
+      'Campo email e senha são obrigatórios e precisam conter valores validos!',
+    );
 
     await entrar(page, ana.email, 'errada');
     await expect(toasts(page).last()).toHaveText('Email ou senha inválidos.');
@@ -70,21 +78,42 @@ test.describe('login', () => {
     await expect(login(page).getByLabel('Email')).toHaveValue(ana.email);
 
     const [token] = await Promise.all([
-      page.waitForRequest((request) => request.url() === `${E2E.api}/oauth/token` && request.postDataJSON().password === ana.password),
+      page.waitForRequest(
+        (request) =>
+          request.url() === `${E2E.api}/oauth/token` &&
+          request.postDataJSON().password === ana.password,
+      ),
       entrar(page, ana.email, ana.password),
     ]);
-    expect(token.postDataJSON()).toEqual(expect.objectContaining({ grant_type: 'password', provider: 'password', username: ana.email, access_token: ana.password }));
+    expect(token.postDataJSON()).toEqual(
+      expect.objectContaining({
+        grant_type: 'password',
+        provider: 'password',
+        username: ana.email,
+        access_token: ana.password,
+      }),
+    );
     await page.waitForURL(/\/tabs\/noticias$/);
     await ready(page);
-    await expect(statusButton(page).locator('img')).toHaveAttribute('src', 'assets/imgs/profile.png');
+    await expect(statusButton(page).locator('img')).toHaveAttribute(
+      'src',
+      'assets/imgs/profile.png',
+    );
     await statusButton(page).click();
     await expect(menu(page).locator('.menu-name')).toHaveText('Ana Souza');
-    expect(await usuarioGuardado(page)).toEqual(expect.objectContaining({ email: ana.email, access_token: expect.any(String) }));
+    expect(await usuarioGuardado(page)).toEqual(
+      expect.objectContaining({ email: ana.email, access_token: expect.any(String) }),
+    );
   });
 
-  test('Facebook signs a new resident in, who is then asked once for the neighbourhood', async ({ page }) => {
+  test('Facebook signs a new resident in, who is then asked once for the neighbourhood', async ({
+    page,
+  }) => {
     const email = novoEmail('maria');
-    await page.addInitScript((perfil) => localStorage.setItem('vivera.facebookFake', JSON.stringify(perfil)), { id: `fb-${email}`, name: 'Maria Facebook', email });
+    await page.addInitScript(
+      (perfil) => localStorage.setItem('vivera.facebookFake', JSON.stringify(perfil)),
+      { id: `fb-${email}`, name: 'Maria Facebook', email },
+    );
     await page.goto('/tabs/atendimento');
     await ready(page);
     await statusButton(page).click();
@@ -93,7 +122,9 @@ test.describe('login', () => {
     await ready(page);
     const tela = page.locator('page-complemento-perfil');
     await expect(tela.locator('ion-input[type=email] input')).toHaveValue(email);
-    expect(await usuarioGuardado(page)).toEqual(expect.objectContaining({ name: 'Maria Facebook', bairro: null }));
+    expect(await usuarioGuardado(page)).toEqual(
+      expect.objectContaining({ name: 'Maria Facebook', bairro: null }),
+    );
 
     // Saved once, the resident is back on the tab: no second completion screen waits under the first.
     await escolherBairro(page, 'page-complemento-perfil', 'Centro');
@@ -104,7 +135,9 @@ test.describe('login', () => {
 });
 
 test.describe('registration', () => {
-  test('a new visitor registers, a 422 shows one toast per field, then signs in with the neighbourhood kept', async ({ page }) => {
+  test('a new visitor registers, a 422 shows one toast per field, then signs in with the neighbourhood kept', async ({
+    page,
+  }) => {
     const email = novoEmail('dora');
     await page.goto('/');
     await ready(page);
@@ -119,13 +152,17 @@ test.describe('registration', () => {
     await form.getByLabel('Senha', { exact: true }).fill('123');
     await form.getByLabel('Confirmação de senha').fill('124');
     await form.getByRole('button', { name: 'Entrar' }).click();
-    await expect(toasts(page).last()).toHaveText('Os campos de senha e confirmação de senha devem possuir o mesmo valor!');
+    await expect(toasts(page).last()).toHaveText(
+      'Os campos de senha e confirmação de senha devem possuir o mesmo valor!',
+    );
 
     // The platform refuses both the taken address and the short password: one toast each.
     await form.getByLabel('Confirmação de senha').fill('123');
     await form.getByRole('button', { name: 'Entrar' }).click();
     await expect(toasts(page).filter({ hasText: 'Este email já está cadastrado.' })).toHaveCount(1);
-    await expect(toasts(page).filter({ hasText: 'A senha deve ter pelo menos 6 caracteres.' })).toHaveCount(1);
+    await expect(
+      toasts(page).filter({ hasText: 'A senha deve ter pelo menos 6 caracteres.' }),
+    ).toHaveCount(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
     await form.getByLabel('Email').fill(email);
@@ -133,14 +170,18 @@ test.describe('registration', () => {
     await form.getByLabel('Confirmação de senha').fill('segredo-da-dora');
     await form.getByRole('button', { name: 'Entrar' }).click();
     await expect(page.locator('ion-alert')).toContainText('Conta registrada com sucesso');
-    await expect(page.locator('ion-alert')).toContainText('Digite seu email e senha para autenticar!');
+    await expect(page.locator('ion-alert')).toContainText(
+      'Digite seu email e senha para autenticar!',
+    );
     await expect(page).toHaveURL(/\/tabs\/noticias\/autenticacao$/);
     await page.locator('ion-alert').getByRole('button', { name: 'Fechar' }).click();
 
     await entrar(page, email, 'segredo-da-dora');
     await page.waitForURL(/\/tabs\/noticias$/);
     await ready(page);
-    expect(await usuarioGuardado(page)).toEqual(expect.objectContaining({ name: 'Dora Nunes', email, bairro: 3 }));
+    expect(await usuarioGuardado(page)).toEqual(
+      expect.objectContaining({ name: 'Dora Nunes', email, bairro: 3 }),
+    );
     await expect(page.locator('page-complemento-perfil')).toHaveCount(0);
 
     await statusButton(page).click();
@@ -151,7 +192,9 @@ test.describe('registration', () => {
 });
 
 test.describe('profile completion', () => {
-  test('a resident without a neighbourhood gets the completion screen once and saves it', async ({ page }) => {
+  test('a resident without a neighbourhood gets the completion screen once and saves it', async ({
+    page,
+  }) => {
     const conta = await criarConta('Elisa Prado');
     await openSignedIn(page, conta, '/tabs/atendimento');
     await page.waitForURL(/\/complemento-perfil$/);
@@ -176,8 +219,14 @@ test.describe('profile completion', () => {
     await page.getByRole('tab', { name: 'Noticias' }).click();
     await expect(page.locator('page-complemento-perfil')).toHaveCount(0);
 
-    const perfil = await (await fetch(`${E2E.api}/usuarios/perfil`, { headers: { Authorization: `Bearer ${await tokenFor(conta)}` } })).json();
-    expect(perfil).toEqual(expect.objectContaining({ fone: '19987654321', bairro: expect.any(Number) }));
+    const perfil = await (
+      await fetch(`${E2E.api}/usuarios/perfil`, {
+        headers: { Authorization: `Bearer ${await tokenFor(conta)}` },
+      })
+    ).json();
+    expect(perfil).toEqual(
+      expect.objectContaining({ fone: '19987654321', bairro: expect.any(Number) }),
+    );
 
     await page.reload();
     await ready(page);
@@ -187,7 +236,9 @@ test.describe('profile completion', () => {
 });
 
 test.describe('profile', () => {
-  test('edits name, phone and neighbourhood, changes the password, and the old one no longer signs in', async ({ page }) => {
+  test('edits name, phone and neighbourhood, changes the password, and the old one no longer signs in', async ({
+    page,
+  }) => {
     const conta = await criarConta('Fabio Reis', 1);
     await openSignedIn(page, conta);
     await ready(page);
@@ -207,10 +258,17 @@ test.describe('profile', () => {
     await expect(tela.locator('input[type=tel]')).toHaveValue('(19) 3234-5678');
     await escolherBairro(page, 'page-meu-perfil', 'São José');
     const [pedido] = await Promise.all([
-      page.waitForRequest((request) => request.url() === `${E2E.api}/usuarios/perfil` && request.method() === 'PUT'),
+      page.waitForRequest(
+        (request) => request.url() === `${E2E.api}/usuarios/perfil` && request.method() === 'PUT',
+      ),
       tela.getByRole('button', { name: 'Atualizar' }).first().click(),
     ]);
-    expect(pedido.postDataJSON()).toEqual({ email: conta.email, name: 'Fábio Reis', fone: '1932345678', bairro: expect.any(Number) });
+    expect(pedido.postDataJSON()).toEqual({
+      email: conta.email,
+      name: 'Fábio Reis',
+      fone: '1932345678',
+      bairro: expect.any(Number),
+    });
     await expect(toasts(page).last()).toHaveText('Informação atualizada com sucesso!');
     await expect.poll(async () => (await usuarioGuardado(page))?.['name']).toBe('Fábio Reis');
 
@@ -226,6 +284,8 @@ test.describe('profile', () => {
     await expect(tela.getByLabel('Nova senha:')).toHaveValue('senha-nova-123');
 
     await expect(tokenFor(conta)).rejects.toThrow('401');
-    await expect(tokenFor({ ...conta, password: 'senha-nova-123' })).resolves.toEqual(expect.any(String));
+    await expect(tokenFor({ ...conta, password: 'senha-nova-123' })).resolves.toEqual(
+      expect.any(String),
+    );
   });
 });

@@ -19,7 +19,9 @@ async function titulosDaPagina(numero: number): Promise<string[]> {
 /** Scrolls the feed to its end until the number of cards stops growing; returns that number. */
 async function rolarAteOFim(page: Page, esperado: number): Promise<void> {
   await expect(async () => {
-    await feed(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await feed(page)
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
     expect(await cards(page).count()).toBe(esperado);
   }).toPass({ timeout: 20_000 });
 }
@@ -53,7 +55,9 @@ async function abrirCard(card: Locator): Promise<void> {
 }
 
 test.describe('news feed from the platform', () => {
-  test('shows the first page, scrolls to the next ones, stops at the end and opens an article', async ({ page }) => {
+  test('shows the first page, scrolls to the next ones, stops at the end and opens an article', async ({
+    page,
+  }) => {
     const [primeira, segunda] = [await titulosDaPagina(1), await titulosDaPagina(2)];
     await page.goto('/');
     await expect(cards(page).first().locator('.noticia-titulo')).toHaveText(primeira[0]);
@@ -61,12 +65,18 @@ test.describe('news feed from the platform', () => {
     await expect(feed(page).locator('.carregando')).toHaveCount(0);
 
     await rolarAteOFim(page, primeira.length + segunda.length);
-    await expect(cards(page).nth(primeira.length).locator('.noticia-titulo')).toHaveText(segunda[0]);
+    await expect(cards(page).nth(primeira.length).locator('.noticia-titulo')).toHaveText(
+      segunda[0],
+    );
 
     const total = (await (await fetch(`${E2E.api}/noticias?page=1`)).json()).data.total as number;
     await rolarAteOFim(page, total);
-    const depois = page.waitForRequest((r) => r.url().includes('/noticias?page='), { timeout: 1500 }).catch(() => null);
-    await feed(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    const depois = page
+      .waitForRequest((r) => r.url().includes('/noticias?page='), { timeout: 1500 })
+      .catch(() => null);
+    await feed(page)
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
     expect(await depois).toBeNull();
 
     await abrirCard(cards(page).nth(primeira.length));
@@ -81,7 +91,10 @@ test.describe('news feed from the platform', () => {
     await expect(cards(page)).toHaveCount(total);
   });
 
-  test('a second launch with the platform down still shows the stored first page', async ({ page, context }) => {
+  test('a second launch with the platform down still shows the stored first page', async ({
+    page,
+    context,
+  }) => {
     const primeira = await titulosDaPagina(1);
     await page.goto('/');
     await expect(cards(page)).toHaveCount(primeira.length);
@@ -93,7 +106,10 @@ test.describe('news feed from the platform', () => {
     await expect(feed(page).locator('.erro')).toHaveCount(0);
   });
 
-  test('a first launch with the platform down ends in the error card, whose retry loads the feed', async ({ page, context }) => {
+  test('a first launch with the platform down ends in the error card, whose retry loads the feed', async ({
+    page,
+    context,
+  }) => {
     await derrubarPlataforma(context);
     await page.goto('/');
     const erro = feed(page).locator('.erro');
@@ -106,7 +122,10 @@ test.describe('news feed from the platform', () => {
     await expect(erro).toHaveCount(0);
   });
 
-  test('content with script, handler and javascript: payloads shows its text and runs none of them', async ({ page, context }) => {
+  test('content with script, handler and javascript: payloads shows its text and runs none of them', async ({
+    page,
+    context,
+  }) => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -128,7 +147,9 @@ test.describe('news feed from the platform', () => {
     await conteudo.getByText('Ver programação completa').click();
     await conteudo.getByText('Praça da Matriz').click();
     await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as { __vivera_xss?: boolean }).__vivera_xss)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as { __vivera_xss?: boolean }).__vivera_xss),
+    ).toBeUndefined();
     expect(dialogs).toEqual([]);
     expect(popups).toEqual([]);
     await expect(page).toHaveURL(/\/tabs\/noticias\/noticia$/);
@@ -150,14 +171,22 @@ test.describe('news feed from the platform', () => {
     await expect(page).toHaveURL(/\/tabs\/noticias$/);
   });
 
-  test('a signed-in resident sees the unread protocol card and opens the protocol from it', async ({ page }) => {
+  test('a signed-in resident sees the unread protocol card and opens the protocol from it', async ({
+    page,
+  }) => {
     // A protocol of this test's own, answered by the attendant, so journeys running beside it cannot read it first.
     const token = await tokenFor(ANA);
     const form = new FormData();
     form.append('categoriaServico', '1');
     form.append('subCategoriaServico', '0');
     form.append('mensagem', 'Poste apagado na esquina da escola.');
-    const criado = await (await fetch(`${E2E.api}/protocolos`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form })).json();
+    const criado = await (
+      await fetch(`${E2E.api}/protocolos`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        body: form,
+      })
+    ).json();
     const numero = String(criado.id);
     await atendente('responder', numero, 'Equipe a caminho.');
 
@@ -168,11 +197,15 @@ test.describe('news feed from the platform', () => {
     await expect(botao).toHaveText(`Protocolo ${numero}`);
     await botao.click();
     await expect(page).toHaveURL(/\/protocolo$/);
-    expect(await page.evaluate(() => (history.state as { item?: { id: number } }).item?.id)).toBe(Number(numero));
+    expect(await page.evaluate(() => (history.state as { item?: { id: number } }).item?.id)).toBe(
+      Number(numero),
+    );
 
     // Back on the feed the card asks again; once the thread is marked read its protocol is gone for good.
     const recarga = page.waitForResponse((r) => r.url().endsWith('/usuarios/mensagensNaoLidas'));
-    const lida = page.waitForResponse((r) => r.url().endsWith(`/protocolo/${numero}/confirmarMensagens`));
+    const lida = page.waitForResponse((r) =>
+      r.url().endsWith(`/protocolo/${numero}/confirmarMensagens`),
+    );
     await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/noticias$/);
     await Promise.all([recarga, lida]);
@@ -189,7 +222,10 @@ test.describe('news feed from the platform', () => {
 });
 
 test.describe('news feed from the WordPress site', () => {
-  test('pages to the last page the site has and asks no further; a post is shared by link', async ({ page, context }) => {
+  test('pages to the last page the site has and asks no further; a post is shared by link', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: E2E.app });
     const bundle = await usarWordPress(page);
     const pedidas: number[] = [];
@@ -198,28 +234,41 @@ test.describe('news feed from the WordPress site', () => {
       if (match) pedidas.push(Number(match[1]));
     });
     const site = await fetch(`${E2E.api}/wp-json/wp/v2/posts?per_page=10&page=1&_embed`);
-    const [total, paginas] = [Number(site.headers.get('X-WP-Total')), Number(site.headers.get('X-WP-TotalPages'))];
+    const [total, paginas] = [
+      Number(site.headers.get('X-WP-Total')),
+      Number(site.headers.get('X-WP-TotalPages')),
+    ];
     const [primeiro] = await site.json();
 
     await page.goto('/');
     expect(bundle.trocas).toBeGreaterThan(0);
-    await expect(cards(page).first().locator('.noticia-titulo')).toHaveText(primeiro.title.rendered);
+    await expect(cards(page).first().locator('.noticia-titulo')).toHaveText(
+      primeiro.title.rendered,
+    );
     await expect(cards(page)).toHaveCount(10);
 
     await rolarAteOFim(page, total);
-    await feed(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await feed(page)
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
     await page.waitForTimeout(1000);
-    expect([...new Set(pedidas)].sort((a, b) => a - b)).toEqual(Array.from({ length: paginas }, (_, i) => i + 1));
+    expect([...new Set(pedidas)].sort((a, b) => a - b)).toEqual(
+      Array.from({ length: paginas }, (_, i) => i + 1),
+    );
     await expect(cards(page)).toHaveCount(total);
 
     const literal = cards(page).filter({ hasText: '&#038;' });
     await expect(literal.locator('.noticia-titulo')).toHaveText(/^Saúde &#038; Bem-estar/);
-    await expect(cards(page).first().locator('.meta')).toHaveText(/^\s*\d{1,2} de [a-zç]{3}\. de \d{4}\s*$/);
+    await expect(cards(page).first().locator('.meta')).toHaveText(
+      /^\s*\d{1,2} de [a-zç]{3}\. de \d{4}\s*$/,
+    );
 
     await abrirCard(cards(page).first());
     await expect(artigo(page).locator('.titulo')).toHaveText(primeiro.title.rendered);
     await artigo(page).locator('.compartilhar').first().click();
-    await expect(page.locator('ion-toast')).toContainText('Link da noticia copiado para a área de transferência!');
+    await expect(page.locator('ion-toast')).toContainText(
+      'Link da noticia copiado para a área de transferência!',
+    );
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(primeiro.link);
   });
 });

@@ -1,6 +1,15 @@
 import { expect, Page, test, WebSocketRoute } from '@playwright/test';
 import { openSignedIn, tokenFor } from './support/session';
-import { ANA, atendente, BRUNO, catalogo, detalhe, protocolosDe, semRedeExterna, toast } from './solicitacao.helpers';
+import {
+  ANA,
+  atendente,
+  BRUNO,
+  catalogo,
+  detalhe,
+  protocolosDe,
+  semRedeExterna,
+  toast,
+} from './solicitacao.helpers';
 
 const busca = (page: Page) => catalogo(page).locator('busca-protocolo');
 const lista = (page: Page) => page.locator('page-lista-solicitacoes');
@@ -18,7 +27,9 @@ test.beforeEach(async ({ context }) => {
   await semRedeExterna(context);
 });
 
-test('a search by number opens the protocol; an unknown or someone else\'s number is not found', async ({ page }) => {
+test("a search by number opens the protocol; an unknown or someone else's number is not found", async ({
+  page,
+}) => {
   const [meu] = await protocolosDe(await tokenFor(ANA));
   const [deOutro] = await protocolosDe(await tokenFor(BRUNO));
   await openSignedIn(page, ANA, '/tabs/atendimento');
@@ -40,23 +51,37 @@ test('a search by number opens the protocol; an unknown or someone else\'s numbe
   await buscar(page, '00000001');
   await toast(page, 'Nenhum protocolo foi encontrado!');
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(busca(page).getByRole('textbox', { name: 'Buscar protocolo:' })).toHaveValue('00000001');
+  await expect(busca(page).getByRole('textbox', { name: 'Buscar protocolo:' })).toHaveValue(
+    '00000001',
+  );
 
   await buscar(page, String(deOutro.id));
-  await expect(page.locator('ion-toast .toast-message').filter({ hasText: 'Nenhum protocolo foi encontrado!' })).toHaveCount(2);
+  await expect(
+    page
+      .locator('ion-toast .toast-message')
+      .filter({ hasText: 'Nenhum protocolo foi encontrado!' }),
+  ).toHaveCount(2);
   await expect(detalhe(page)).toHaveCount(0);
 });
 
-test('"Meus protocolos" marks the protocol the attendant answered, until it has been opened', async ({ page }) => {
+test('"Meus protocolos" marks the protocol the attendant answered, until it has been opened', async ({
+  page,
+}) => {
   const [protocolo] = await protocolosDe(await tokenFor(BRUNO));
-  await atendente('responder', String(protocolo.id), 'A visita do agente está marcada para amanhã.');
+  await atendente(
+    'responder',
+    String(protocolo.id),
+    'A visita do agente está marcada para amanhã.',
+  );
   await openSignedIn(page, BRUNO, '/tabs/atendimento');
 
   await busca(page).getByRole('button', { name: 'Meus protocolos' }).click();
   const card = lista(page).locator('ion-card', { hasText: String(protocolo.id) });
   await expect(card.locator('ion-badge')).toHaveText('Nova Mensagem');
   await card.click();
-  await expect(detalhe(page).locator('.bolha.atendente').last()).toContainText('A visita do agente está marcada para amanhã.');
+  await expect(detalhe(page).locator('.bolha.atendente').last()).toContainText(
+    'A visita do agente está marcada para amanhã.',
+  );
   await voltar(page, 'page-visualizar-solicitacao');
   // The list is computed once: the badge stays until the list is opened anew.
   await expect(card.locator('ion-badge')).toHaveCount(1);
@@ -67,7 +92,9 @@ test('"Meus protocolos" marks the protocol the attendant answered, until it has 
   await expect(lista(page).locator('ion-badge')).toHaveCount(0);
 });
 
-test('after the connection drops, the thread catches up with what was said meanwhile', async ({ page }) => {
+test('after the connection drops, the thread catches up with what was said meanwhile', async ({
+  page,
+}) => {
   const [protocolo] = await protocolosDe(await tokenFor(ANA));
   // Every socket goes through the test, which can cut it as a restarting server would.
   const conexoes: WebSocketRoute[] = [];
@@ -81,11 +108,21 @@ test('after the connection drops, the thread catches up with what was said meanw
   await expect(detalhe(page).locator('.bolha').first()).toBeVisible();
 
   await conexoes[0].close({ code: 1001, reason: 'restarting' });
-  await atendente('responder', String(protocolo.id), 'Enviamos a equipe enquanto você estava sem sinal.');
-  await expect(detalhe(page).locator('.bolha.atendente').filter({ hasText: 'Enviamos a equipe enquanto você estava sem sinal.' })).toHaveCount(1, { timeout: 20_000 });
+  await atendente(
+    'responder',
+    String(protocolo.id),
+    'Enviamos a equipe enquanto você estava sem sinal.',
+  );
+  await expect(
+    detalhe(page)
+      .locator('.bolha.atendente')
+      .filter({ hasText: 'Enviamos a equipe enquanto você estava sem sinal.' }),
+  ).toHaveCount(1, { timeout: 20_000 });
   expect(conexoes).toHaveLength(2);
 
   // Logged in again and subscribed again: answers arrive live once more.
   await atendente('responder', String(protocolo.id), 'E já estamos no local.');
-  await expect(detalhe(page).locator('.bolha.atendente').filter({ hasText: 'E já estamos no local.' })).toHaveCount(1);
+  await expect(
+    detalhe(page).locator('.bolha.atendente').filter({ hasText: 'E já estamos no local.' }),
+  ).toHaveCount(1);
 });

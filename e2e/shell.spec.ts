@@ -12,10 +12,15 @@ async function ready(page: Page): Promise<void> {
 }
 
 test.describe('header status button and side menu', () => {
-  test('a visitor gets the login on the tab that holds the button, with the tab bar hidden', async ({ page }) => {
+  test('a visitor gets the login on the tab that holds the button, with the tab bar hidden', async ({
+    page,
+  }) => {
     await page.goto('/tabs/enquetes');
     await ready(page);
-    await expect(statusButton(page).locator('img')).toHaveAttribute('src', 'assets/imgs/profile_logout.png');
+    await expect(statusButton(page).locator('img')).toHaveAttribute(
+      'src',
+      'assets/imgs/profile_logout.png',
+    );
     await statusButton(page).click();
     await expect(page).toHaveURL(/\/tabs\/enquetes\/autenticacao$/);
     await expect(page.locator('page-autenticacao ion-title')).toHaveText('Entrar');
@@ -27,16 +32,28 @@ test.describe('header status button and side menu', () => {
     await expect(page.locator('ion-tab-bar')).toBeVisible();
   });
 
-  test('a signed-in resident opens the menu with picture and name, its protocols above the tabs, and closes it', async ({ page }) => {
+  test('a signed-in resident opens the menu with picture and name, its protocols above the tabs, and closes it', async ({
+    page,
+  }) => {
     await openSignedIn(page, ana);
     await ready(page);
-    await expect(statusButton(page).locator('img')).toHaveAttribute('src', 'assets/imgs/profile.png');
+    await expect(statusButton(page).locator('img')).toHaveAttribute(
+      'src',
+      'assets/imgs/profile.png',
+    );
     await statusButton(page).click();
     await expect(menu(page).locator('.menu-name')).toHaveText('Ana Souza');
-    await expect(menu(page).locator('.menu-photo')).toHaveAttribute('src', 'assets/imgs/profile.png');
+    await expect(menu(page).locator('.menu-photo')).toHaveAttribute(
+      'src',
+      'assets/imgs/profile.png',
+    );
     await expect(menu(page).getByText('ana.souza@vivera.example')).toHaveCount(0);
 
-    const lista = page.waitForRequest((request) => request.url() === `${E2E.api}/protocolos/meusProtocolos` && request.headers()['authorization']?.startsWith('Bearer ') === true);
+    const lista = page.waitForRequest(
+      (request) =>
+        request.url() === `${E2E.api}/protocolos/meusProtocolos` &&
+        request.headers()['authorization']?.startsWith('Bearer ') === true,
+    );
     await menu(page).getByText('Meus protocolos').click();
     await lista;
     await expect(page).toHaveURL(/\/protocolos$/);
@@ -57,13 +74,18 @@ test.describe('header status button and side menu', () => {
     await expect(await popup).toHaveURL(`${E2E.api}/`);
   });
 
-  test('"Sair" signs out: the app restarts and the button leads to the login again', async ({ page }) => {
+  test('"Sair" signs out: the app restarts and the button leads to the login again', async ({
+    page,
+  }) => {
     await openSignedIn(page, ana);
     await ready(page);
     await statusButton(page).click();
     await menu(page).getByText('Sair').click();
     await ready(page);
-    await expect(statusButton(page).locator('img')).toHaveAttribute('src', 'assets/imgs/profile_logout.png');
+    await expect(statusButton(page).locator('img')).toHaveAttribute(
+      'src',
+      'assets/imgs/profile_logout.png',
+    );
     const stored = await page.evaluate(
       () =>
         new Promise((resolve) => {

@@ -9,20 +9,27 @@ export const BRUNO = { email: 'bruno.lima@vivera.example', password: 'vivera2026
 export const CENTRO = { latitude: -22.9, longitude: -47.06 };
 
 /** A grey 1×1 PNG: the map's tiles in a test, and a photo the browser re-encodes as JPEG. */
-export const PNG_1X1 = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGO4+egNAAU/AqjsvEBoAAAAAElFTkSuQmCC', 'base64');
+export const PNG_1X1 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGO4+egNAAU/AqjsvEBoAAAAAElFTkSuQmCC',
+  'base64',
+);
 
 const run = promisify(execFile);
 
 /** The attendants' command against this slot's platform. */
 export async function atendente(...args: string[]): Promise<string> {
-  const { stdout } = await run('npx', ['tsx', 'server/src/cli/atendente.ts', ...args], { env: { ...process.env, ...E2E.env } });
+  const { stdout } = await run('npx', ['tsx', 'server/src/cli/atendente.ts', ...args], {
+    env: { ...process.env, ...E2E.env },
+  });
   return stdout;
 }
 
 /** Only loopback is reachable here: the map's tiles get a blank picture, anything else outside is refused. */
 export async function semRedeExterna(context: BrowserContext): Promise<void> {
   await context.route(/^https?:\/\/(?!localhost[:/]|127\.0\.0\.1[:/])/, (route) =>
-    /tile/.test(route.request().url()) ? route.fulfill({ contentType: 'image/png', body: PNG_1X1 }) : route.abort('internetdisconnected'),
+    /tile/.test(route.request().url())
+      ? route.fulfill({ contentType: 'image/png', body: PNG_1X1 })
+      : route.abort('internetdisconnected'),
   );
 }
 
@@ -47,7 +54,9 @@ export async function abrirCategoria(page: Page, titulo: string): Promise<void> 
 
 /** A form field by its label; Ionic's scroll assist may add a disabled copy of a focused input, which is skipped. */
 export const campo = (page: Page, rotulo: string) =>
-  formulario(page).getByRole('textbox', { name: rotulo, exact: true }).and(page.locator(':not(.cloned-input)'));
+  formulario(page)
+    .getByRole('textbox', { name: rotulo, exact: true })
+    .and(page.locator(':not(.cloned-input)'));
 
 export async function preencher(page: Page, rotulo: string, texto: string): Promise<void> {
   await campo(page, rotulo).fill(texto);
@@ -62,10 +71,16 @@ export async function escolherFoto(page: Page): Promise<void> {
 }
 
 export async function toast(page: Page, texto: string): Promise<void> {
-  await expect(page.locator('ion-toast .toast-message').filter({ hasText: texto }).first()).toBeVisible();
+  await expect(
+    page.locator('ion-toast .toast-message').filter({ hasText: texto }).first(),
+  ).toBeVisible();
 }
 
 /** The protocols of a resident, straight from the platform. */
 export async function protocolosDe(token: string): Promise<{ id: number }[]> {
-  return (await fetch(`${E2E.api}/protocolos/meusProtocolos`, { headers: { Authorization: `Bearer ${token}` } })).json();
+  return (
+    await fetch(`${E2E.api}/protocolos/meusProtocolos`, {
+      headers: { Authorization: `Bearer ${token}` },
+    })
+  ).json();
 }

@@ -35,7 +35,9 @@ async function irParaOProtocolo(page: import('@playwright/test').Page): Promise<
 }
 
 test.describe('opening a request', () => {
-  test('signed in, with a photo: confirmation, the protocol, a reply and the attendant\'s answer arriving live', async ({ page }) => {
+  test("signed in, with a photo: confirmation, the protocol, a reply and the attendant's answer arriving live", async ({
+    page,
+  }) => {
     await openSignedIn(page, ANA, '/tabs/atendimento');
     // From here on: the signed-out first load inside openSignedIn is not this journey's.
     const errors = errosDaPagina(page);
@@ -45,7 +47,9 @@ test.describe('opening a request', () => {
 
     await formulario(page).locator('ion-select').click();
     await page.locator('ion-action-sheet').getByRole('radio', { name: 'Poste danificado' }).click();
-    await expect(formulario(page).locator('.atencao')).toContainText('Atenção: Se houver fios expostos');
+    await expect(formulario(page).locator('.atencao')).toContainText(
+      'Atenção: Se houver fios expostos',
+    );
     await preencher(page, 'Mensagem:', 'Poste inclinado depois da chuva, com fios soltos.');
     await preencher(page, 'Endereço:', 'Rua das Acácias, 45');
     await escolherFoto(page);
@@ -61,17 +65,25 @@ test.describe('opening a request', () => {
 
     await tela.locator('ion-textarea textarea').fill('Obrigada, aguardo a equipe.');
     await tela.getByRole('button', { name: 'Responder' }).click();
-    await expect(tela.locator('.bolha').filter({ hasText: 'Obrigada, aguardo a equipe.' })).toHaveCount(1);
+    await expect(
+      tela.locator('.bolha').filter({ hasText: 'Obrigada, aguardo a equipe.' }),
+    ).toHaveCount(1);
     await expect(tela.locator('ion-textarea textarea')).toHaveValue('');
 
     await atendente('responder', numero, 'Equipe enviada para o local.');
-    await expect(tela.locator('.bolha.atendente').filter({ hasText: 'Equipe enviada para o local.' })).toHaveCount(1);
+    await expect(
+      tela.locator('.bolha.atendente').filter({ hasText: 'Equipe enviada para o local.' }),
+    ).toHaveCount(1);
     // The reply came both live and in the reload after sending: it still shows once.
-    await expect(tela.locator('.bolha').filter({ hasText: 'Obrigada, aguardo a equipe.' })).toHaveCount(1);
+    await expect(
+      tela.locator('.bolha').filter({ hasText: 'Obrigada, aguardo a equipe.' }),
+    ).toHaveCount(1);
     expect(errors).toEqual([]);
   });
 
-  test('anonymously with a name: the protocol follows the attendant live and takes no replies', async ({ page }) => {
+  test('anonymously with a name: the protocol follows the attendant live and takes no replies', async ({
+    page,
+  }) => {
     await page.goto('/tabs/atendimento');
     await abrirCategoria(page, 'Zoonoses e Bem-estar Animal');
     await preencher(page, 'Nome completo:', 'Rita');
@@ -85,7 +97,9 @@ test.describe('opening a request', () => {
     await expect(detalhe(page)).toContainText('Não é possivel responder a este protocolo!');
 
     await atendente('responder', numero, 'O centro de zoonoses fará a captura hoje.');
-    await expect(detalhe(page).locator('.bolha.atendente')).toHaveText(/O centro de zoonoses fará a captura hoje\./);
+    await expect(detalhe(page).locator('.bolha.atendente')).toHaveText(
+      /O centro de zoonoses fará a captura hoje\./,
+    );
   });
 
   test('a category that needs an account offers no anonymous path', async ({ page }) => {
@@ -95,7 +109,9 @@ test.describe('opening a request', () => {
     await expect(campo(page, 'Nome completo:')).toHaveCount(0);
   });
 
-  test('a closed category shows its notice and its hours, and still takes the request', async ({ page }) => {
+  test('a closed category shows its notice and its hours, and still takes the request', async ({
+    page,
+  }) => {
     await page.goto('/tabs/atendimento');
     await abrirCategoria(page, 'Vigilância Sanitária');
     const aviso = formulario(page).locator('.expediente');
@@ -104,7 +120,10 @@ test.describe('opening a request', () => {
     await expect(campo(page, 'Nome do estabelecimento:')).toBeVisible();
   });
 
-  test('a failed submission keeps everything, and the typed form survives a restart until it is sent', async ({ page, context }) => {
+  test('a failed submission keeps everything, and the typed form survives a restart until it is sent', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/tabs/atendimento');
     await abrirCategoria(page, 'Fiscalização de Trânsito');
     await preencher(page, 'Nome completo:', 'Rita de Cássia');
@@ -113,15 +132,25 @@ test.describe('opening a request', () => {
     await expect(campo(page, 'Placa do Veiculo:')).toHaveValue('abc-1d23');
     await escolherFoto(page);
 
-    await context.route('**/protocolos/anonimo', (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{"code":503,"error":"fora do ar"}' }));
+    await context.route('**/protocolos/anonimo', (route) =>
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: '{"code":503,"error":"fora do ar"}',
+      }),
+    );
     await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
     await toast(page, 'Ocorreu um erro ao cadastrar o protocolo, tente novamente mais tarde!');
-    await expect(campo(page, 'Mensagem:')).toHaveValue('Carro estacionado sobre a faixa de pedestres.');
+    await expect(campo(page, 'Mensagem:')).toHaveValue(
+      'Carro estacionado sobre a faixa de pedestres.',
+    );
     await expect(formulario(page).locator('img.previa')).toBeVisible();
 
     await page.reload();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(campo(page, 'Mensagem:')).toHaveValue('Carro estacionado sobre a faixa de pedestres.');
+    await expect(campo(page, 'Mensagem:')).toHaveValue(
+      'Carro estacionado sobre a faixa de pedestres.',
+    );
     await expect(campo(page, 'Placa do Veiculo:')).toHaveValue('abc-1d23');
     await expect(campo(page, 'Nome completo:')).toHaveValue('Rita de Cássia');
 
@@ -137,10 +166,17 @@ test.describe('opening a request', () => {
 test.describe('outside the city', () => {
   test.use({ geolocation: { latitude: -23.55, longitude: -46.63 } });
 
-  test('a position beyond the radius sends the resident back with the real limit', async ({ page }) => {
+  test('a position beyond the radius sends the resident back with the real limit', async ({
+    page,
+  }) => {
     await page.goto('/tabs/atendimento');
-    await catalogo(page).locator('ion-item.categoria', { hasText: 'Buracos e Pavimentação' }).click();
-    await toast(page, 'Infelizmente o aplicativo não está disponivel na sua região (30km de raio sobre o centro da cidade)');
+    await catalogo(page)
+      .locator('ion-item.categoria', { hasText: 'Buracos e Pavimentação' })
+      .click();
+    await toast(
+      page,
+      'Infelizmente o aplicativo não está disponivel na sua região (30km de raio sobre o centro da cidade)',
+    );
     await expect(page).toHaveURL(/\/tabs\/atendimento$/);
     await expect(formulario(page)).toHaveCount(0);
   });

@@ -3,7 +3,13 @@ import { expect, test } from '@playwright/test';
 test('the app starts in the browser, hides the splash and logs no error', async ({ page }) => {
   const errors: string[] = [];
   // A visitor's start still asks for the profile with no token; the browser logs that refusal itself.
-  page.on('console', (message) => message.type() === 'error' && !message.text().startsWith('Failed to load resource') && errors.push(message.text()));
+  page.on(
+    'console',
+    (message) =>
+      message.type() === 'error' &&
+      !message.text().startsWith('Failed to load resource') &&
+      errors.push(message.text()),
+  );
   page.on('pageerror', (error) => errors.push(error.message));
 
   await page.goto('/');

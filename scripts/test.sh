@@ -4,8 +4,11 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure.sh --browser
 
-echo "» lint"
+echo "» format and lint"
+npx prettier --check .
 npx ng lint
+echo "» type checks"
+(cd server && npx tsc --noEmit -p .)
 echo "» unit tests"
 npx ng test --watch=false
 if [ -f server/vitest.config.ts ]; then

@@ -29,24 +29,33 @@ export async function tokenFor({ email, password }: Credentials): Promise<string
  * Opens the app already signed in, by storing the resident's record the way the app keeps it,
  * so journeys that are not about the login screen do not depend on it.
  */
-export async function openSignedIn(page: Page, credentials: Credentials, path = '/'): Promise<void> {
+export async function openSignedIn(
+  page: Page,
+  credentials: Credentials,
+  path = '/',
+): Promise<void> {
   const token = await tokenFor(credentials);
-  const profile = await (await fetch(`${E2E.api}/usuarios/perfil`, { headers: { Authorization: `Bearer ${token}` } })).json();
+  const profile = await (
+    await fetch(`${E2E.api}/usuarios/perfil`, { headers: { Authorization: `Bearer ${token}` } })
+  ).json();
   await page.goto('/');
-  await page.evaluate(async (user) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('vivera');
-      open.onupgradeneeded = () => open.result.createObjectStore('store');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('store', 'readwrite');
-      tx.objectStore('store').put(user, 'user');
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, { ...profile, access_token: token });
+  await page.evaluate(
+    async (user) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('vivera');
+        open.onupgradeneeded = () => open.result.createObjectStore('store');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('store', 'readwrite');
+        tx.objectStore('store').put(user, 'user');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { ...profile, access_token: token },
+  );
   await page.goto(path);
 }

@@ -6,7 +6,9 @@ import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 const out = 'dist/prefeitura-vivera/browser';
-execFileSync('npx', ['ng', 'build', '--configuration', 'production'], { stdio: ['ignore', 'ignore', 'inherit'] });
+execFileSync('npx', ['ng', 'build', '--configuration', 'production'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
 
 const html = readFileSync(join(out, 'index.html'), 'utf8');
 const pending = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
@@ -27,4 +29,6 @@ for (const file of files) {
   sizes.brotli += brotliCompressSync(bytes).length;
 }
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
-console.log(`initial JS (${files.size} files): ${kb(sizes.raw)} raw, ${kb(sizes.gzip)} gzip, ${kb(sizes.brotli)} brotli`);
+console.log(
+  `initial JS (${files.size} files): ${kb(sizes.raw)} raw, ${kb(sizes.gzip)} gzip, ${kb(sizes.brotli)} brotli`,
+);

@@ -31,15 +31,27 @@ const blankHtml = indexHtml
   .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
   .replace(/<link rel="modulepreload"[^>]*>/g, '')
   .replace(/<div id="splash"[\s\S]*?<\/div>/, '')
-  .replace(/<app-root><\/app-root>/, '<page-noticia><h2 class="noticia-titulo">Campanha de vacinação</h2></page-noticia>');
+  .replace(
+    /<app-root><\/app-root>/,
+    '<page-noticia><h2 class="noticia-titulo">Campanha de vacinação</h2></page-noticia>',
+  );
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json', '.ico': 'image/x-icon' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.ico': 'image/x-icon',
+};
 
 const server = createServer((req, res) => {
   const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
   if (path === '/__blank') return send(res, 200, 'text/html', blankHtml);
   const file = normalize(join(root, path));
-  if (file.startsWith(root) && isFile(file)) return send(res, 200, TYPES[extname(file)] ?? 'application/octet-stream', readFileSync(file));
+  if (file.startsWith(root) && isFile(file))
+    return send(res, 200, TYPES[extname(file)] ?? 'application/octet-stream', readFileSync(file));
   send(res, 200, 'text/html', indexHtml);
 });
 function isFile(file) {
@@ -82,11 +94,18 @@ async function buildProduction(outputPath) {
   const { WorkspaceNodeModulesArchitectHost } = require('@angular-devkit/architect/node');
   const { workspaces, logging } = require('@angular-devkit/core');
   const { NodeJsSyncHost } = require('@angular-devkit/core/node');
-  const { workspace } = await workspaces.readWorkspace(process.cwd(), workspaces.createWorkspaceHost(new NodeJsSyncHost()));
+  const { workspace } = await workspaces.readWorkspace(
+    process.cwd(),
+    workspaces.createWorkspaceHost(new NodeJsSyncHost()),
+  );
   const architect = new Architect(new WorkspaceNodeModulesArchitectHost(workspace, process.cwd()));
   const logger = new logging.Logger('bench');
   logger.subscribe((entry) => entry.level === 'error' && console.error(entry.message));
-  const run = await architect.scheduleTarget({ project: 'prefeitura-vivera', target: 'build', configuration: 'production' }, { outputPath, budgets: [] }, { logger });
+  const run = await architect.scheduleTarget(
+    { project: 'prefeitura-vivera', target: 'build', configuration: 'production' },
+    { outputPath, budgets: [] },
+    { logger },
+  );
   const { success } = await run.result;
   await run.stop();
   if (!success) throw new Error('production build failed');
@@ -114,7 +133,15 @@ function watchFirstTitle() {
   requestAnimationFrame(tick);
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] });
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+  ],
+});
 const context = await browser.newContext({ ...devices['Pixel 7'] });
 await context.addInitScript(watchFirstTitle);
 
@@ -128,7 +155,10 @@ await context.route(
     if (platform === 'hold') return void held.push(route);
     if (url.pathname === '/noticias') return route.fulfill({ json: noticias });
     if (url.pathname === '/configs') return route.fulfill({ json: [] });
-    if (url.pathname === '/tokens') return route.fulfill({ json: { social: { id: 1, token: 'x' }, pessoal: { id: 2, token: 'y' } } });
+    if (url.pathname === '/tokens')
+      return route.fulfill({
+        json: { social: { id: 1, token: 'x' }, pessoal: { id: 2, token: 'y' } },
+      });
     return route.fulfill({ status: 404, json: { code: 404, error: 'Não encontrado' } });
   },
 );
@@ -138,12 +168,20 @@ async function launch(path) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
   await page.goto(`${origin}${path}`, { timeout: STEP_TIMEOUT_MS });
-  await page.waitForFunction(() => window.__firstTitleMs !== undefined, null, { timeout: STEP_TIMEOUT_MS });
+  await page.waitForFunction(() => window.__firstTitleMs !== undefined, null, {
+    timeout: STEP_TIMEOUT_MS,
+  });
   const figures = await page.evaluate(() => {
     const at = window.__firstTitleMs;
-    const scripts = performance.getEntriesByType('resource').filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'));
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'));
     const before = scripts.filter((r) => r.responseEnd <= at);
-    return { ms: at, jsFiles: before.length, jsBytes: before.reduce((sum, r) => sum + r.decodedBodySize, 0) };
+    return {
+      ms: at,
+      jsFiles: before.length,
+      jsBytes: before.reduce((sum, r) => sum + r.decodedBodySize, 0),
+    };
   });
   await page.close();
   return figures;
@@ -170,7 +208,9 @@ try {
   }
   console.log(`first news title, second launch, platform held, ${CPU_RATE}x CPU: ${summary(app)}`);
   console.log(`same figure, blank page of the same build:            ${summary(blank)}`);
-  console.log(`JS loaded before that title: ${js.jsFiles} files, ${(js.jsBytes / 1024).toFixed(1)} kB decoded`);
+  console.log(
+    `JS loaded before that title: ${js.jsFiles} files, ${(js.jsBytes / 1024).toFixed(1)} kB decoded`,
+  );
 } finally {
   for (const route of held) await route.abort('timedout').catch(() => undefined);
   await browser.close();

@@ -36,7 +36,10 @@ describe('AppRoot start-up', () => {
       deslogarUsuario: deslogar,
     };
     TestBed.configureTestingModule({
-      providers: [...provideFakePlatform(), { provide: AutenticacaoProvider, useValue: auth }, { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      providers: [
+        ...provideFakePlatform(),
+        { provide: AutenticacaoProvider, useValue: auth },
+        { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
         { provide: ENVIRONMENT, useValue: { ...environment, disparar_notificacao: disparar } },
       ],
     });
@@ -54,7 +57,10 @@ describe('AppRoot start-up', () => {
 
   it('sets the cache defaults and the status bar in a desktop browser, without push', async () => {
     await start().started;
-    expect(TestBed.inject(ContentCache).settings).toEqual({ defaultTtl: 43200, offlineExpiry: false });
+    expect(TestBed.inject(ContentCache).settings).toEqual({
+      defaultTtl: 43200,
+      offlineExpiry: false,
+    });
     expect((TestBed.inject(AppStatusBar) as FakeStatusBar).color).toBe('#002e68');
     expect(push().setup).toBeNull();
     expect(splash().visible).toBe(false);

@@ -56,7 +56,9 @@ export class AppRoot {
   private async iniciar(): Promise<void> {
     this.cache.setDefaultTimeToLive(43200);
     this.cache.setOfflineExpiry(false);
-    await this.statusBar.lightContentOn(STATUS_BAR_COLOR).catch((e) => console.warn('status bar', e));
+    await this.statusBar
+      .lightContentOn(STATUS_BAR_COLOR)
+      .catch((e) => console.warn('status bar', e));
     if (this.device.isNative()) {
       void this.lerVersaoMinima();
       if (this.environment.disparar_notificacao) void this.iniciarNotificacoes();
@@ -83,7 +85,8 @@ export class AppRoot {
         onOpened: (payload) => this.onPushOpened(payload),
       });
       const user = await this.authProvider.getUserObjeto();
-      if (user?.id !== undefined && user.id !== null && user.id !== '') await this.push.setTag('user_id', String(user.id));
+      if (user?.id !== undefined && user.id !== null && user.id !== '')
+        await this.push.setTag('user_id', String(user.id));
       else await this.push.deleteTag('user_id');
     } catch (failure) {
       console.warn('push start-up failed', failure);
@@ -94,9 +97,11 @@ export class AppRoot {
   private async verificarSessao(): Promise<void> {
     const bound = setTimeout(() => void this.splash.hide(), SPLASH_BOUND_MS);
     try {
-      if (await this.authProvider.usuarioAutenticado()) await firstValueFrom(this.authProvider.getUserApi());
+      if (await this.authProvider.usuarioAutenticado())
+        await firstValueFrom(this.authProvider.getUserApi());
     } catch (failure) {
-      if (isApiError(failure) && failure.status === 401) await this.authProvider.deslogarUsuario().catch(() => undefined);
+      if (isApiError(failure) && failure.status === 401)
+        await this.authProvider.deslogarUsuario().catch(() => undefined);
     } finally {
       clearTimeout(bound);
       await this.splash.hide();

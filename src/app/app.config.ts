@@ -1,5 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, LOCALE_ID, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  LOCALE_ID,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideRouter, withPreloading } from '@angular/router';
 // Ionic's per-file entry points: its package root re-exports every component, and any file that
 // imports it would pull all of them into the downloads that file belongs to.
@@ -16,7 +21,11 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ backButtonText: 'Voltar', navAnimation: iosTransitionAnimation, mode: 'md' }),
+    provideIonicAngular({
+      backButtonText: 'Voltar',
+      navAnimation: iosTransitionAnimation,
+      mode: 'md',
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(),

@@ -24,7 +24,11 @@ export class FakeFeedback implements Pick<Feedback, 'toast' | 'withLoading'> {
     this.toasts.push({ texto, ms });
   }
 
-  async withLoading<T>(texto: string, work: () => Promise<T>, timings?: LoadingTimings): Promise<T> {
+  async withLoading<T>(
+    texto: string,
+    work: () => Promise<T>,
+    timings?: LoadingTimings,
+  ): Promise<T> {
     const loading: FakeLoading = { texto, timings, aberto: true };
     this.loadings.push(loading);
     try {

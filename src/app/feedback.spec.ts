@@ -13,7 +13,10 @@ describe('Feedback.withLoading', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: LoadingController, useValue: { create: async () => loading } },
-        { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
+        {
+          provide: ToastController,
+          useValue: { create: async () => ({ present: async () => undefined }) },
+        },
       ],
     });
     feedback = TestBed.inject(Feedback);
@@ -25,7 +28,9 @@ describe('Feedback.withLoading', () => {
   ])('closes the overlay after %s, at its own delay', async (_case, work, delay) => {
     vi.useFakeTimers();
     try {
-      await feedback.withLoading('Buscando protocolo...', work, { afterSuccessMs: 1000, afterFailureMs: 2000 }).catch(() => undefined);
+      await feedback
+        .withLoading('Buscando protocolo...', work, { afterSuccessMs: 1000, afterFailureMs: 2000 })
+        .catch(() => undefined);
       await vi.advanceTimersByTimeAsync(delay - 1);
       expect(dismissed).toBe(0);
       await vi.advanceTimersByTimeAsync(1);

@@ -23,7 +23,11 @@ export class Feedback {
   }
 
   /** Shows a modal overlay with `texto` while `work` runs, then closes it on success and on failure. */
-  async withLoading<T>(texto: string, work: () => Promise<T>, timings: LoadingTimings = {}): Promise<T> {
+  async withLoading<T>(
+    texto: string,
+    work: () => Promise<T>,
+    timings: LoadingTimings = {},
+  ): Promise<T> {
     const loading = await this.loadings.create({ message: texto });
     await loading.present();
     try {

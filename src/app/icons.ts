@@ -1,10 +1,37 @@
 import { addIcons } from 'ionicons';
-import { albums, book, caretDown, clipboard, exit, logoFacebook, logoInstagram, people, personCircle, reorderFour, shareSocial, timeOutline } from 'ionicons/icons';
+import {
+  albums,
+  book,
+  caretDown,
+  clipboard,
+  exit,
+  logoFacebook,
+  logoInstagram,
+  people,
+  personCircle,
+  reorderFour,
+  shareSocial,
+  timeOutline,
+} from 'ionicons/icons';
 import { arrowForward, camera, images, listOutline, search, send } from 'ionicons/icons';
 
 /** The app's icon names, mapped onto the current icon set. */
 export function registerAppIcons(): void {
-  addIcons({ reorder: reorderFour, contacts: people, book, clipboard, contact: personCircle, exit });
-  addIcons({ albums, time: timeOutline, share: shareSocial, 'logo-facebook': logoFacebook, 'logo-instagram': logoInstagram, 'arrow-dropdown': caretDown });
+  addIcons({
+    reorder: reorderFour,
+    contacts: people,
+    book,
+    clipboard,
+    contact: personCircle,
+    exit,
+  });
+  addIcons({
+    albums,
+    time: timeOutline,
+    share: shareSocial,
+    'logo-facebook': logoFacebook,
+    'logo-instagram': logoInstagram,
+    'arrow-dropdown': caretDown,
+  });
   addIcons({ search, list: listOutline, camera, images, send, 'arrow-forward': arrowForward });
 }

@@ -1,7 +1,16 @@
 import { inject, Injectable } from '@angular/core';
 import { NavigationExtras, Router } from '@angular/router';
 
-export type NavParamName = 'selecionado' | 'item' | 'solicitacoes' | 'protocolo' | 'noticia' | 'listagem' | 'informacoes' | 'enquete' | 'foto';
+export type NavParamName =
+  | 'selecionado'
+  | 'item'
+  | 'solicitacoes'
+  | 'protocolo'
+  | 'noticia'
+  | 'listagem'
+  | 'informacoes'
+  | 'enquete'
+  | 'foto';
 
 /**
  * Named parameters handed to a pushed screen. They travel in the history state, so a screen
@@ -11,8 +20,15 @@ export type NavParamName = 'selecionado' | 'item' | 'solicitacoes' | 'protocolo'
 export class NavParams {
   private readonly router = inject(Router);
 
-  push(commands: readonly unknown[], params: Partial<Record<NavParamName, unknown>> = {}, extras: NavigationExtras = {}): Promise<boolean> {
-    return this.router.navigate([...commands], { ...extras, state: { ...extras.state, ...params } });
+  push(
+    commands: readonly unknown[],
+    params: Partial<Record<NavParamName, unknown>> = {},
+    extras: NavigationExtras = {},
+  ): Promise<boolean> {
+    return this.router.navigate([...commands], {
+      ...extras,
+      state: { ...extras.state, ...params },
+    });
   }
 
   get<T>(name: NavParamName): T | undefined {

@@ -24,7 +24,12 @@ describe('PageStack', () => {
   function criar(outlet: FakeOutlet | null, url: string): PageStack {
     nav = { navigateBack: vi.fn(async () => true) };
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), PageStack, { provide: NavController, useValue: nav }, ...(outlet ? [{ provide: IonRouterOutlet, useValue: outlet }] : [])],
+      providers: [
+        provideRouter([]),
+        PageStack,
+        { provide: NavController, useValue: nav },
+        ...(outlet ? [{ provide: IonRouterOutlet, useValue: outlet }] : []),
+      ],
     });
     vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue(url);
     return TestBed.inject(PageStack);

@@ -11,7 +11,9 @@ describe('Api', () => {
   const base = environment.api_url;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     api = TestBed.inject(Api);
     http = TestBed.inject(HttpTestingController);
   });
@@ -21,8 +23,16 @@ describe('Api', () => {
     ['a path alone', () => api.get('categoriaServicos'), `${base}/categoriaServicos`],
     ['an empty parameter object', () => api.get('enquetes', {}), `${base}/enquetes`],
     ['page 2', () => api.get('enquetes', { page: 2 }), `${base}/enquetes?page=2`],
-    ['members in order, encoded', () => api.get('x', { b: 'a b&c', a: true }), `${base}/x?b=a%20b%26c&a=true`],
-    ['parameters inside the options, discarded', () => api.get('x', null, { params: { page: 9 } }), `${base}/x`],
+    [
+      'members in order, encoded',
+      () => api.get('x', { b: 'a b&c', a: true }),
+      `${base}/x?b=a%20b%26c&a=true`,
+    ],
+    [
+      'parameters inside the options, discarded',
+      () => api.get('x', null, { params: { page: 9 } }),
+      `${base}/x`,
+    ],
   ])('GET with %s', (_case, call, url) => {
     void firstValueFrom(call());
     const request = http.expectOne(url);
@@ -36,7 +46,10 @@ describe('Api', () => {
     form.append('mensagem', 'Buraco');
     void firstValueFrom(api.post('protocolos', form, bearer('abc')));
     void firstValueFrom(api.put('usuarios/perfil', { name: 'Ana' }, bearer('')));
-    const [post, put] = [http.expectOne(`${base}/protocolos`), http.expectOne(`${base}/usuarios/perfil`)];
+    const [post, put] = [
+      http.expectOne(`${base}/protocolos`),
+      http.expectOne(`${base}/usuarios/perfil`),
+    ];
     expect(post.request.headers.get('Authorization')).toBe('Bearer abc');
     expect(post.request.body).toBe(form);
     expect(put.request.headers.get('Authorization')).toBe('Bearer ');
@@ -53,7 +66,11 @@ describe('Api', () => {
   });
 
   it.each([
-    ['a refusal with the server body', 422, { code: 422, error: { email: 'E-mail já cadastrado' } }],
+    [
+      'a refusal with the server body',
+      422,
+      { code: 422, error: { email: 'E-mail já cadastrado' } },
+    ],
     ['a refusal with a text message', 401, { code: 401, error: 'Token inválido' }],
   ])('fails with status and parsed body on %s', async (_case, status, body) => {
     const result = firstValueFrom(api.get('usuarios/perfil'));

@@ -1,4 +1,11 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParameterCodec, HttpParams, HttpResponse } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpHeaders,
+  HttpParameterCodec,
+  HttpParams,
+  HttpResponse,
+} from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { catchError, Observable, throwError } from 'rxjs';
 import { environment } from '../config/environment';
@@ -22,7 +29,10 @@ const strictCodec: HttpParameterCodec = {
 
 function toApiError(response: unknown): ApiError {
   if (response instanceof HttpErrorResponse) {
-    const body = typeof response.error === 'object' && !(response.error instanceof ProgressEvent) ? response.error : null;
+    const body =
+      typeof response.error === 'object' && !(response.error instanceof ProgressEvent)
+        ? response.error
+        : null;
     return { status: response.status, error: body };
   }
   return { status: 0, error: null };
@@ -41,7 +51,9 @@ export class Api {
   client_secret_password = environment.client_secret_password;
 
   get<T>(path: string, params?: QueryParams | null, options?: RequestOptions): Observable<T> {
-    return this.request(this.http.get<T>(this.join(path), { headers: options?.headers, params: this.query(params) }));
+    return this.request(
+      this.http.get<T>(this.join(path), { headers: options?.headers, params: this.query(params) }),
+    );
   }
 
   post<T>(path: string, body: object | FormData, options?: RequestOptions): Observable<T> {
@@ -73,7 +85,8 @@ export class Api {
 
   private query(params?: QueryParams | null): HttpParams {
     let query = new HttpParams({ encoder: strictCodec });
-    for (const [name, value] of Object.entries(params ?? {})) query = query.append(name, String(value));
+    for (const [name, value] of Object.entries(params ?? {}))
+      query = query.append(name, String(value));
     return query;
   }
 

@@ -27,24 +27,33 @@ describe('AutenticacaoProvider', () => {
   }
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakePlatform()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakePlatform()],
+    });
     http = TestBed.inject(HttpTestingController);
     secure = TestBed.inject(SecureStore) as FakeSecureStore;
     plain = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
   });
 
-  it('on creation loads the token, takes the server\'s OAuth clients and refreshes the stored record', async () => {
+  it("on creation loads the token, takes the server's OAuth clients and refreshes the stored record", async () => {
     secure.data.set('user', { id: 7, name: 'Ana', email: 'ana@x', access_token: 'tok-1' });
     const auth = create();
     const api = TestBed.inject(Api);
-    http.expectOne(`${base}/tokens`).flush({ social: { id: 11, token: 'soc' }, pessoal: { id: 12, token: 'pes' } });
+    http
+      .expectOne(`${base}/tokens`)
+      .flush({ social: { id: 11, token: 'soc' }, pessoal: { id: 12, token: 'pes' } });
     await settle();
     const profile = http.expectOne(`${base}/usuarios/perfil`);
     expect(profile.request.headers.get('Authorization')).toBe('Bearer tok-1');
     profile.flush({ id: 7, name: 'Ana Souza', email: 'ana@x', access_token: 'ignored' });
     await settle();
     expect(auth.token).toBe('tok-1');
-    expect([api.client_id_social, api.client_secret_social, api.client_id_password, api.client_secret_password]).toEqual(['11', 'soc', '12', 'pes']);
+    expect([
+      api.client_id_social,
+      api.client_secret_social,
+      api.client_id_password,
+      api.client_secret_password,
+    ]).toEqual(['11', 'soc', '12', 'pes']);
     expect(secure.data.get('user')).toMatchObject({ name: 'Ana Souza', access_token: 'tok-1' });
   });
 
@@ -54,7 +63,9 @@ describe('AutenticacaoProvider', () => {
     const api = TestBed.inject(Api);
     http.expectOne(`${base}/tokens`).flush(null, { status: 500, statusText: 'x' });
     await settle();
-    http.expectOne(`${base}/usuarios/perfil`).flush({ code: 401 }, { status: 401, statusText: 'x' });
+    http
+      .expectOne(`${base}/usuarios/perfil`)
+      .flush({ code: 401 }, { status: 401, statusText: 'x' });
     await settle();
     expect(api.client_id_password).toBe('2');
     expect(secure.data.get('user')).toMatchObject({ name: 'Ana' });
@@ -62,14 +73,16 @@ describe('AutenticacaoProvider', () => {
 
   it('never signs anybody in from the refresh when no record is stored', async () => {
     create();
-    http.expectOne(`${base}/tokens`).flush({ social: { id: 1, token: 'a' }, pessoal: { id: 2, token: 'b' } });
+    http
+      .expectOne(`${base}/tokens`)
+      .flush({ social: { id: 1, token: 'a' }, pessoal: { id: 2, token: 'b' } });
     await settle();
     http.expectOne(`${base}/usuarios/perfil`).flush({ id: 1, name: 'x', email: 'y' });
     await settle();
     expect(secure.data.has('user')).toBe(false);
   });
 
-  it('signs in with the login\'s token whatever the profile carries, then restarts', async () => {
+  it("signs in with the login's token whatever the profile carries, then restarts", async () => {
     const auth = create();
     await settle();
     http.match(() => true).forEach((r) => r.flush(null, { status: 401, statusText: 'x' }));

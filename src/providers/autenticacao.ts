@@ -73,7 +73,9 @@ export class AutenticacaoProvider {
   }
 
   protocoloMsgsNaoLidas(): Observable<MensagemNaoLida[]> {
-    return this.withToken((token) => this.api.get<MensagemNaoLida[]>('usuarios/mensagensNaoLidas', {}, bearer(token)));
+    return this.withToken((token) =>
+      this.api.get<MensagemNaoLida[]>('usuarios/mensagensNaoLidas', {}, bearer(token)),
+    );
   }
 
   async atualizarConfigs(): Promise<void> {

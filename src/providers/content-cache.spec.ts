@@ -6,7 +6,11 @@ import { ContentCache } from './content-cache';
 function collect<T>(stream: Observable<T>): Promise<{ values: T[]; error?: unknown }> {
   return new Promise((resolve) => {
     const values: T[] = [];
-    stream.subscribe({ next: (v) => values.push(v), error: (error) => resolve({ values, error }), complete: () => resolve({ values }) });
+    stream.subscribe({
+      next: (v) => values.push(v),
+      error: (error) => resolve({ values, error }),
+      complete: () => resolve({ values }),
+    });
   });
 }
 
@@ -21,22 +25,42 @@ describe('ContentCache', () => {
   });
 
   it('delivers only the fresh answer the first time, then stored copy before fresh', async () => {
-    expect((await collect(cache.loadCached('servicos', of(['a']), 'servicos', 5))).values).toEqual([['a']]);
-    expect((await collect(cache.loadCached('servicos', of(['b']), 'servicos', 5))).values).toEqual([['a'], ['b']]);
-    expect(backend.entries.get('servicos')).toMatchObject({ value: ['b'], group: 'servicos', ttlSeconds: 5 });
+    expect((await collect(cache.loadCached('servicos', of(['a']), 'servicos', 5))).values).toEqual([
+      ['a'],
+    ]);
+    expect((await collect(cache.loadCached('servicos', of(['b']), 'servicos', 5))).values).toEqual([
+      ['a'],
+      ['b'],
+    ]);
+    expect(backend.entries.get('servicos')).toMatchObject({
+      value: ['b'],
+      group: 'servicos',
+      ttlSeconds: 5,
+    });
   });
 
   it('delivers the stored copy then the error, and keeps the entry', async () => {
     await firstValueFrom(cache.loadCached('enquetes', of({ page: 1 }), 'enquetes', 5));
-    const offline = await collect(cache.loadCached('enquetes', throwError(() => ({ status: 0, error: null })), 'enquetes', 5));
+    const offline = await collect(
+      cache.loadCached(
+        'enquetes',
+        throwError(() => ({ status: 0, error: null })),
+        'enquetes',
+        5,
+      ),
+    );
     expect(offline).toEqual({ values: [{ page: 1 }], error: { status: 0, error: null } });
     expect(backend.entries.get('enquetes')?.value).toEqual({ page: 1 });
   });
 
   it('shares one entry between requests under the same key, whatever their parameters', async () => {
     await firstValueFrom(cache.loadCached('enquetes', of('page 1'), 'enquetes', 5));
-    expect((await collect(cache.loadCached('enquetes', of('page 2'), 'enquetes', 5))).values).toEqual(['page 1', 'page 2']);
-    expect((await collect(cache.loadCached('pesquisas', of('other'), 'pesquisas', 5))).values).toEqual(['other']);
+    expect(
+      (await collect(cache.loadCached('enquetes', of('page 2'), 'enquetes', 5))).values,
+    ).toEqual(['page 1', 'page 2']);
+    expect(
+      (await collect(cache.loadCached('pesquisas', of('other'), 'pesquisas', 5))).values,
+    ).toEqual(['other']);
   });
 
   it('does not send the request until subscribed, and still answers when the store fails', async () => {

@@ -30,11 +30,21 @@ export class ContentCache {
     return { defaultTtl: this.defaultTtl, offlineExpiry: this.offlineExpiry };
   }
 
-  loadCached<T>(key: string, request: Observable<T>, groupKey = 'default', ttl?: number, _delayType: DelayType = 'all'): Observable<T> {
+  loadCached<T>(
+    key: string,
+    request: Observable<T>,
+    groupKey = 'default',
+    ttl?: number,
+    _delayType: DelayType = 'all',
+  ): Observable<T> {
     return defer(() => from(this.readSafely<T>(key))).pipe(
       switchMap((stored) => {
         const cached = stored ? of(stored.value) : EMPTY;
-        const fresh = request.pipe(switchMap((value) => from(this.store(key, value, groupKey, ttl)).pipe(switchMap(() => of(value)))));
+        const fresh = request.pipe(
+          switchMap((value) =>
+            from(this.store(key, value, groupKey, ttl)).pipe(switchMap(() => of(value))),
+          ),
+        );
         return concat(cached, fresh);
       }),
     );
@@ -52,7 +62,12 @@ export class ContentCache {
   /** A failing write must not hide a good answer from the screen. */
   private async store(key: string, value: unknown, group: string, ttl?: number): Promise<void> {
     try {
-      await this.backend.write(key, { value, group, storedAt: Date.now(), ttlSeconds: ttl ?? this.defaultTtl });
+      await this.backend.write(key, {
+        value,
+        group,
+        storedAt: Date.now(),
+        ttlSeconds: ttl ?? this.defaultTtl,
+      });
     } catch (failure) {
       console.warn('cache write failed', key, failure);
     }

@@ -2,7 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../config/environment';
 import { ENVIRONMENT } from '../config/environment.token';
 import { Environment } from '../config/environment.model';
-import { LIVE_SOCKET_FACTORY, LiveChannel, LiveMessages, LiveSocket, LiveSocketOptions, liveSocketOptions, LiveThreadHandlers } from './live-messages';
+import {
+  LIVE_SOCKET_FACTORY,
+  LiveChannel,
+  LiveMessages,
+  LiveSocket,
+  LiveSocketOptions,
+  liveSocketOptions,
+  LiveThreadHandlers,
+} from './live-messages';
 
 /** An async stream the test writes into, like the client's event streams. */
 class Stream<T> implements AsyncIterable<T> {
@@ -23,7 +31,8 @@ class Stream<T> implements AsyncIterable<T> {
   [Symbol.asyncIterator](): AsyncIterator<T> {
     return {
       next: () => {
-        if (this.queue.length) return Promise.resolve({ value: this.queue.shift() as T, done: false });
+        if (this.queue.length)
+          return Promise.resolve({ value: this.queue.shift() as T, done: false });
         if (this.closed) return Promise.resolve({ value: undefined, done: true });
         return new Promise((resolve) => (this.waiting = resolve));
       },
@@ -33,7 +42,10 @@ class Stream<T> implements AsyncIterable<T> {
 
 class FakeSocket implements LiveSocket {
   readonly events = { connect: new Stream<unknown>(), error: new Stream<unknown>() };
-  readonly channelEvents = { subscribe: new Stream<{ error?: Error }>(), subscribeFail: new Stream<{ error?: Error }>() };
+  readonly channelEvents = {
+    subscribe: new Stream<{ error?: Error }>(),
+    subscribeFail: new Stream<{ error?: Error }>(),
+  };
   readonly data = new Stream<unknown>();
   readonly log: string[] = [];
   login: () => Promise<unknown> = async () => ({ usuario: 1 });
@@ -44,7 +56,9 @@ class FakeSocket implements LiveSocket {
   subscribe(channel: string, options: { waitForAuth: boolean }): LiveChannel {
     this.log.push(`subscribe ${channel} waitForAuth=${options.waitForAuth}`);
     const channelEvents = this.channelEvents;
-    return Object.assign(this.data, { listener: (event: 'subscribe' | 'subscribeFail') => channelEvents[event] });
+    return Object.assign(this.data, {
+      listener: (event: 'subscribe' | 'subscribeFail') => channelEvents[event],
+    });
   }
   unsubscribe(channel: string): void {
     this.log.push(`unsubscribe ${channel}`);
@@ -82,8 +96,19 @@ describe('LiveMessages', () => {
     seen = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: ENVIRONMENT, useValue: { ...environment, api_name: 'api.quarenda', socket_cluster_host: 'socket.cidade', socket_cluster_port: 8000 } },
-        { provide: LIVE_SOCKET_FACTORY, useValue: (options: LiveSocketOptions) => (opened.push(options), socket) },
+        {
+          provide: ENVIRONMENT,
+          useValue: {
+            ...environment,
+            api_name: 'api.quarenda',
+            socket_cluster_host: 'socket.cidade',
+            socket_cluster_port: 8000,
+          },
+        },
+        {
+          provide: LIVE_SOCKET_FACTORY,
+          useValue: (options: LiveSocketOptions) => (opened.push(options), socket),
+        },
       ],
     });
   });
@@ -94,7 +119,13 @@ describe('LiveMessages', () => {
     ['lets the setting switch TLS off', false, 'https://api.cidade.gov.br', false],
     ['lets the setting switch TLS on', true, 'http://api.cidade', true],
   ])('transport %s', (_case, setting, api, secure) => {
-    const env = { ...environment, socket_cluster_host: 'socket.cidade', socket_cluster_port: 8000, socket_cluster_secure: setting, api_url: api } as Environment;
+    const env = {
+      ...environment,
+      socket_cluster_host: 'socket.cidade',
+      socket_cluster_port: 8000,
+      socket_cluster_secure: setting,
+      api_url: api,
+    } as Environment;
     expect(liveSocketOptions(env)).toEqual({ hostname: 'socket.cidade', port: 8000, secure });
   });
 
@@ -125,7 +156,8 @@ describe('LiveMessages', () => {
 
   it('reports connection errors, and a refused login is only logged without the token', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    socket.login = () => Promise.reject(Object.assign(new Error('Token de acesso inválido'), { name: 'LoginFailed' }));
+    socket.login = () =>
+      Promise.reject(Object.assign(new Error('Token de acesso inválido'), { name: 'LoginFailed' }));
     TestBed.inject(LiveMessages).follow(1, 'segredo', handlers);
     socket.events.connect.push({});
     socket.events.error.push({ error: new Error('down') });
@@ -144,6 +176,11 @@ describe('LiveMessages', () => {
     socket.channelEvents.subscribe.push({});
     await settle();
     expect(seen).toEqual([]);
-    expect(socket.log.slice(1)).toEqual(['unsubscribe api.quarenda.protocolo.7', 'closeAllChannels', 'closeAllListeners', 'disconnect']);
+    expect(socket.log.slice(1)).toEqual([
+      'unsubscribe api.quarenda.protocolo.7',
+      'closeAllChannels',
+      'closeAllListeners',
+      'disconnect',
+    ]);
   });
 });

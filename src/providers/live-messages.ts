@@ -45,17 +45,25 @@ class MemoryAuthEngine implements AuthEngine {
   }
 }
 
-export const LIVE_SOCKET_FACTORY = new InjectionToken<(options: LiveSocketOptions) => LiveSocket>('live socket factory', {
-  providedIn: 'root',
-  factory: () => (options) =>
-    create({
-      ...options,
-      autoReconnect: true,
-      // Back within seconds after a short drop, without hammering a server that is down.
-      autoReconnectOptions: { initialDelay: 2000, randomness: 2000, multiplier: 1.5, maxDelay: 30000 },
-      authEngine: new MemoryAuthEngine(),
-    }) as LiveSocket,
-});
+export const LIVE_SOCKET_FACTORY = new InjectionToken<(options: LiveSocketOptions) => LiveSocket>(
+  'live socket factory',
+  {
+    providedIn: 'root',
+    factory: () => (options) =>
+      create({
+        ...options,
+        autoReconnect: true,
+        // Back within seconds after a short drop, without hammering a server that is down.
+        autoReconnectOptions: {
+          initialDelay: 2000,
+          randomness: 2000,
+          multiplier: 1.5,
+          maxDelay: 30000,
+        },
+        authEngine: new MemoryAuthEngine(),
+      }) as LiveSocket,
+  },
+);
 
 /** TLS unless the settings say otherwise: by default the channel is as secure as the API address. */
 export function liveSocketOptions(environment: Environment): LiveSocketOptions {
@@ -82,7 +90,12 @@ export interface LiveThread {
 
 function isMensagem(data: unknown): data is MensagemProtocolo {
   const mensagem = data as MensagemProtocolo | null;
-  return typeof mensagem === 'object' && mensagem !== null && typeof mensagem.mensagem === 'string' && 'interno' in mensagem;
+  return (
+    typeof mensagem === 'object' &&
+    mensagem !== null &&
+    typeof mensagem.mensagem === 'string' &&
+    'interno' in mensagem
+  );
 }
 
 /**
@@ -99,7 +112,11 @@ export class LiveMessages {
     return channelName(this.environment.api_name, protocoloId);
   }
 
-  follow(protocoloId: number | string, accessToken: string | null, handlers: LiveThreadHandlers): LiveThread {
+  follow(
+    protocoloId: number | string,
+    accessToken: string | null,
+    handlers: LiveThreadHandlers,
+  ): LiveThread {
     const name = this.channelName(protocoloId);
     const socket = this.connect(liveSocketOptions(this.environment));
     let open = true;
@@ -109,13 +126,17 @@ export class LiveMessages {
 
     if (accessToken) {
       void each(socket.listener('connect'), () => {
-        socket.invoke('login', { access_token: accessToken }).catch((failure: Error) => console.warn('live channel login refused', failure?.name));
+        socket
+          .invoke('login', { access_token: accessToken })
+          .catch((failure: Error) => console.warn('live channel login refused', failure?.name));
       });
     }
     void each(socket.listener('error'), () => handlers.onError());
     const channel = socket.subscribe(name, { waitForAuth: !!accessToken });
     void each(channel.listener('subscribe'), () => handlers.onSubscribed());
-    void each(channel.listener('subscribeFail'), (event) => console.warn('live channel refused', name, event.error?.name));
+    void each(channel.listener('subscribeFail'), (event) =>
+      console.warn('live channel refused', name, event.error?.name),
+    );
     void each(channel, (data) => {
       if (isMensagem(data)) handlers.onMessage(data);
     });

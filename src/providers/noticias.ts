@@ -41,32 +41,52 @@ export class NoticiasProvider {
     return request.pipe(map((valor) => ({ valor, fresca: true })));
   }
 
-  queryWP(pagina = 1, porPagina = POSTS_POR_PAGINA, categoria = CATEGORIA_NOTICIAS): Observable<PostWordPress[]> {
-    return this.entregasWP(pagina, porPagina, categoria).pipe(map((entrega) => entrega.valor.posts));
+  queryWP(
+    pagina = 1,
+    porPagina = POSTS_POR_PAGINA,
+    categoria = CATEGORIA_NOTICIAS,
+  ): Observable<PostWordPress[]> {
+    return this.entregasWP(pagina, porPagina, categoria).pipe(
+      map((entrega) => entrega.valor.posts),
+    );
   }
 
-  entregasWP(pagina = 1, porPagina = POSTS_POR_PAGINA, categoria = CATEGORIA_NOTICIAS): Observable<Entrega<PaginaWordPress>> {
+  entregasWP(
+    pagina = 1,
+    porPagina = POSTS_POR_PAGINA,
+    categoria = CATEGORIA_NOTICIAS,
+  ): Observable<Entrega<PaginaWordPress>> {
     return defer(() => {
       let total: number | null = null;
-      const request = this.api.getWordPressResponse<PostWordPress[]>(`posts?per_page=${porPagina}&page=${pagina}&_embed`).pipe(
-        tap((response) => (total = totalPaginas(response.headers))),
-        map((response) => (Array.isArray(response.body) ? response.body : [])),
-      );
+      const request = this.api
+        .getWordPressResponse<PostWordPress[]>(`posts?per_page=${porPagina}&page=${pagina}&_embed`)
+        .pipe(
+          tap((response) => (total = totalPaginas(response.headers))),
+          map((response) => (Array.isArray(response.body) ? response.body : [])),
+        );
       return this.emCache(`${porPagina}${pagina}${categoria}noticia`, request).pipe(
-        map(({ valor, fresca }) => ({ fresca, valor: { posts: valor, totalPaginas: fresca ? total : null } })),
+        map(({ valor, fresca }) => ({
+          fresca,
+          valor: { posts: valor, totalPaginas: fresca ? total : null },
+        })),
       );
     });
   }
 
   getWP(id: number | string): Observable<PostWordPress> {
-    return this.emCache(`${id}noticia`, this.api.getWordPress<PostWordPress>(`${apiPath`posts/${id}`}?_embed`)).pipe(map((entrega) => entrega.valor));
+    return this.emCache(
+      `${id}noticia`,
+      this.api.getWordPress<PostWordPress>(`${apiPath`posts/${id}`}?_embed`),
+    ).pipe(map((entrega) => entrega.valor));
   }
 
   private emCache<T>(key: string, request: Observable<T>): Observable<Entrega<T>> {
     return defer(() => {
       let fresca = false;
       const marcada = request.pipe(tap(() => (fresca = true)));
-      return this.cache.loadCached(key, marcada, GRUPO, LIST_TTL_SECONDS, 'all').pipe(map((valor) => ({ valor, fresca })));
+      return this.cache
+        .loadCached(key, marcada, GRUPO, LIST_TTL_SECONDS, 'all')
+        .pipe(map((valor) => ({ valor, fresca })));
     });
   }
 }

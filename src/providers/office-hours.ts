@@ -14,11 +14,16 @@ function secondsOfDay(time: string): number | null {
  * Both ends count as open. A window whose end is earlier than its start runs across midnight.
  * Missing or malformed times never close a service: the notice only shows for a window we can read.
  */
-export function isOutsideOfficeHours(horaInicial: string | null | undefined, horaFinal: string | null | undefined, now: Date): boolean {
+export function isOutsideOfficeHours(
+  horaInicial: string | null | undefined,
+  horaFinal: string | null | undefined,
+  now: Date,
+): boolean {
   const start = secondsOfDay(horaInicial ?? '');
   const end = secondsOfDay(horaFinal ?? '');
   if (start === null || end === null) return false;
   const current = now.getHours() * 3600 + now.getMinutes() * 60 + now.getSeconds();
-  const open = start <= end ? current >= start && current <= end : current >= start || current <= end;
+  const open =
+    start <= end ? current >= start && current <= end : current >= start || current <= end;
   return !open;
 }

@@ -18,10 +18,15 @@ describe('protocol and service requests', () => {
     token = 'tok';
     const auth = {
       getToken: () => (token instanceof Error ? Promise.reject(token) : Promise.resolve(token)),
-      withToken: <T>(call: (t: string) => Observable<T>) => AutenticacaoProvider.prototype.withToken.call(auth, call) as Observable<T>,
+      withToken: <T>(call: (t: string) => Observable<T>) =>
+        AutenticacaoProvider.prototype.withToken.call(auth, call) as Observable<T>,
     };
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: AutenticacaoProvider, useValue: auth }],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: AutenticacaoProvider, useValue: auth },
+      ],
     });
     http = TestBed.inject(HttpTestingController);
   });
@@ -37,41 +42,98 @@ describe('protocol and service requests', () => {
 
   it.each<[string, (p: ProtocoloProvider) => Observable<unknown>, string, string, string | null]>([
     ['one protocol', (p) => p.query(42), 'GET', 'protocolos/42', 'Bearer tok'],
-    ['a typed number with a slash and blanks', (p) => p.query(' 1/../usuarios '), 'GET', 'protocolos/%201%2F..%2Fusuarios%20', 'Bearer tok'],
-    ['the resident\'s protocols', (p) => p.listaProtocolosAutenticado(), 'GET', 'protocolos/meusProtocolos', 'Bearer tok'],
-    ['marking as read, singular path', (p) => p.eliminarMsg(42), 'GET', 'protocolo/42/confirmarMensagens', 'Bearer tok'],
-    ['the thread', (p) => p.listaMensagensPorProtocolo(42), 'GET', 'protocolos/42/mensagens', 'Bearer tok'],
-    ['a reply', (p) => p.criarMensagemProtocolo(42, 'Obrigado'), 'POST', 'protocolos/42/mensagens', 'Bearer tok'],
+    [
+      'a typed number with a slash and blanks',
+      (p) => p.query(' 1/../usuarios '),
+      'GET',
+      'protocolos/%201%2F..%2Fusuarios%20',
+      'Bearer tok',
+    ],
+    [
+      "the resident's protocols",
+      (p) => p.listaProtocolosAutenticado(),
+      'GET',
+      'protocolos/meusProtocolos',
+      'Bearer tok',
+    ],
+    [
+      'marking as read, singular path',
+      (p) => p.eliminarMsg(42),
+      'GET',
+      'protocolo/42/confirmarMensagens',
+      'Bearer tok',
+    ],
+    [
+      'the thread',
+      (p) => p.listaMensagensPorProtocolo(42),
+      'GET',
+      'protocolos/42/mensagens',
+      'Bearer tok',
+    ],
+    [
+      'a reply',
+      (p) => p.criarMensagemProtocolo(42, 'Obrigado'),
+      'POST',
+      'protocolos/42/mensagens',
+      'Bearer tok',
+    ],
   ])('%s', async (_case, call, method, path, authorization) => {
     const request = await sent(() => call(TestBed.inject(ProtocoloProvider)));
-    expect([request.method, request.url, request.headers.get('Authorization')]).toEqual([method, `${base}/${path}`, authorization]);
+    expect([request.method, request.url, request.headers.get('Authorization')]).toEqual([
+      method,
+      `${base}/${path}`,
+      authorization,
+    ]);
   });
 
   it('reads a thread without a header when nobody is signed in', async () => {
     token = '';
-    const request = await sent(() => TestBed.inject(ProtocoloProvider).listaMensagensPorProtocolo(5));
+    const request = await sent(() =>
+      TestBed.inject(ProtocoloProvider).listaMensagensPorProtocolo(5),
+    );
     expect(request.headers.has('Authorization')).toBe(false);
   });
 
   it('sends a reply as JSON with the one member mensagem', async () => {
-    const request = await sent(() => TestBed.inject(ProtocoloProvider).criarMensagemProtocolo(5, 'Oi'));
+    const request = await sent(() =>
+      TestBed.inject(ProtocoloProvider).criarMensagemProtocolo(5, 'Oi'),
+    );
     expect(request.body).toEqual({ mensagem: 'Oi' });
   });
 
   it('submits signed in with the header and anonymously without it', async () => {
     const servicos = TestBed.inject(ServicosProvider);
-    const pedido = { categoria: { id: 1, usarPlaca: false, usarIdentificador: false, usarEndereco: false }, subCategoriaId: null, mensagem: 'x', latitude: 0, longitude: 0, nome: 'Rita' };
+    const pedido = {
+      categoria: { id: 1, usarPlaca: false, usarIdentificador: false, usarEndereco: false },
+      subCategoriaId: null,
+      mensagem: 'x',
+      latitude: 0,
+      longitude: 0,
+      nome: 'Rita',
+    };
     const signed = await sent(() => servicos.cadastrarServicoAutenticado(pedido));
     const anonymous = await sent(() => servicos.cadastrarServicoNaoAutenticado(pedido));
-    expect([signed.url, signed.headers.get('Authorization'), (signed.body as FormData).has('nome')]).toEqual([`${base}/protocolos`, 'Bearer tok', false]);
-    expect([anonymous.url, anonymous.headers.has('Authorization'), (anonymous.body as FormData).get('nome')]).toEqual([`${base}/protocolos/anonimo`, false, 'Rita']);
+    expect([
+      signed.url,
+      signed.headers.get('Authorization'),
+      (signed.body as FormData).has('nome'),
+    ]).toEqual([`${base}/protocolos`, 'Bearer tok', false]);
+    expect([
+      anonymous.url,
+      anonymous.headers.has('Authorization'),
+      (anonymous.body as FormData).get('nome'),
+    ]).toEqual([`${base}/protocolos/anonimo`, false, 'Rita']);
   });
 
   it('sends the parking card without a header when the token cannot be read', async () => {
     token = new Error('store');
     const card = { nome: 'Zé' } as never;
     const request = await sent(() => TestBed.inject(ServicosProvider).cadastrarCartao(card));
-    expect([request.url, request.headers.has('Authorization'), request.body]).toEqual([`${base}/integracao/cartaoTransito`, false, card]);
+    expect([request.url, request.headers.has('Authorization'), request.body]).toEqual([
+      `${base}/integracao/cartaoTransito`,
+      false,
+      card,
+    ]);
   });
 
   it('looks a postal code up at the ViaCEP address', async () => {

@@ -11,24 +11,42 @@ export class ProtocoloProvider {
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
 
   query(id: number | string, params?: QueryParams): Observable<Protocolo> {
-    return this.autenticacaoProvider.withToken((token) => this.api.get<Protocolo>(apiPath`protocolos/${id}`, params, bearer(token)));
+    return this.autenticacaoProvider.withToken((token) =>
+      this.api.get<Protocolo>(apiPath`protocolos/${id}`, params, bearer(token)),
+    );
   }
 
   listaProtocolosAutenticado(params?: QueryParams): Observable<Protocolo[]> {
-    return this.autenticacaoProvider.withToken((token) => this.api.get<Protocolo[]>('protocolos/meusProtocolos', params, bearer(token)));
+    return this.autenticacaoProvider.withToken((token) =>
+      this.api.get<Protocolo[]>('protocolos/meusProtocolos', params, bearer(token)),
+    );
   }
 
   /** Marks the thread read; the path is singular on the platform. */
   eliminarMsg(id: number | string): Observable<unknown> {
-    return this.autenticacaoProvider.withToken((token) => this.api.get(apiPath`protocolo/${id}/confirmarMensagens`, {}, bearer(token)));
+    return this.autenticacaoProvider.withToken((token) =>
+      this.api.get(apiPath`protocolo/${id}/confirmarMensagens`, {}, bearer(token)),
+    );
   }
 
   /** Carries the resident's token so a private thread is only ever shown to its owner. */
   listaMensagensPorProtocolo(id: number | string): Observable<MensagemProtocolo[]> {
-    return this.autenticacaoProvider.withToken((token) => this.api.get<MensagemProtocolo[]>(apiPath`protocolos/${id}/mensagens`, null, token ? bearer(token) : undefined));
+    return this.autenticacaoProvider.withToken((token) =>
+      this.api.get<MensagemProtocolo[]>(
+        apiPath`protocolos/${id}/mensagens`,
+        null,
+        token ? bearer(token) : undefined,
+      ),
+    );
   }
 
   criarMensagemProtocolo(id: number | string, mensagem: string): Observable<MensagemProtocolo> {
-    return this.autenticacaoProvider.withToken((token) => this.api.post<MensagemProtocolo>(apiPath`protocolos/${id}/mensagens`, { mensagem }, bearer(token)));
+    return this.autenticacaoProvider.withToken((token) =>
+      this.api.post<MensagemProtocolo>(
+        apiPath`protocolos/${id}/mensagens`,
+        { mensagem },
+        bearer(token),
+      ),
+    );
   }
 }

@@ -9,7 +9,8 @@ export function calcRadiusDistance(lat1: number, lon1: number, lat2: number, lon
   const phi2 = radians(lat2);
   const deltaPhi = phi2 - phi1;
   const deltaLambda = radians(lon2 - lon1);
-  const a = Math.sin(deltaPhi / 2) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(deltaLambda / 2) ** 2;
+  const a =
+    Math.sin(deltaPhi / 2) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(deltaLambda / 2) ** 2;
   const c = 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
   return Math.round(EARTH_RADIUS_KM * c * 10) / 10;
 }

@@ -4,7 +4,14 @@ import { FakeKeyValueStore } from '../platform/key-value/key-value.fake';
 import { provideFakePlatform } from '../platform/testing';
 import { RequestDraft, RequestDrafts } from './request-drafts';
 
-const vazio: RequestDraft = { autor: '', mensagem: '', categoriaServico: 0, placa: '', identificador: '', endereco: '' };
+const vazio: RequestDraft = {
+  autor: '',
+  mensagem: '',
+  categoriaServico: 0,
+  placa: '',
+  identificador: '',
+  endereco: '',
+};
 
 describe('RequestDrafts', () => {
   let drafts: RequestDrafts;

@@ -42,8 +42,18 @@ export class RequestDrafts {
 
   /** An empty form leaves nothing behind. */
   save(categoriaId: number, draft: RequestDraft): Promise<void> {
-    const empty = !draft.autor && !draft.mensagem && !draft.placa && !draft.identificador && !draft.endereco && !draft.categoriaServico;
-    return this.write(() => (empty ? this.store.remove(KEY_PREFIX + categoriaId) : this.store.set(KEY_PREFIX + categoriaId, draft)));
+    const empty =
+      !draft.autor &&
+      !draft.mensagem &&
+      !draft.placa &&
+      !draft.identificador &&
+      !draft.endereco &&
+      !draft.categoriaServico;
+    return this.write(() =>
+      empty
+        ? this.store.remove(KEY_PREFIX + categoriaId)
+        : this.store.set(KEY_PREFIX + categoriaId, draft),
+    );
   }
 
   discard(categoriaId: number): Promise<void> {

@@ -17,11 +17,19 @@ export class ServicosProvider {
 
   /** Stored catalogue first, then the fresh one. */
   query(params?: QueryParams): Observable<CategoriaServico[]> {
-    return this.cache.loadCached('servicos', this.api.get<CategoriaServico[]>('categoriaServicos', params), 'servicos', LIST_TTL_SECONDS, 'all');
+    return this.cache.loadCached(
+      'servicos',
+      this.api.get<CategoriaServico[]>('categoriaServicos', params),
+      'servicos',
+      LIST_TTL_SECONDS,
+      'all',
+    );
   }
 
   cadastrarServicoAutenticado(dados: NovaSolicitacao): Observable<Protocolo> {
-    return this.autenticacaoProvider.withToken((token) => this.api.post<Protocolo>('protocolos', formularioSolicitacao(dados, false), bearer(token)));
+    return this.autenticacaoProvider.withToken((token) =>
+      this.api.post<Protocolo>('protocolos', formularioSolicitacao(dados, false), bearer(token)),
+    );
   }
 
   cadastrarServicoNaoAutenticado(dados: NovaSolicitacao): Observable<Protocolo> {
@@ -31,11 +39,17 @@ export class ServicosProvider {
   /** Sent without the header when the token cannot be read. */
   cadastrarCartao<T = unknown>(card: CartaoTransito): Observable<T> {
     const send = (token: string | null) =>
-      this.api.post<T>('integracao/cartaoTransito', card, token === null ? undefined : bearer(token));
+      this.api.post<T>(
+        'integracao/cartaoTransito',
+        card,
+        token === null ? undefined : bearer(token),
+      );
     return from(this.autenticacaoProvider.getToken().catch(() => null)).pipe(switchMap(send));
   }
 
   verificarCep(cep: string): Observable<EnderecoCep> {
-    return this.api.getSemParametros<EnderecoCep>(`${environment.viacep_url}/ws/${encodeURIComponent(cep)}/json/`);
+    return this.api.getSemParametros<EnderecoCep>(
+      `${environment.viacep_url}/ws/${encodeURIComponent(cep)}/json/`,
+    );
   }
 }

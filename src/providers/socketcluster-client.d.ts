@@ -12,7 +12,12 @@ declare module 'socketcluster-client' {
     secure?: boolean;
     path?: string;
     autoReconnect?: boolean;
-    autoReconnectOptions?: { initialDelay?: number; randomness?: number; multiplier?: number; maxDelay?: number };
+    autoReconnectOptions?: {
+      initialDelay?: number;
+      randomness?: number;
+      multiplier?: number;
+      maxDelay?: number;
+    };
     authEngine?: AuthEngine;
   }
 
@@ -22,7 +27,9 @@ declare module 'socketcluster-client' {
 
   export interface AGChannel<T = unknown> extends ConsumableStream<T> {
     readonly name: string;
-    listener(event: 'subscribe' | 'subscribeFail' | 'unsubscribe'): ConsumableStream<{ error?: Error }>;
+    listener(
+      event: 'subscribe' | 'subscribeFail' | 'unsubscribe',
+    ): ConsumableStream<{ error?: Error }>;
     close(): void;
   }
 

@@ -7,7 +7,14 @@ const todosCampos = { id: 9, usarPlaca: true, usarIdentificador: true, usarEnder
 const foto = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
 
 function pedido(overrides: Partial<NovaSolicitacao>): NovaSolicitacao {
-  return { categoria: semCampos, subCategoriaId: null, mensagem: 'Lâmpada queimada', latitude: 0, longitude: 0, ...overrides };
+  return {
+    categoria: semCampos,
+    subCategoriaId: null,
+    mensagem: 'Lâmpada queimada',
+    latitude: 0,
+    longitude: 0,
+    ...overrides,
+  };
 }
 
 const names = (form: FormData) => [...form.keys()];
@@ -15,23 +22,68 @@ const names = (form: FormData) => [...form.keys()];
 describe('formularioSolicitacao', () => {
   it.each<[string, Partial<NovaSolicitacao>, boolean, string[]]>([
     ['no photo, no position', {}, false, ['categoriaServico', 'subCategoriaServico', 'mensagem']],
-    ['a position', { latitude: -22.9, longitude: -47.06 }, false, ['categoriaServico', 'subCategoriaServico', 'mensagem', 'latitude', 'longitude']],
-    ['fields typed in a category that does not use them', { placaVeiculo: 'ABC1D23', identificador: '77', endereco: 'Rua A' }, false, ['categoriaServico', 'subCategoriaServico', 'mensagem']],
-    ['empty fields in a category that uses them', { categoria: todosCampos, placaVeiculo: '', identificador: '', endereco: '' }, false, ['categoriaServico', 'subCategoriaServico', 'mensagem']],
+    [
+      'a position',
+      { latitude: -22.9, longitude: -47.06 },
+      false,
+      ['categoriaServico', 'subCategoriaServico', 'mensagem', 'latitude', 'longitude'],
+    ],
+    [
+      'fields typed in a category that does not use them',
+      { placaVeiculo: 'ABC1D23', identificador: '77', endereco: 'Rua A' },
+      false,
+      ['categoriaServico', 'subCategoriaServico', 'mensagem'],
+    ],
+    [
+      'empty fields in a category that uses them',
+      { categoria: todosCampos, placaVeiculo: '', identificador: '', endereco: '' },
+      false,
+      ['categoriaServico', 'subCategoriaServico', 'mensagem'],
+    ],
     [
       'every field, photo, anonymous',
-      { categoria: todosCampos, latitude: 1.5, longitude: 2, placaVeiculo: 'ABC1D23', identificador: '77', endereco: 'Rua A, 10', foto, nome: 'Rita' },
+      {
+        categoria: todosCampos,
+        latitude: 1.5,
+        longitude: 2,
+        placaVeiculo: 'ABC1D23',
+        identificador: '77',
+        endereco: 'Rua A, 10',
+        foto,
+        nome: 'Rita',
+      },
       true,
-      ['categoriaServico', 'subCategoriaServico', 'mensagem', 'latitude', 'longitude', 'placaVeiculo', 'identificador', 'endereco', 'imagem', 'nome'],
+      [
+        'categoriaServico',
+        'subCategoriaServico',
+        'mensagem',
+        'latitude',
+        'longitude',
+        'placaVeiculo',
+        'identificador',
+        'endereco',
+        'imagem',
+        'nome',
+      ],
     ],
   ])('%s', (_case, overrides, anonimo, expected) => {
     expect(names(formularioSolicitacao(pedido(overrides), anonimo))).toEqual(expected);
   });
 
   it('writes ids and coordinates as plain decimal text, "0" without a subcategory', () => {
-    const form = formularioSolicitacao(pedido({ latitude: -22.905123456789, longitude: -47.06 }), false);
-    expect([form.get('categoriaServico'), form.get('subCategoriaServico'), form.get('latitude'), form.get('longitude')]).toEqual(['4', '0', '-22.905123456789', '-47.06']);
-    expect(formularioSolicitacao(pedido({ subCategoriaId: 31 }), false).get('subCategoriaServico')).toBe('31');
+    const form = formularioSolicitacao(
+      pedido({ latitude: -22.905123456789, longitude: -47.06 }),
+      false,
+    );
+    expect([
+      form.get('categoriaServico'),
+      form.get('subCategoriaServico'),
+      form.get('latitude'),
+      form.get('longitude'),
+    ]).toEqual(['4', '0', '-22.905123456789', '-47.06']);
+    expect(
+      formularioSolicitacao(pedido({ subCategoriaId: 31 }), false).get('subCategoriaServico'),
+    ).toBe('31');
   });
 
   it('sends the photo as arquivo.jpeg with the JPEG bytes', async () => {

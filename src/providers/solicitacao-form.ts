@@ -21,7 +21,8 @@ export function formularioSolicitacao(dados: NovaSolicitacao, anonimo: boolean):
     form.append('longitude', String(dados.longitude));
   }
   if (categoria.usarPlaca && dados.placaVeiculo) form.append('placaVeiculo', dados.placaVeiculo);
-  if (categoria.usarIdentificador && dados.identificador) form.append('identificador', dados.identificador);
+  if (categoria.usarIdentificador && dados.identificador)
+    form.append('identificador', dados.identificador);
   if (categoria.usarEndereco && dados.endereco) form.append('endereco', dados.endereco);
   if (dados.foto) form.append('imagem', dataUrlToBlob(dados.foto), 'arquivo.jpeg');
   if (anonimo) form.append('nome', dados.nome ?? '');

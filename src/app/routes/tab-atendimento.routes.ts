@@ -3,16 +3,36 @@ import { contaRoutes } from './conta.routes';
 
 /** The "Atendimento" tab's stack: the catalogue at its root, the request road and the protocol screens above it. */
 export const atendimentoRoutes: Routes = [
-  { path: '', loadComponent: () => import('../../pages/solicitacao/solicitacao').then((m) => m.SolicitacaoPage) },
-  { path: 'abrir-chamado', loadComponent: () => import('../../pages/abrir-chamado/abrir-chamado').then((m) => m.AbrirChamadoPage) },
+  {
+    path: '',
+    loadComponent: () =>
+      import('../../pages/solicitacao/solicitacao').then((m) => m.SolicitacaoPage),
+  },
+  {
+    path: 'abrir-chamado',
+    loadComponent: () =>
+      import('../../pages/abrir-chamado/abrir-chamado').then((m) => m.AbrirChamadoPage),
+  },
   {
     path: 'confirmacao',
-    loadComponent: () => import('../../pages/confirmacao-solicitacao/confirmacao-solicitacao').then((m) => m.ConfirmacaoSolicitacaoPage),
+    loadComponent: () =>
+      import('../../pages/confirmacao-solicitacao/confirmacao-solicitacao').then(
+        (m) => m.ConfirmacaoSolicitacaoPage,
+      ),
   },
-  { path: 'protocolos', loadComponent: () => import('../../pages/lista-solicitacoes/lista-solicitacoes').then((m) => m.ListaSolicitacoesPage) },
+  {
+    path: 'protocolos',
+    loadComponent: () =>
+      import('../../pages/lista-solicitacoes/lista-solicitacoes').then(
+        (m) => m.ListaSolicitacoesPage,
+      ),
+  },
   {
     path: 'protocolo',
-    loadComponent: () => import('../../pages/visualizar-solicitacao/visualizar-solicitacao').then((m) => m.VisualizarSolicitacaoPage),
+    loadComponent: () =>
+      import('../../pages/visualizar-solicitacao/visualizar-solicitacao').then(
+        (m) => m.VisualizarSolicitacaoPage,
+      ),
   },
   ...contaRoutes,
 ];

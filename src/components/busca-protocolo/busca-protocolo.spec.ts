@@ -43,7 +43,10 @@ describe('BuscaProtocoloComponent', () => {
         provideRouter([]),
         { provide: Feedback, useValue: feedback },
         { provide: AutenticacaoProvider, useValue: { usuarioAutenticado: async () => signedIn } },
-        { provide: ProtocoloProvider, useValue: { query: (id: string) => lookup(id), listaProtocolosAutenticado: () => list() } },
+        {
+          provide: ProtocoloProvider,
+          useValue: { query: (id: string) => lookup(id), listaProtocolosAutenticado: () => list() },
+        },
       ],
     });
     const router = TestBed.inject(Router);
@@ -63,29 +66,47 @@ describe('BuscaProtocoloComponent', () => {
     fixture.componentInstance.protocoloTexto.set(' 48213377');
     await fixture.componentInstance.conferirSolicitacao();
     expect(lookup).toHaveBeenCalledWith(' 48213377');
-    expect(feedback.loadings).toEqual([{ texto: 'Buscando protocolo...', timings: { afterSuccessMs: 1000, afterFailureMs: 2000 }, aberto: false }]);
-    expect(navigate).toHaveBeenCalledWith(['/tabs/atendimento', 'protocolo'], { state: { item: protocolo } });
+    expect(feedback.loadings).toEqual([
+      {
+        texto: 'Buscando protocolo...',
+        timings: { afterSuccessMs: 1000, afterFailureMs: 2000 },
+        aberto: false,
+      },
+    ]);
+    expect(navigate).toHaveBeenCalledWith(['/tabs/atendimento', 'protocolo'], {
+      state: { item: protocolo },
+    });
   });
 
   it.each<[string, unknown, string]>([
-    ['404', { status: 404, error: { code: 404, error: 'Nenhum protocolo foi encontrado!' } }, TEXTO_NAO_ENCONTRADO],
+    [
+      '404',
+      { status: 404, error: { code: 404, error: 'Nenhum protocolo foi encontrado!' } },
+      TEXTO_NAO_ENCONTRADO,
+    ],
     ['401', { status: 401, error: { code: 401 } }, TEXTO_SEM_AUTORIZACAO],
     ['a server error', { status: 500, error: null }, TEXTO_ERRO_SERVIDOR],
     ['no answer at all', { status: 0, error: null }, TEXTO_ERRO_SERVIDOR],
     ['a failure without status', new Error('token store'), TEXTO_ERRO_SERVIDOR],
-  ])('a lookup failing with %s closes the overlay and says why for 5 s, keeping the number', async (_case, failure, texto) => {
-    lookup.mockReturnValue(throwError(() => failure));
-    const fixture = await create();
-    fixture.componentInstance.protocoloTexto.set('999');
-    await fixture.componentInstance.conferirSolicitacao();
-    expect(feedback.loadings[0].aberto).toBe(false);
-    expect(feedback.toasts).toEqual([{ texto, ms: 5000 }]);
-    expect(fixture.componentInstance.protocoloTexto()).toBe('999');
-    expect(navigate).not.toHaveBeenCalled();
-  });
+  ])(
+    'a lookup failing with %s closes the overlay and says why for 5 s, keeping the number',
+    async (_case, failure, texto) => {
+      lookup.mockReturnValue(throwError(() => failure));
+      const fixture = await create();
+      fixture.componentInstance.protocoloTexto.set('999');
+      await fixture.componentInstance.conferirSolicitacao();
+      expect(feedback.loadings[0].aberto).toBe(false);
+      expect(feedback.toasts).toEqual([{ texto, ms: 5000 }]);
+      expect(fixture.componentInstance.protocoloTexto()).toBe('999');
+      expect(navigate).not.toHaveBeenCalled();
+    },
+  );
 
   it('offers "Meus protocolos" only to a signed-in resident', async () => {
-    const button = async () => [...(await create()).nativeElement.querySelectorAll('ion-button')].some((b) => b.textContent?.includes('Meus protocolos'));
+    const button = async () =>
+      [...(await create()).nativeElement.querySelectorAll('ion-button')].some((b) =>
+        b.textContent?.includes('Meus protocolos'),
+      );
     expect(await button()).toBe(true);
     signedIn = false;
     expect(await button()).toBe(false);
@@ -94,14 +115,28 @@ describe('BuscaProtocoloComponent', () => {
   it.each<[string, () => Observable<Protocolo[]>, boolean, string[]]>([
     ['a list opens the protocol list', () => of([protocolo]), true, []],
     ['an empty list says there are none', () => of([]), false, [TEXTO_SEM_PROTOCOLOS]],
-    ['a failed request closes the overlay and says so', () => throwError(() => ({ status: 0, error: null })), false, [TEXTO_FALHA_PROTOCOLOS]],
+    [
+      'a failed request closes the overlay and says so',
+      () => throwError(() => ({ status: 0, error: null })),
+      false,
+      [TEXTO_FALHA_PROTOCOLOS],
+    ],
   ])('"Meus protocolos": %s', async (_case, answer, pushed, textos) => {
     list = answer;
     const fixture = await create();
     await fixture.componentInstance.exibirProtocolos();
-    expect(feedback.loadings).toEqual([{ texto: 'Carregando protocolos..', timings: { afterSuccessMs: 1000, afterFailureMs: 1000 }, aberto: false }]);
+    expect(feedback.loadings).toEqual([
+      {
+        texto: 'Carregando protocolos..',
+        timings: { afterSuccessMs: 1000, afterFailureMs: 1000 },
+        aberto: false,
+      },
+    ]);
     expect(navigate.mock.calls.length).toBe(pushed ? 1 : 0);
-    if (pushed) expect(navigate).toHaveBeenCalledWith(['/tabs/atendimento', 'protocolos'], { state: { solicitacoes: [protocolo] } });
+    if (pushed)
+      expect(navigate).toHaveBeenCalledWith(['/tabs/atendimento', 'protocolos'], {
+        state: { solicitacoes: [protocolo] },
+      });
     expect(feedback.textos).toEqual(textos);
   });
 });

@@ -17,7 +17,8 @@ export const TEXTO_NAO_ENCONTRADO = 'Nenhum protocolo foi encontrado!';
 export const TEXTO_SEM_AUTORIZACAO = 'Você não tem autorização para visualizar esse protocolo!';
 export const TEXTO_ERRO_SERVIDOR = 'Ocorreu um erro com o servidor, Tente novamente mais tarde!';
 export const TEXTO_SEM_PROTOCOLOS = 'Você não possui protocolos abertos!';
-export const TEXTO_FALHA_PROTOCOLOS = 'Não foi possível carregar seus protocolos. Verifique sua conexão e tente novamente mais tarde!';
+export const TEXTO_FALHA_PROTOCOLOS =
+  'Não foi possível carregar seus protocolos. Verifique sua conexão e tente novamente mais tarde!';
 
 /** Why a protocol lookup failed, in the resident's words. */
 export function textoFalhaBusca(failure: unknown): string {
@@ -50,7 +51,9 @@ export class BuscaProtocoloComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.autenticacaoProvider.usuarioAutenticado().then((answer) => this.autenticado.set(answer));
+    void this.autenticacaoProvider
+      .usuarioAutenticado()
+      .then((answer) => this.autenticado.set(answer));
   }
 
   /** The number goes to the server exactly as typed. */
@@ -61,10 +64,14 @@ export class BuscaProtocoloComponent implements OnInit {
       return;
     }
     try {
-      const item = await this.feedback.withLoading('Buscando protocolo...', () => firstValueFrom(this.protocoloProvider.query(numero)), {
-        afterSuccessMs: 1000,
-        afterFailureMs: 2000,
-      });
+      const item = await this.feedback.withLoading(
+        'Buscando protocolo...',
+        () => firstValueFrom(this.protocoloProvider.query(numero)),
+        {
+          afterSuccessMs: 1000,
+          afterFailureMs: 2000,
+        },
+      );
       await this.navParams.push([this.aqui(), 'protocolo'], { item });
     } catch (failure) {
       void this.feedback.toast(textoFalhaBusca(failure), 5000);
@@ -73,11 +80,16 @@ export class BuscaProtocoloComponent implements OnInit {
 
   async exibirProtocolos(): Promise<void> {
     try {
-      const solicitacoes = await this.feedback.withLoading('Carregando protocolos..', () => firstValueFrom(this.protocoloProvider.listaProtocolosAutenticado()), {
-        afterSuccessMs: 1000,
-        afterFailureMs: 1000,
-      });
-      if (solicitacoes?.[0]) await this.navParams.push([this.aqui(), 'protocolos'], { solicitacoes });
+      const solicitacoes = await this.feedback.withLoading(
+        'Carregando protocolos..',
+        () => firstValueFrom(this.protocoloProvider.listaProtocolosAutenticado()),
+        {
+          afterSuccessMs: 1000,
+          afterFailureMs: 1000,
+        },
+      );
+      if (solicitacoes?.[0])
+        await this.navParams.push([this.aqui(), 'protocolos'], { solicitacoes });
       else void this.feedback.toast(TEXTO_SEM_PROTOCOLOS, 2000);
     } catch {
       void this.feedback.toast(TEXTO_FALHA_PROTOCOLOS, 3000);

@@ -21,7 +21,10 @@ describe('HeaderStatusComponent', () => {
         provideRouter([]),
         { provide: ActivatedRoute, useValue: tabRoot },
         { provide: MenuController, useValue: menu },
-        { provide: AutenticacaoProvider, useValue: { usuarioAutenticado: () => signedIn(), getUserObjeto: async () => user } },
+        {
+          provide: AutenticacaoProvider,
+          useValue: { usuarioAutenticado: () => signedIn(), getUserObjeto: async () => user },
+        },
       ],
     });
     navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
@@ -37,10 +40,28 @@ describe('HeaderStatusComponent', () => {
   });
 
   it.each<[string, () => Promise<boolean>, Partial<Usuario> | null, boolean, string]>([
-    ['a resident with a picture', async () => true, { imagem: 'https://img/ana.jpg', bairro: 2 }, true, 'https://img/ana.jpg'],
-    ['a resident with an empty imagem', async () => true, { imagem: '', bairro: 2 }, true, 'assets/imgs/profile.png'],
+    [
+      'a resident with a picture',
+      async () => true,
+      { imagem: 'https://img/ana.jpg', bairro: 2 },
+      true,
+      'https://img/ana.jpg',
+    ],
+    [
+      'a resident with an empty imagem',
+      async () => true,
+      { imagem: '', bairro: 2 },
+      true,
+      'assets/imgs/profile.png',
+    ],
     ['a visitor', async () => false, null, false, 'assets/imgs/profile_logout.png'],
-    ['an unreadable store', () => Promise.reject(new Error('store')), null, false, 'assets/imgs/profile_logout.png'],
+    [
+      'an unreadable store',
+      () => Promise.reject(new Error('store')),
+      null,
+      false,
+      'assets/imgs/profile_logout.png',
+    ],
   ])('shows %s', async (_case, autenticado, stored, logado, foto) => {
     signedIn = async () => autenticado().catch(() => false);
     user = stored;

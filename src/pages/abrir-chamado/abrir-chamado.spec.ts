@@ -103,7 +103,10 @@ describe('AbrirChamadoPage', () => {
   /** The parts the platform would receive for what the page sent. */
   const parts = () => {
     const { dados, autenticado } = sent[0];
-    return [...formularioSolicitacao(dados, !autenticado).entries()].map(([name, value]) => [name, typeof value === 'string' ? value : (value as File).name]);
+    return [...formularioSolicitacao(dados, !autenticado).entries()].map(([name, value]) => [
+      name,
+      typeof value === 'string' ? value : (value as File).name,
+    ]);
   };
 
   beforeEach(() => {
@@ -118,25 +121,57 @@ describe('AbrirChamadoPage', () => {
     sheets = [];
     push = vi.fn(async () => true);
     navigateBack = vi.fn(async () => true);
-    const send = (autenticado: boolean) => (dados: NovaSolicitacao) => (sent.push({ dados, autenticado }), answer());
+    const send = (autenticado: boolean) => (dados: NovaSolicitacao) => (
+      sent.push({ dados, autenticado }),
+      answer()
+    );
     TestBed.configureTestingModule({
       providers: [
         ...provideFakePlatform(),
-        { provide: NavParams, useValue: { get: (name: string) => (name === 'selecionado' ? selecionado : undefined), push } },
-        { provide: NavController, useValue: { navigateBack, navigateForward: vi.fn(async () => true) } },
+        {
+          provide: NavParams,
+          useValue: {
+            get: (name: string) => (name === 'selecionado' ? selecionado : undefined),
+            push,
+          },
+        },
+        {
+          provide: NavController,
+          useValue: { navigateBack, navigateForward: vi.fn(async () => true) },
+        },
         { provide: Feedback, useValue: feedback },
         {
           provide: LoadingController,
           useValue: {
             create: async () => {
-              const overlay = { open: false, present: async () => void (overlay.open = true), dismiss: async () => void (overlay.open = false) };
+              const overlay = {
+                open: false,
+                present: async () => void (overlay.open = true),
+                dismiss: async () => void (overlay.open = false),
+              };
               overlays.push(overlay);
               return overlay;
             },
           },
         },
-        { provide: AlertController, useValue: { create: async (o: AlertOptions) => (alerts.push(o), { present: async () => undefined, dismiss: async () => true }) } },
-        { provide: ActionSheetController, useValue: { create: async (o: ActionSheetOptions) => (sheets.push(o), { present: async () => undefined }) } },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (o: AlertOptions) => (
+              alerts.push(o),
+              { present: async () => undefined, dismiss: async () => true }
+            ),
+          },
+        },
+        {
+          provide: ActionSheetController,
+          useValue: {
+            create: async (o: ActionSheetOptions) => (
+              sheets.push(o),
+              { present: async () => undefined }
+            ),
+          },
+        },
         {
           provide: AutenticacaoProvider,
           useValue: {
@@ -148,7 +183,13 @@ describe('AbrirChamadoPage', () => {
             },
           },
         },
-        { provide: ServicosProvider, useValue: { cadastrarServicoAutenticado: send(true), cadastrarServicoNaoAutenticado: send(false) } },
+        {
+          provide: ServicosProvider,
+          useValue: {
+            cadastrarServicoAutenticado: send(true),
+            cadastrarServicoNaoAutenticado: send(false),
+          },
+        },
       ],
     });
     geolocation().outcome = { latitude: 0.1, longitude: 0 };
@@ -156,13 +197,33 @@ describe('AbrirChamadoPage', () => {
 
   describe('location and the city radius', () => {
     it.each<[string, Record<string, string>, number, number | null]>([
-      ['20.02 km rounds to 20.0, inside a 20 km radius', { distanciaMaximaCidade: '20' }, 0.18, null],
+      [
+        '20.02 km rounds to 20.0, inside a 20 km radius',
+        { distanciaMaximaCidade: '20' },
+        0.18,
+        null,
+      ],
       ['20.1 km is outside a 20 km radius', { distanciaMaximaCidade: '20' }, 0.1806, 20],
       ['without a radius setting the limit is 30 km: inside', {}, 0.269, null],
-      ['without a radius setting the limit is 30 km: outside, and the notice says 30', {}, 0.271, 30],
-      ['a radius that is not a number lets everyone in', { distanciaMaximaCidade: 'vinte' }, 5, null],
+      [
+        'without a radius setting the limit is 30 km: outside, and the notice says 30',
+        {},
+        0.271,
+        30,
+      ],
+      [
+        'a radius that is not a number lets everyone in',
+        { distanciaMaximaCidade: 'vinte' },
+        5,
+        null,
+      ],
       ['a blank radius lets everyone in', { distanciaMaximaCidade: ' ' }, 5, null],
-      ['a decimal radius is named as the resident writes it', { distanciaMaximaCidade: '12.5' }, 0.2, 12.5],
+      [
+        'a decimal radius is named as the resident writes it',
+        { distanciaMaximaCidade: '12.5' },
+        0.2,
+        12.5,
+      ],
     ])('%s', async (_case, radius, latitude, limite) => {
       delete configs['distanciaMaximaCidade'];
       Object.assign(configs, radius);
@@ -181,7 +242,9 @@ describe('AbrirChamadoPage', () => {
     });
 
     it('names the radius in the notice', () => {
-      expect(textoForaDaRegiao(12.5)).toBe('Infelizmente o aplicativo não está disponivel na sua região (12,5km de raio sobre o centro da cidade)');
+      expect(textoForaDaRegiao(12.5)).toBe(
+        'Infelizmente o aplicativo não está disponivel na sua região (12,5km de raio sobre o centro da cidade)',
+      );
     });
 
     it('makes no radius check without a city centre', async () => {
@@ -199,12 +262,22 @@ describe('AbrirChamadoPage', () => {
       expect(alerts).toHaveLength(1);
       expect(alerts[0].header).toBe('Localização importante');
       expect(alerts[0].message).toBe(TEXTO_LOCALIZACAO);
-      const [naoFornecer, tentar] = alerts[0].buttons as { text: string; role?: string; handler?: () => void }[];
-      expect([naoFornecer.text, naoFornecer.role, tentar.text]).toEqual(['Não fornecer', 'cancel', 'Tentar novamente']);
+      const [naoFornecer, tentar] = alerts[0].buttons as {
+        text: string;
+        role?: string;
+        handler?: () => void;
+      }[];
+      expect([naoFornecer.text, naoFornecer.role, tentar.text]).toEqual([
+        'Não fornecer',
+        'cancel',
+        'Tentar novamente',
+      ]);
 
       geolocation().outcome = { latitude: 0.01, longitude: 0.02 };
       tentar.handler?.();
-      await vi.waitFor(() => expect(page.localizacao()).toEqual({ latitude: 0.01, longitude: 0.02 }));
+      await vi.waitFor(() =>
+        expect(page.localizacao()).toEqual({ latitude: 0.01, longitude: 0.02 }),
+      );
       expect(geolocation().requests).toHaveLength(2);
     });
 
@@ -249,14 +322,20 @@ describe('AbrirChamadoPage', () => {
     ])('%s', async (_case, horaInicial, horaFinal, agora, notice) => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date(`2026-03-10T${agora}`));
-      selecionado = categoria({ horaInicial, horaFinal, mensagemForaAtendimento: '<p>Plantão <strong>noturno</strong></p>' });
+      selecionado = categoria({
+        horaInicial,
+        horaFinal,
+        mensagemForaAtendimento: '<p>Plantão <strong>noturno</strong></p>',
+      });
       const fixture = await openFixture();
       const box = fixture.nativeElement.querySelector('.expediente') as HTMLElement | null;
       expect(fixture.componentInstance.foraExpediente).toBe(notice);
       expect(box !== null).toBe(notice);
       if (box) {
         expect(box.querySelector('strong')?.textContent).toBe('noturno');
-        expect(box.textContent).toContain(`Horário de atendimento: ${horaInicial} até ${horaFinal}`);
+        expect(box.textContent).toContain(
+          `Horário de atendimento: ${horaInicial} até ${horaFinal}`,
+        );
       }
     });
 
@@ -266,7 +345,8 @@ describe('AbrirChamadoPage', () => {
       selecionado = categoria({
         horaInicial: '22:00:00',
         horaFinal: '06:00:00',
-        mensagemForaAtendimento: '<p>Fechado <em>agora</em><script>window.hit = 1</script><img src="x" onerror="window.hit = 2"></p>',
+        mensagemForaAtendimento:
+          '<p>Fechado <em>agora</em><script>window.hit = 1</script><img src="x" onerror="window.hit = 2"></p>',
       });
       const box = (await openFixture()).nativeElement.querySelector('.aviso-html') as HTMLElement;
       expect(box.querySelector('em')?.textContent).toBe('agora');
@@ -277,7 +357,9 @@ describe('AbrirChamadoPage', () => {
 
   describe('subcategories', () => {
     it('with exactly one, hides the chooser and always sends it, without its notice', async () => {
-      selecionado = categoria({ sub_categoria_servicos: [{ id: 77, titulo: 'Única', mensagem: 'Aviso' }] });
+      selecionado = categoria({
+        sub_categoria_servicos: [{ id: 77, titulo: 'Única', mensagem: 'Aviso' }],
+      });
       const fixture = await openFixture();
       const page = fixture.componentInstance;
       expect(fixture.nativeElement.querySelector('ion-select')).toBeNull();
@@ -300,18 +382,74 @@ describe('AbrirChamadoPage', () => {
   });
 
   describe('checks on submission', () => {
-    it.each<[string, Partial<CategoriaServico>, boolean, Partial<Record<'autor' | 'mensagem' | 'placa' | 'identificador', string>>, string | null]>([
-      ['an author name of 5 characters is refused', {}, false, { autor: 'Maria', mensagem: texto }, TEXTO_AUTOR],
-      ['an author name of 6 characters passes', {}, false, { autor: 'Mariah', mensagem: texto }, null],
+    it.each<
+      [
+        string,
+        Partial<CategoriaServico>,
+        boolean,
+        Partial<Record<'autor' | 'mensagem' | 'placa' | 'identificador', string>>,
+        string | null,
+      ]
+    >([
+      [
+        'an author name of 5 characters is refused',
+        {},
+        false,
+        { autor: 'Maria', mensagem: texto },
+        TEXTO_AUTOR,
+      ],
+      [
+        'an author name of 6 characters passes',
+        {},
+        false,
+        { autor: 'Mariah', mensagem: texto },
+        null,
+      ],
       ['blanks count as typed', {}, false, { autor: 'Ana   ', mensagem: texto }, null],
       ['a message of 5 characters is refused', {}, true, { mensagem: 'Lixo!' }, TEXTO_MENSAGEM],
       ['a message of 6 characters passes', {}, true, { mensagem: 'Buraco' }, null],
-      ['a lower-case Mercosul plate passes', { usarPlaca: true }, true, { mensagem: texto, placa: 'abc-1d23' }, null],
-      ['a plate with a digit among the letters is refused', { usarPlaca: true }, true, { mensagem: texto, placa: 'AB1-2345' }, TEXTO_PLACA],
-      ['an empty plate is not checked', { usarPlaca: true }, true, { mensagem: texto, placa: '' }, null],
-      ['a missing identifier is refused', { usarIdentificador: true }, true, { mensagem: texto }, TEXTO_IDENTIFICADOR],
-      ['an anonymous resident in a category that needs an account always stops at the author', { usarChat: true }, false, { mensagem: texto }, TEXTO_AUTOR],
-      ['the author comes first', { usarPlaca: true }, false, { autor: 'Rui', mensagem: 'x', placa: 'x' }, TEXTO_AUTOR],
+      [
+        'a lower-case Mercosul plate passes',
+        { usarPlaca: true },
+        true,
+        { mensagem: texto, placa: 'abc-1d23' },
+        null,
+      ],
+      [
+        'a plate with a digit among the letters is refused',
+        { usarPlaca: true },
+        true,
+        { mensagem: texto, placa: 'AB1-2345' },
+        TEXTO_PLACA,
+      ],
+      [
+        'an empty plate is not checked',
+        { usarPlaca: true },
+        true,
+        { mensagem: texto, placa: '' },
+        null,
+      ],
+      [
+        'a missing identifier is refused',
+        { usarIdentificador: true },
+        true,
+        { mensagem: texto },
+        TEXTO_IDENTIFICADOR,
+      ],
+      [
+        'an anonymous resident in a category that needs an account always stops at the author',
+        { usarChat: true },
+        false,
+        { mensagem: texto },
+        TEXTO_AUTOR,
+      ],
+      [
+        'the author comes first',
+        { usarPlaca: true },
+        false,
+        { autor: 'Rui', mensagem: 'x', placa: 'x' },
+        TEXTO_AUTOR,
+      ],
     ])('%s', async (_case, flags, signedIn, typed, refusal) => {
       selecionado = categoria(flags);
       user = signedIn ? { name: 'Ana Souza' } : null;
@@ -337,7 +475,9 @@ describe('AbrirChamadoPage', () => {
       page.identificador.set('Alvará 77');
       page.endereco.set('Rua XV de Novembro, 100');
       await page.selecionarImagem();
-      const camara = sheets[0].buttons.find((b) => typeof b !== 'string' && b.text === 'Câmera') as { handler: () => void };
+      const camara = sheets[0].buttons.find(
+        (b) => typeof b !== 'string' && b.text === 'Câmera',
+      ) as { handler: () => void };
       camara.handler();
       await vi.waitFor(() => expect(page.imagemBase64()).toBe(camera().outcome));
       await page.iniciarCadastro();
@@ -354,11 +494,15 @@ describe('AbrirChamadoPage', () => {
         ['endereco', 'Rua XV de Novembro, 100'],
         ['imagem', 'arquivo.jpeg'],
       ]);
-      expect(feedback.loadings.map((l) => [l.texto, l.aberto])).toEqual([['Realizando cadastro do protocolo...', false]]);
-      expect(push).toHaveBeenCalledWith(['/tabs/atendimento', 'confirmacao'], { protocolo: criado });
+      expect(feedback.loadings.map((l) => [l.texto, l.aberto])).toEqual([
+        ['Realizando cadastro do protocolo...', false],
+      ]);
+      expect(push).toHaveBeenCalledWith(['/tabs/atendimento', 'confirmacao'], {
+        protocolo: criado,
+      });
     });
 
-    it('anonymous: the author\'s name last, to the anonymous path; without a position no coordinates', async () => {
+    it("anonymous: the author's name last, to the anonymous path; without a position no coordinates", async () => {
       user = null;
       geolocation().outcome = new GeolocationError('denied');
       const page = await open();
@@ -378,8 +522,16 @@ describe('AbrirChamadoPage', () => {
       const page = await open();
       await page.selecionarImagem();
       expect(sheets[0].header).toBe('Selecione a fonte da imagem');
-      const [arquivo, , cancelar] = sheets[0].buttons as { text: string; role?: string; handler?: () => void }[];
-      expect(sheets[0].buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Arquivo', 'Câmera', 'Cancelar']);
+      const [arquivo, , cancelar] = sheets[0].buttons as {
+        text: string;
+        role?: string;
+        handler?: () => void;
+      }[];
+      expect(sheets[0].buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual([
+        'Arquivo',
+        'Câmera',
+        'Cancelar',
+      ]);
       expect(cancelar.role).toBe('cancel');
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       camera().outcome = new CameraError('cancelled');
@@ -389,25 +541,46 @@ describe('AbrirChamadoPage', () => {
     });
 
     it.each<[string, boolean, unknown, string]>([
-      ['refused data while signed in', true, { status: 422, error: { code: 422, error: "O campo 'Placa'..." } }, TEXTO_DADOS_INVALIDOS],
+      [
+        'refused data while signed in',
+        true,
+        { status: 422, error: { code: 422, error: "O campo 'Placa'..." } },
+        TEXTO_DADOS_INVALIDOS,
+      ],
       ['a server error while signed in', true, { status: 500, error: null }, TEXTO_FALHA_CADASTRO],
       ['no connection while signed in', true, { status: 0, error: null }, TEXTO_FALHA_CADASTRO],
-      ['refused data while anonymous', false, { status: 422, error: { code: 422, error: 'x' } }, TEXTO_FALHA_CADASTRO],
-    ])('%s: says so and keeps the form, the photo, the position and the draft', async (_case, signedIn, failure, refusal) => {
-      user = signedIn ? { name: 'Ana Souza' } : null;
-      answer = () => throwError(() => failure);
-      geolocation().outcome = { latitude: 0.01, longitude: 0.01 };
-      const page = await open();
-      page.autor.set('Rita de Cássia');
-      page.mensagem.set(texto);
-      page.imagemBase64.set('data:image/jpeg;base64,/9j/4AAQ');
-      await page.iniciarCadastro();
-      expect(feedback.toasts).toEqual([{ texto: refusal, ms: 3000 }]);
-      expect(feedback.loadings[0].aberto).toBe(false);
-      expect([page.mensagem(), page.imagemBase64(), page.localizacao()]).toEqual([texto, 'data:image/jpeg;base64,/9j/4AAQ', { latitude: 0.01, longitude: 0.01 }]);
-      expect(push).not.toHaveBeenCalled();
-      await vi.waitFor(() => expect((store().data.get('rascunho-solicitacao-5') as { mensagem: string })?.mensagem).toBe(texto));
-    });
+      [
+        'refused data while anonymous',
+        false,
+        { status: 422, error: { code: 422, error: 'x' } },
+        TEXTO_FALHA_CADASTRO,
+      ],
+    ])(
+      '%s: says so and keeps the form, the photo, the position and the draft',
+      async (_case, signedIn, failure, refusal) => {
+        user = signedIn ? { name: 'Ana Souza' } : null;
+        answer = () => throwError(() => failure);
+        geolocation().outcome = { latitude: 0.01, longitude: 0.01 };
+        const page = await open();
+        page.autor.set('Rita de Cássia');
+        page.mensagem.set(texto);
+        page.imagemBase64.set('data:image/jpeg;base64,/9j/4AAQ');
+        await page.iniciarCadastro();
+        expect(feedback.toasts).toEqual([{ texto: refusal, ms: 3000 }]);
+        expect(feedback.loadings[0].aberto).toBe(false);
+        expect([page.mensagem(), page.imagemBase64(), page.localizacao()]).toEqual([
+          texto,
+          'data:image/jpeg;base64,/9j/4AAQ',
+          { latitude: 0.01, longitude: 0.01 },
+        ]);
+        expect(push).not.toHaveBeenCalled();
+        await vi.waitFor(() =>
+          expect(
+            (store().data.get('rascunho-solicitacao-5') as { mensagem: string })?.mensagem,
+          ).toBe(texto),
+        );
+      },
+    );
 
     it('gives up on a submission that never ends, so the overlay closes', async () => {
       answer = () => NEVER;
@@ -444,7 +617,11 @@ describe('AbrirChamadoPage', () => {
       first.destroy();
 
       const again = await open();
-      expect([again.mensagem(), again.categoriaServico(), again.mensagemSubCategoria()]).toEqual([texto, 501, 'Informe a placa se puder.']);
+      expect([again.mensagem(), again.categoriaServico(), again.mensagemSubCategoria()]).toEqual([
+        texto,
+        501,
+        'Informe a placa se puder.',
+      ]);
 
       selecionado = categoria({ id: 6 });
       expect((await open()).mensagem()).toBe('');
@@ -464,11 +641,15 @@ describe('AbrirChamadoPage', () => {
     user = null;
     selecionado = categoria({ usarChat: true });
     const chat = await openFixture();
-    expect(chat.nativeElement.textContent).toContain('Esta categoria exige um usuário autenticado!');
+    expect(chat.nativeElement.textContent).toContain(
+      'Esta categoria exige um usuário autenticado!',
+    );
     expect(chat.nativeElement.querySelector('ion-input[label="Nome completo:"]')).toBeNull();
 
     selecionado = categoria();
     const anonymous = await openFixture();
-    expect(anonymous.nativeElement.querySelector('ion-input[label="Nome completo:"]')).not.toBeNull();
+    expect(
+      anonymous.nativeElement.querySelector('ion-input[label="Nome completo:"]'),
+    ).not.toBeNull();
   });
 });

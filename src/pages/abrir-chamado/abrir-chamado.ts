@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, OnDestroy, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  OnDestroy,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -48,11 +56,14 @@ export const PERMISSION_ATTEMPTS = 3;
 const HERE = '/tabs/atendimento';
 
 export const TEXTO_AUTOR = "O campo 'Autor' é obrigatório e deve conter mais de 5 caracteres!";
-export const TEXTO_MENSAGEM = "O campo 'Mensagem' é obrigatório e deve conter mais de 5 caracteres!";
-export const TEXTO_PLACA = "O campo 'Placa' deve conter um valor seguindo os padrões brasileiros atuais (ABC-1234 ou ABC-1D23)!";
+export const TEXTO_MENSAGEM =
+  "O campo 'Mensagem' é obrigatório e deve conter mais de 5 caracteres!";
+export const TEXTO_PLACA =
+  "O campo 'Placa' deve conter um valor seguindo os padrões brasileiros atuais (ABC-1234 ou ABC-1D23)!";
 export const TEXTO_IDENTIFICADOR = "O campo 'Identificador' é obrigatório!";
 export const TEXTO_DADOS_INVALIDOS = 'Verifique os dados inseridos!';
-export const TEXTO_FALHA_CADASTRO = 'Ocorreu um erro ao cadastrar o protocolo, tente novamente mais tarde!';
+export const TEXTO_FALHA_CADASTRO =
+  'Ocorreu um erro ao cadastrar o protocolo, tente novamente mais tarde!';
 export const TEXTO_LOCALIZACAO =
   'Quando abrir um atendimento a sua localização è muito importante para um melhor atendimento! Verifique as permissões do APP';
 
@@ -109,7 +120,8 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   private readonly camera = inject(Camera);
   private readonly drafts = inject(RequestDrafts);
 
-  readonly informacoes: CategoriaServico | undefined = this.navParams.get<CategoriaServico>('selecionado');
+  readonly informacoes: CategoriaServico | undefined =
+    this.navParams.get<CategoriaServico>('selecionado');
 
   readonly autor = signal('');
   readonly mensagem = signal('');
@@ -151,7 +163,8 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
     registerAppIcons();
     effect(() => {
       const rascunho = this.formulario();
-      if (this.guardarRascunho() && this.informacoes) void this.drafts.save(this.informacoes.id, rascunho);
+      if (this.guardarRascunho() && this.informacoes)
+        void this.drafts.save(this.informacoes.id, rascunho);
     });
 
     const categoria = this.informacoes;
@@ -161,9 +174,16 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
       this.pronto = this.navCtrl.navigateBack(HERE).then(() => undefined);
       return;
     }
-    const localizacao = this.device.isNative() && this.device.platform === 'android' ? this.verificarPermissoes() : this.tentarLocalizacao();
+    const localizacao =
+      this.device.isNative() && this.device.platform === 'android'
+        ? this.verificarPermissoes()
+        : this.tentarLocalizacao();
     this.verificarSubCategorias();
-    this.foraExpediente = isOutsideOfficeHours(categoria.horaInicial, categoria.horaFinal, new Date());
+    this.foraExpediente = isOutsideOfficeHours(
+      categoria.horaInicial,
+      categoria.horaFinal,
+      new Date(),
+    );
     const usuario = this.lerUsuario();
     const rascunho = this.restaurarRascunho(categoria.id);
     this.pronto = Promise.all([localizacao, usuario, rascunho]).then(() => undefined);
@@ -282,15 +302,21 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
       return;
     }
     const dados = this.novaSolicitacao(categoria, autenticado);
-    const envio = autenticado ? this.servicosProvider.cadastrarServicoAutenticado(dados) : this.servicosProvider.cadastrarServicoNaoAutenticado(dados);
+    const envio = autenticado
+      ? this.servicosProvider.cadastrarServicoAutenticado(dados)
+      : this.servicosProvider.cadastrarServicoNaoAutenticado(dados);
     try {
-      const protocolo = await this.feedback.withLoading('Realizando cadastro do protocolo...', () => firstValueFrom(envio.pipe(timeout(SUBMIT_TIMEOUT_MS))));
+      const protocolo = await this.feedback.withLoading('Realizando cadastro do protocolo...', () =>
+        firstValueFrom(envio.pipe(timeout(SUBMIT_TIMEOUT_MS))),
+      );
       this.guardarRascunho.set(false);
       await this.drafts.discard(categoria.id);
       await this.navParams.push([HERE, 'confirmacao'], { protocolo });
     } catch (failure) {
       // Everything typed, the photo and the position stay on screen, and the draft stays stored.
-      this.lancarToast(autenticado && serverCode(failure) === 422 ? TEXTO_DADOS_INVALIDOS : TEXTO_FALHA_CADASTRO);
+      this.lancarToast(
+        autenticado && serverCode(failure) === 422 ? TEXTO_DADOS_INVALIDOS : TEXTO_FALHA_CADASTRO,
+      );
     }
   }
 
@@ -333,8 +359,15 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
     } catch {
       return null;
     }
-    const limite = await this.autenticacaoProvider.getConfig('distanciaMaximaCidade').then(lerNumero, () => DEFAULT_RADIUS_KM);
-    const distancia = calcRadiusDistance(posicao.latitude, posicao.longitude, latitudeCidade, longitudeCidade);
+    const limite = await this.autenticacaoProvider
+      .getConfig('distanciaMaximaCidade')
+      .then(lerNumero, () => DEFAULT_RADIUS_KM);
+    const distancia = calcRadiusDistance(
+      posicao.latitude,
+      posicao.longitude,
+      latitudeCidade,
+      longitudeCidade,
+    );
     return distancia > limite ? limite : null;
   }
 
@@ -378,7 +411,9 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
       this.placa.set(rascunho.placa ?? '');
       this.identificador.set(rascunho.identificador ?? '');
       this.endereco.set(rascunho.endereco ?? '');
-      const sub = this.informacoes?.sub_categoria_servicos.find((s) => s.id === rascunho.categoriaServico);
+      const sub = this.informacoes?.sub_categoria_servicos.find(
+        (s) => s.id === rascunho.categoriaServico,
+      );
       if (this.exibirSubs() && sub) this.escolherSubcategoria(sub.id);
     }
     this.guardarRascunho.set(true);

@@ -9,7 +9,13 @@ import { FakeFacebookLogin } from '../../platform/facebook-login/facebook-login.
 import { provideFakePlatform } from '../../platform/testing';
 import { Api } from '../../providers/api';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
-import { AutenticacaoPage, MSG_ERRO_PLATAFORMA, MSG_ERRO_SALVAR, MSG_FORM_INVALIDO, MSG_SEM_RESPOSTA } from './autenticacao';
+import {
+  AutenticacaoPage,
+  MSG_ERRO_PLATAFORMA,
+  MSG_ERRO_SALVAR,
+  MSG_FORM_INVALIDO,
+  MSG_SEM_RESPOSTA,
+} from './autenticacao';
 
 describe('AutenticacaoPage', () => {
   let feedback: FakeFeedback;
@@ -19,7 +25,12 @@ describe('AutenticacaoPage', () => {
   let salvar: ReturnType<typeof vi.fn>;
   let pilha: { backToRoot: ReturnType<typeof vi.fn> };
   // As handed out by GET tokens at start, not the build's defaults.
-  const api = { client_id_password: '22', client_secret_password: 'segredo-pessoal', client_id_social: '11', client_secret_social: 'segredo-social' };
+  const api = {
+    client_id_password: '22',
+    client_secret_password: 'segredo-pessoal',
+    client_id_social: '11',
+    client_secret_social: 'segredo-social',
+  };
 
   function criar(): { page: AutenticacaoPage; root: HTMLElement } {
     TestBed.configureTestingModule({
@@ -40,7 +51,9 @@ describe('AutenticacaoPage', () => {
         },
       ],
     });
-    TestBed.overrideComponent(AutenticacaoPage, { set: { providers: [{ provide: PageStack, useValue: pilha }] } });
+    TestBed.overrideComponent(AutenticacaoPage, {
+      set: { providers: [{ provide: PageStack, useValue: pilha }] },
+    });
     facebook = TestBed.inject(FacebookLogin) as FakeFacebookLogin;
     facebook.available = facebookDisponivel;
     const fixture = TestBed.createComponent(AutenticacaoPage);
@@ -49,7 +62,10 @@ describe('AutenticacaoPage', () => {
   }
 
   function preencher(page: AutenticacaoPage, username: string, password: string): void {
-    (page as unknown as { usuarioLogin: { setValue(v: object): void } }).usuarioLogin.setValue({ username, password });
+    (page as unknown as { usuarioLogin: { setValue(v: object): void } }).usuarioLogin.setValue({
+      username,
+      password,
+    });
   }
 
   let facebookDisponivel: boolean;
@@ -85,7 +101,15 @@ describe('AutenticacaoPage', () => {
       const { page } = criar();
       facebook.outcome = { accessToken: 'fb-abc' };
       await page.login('facebook');
-      expect(pedidos).toEqual([{ grant_type: 'social', client_id: '11', client_secret: 'segredo-social', provider: 'facebook', access_token: 'fb-abc' }]);
+      expect(pedidos).toEqual([
+        {
+          grant_type: 'social',
+          client_id: '11',
+          client_secret: 'segredo-social',
+          provider: 'facebook',
+          access_token: 'fb-abc',
+        },
+      ]);
       expect(Object.keys(pedidos[0])).not.toContain('username');
       expect(Object.keys(pedidos[0])).not.toContain('password');
       expect(feedback.loadings).toEqual([]);
@@ -106,11 +130,40 @@ describe('AutenticacaoPage', () => {
   });
 
   it.each<[string, () => Observable<unknown>, () => Promise<void>, string]>([
-    ['a refusal shows the server text', () => throwError(() => ({ status: 401, error: { code: 401, error: 'Email ou senha inválidos.' } })), async () => undefined, 'Email ou senha inválidos.'],
-    ['a refusal without a body gets a message of its own', () => throwError(() => ({ status: 0, error: null })), async () => undefined, MSG_SEM_RESPOSTA],
-    ['an answer without access_token', () => of({ token_type: 'Bearer' }), async () => undefined, MSG_ERRO_SALVAR],
-    ['an empty access_token', () => of({ access_token: '' }), async () => undefined, MSG_ERRO_SALVAR],
-    ['a failed profile fetch or store write', () => of({ access_token: 'tok' }), () => Promise.reject({ status: 500, error: null }), MSG_ERRO_SALVAR],
+    [
+      'a refusal shows the server text',
+      () =>
+        throwError(() => ({
+          status: 401,
+          error: { code: 401, error: 'Email ou senha inválidos.' },
+        })),
+      async () => undefined,
+      'Email ou senha inválidos.',
+    ],
+    [
+      'a refusal without a body gets a message of its own',
+      () => throwError(() => ({ status: 0, error: null })),
+      async () => undefined,
+      MSG_SEM_RESPOSTA,
+    ],
+    [
+      'an answer without access_token',
+      () => of({ token_type: 'Bearer' }),
+      async () => undefined,
+      MSG_ERRO_SALVAR,
+    ],
+    [
+      'an empty access_token',
+      () => of({ access_token: '' }),
+      async () => undefined,
+      MSG_ERRO_SALVAR,
+    ],
+    [
+      'a failed profile fetch or store write',
+      () => of({ access_token: 'tok' }),
+      () => Promise.reject({ status: 500, error: null }),
+      MSG_ERRO_SALVAR,
+    ],
   ])('%s, and the overlay closes', async (_case, answer, save, texto) => {
     resposta = answer();
     salvar.mockImplementation(save);
@@ -150,14 +203,19 @@ describe('AutenticacaoPage', () => {
   ])('with Facebook available = %s shows the buttons %j', (disponivel, botoes) => {
     facebookDisponivel = disponivel;
     const { root } = criar();
-    expect([...root.querySelectorAll('ion-button')].map((b) => b.textContent?.trim())).toEqual(botoes);
+    expect([...root.querySelectorAll('ion-button')].map((b) => b.textContent?.trim())).toEqual(
+      botoes,
+    );
   });
 
   it('opens the registration on the same tab', async () => {
     const { page, root } = criar();
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     (root.querySelector('ion-button.registrar') as HTMLElement).click();
-    expect(navigate).toHaveBeenCalledWith(['../registrar'], expect.objectContaining({ relativeTo: expect.anything() }));
+    expect(navigate).toHaveBeenCalledWith(
+      ['../registrar'],
+      expect.objectContaining({ relativeTo: expect.anything() }),
+    );
     expect(page).toBeTruthy();
   });
 });

@@ -36,11 +36,13 @@ export interface TokenRequest {
   password?: string;
 }
 
-export const MSG_FORM_INVALIDO = 'Campo email e senha são obrigatórios e precisam conter valores validos!';
+export const MSG_FORM_INVALIDO =
+  'Campo email e senha são obrigatórios e precisam conter valores validos!';
 export const MSG_ERRO_SALVAR = 'Ocorreu um erro ao salvar o usuário, tente novamente mais tarde!';
 export const MSG_ERRO_PLATAFORMA = 'Erro ao logar com a plataforma!';
 /** A refusal without the server's own words: no network, or an empty answer. */
-export const MSG_SEM_RESPOSTA = 'Não foi possível entrar agora. Verifique sua conexão e tente novamente.';
+export const MSG_SEM_RESPOSTA =
+  'Não foi possível entrar agora. Verifique sua conexão e tente novamente.';
 
 registerAppIcons();
 
@@ -91,17 +93,29 @@ export class AutenticacaoPage {
       return;
     }
     const { username, password } = this.usuarioLogin.getRawValue();
-    await this.feedback.withLoading('Realizando login...', () => this.validarToken(password, 'password', 'password', username, password));
+    await this.feedback.withLoading('Realizando login...', () =>
+      this.validarToken(password, 'password', 'password', username, password),
+    );
   }
 
   /**
    * One OAuth request for both ways in; a good token is handed to the account service, which
    * stores the resident and restarts the app. Never throws: every outcome ends in a toast.
    */
-  async validarToken(token: string, provider: TokenRequest['provider'], grantType: TokenRequest['grant_type'], username?: string, password?: string): Promise<void> {
+  async validarToken(
+    token: string,
+    provider: TokenRequest['provider'],
+    grantType: TokenRequest['grant_type'],
+    username?: string,
+    password?: string,
+  ): Promise<void> {
     let accessToken: string | undefined;
     try {
-      const answer = await firstValueFrom(this.autenticacaoProvider.authSocial(this.pedidoToken(token, provider, grantType, username, password)));
+      const answer = await firstValueFrom(
+        this.autenticacaoProvider.authSocial(
+          this.pedidoToken(token, provider, grantType, username, password),
+        ),
+      );
       accessToken = answer?.access_token;
     } catch (failure) {
       await this.lancarToast(serverMessages(failure).join(' ') || MSG_SEM_RESPOSTA);
@@ -142,7 +156,13 @@ export class AutenticacaoPage {
   }
 
   /** With a password the "password" client and both login fields; otherwise the "social" client and no login fields at all. */
-  private pedidoToken(token: string, provider: TokenRequest['provider'], grantType: TokenRequest['grant_type'], username?: string, password?: string): TokenRequest {
+  private pedidoToken(
+    token: string,
+    provider: TokenRequest['provider'],
+    grantType: TokenRequest['grant_type'],
+    username?: string,
+    password?: string,
+  ): TokenRequest {
     if (password !== undefined) {
       return {
         grant_type: grantType,

@@ -6,7 +6,14 @@ import { MSG_ATUALIZADO, MSG_CARREGAR, MSG_ERRO_PROCESSAMENTO } from '../meu-per
 import { criarTelaPerfil, linhasDeErro } from '../meu-perfil/perfil.testing';
 import { ComplementoPerfilPage, mensagemRecusaComplemento, MSG_422 } from './complemento-perfil';
 
-const carla: Usuario = { id: 3, name: 'Carla Mendes', email: 'carla.mendes@vivera.example', fone: '', bairro: null, access_token: 't' };
+const carla: Usuario = {
+  id: 3,
+  name: 'Carla Mendes',
+  email: 'carla.mendes@vivera.example',
+  fone: '',
+  bairro: null,
+  access_token: 't',
+};
 
 type Pessoais = { patchValue(v: object): void; getRawValue(): Record<string, unknown> };
 
@@ -20,7 +27,11 @@ describe('ComplementoPerfilPage', () => {
   let pilha: { back: ReturnType<typeof vi.fn>; backToRoot: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<ComplementoPerfilPage>;
 
-  async function criar(): Promise<{ page: ComplementoPerfilPage; form: Pessoais; root: HTMLElement }> {
+  async function criar(): Promise<{
+    page: ComplementoPerfilPage;
+    form: Pessoais;
+    root: HTMLElement;
+  }> {
     const autenticacao = {
       getBairros: () => bairros(),
       getUserObjeto: () => stored(),
@@ -29,12 +40,20 @@ describe('ComplementoPerfilPage', () => {
     };
     fixture = await criarTelaPerfil(ComplementoPerfilPage, { feedback, autenticacao, pilha });
     const page = fixture.componentInstance;
-    return { page, form: (page as unknown as { informacoesPessoais: Pessoais }).informacoesPessoais, root: fixture.nativeElement };
+    return {
+      page,
+      form: (page as unknown as { informacoesPessoais: Pessoais }).informacoesPessoais,
+      root: fixture.nativeElement,
+    };
   }
 
   beforeEach(() => {
     feedback = new FakeFeedback();
-    bairros = () => of([{ id: 1, titulo: 'Centro' }, { id: 7, titulo: 'Bela Vista' }]);
+    bairros = () =>
+      of([
+        { id: 1, titulo: 'Centro' },
+        { id: 7, titulo: 'Bela Vista' },
+      ]);
     stored = async () => structuredClone(carla);
     resposta = of({});
     enviados = [];
@@ -49,20 +68,27 @@ describe('ComplementoPerfilPage', () => {
   });
 
   it.each<[string, string, object]>([
-    ['a phone in the full layout goes as its eleven digits', '(19) 9 8888-7777', { fone: '19988887777' }],
+    [
+      'a phone in the full layout goes as its eleven digits',
+      '(19) 9 8888-7777',
+      { fone: '19988887777' },
+    ],
     ['an empty phone is not sent at all', '', {}],
     ['a phone of blanks and signs alone is not sent either', ' ( ) - ', {}],
-  ])('%s, with the e-mail unchanged, and the stack goes back to its root', async (_case, fone, extra) => {
-    const { page, form } = await criar();
-    form.patchValue({ fone, bairro: 7 });
-    await page.atualizar('informacoesPessoais');
-    expect(enviados).toEqual([{ email: carla.email, name: 'Carla Mendes', bairro: 7, ...extra }]);
-    expect(feedback.textos).toEqual([MSG_ATUALIZADO]);
-    expect(feedback.toasts[0].ms).toBe(4000);
-    expect(feedback.abertos).toBe(0);
-    expect(atualizarUsuario).toHaveBeenCalledTimes(1);
-    expect(pilha.backToRoot).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    '%s, with the e-mail unchanged, and the stack goes back to its root',
+    async (_case, fone, extra) => {
+      const { page, form } = await criar();
+      form.patchValue({ fone, bairro: 7 });
+      await page.atualizar('informacoesPessoais');
+      expect(enviados).toEqual([{ email: carla.email, name: 'Carla Mendes', bairro: 7, ...extra }]);
+      expect(feedback.textos).toEqual([MSG_ATUALIZADO]);
+      expect(feedback.toasts[0].ms).toBe(4000);
+      expect(feedback.abertos).toBe(0);
+      expect(atualizarUsuario).toHaveBeenCalledTimes(1);
+      expect(pilha.backToRoot).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('without a neighbourhood shows only its line; the phone is optional', async () => {
     const { page } = await criar();
@@ -78,7 +104,9 @@ describe('ComplementoPerfilPage', () => {
     const { page, root } = await criar();
     await page.atualizar('informacoesPessoais');
     expect(await linhasDeErro(fixture)).toEqual(['Email: Este campo deve conter um email valido!']);
-    expect((root.querySelector('ion-input[type=email]') as HTMLIonInputElement).readonly).toBe(true);
+    expect((root.querySelector('ion-input[type=email]') as HTMLIonInputElement).readonly).toBe(
+      true,
+    );
     expect(enviados).toEqual([]);
   });
 
@@ -86,7 +114,9 @@ describe('ComplementoPerfilPage', () => {
     stored = async () => ({ ...carla, email: '' });
     const { page, form, root } = await criar();
     await fixture.whenStable();
-    expect((root.querySelector('ion-input[type=email]') as HTMLIonInputElement).readonly).toBe(false);
+    expect((root.querySelector('ion-input[type=email]') as HTMLIonInputElement).readonly).toBe(
+      false,
+    );
     form.patchValue({ email: 'carla@vivera.example', bairro: 1 });
     await page.atualizar('informacoesPessoais');
     expect(enviados).toEqual([expect.objectContaining({ email: 'carla@vivera.example' })]);
@@ -97,7 +127,9 @@ describe('ComplementoPerfilPage', () => {
     const { root } = await criar();
     await fixture.whenStable();
     const select = root.querySelector('ion-select') as HTMLIonSelectElement;
-    const escolhido = [...root.querySelectorAll('ion-select-option')].filter((option) => (select.compareWith as (a: unknown, b: unknown) => boolean)(option.value, select.value));
+    const escolhido = [...root.querySelectorAll('ion-select-option')].filter((option) =>
+      (select.compareWith as (a: unknown, b: unknown) => boolean)(option.value, select.value),
+    );
     expect(escolhido.map((o) => o.textContent?.trim())).toEqual(['Bela Vista']);
   });
 
@@ -109,17 +141,32 @@ describe('ComplementoPerfilPage', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a 422 gets the fixed text', { status: 422, error: { code: 422, error: 'O bairro informado não existe.' } }, MSG_422],
-    ['another refusal with a code shows the server text', { status: 401, error: { code: 401, error: 'Token de acesso inválido.' } }, 'Token de acesso inválido.'],
+    [
+      'a 422 gets the fixed text',
+      { status: 422, error: { code: 422, error: 'O bairro informado não existe.' } },
+      MSG_422,
+    ],
+    [
+      'another refusal with a code shows the server text',
+      { status: 401, error: { code: 401, error: 'Token de acesso inválido.' } },
+      'Token de acesso inválido.',
+    ],
     ['a code without a text', { status: 500, error: { code: 500 } }, MSG_ERRO_PROCESSAMENTO],
     ['no body', { status: 0, error: null }, MSG_ERRO_PROCESSAMENTO],
-    ['a body without a code', { status: 502, error: { error: 'Bad gateway' } }, MSG_ERRO_PROCESSAMENTO],
+    [
+      'a body without a code',
+      { status: 502, error: { error: 'Bad gateway' } },
+      MSG_ERRO_PROCESSAMENTO,
+    ],
   ])('%s', (_case, falha, texto) => {
     expect(mensagemRecusaComplemento(falha)).toBe(texto);
   });
 
   it('a refused save keeps the form as typed and the screen open', async () => {
-    resposta = throwError(() => ({ status: 422, error: { code: 422, error: 'O telefone deve ter 10 ou 11 dígitos, com DDD.' } }));
+    resposta = throwError(() => ({
+      status: 422,
+      error: { code: 422, error: 'O telefone deve ter 10 ou 11 dígitos, com DDD.' },
+    }));
     const { page, form } = await criar();
     form.patchValue({ fone: '1999', bairro: 1 });
     await page.atualizar('informacoesPessoais');
@@ -130,11 +177,25 @@ describe('ComplementoPerfilPage', () => {
     expect(atualizarUsuario).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Partial<{ bairros: () => Observable<Bairro[]>; stored: () => Promise<Usuario | null> }>]>([
-    ['the neighbourhood list fails', { bairros: () => throwError(() => ({ status: 500, error: null })) }],
+  it.each<
+    [
+      string,
+      Partial<{ bairros: () => Observable<Bairro[]>; stored: () => Promise<Usuario | null> }>,
+    ]
+  >([
+    [
+      'the neighbourhood list fails',
+      { bairros: () => throwError(() => ({ status: 500, error: null })) },
+    ],
     ['the neighbourhood list has no body', { bairros: () => of(null as unknown as Bairro[]) }],
     ['nobody is stored', { stored: async () => null }],
-    ['both loads fail', { bairros: () => throwError(() => ({ status: 0, error: null })), stored: () => Promise.reject(new Error('store')) }],
+    [
+      'both loads fail',
+      {
+        bairros: () => throwError(() => ({ status: 0, error: null })),
+        stored: () => Promise.reject(new Error('store')),
+      },
+    ],
   ])('closes once with one toast when %s', async (_case, falhas) => {
     bairros = falhas.bairros ?? bairros;
     stored = falhas.stored ?? stored;

@@ -72,7 +72,9 @@ export class ComplementoPerfilPage implements OnInit {
     if (recusarSeInvalido(this.informacoesPessoais, this.infoPessoalInvalido)) return;
     const pedido = pedidoPerfil(this.informacoesPessoais, true);
     try {
-      await this.feedback.withLoading('Salvando informações...', () => firstValueFrom(this.autenticacaoProvider.alterarPerfil(pedido)));
+      await this.feedback.withLoading('Salvando informações...', () =>
+        firstValueFrom(this.autenticacaoProvider.alterarPerfil(pedido)),
+      );
     } catch (failure) {
       await this.lancarToast(mensagemRecusaComplemento(failure));
       return;
@@ -87,9 +89,14 @@ export class ComplementoPerfilPage implements OnInit {
   }
 
   private carregar(): Promise<void> {
-    return mostrarPerfilOuSair(this.autenticacaoProvider, this.informacoesPessoais, this.dados, async (aviso) => {
-      await this.lancarToast(aviso);
-      await this.pilha.back();
-    });
+    return mostrarPerfilOuSair(
+      this.autenticacaoProvider,
+      this.informacoesPessoais,
+      this.dados,
+      async (aviso) => {
+        await this.lancarToast(aviso);
+        await this.pilha.back();
+      },
+    );
   }
 }

@@ -3,7 +3,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, of, throwError } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { NavParams } from '../../app/nav-params';
-import { TEXTO_ERRO_SERVIDOR, TEXTO_NAO_ENCONTRADO } from '../../components/busca-protocolo/busca-protocolo';
+import {
+  TEXTO_ERRO_SERVIDOR,
+  TEXTO_NAO_ENCONTRADO,
+} from '../../components/busca-protocolo/busca-protocolo';
 import { Protocolo } from '../../providers/models/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
 import { FakeFeedback } from '../../app/feedback.fake';
@@ -24,9 +27,22 @@ describe('ConfirmacaoSolicitacaoPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Feedback, useValue: feedback },
-        { provide: NavParams, useValue: { get: () => criado, push: async (commands: string[], params: object) => void steps.push(`push ${commands.join('/')} ${JSON.stringify(params)}`) } },
-        { provide: NavController, useValue: { navigateBack: async (url: string) => void steps.push(`back ${url}`) } },
-        { provide: ProtocoloProvider, useValue: { query: (id: number) => (steps.push(`query ${id}`), answer()) } },
+        {
+          provide: NavParams,
+          useValue: {
+            get: () => criado,
+            push: async (commands: string[], params: object) =>
+              void steps.push(`push ${commands.join('/')} ${JSON.stringify(params)}`),
+          },
+        },
+        {
+          provide: NavController,
+          useValue: { navigateBack: async (url: string) => void steps.push(`back ${url}`) },
+        },
+        {
+          provide: ProtocoloProvider,
+          useValue: { query: (id: number) => (steps.push(`query ${id}`), answer()) },
+        },
       ],
     });
   });
@@ -44,18 +60,31 @@ describe('ConfirmacaoSolicitacaoPage', () => {
 
   it('reads the protocol anew, goes back to the catalogue and opens the protocol above it', async () => {
     await TestBed.createComponent(ConfirmacaoSolicitacaoPage).componentInstance.retornarMenu();
-    expect(steps).toEqual(['query 48213377', 'back /tabs/atendimento', `push /tabs/atendimento/protocolo ${JSON.stringify({ item: lido })}`]);
-    expect(feedback.loadings).toEqual([{ texto: 'Buscando protocolo...', timings: { afterSuccessMs: 1000, afterFailureMs: 2000 }, aberto: false }]);
+    expect(steps).toEqual([
+      'query 48213377',
+      'back /tabs/atendimento',
+      `push /tabs/atendimento/protocolo ${JSON.stringify({ item: lido })}`,
+    ]);
+    expect(feedback.loadings).toEqual([
+      {
+        texto: 'Buscando protocolo...',
+        timings: { afterSuccessMs: 1000, afterFailureMs: 2000 },
+        aberto: false,
+      },
+    ]);
   });
 
   it.each<[string, unknown, string]>([
     ['404', { status: 404, error: null }, TEXTO_NAO_ENCONTRADO],
     ['401, which has no text of its own here', { status: 401, error: null }, TEXTO_ERRO_SERVIDOR],
     ['no connection', { status: 0, error: null }, TEXTO_ERRO_SERVIDOR],
-  ])('a failed read (%s) says why and still lands on the catalogue', async (_case, failure, texto) => {
-    answer = () => throwError(() => failure);
-    await TestBed.createComponent(ConfirmacaoSolicitacaoPage).componentInstance.retornarMenu();
-    expect(feedback.toasts).toEqual([{ texto, ms: 2000 }]);
-    expect(steps).toEqual(['query 48213377', 'back /tabs/atendimento']);
-  });
+  ])(
+    'a failed read (%s) says why and still lands on the catalogue',
+    async (_case, failure, texto) => {
+      answer = () => throwError(() => failure);
+      await TestBed.createComponent(ConfirmacaoSolicitacaoPage).componentInstance.retornarMenu();
+      expect(feedback.toasts).toEqual([{ texto, ms: 2000 }]);
+      expect(steps).toEqual(['query 48213377', 'back /tabs/atendimento']);
+    },
+  );
 });

@@ -10,7 +10,10 @@ import { firstValueFrom } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
 import { NavParams } from '../../app/nav-params';
-import { TEXTO_ERRO_SERVIDOR, TEXTO_NAO_ENCONTRADO } from '../../components/busca-protocolo/busca-protocolo';
+import {
+  TEXTO_ERRO_SERVIDOR,
+  TEXTO_NAO_ENCONTRADO,
+} from '../../components/busca-protocolo/busca-protocolo';
 import { isApiError } from '../../providers/models/api-error';
 import { Protocolo } from '../../providers/models/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
@@ -40,14 +43,21 @@ export class ConfirmacaoSolicitacaoPage {
   /** Back to the catalogue whatever happens; on success the protocol opens above it, read anew. */
   async retornarMenu(): Promise<void> {
     try {
-      const item = await this.feedback.withLoading('Buscando protocolo...', () => firstValueFrom(this.protocoloProvider.query(this.dados?.id ?? '')), {
-        afterSuccessMs: 1000,
-        afterFailureMs: 2000,
-      });
+      const item = await this.feedback.withLoading(
+        'Buscando protocolo...',
+        () => firstValueFrom(this.protocoloProvider.query(this.dados?.id ?? '')),
+        {
+          afterSuccessMs: 1000,
+          afterFailureMs: 2000,
+        },
+      );
       await this.navCtrl.navigateBack(HERE);
       await this.navParams.push([HERE, 'protocolo'], { item });
     } catch (failure) {
-      void this.feedback.toast(isApiError(failure) && failure.status === 404 ? TEXTO_NAO_ENCONTRADO : TEXTO_ERRO_SERVIDOR, 2000);
+      void this.feedback.toast(
+        isApiError(failure) && failure.status === 404 ? TEXTO_NAO_ENCONTRADO : TEXTO_ERRO_SERVIDOR,
+        2000,
+      );
       await this.navCtrl.navigateBack(HERE);
     }
   }

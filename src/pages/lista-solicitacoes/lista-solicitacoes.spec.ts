@@ -39,7 +39,9 @@ describe('ListaSolicitacoesPage', () => {
   }
 
   const badges = (element: HTMLElement) =>
-    [...element.querySelectorAll('ion-card')].map((card) => card.querySelectorAll('ion-badge').length);
+    [...element.querySelectorAll('ion-card')].map(
+      (card) => card.querySelectorAll('ion-badge').length,
+    );
 
   beforeEach(() => {
     unread = () => of([]);
@@ -51,7 +53,10 @@ describe('ListaSolicitacoesPage', () => {
       providers: [
         provideRouter([]),
         { provide: Feedback, useValue: feedback },
-        { provide: AutenticacaoProvider, useValue: { getUserObjeto: async () => stored, protocoloMsgsNaoLidas: () => unread() } },
+        {
+          provide: AutenticacaoProvider,
+          useValue: { getUserObjeto: async () => stored, protocoloMsgsNaoLidas: () => unread() },
+        },
         { provide: ProtocoloProvider, useValue: { query: () => lookup() } },
       ],
     });
@@ -70,9 +75,24 @@ describe('ListaSolicitacoesPage', () => {
   });
 
   it.each<[string, () => Observable<MensagemNaoLida[]>, object | null, number[]]>([
-    ['one badge however many unread entries a protocol has', () => of([{ protocolo: 102 }, { protocolo: '102' }, { protocolo: 102 }]), { name: 'Ana' }, [0, 1, 0]],
-    ['entries for protocols not in the list change nothing', () => of([{ protocolo: 999 }]), { name: 'Ana' }, [0, 0, 0]],
-    ['a failed read leaves the list without badges', () => throwError(() => ({ status: 500, error: null })), { name: 'Ana' }, [0, 0, 0]],
+    [
+      'one badge however many unread entries a protocol has',
+      () => of([{ protocolo: 102 }, { protocolo: '102' }, { protocolo: 102 }]),
+      { name: 'Ana' },
+      [0, 1, 0],
+    ],
+    [
+      'entries for protocols not in the list change nothing',
+      () => of([{ protocolo: 999 }]),
+      { name: 'Ana' },
+      [0, 0, 0],
+    ],
+    [
+      'a failed read leaves the list without badges',
+      () => throwError(() => ({ status: 500, error: null })),
+      { name: 'Ana' },
+      [0, 0, 0],
+    ],
     ['nobody stored: no badges', () => of([{ protocolo: 101 }]), null, [0, 0, 0]],
   ])('%s', async (_case, answer, user, expected) => {
     unread = answer;
@@ -88,7 +108,9 @@ describe('ListaSolicitacoesPage', () => {
     const fixture = await create();
     await fixture.componentInstance.abrirSolicitacao(102);
     expect(navigate).toHaveBeenCalledWith([there], { state: { item: protocolo(102) } });
-    expect(feedback.loadings.map((l) => [l.texto, l.aberto])).toEqual([['Abrindo protocolo...', false]]);
+    expect(feedback.loadings.map((l) => [l.texto, l.aberto])).toEqual([
+      ['Abrindo protocolo...', false],
+    ]);
   });
 
   it('stays on the list when the protocol cannot be read, closing the overlay and saying why', async () => {

@@ -21,7 +21,17 @@ import { ProtocoloProvider } from '../../providers/protocolo';
 /** The signed-in resident's protocols, as the caller fetched them, with a badge on those with unread answers. */
 @Component({
   selector: 'page-lista-solicitacoes',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonBadge],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonBadge,
+  ],
   templateUrl: './lista-solicitacoes.html',
   styleUrl: './lista-solicitacoes.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,7 +43,9 @@ export class ListaSolicitacoesPage implements OnInit {
   private readonly protocoloProvider = inject(ProtocoloProvider);
   private readonly feedback = inject(Feedback);
 
-  readonly solicitacoes = signal<Protocolo[]>(this.navParams.get<Protocolo[]>('solicitacoes') ?? []);
+  readonly solicitacoes = signal<Protocolo[]>(
+    this.navParams.get<Protocolo[]>('solicitacoes') ?? [],
+  );
   readonly mensagensNaoLidas = signal<MensagemNaoLida[]>([]);
 
   ngOnInit(): void {
@@ -48,7 +60,13 @@ export class ListaSolicitacoesPage implements OnInit {
       if (!naoLidas?.length) return;
       this.mensagensNaoLidas.set(naoLidas);
       const comNovas = new Set(naoLidas.map((entrada) => String(entrada.protocolo)));
-      this.solicitacoes.update((lista) => lista.map((protocolo) => (comNovas.has(String(protocolo.id)) ? { ...protocolo, mensagensNaoLidas: true } : protocolo)));
+      this.solicitacoes.update((lista) =>
+        lista.map((protocolo) =>
+          comNovas.has(String(protocolo.id))
+            ? { ...protocolo, mensagensNaoLidas: true }
+            : protocolo,
+        ),
+      );
     } catch {
       // Without the unread list the protocols simply show no badges.
     }
@@ -56,7 +74,9 @@ export class ListaSolicitacoesPage implements OnInit {
 
   async abrirSolicitacao(id: number | string): Promise<void> {
     try {
-      const item = await this.feedback.withLoading('Abrindo protocolo...', () => firstValueFrom(this.protocoloProvider.query(id)));
+      const item = await this.feedback.withLoading('Abrindo protocolo...', () =>
+        firstValueFrom(this.protocoloProvider.query(id)),
+      );
       await this.navParams.push([this.vizinha('protocolo')], { item });
     } catch (failure) {
       void this.feedback.toast(textoFalhaBusca(failure), 3000);

@@ -45,7 +45,13 @@ describe('MainShellPage', () => {
         { provide: ENVIRONMENT, useValue: { ...environment, site_fabricante_url: siteUrl } },
         { provide: Feedback, useValue: feedback },
         { provide: MenuController, useValue: menu },
-        { provide: NavParams, useValue: { push: async (commands: unknown[], params: object) => void pushes.push({ commands, params }) } },
+        {
+          provide: NavParams,
+          useValue: {
+            push: async (commands: unknown[], params: object) =>
+              void pushes.push({ commands, params }),
+          },
+        },
         { provide: ProtocoloProvider, useValue: { listaProtocolosAutenticado: () => protocolos } },
         {
           provide: AutenticacaoProvider,
@@ -78,7 +84,13 @@ describe('MainShellPage', () => {
   const store = () => TestBed.inject(KeyValueStore) as FakeKeyValueStore;
 
   beforeEach(() => {
-    user = { id: 1, name: 'Ana Souza', email: 'ana@vivera.example', imagem: 'https://img/ana.jpg', bairro: 2 };
+    user = {
+      id: 1,
+      name: 'Ana Souza',
+      email: 'ana@vivera.example',
+      imagem: 'https://img/ana.jpg',
+      bairro: 2,
+    };
     protocolos = of([{ id: 10, created_at: '01/01/2026' }]);
     feedback = new FakeFeedback();
     pushes = [];
@@ -101,9 +113,26 @@ describe('MainShellPage', () => {
     });
 
     it.each<[string, Partial<Usuario> | null, object]>([
-      ['the stored resident', { name: 'Ana Souza', email: 'ana@vivera.example', imagem: 'https://img/ana.jpg', bairro: 2 }, { nome: 'Ana Souza', email: 'ana@vivera.example', foto: 'https://img/ana.jpg' }],
-      ['the default picture for an empty imagem', { name: 'Bruno', email: 'b@vivera.example', imagem: '', bairro: 2 }, { nome: 'Bruno', email: 'b@vivera.example', foto: 'assets/imgs/profile.png' }],
-      ['the placeholders when nobody is stored', null, { nome: 'Nome Sobrenome', foto: 'assets/imgs/profile.png' }],
+      [
+        'the stored resident',
+        {
+          name: 'Ana Souza',
+          email: 'ana@vivera.example',
+          imagem: 'https://img/ana.jpg',
+          bairro: 2,
+        },
+        { nome: 'Ana Souza', email: 'ana@vivera.example', foto: 'https://img/ana.jpg' },
+      ],
+      [
+        'the default picture for an empty imagem',
+        { name: 'Bruno', email: 'b@vivera.example', imagem: '', bairro: 2 },
+        { nome: 'Bruno', email: 'b@vivera.example', foto: 'assets/imgs/profile.png' },
+      ],
+      [
+        'the placeholders when nobody is stored',
+        null,
+        { nome: 'Nome Sobrenome', foto: 'assets/imgs/profile.png' },
+      ],
     ])('fills the menu with %s', async (_case, stored, menuUser) => {
       user = stored;
       const shell = await criar();
@@ -145,21 +174,33 @@ describe('MainShellPage', () => {
       await shell.menuOpcoes('meusProtocolos');
       expect(feedback.loadings.map((l) => l.texto)).toEqual(['Carregando protocolos..']);
       expect(feedback.abertos).toBe(0);
-      expect(pushes).toEqual([{ commands: ['/protocolos'], params: { solicitacoes: [{ id: 10, created_at: '01/01/2026' }] } }]);
+      expect(pushes).toEqual([
+        {
+          commands: ['/protocolos'],
+          params: { solicitacoes: [{ id: 10, created_at: '01/01/2026' }] },
+        },
+      ]);
       expect(menu.close).not.toHaveBeenCalled();
     });
 
     it.each<[string, () => Observable<Protocolo[]>, string]>([
       ['an empty list', () => of([]), 'Você não possui protocolos abertos!'],
-      ['a failed request', () => throwError(() => ({ status: 500, error: null })), 'Não foi possível carregar seus protocolos. Tente novamente mais tarde.'],
-    ])('"Meus protocolos" with %s pushes nothing and closes the overlay', async (_case, answer, texto) => {
-      protocolos = answer();
-      const shell = await criar();
-      await shell.menuOpcoes('meusProtocolos');
-      expect(pushes).toEqual([]);
-      expect(feedback.abertos).toBe(0);
-      expect(feedback.toasts).toEqual([{ texto, ms: 2000 }]);
-    });
+      [
+        'a failed request',
+        () => throwError(() => ({ status: 500, error: null })),
+        'Não foi possível carregar seus protocolos. Tente novamente mais tarde.',
+      ],
+    ])(
+      '"Meus protocolos" with %s pushes nothing and closes the overlay',
+      async (_case, answer, texto) => {
+        protocolos = answer();
+        const shell = await criar();
+        await shell.menuOpcoes('meusProtocolos');
+        expect(pushes).toEqual([]);
+        expect(feedback.abertos).toBe(0);
+        expect(feedback.toasts).toEqual([{ texto, ms: 2000 }]);
+      },
+    );
 
     it('"Meus protocolos" keeps the overlay up while the list is on its way', async () => {
       protocolos = NEVER;
@@ -193,8 +234,18 @@ describe('MainShellPage', () => {
     });
 
     it.each([
-      ['opens the maker site in the system browser', 'https://vivera.example/', [{ url: 'https://vivera.example/', kind: 'system' }], []],
-      ['tells the resident when the address is not a web page', '', [], ['Não foi possível abrir o site.']],
+      [
+        'opens the maker site in the system browser',
+        'https://vivera.example/',
+        [{ url: 'https://vivera.example/', kind: 'system' }],
+        [],
+      ],
+      [
+        'tells the resident when the address is not a web page',
+        '',
+        [],
+        ['Não foi possível abrir o site.'],
+      ],
     ])('the footer %s', async (_case, url, opened, textos) => {
       const shell = await criar(url);
       await shell.abrirSiteTramix();

@@ -45,7 +45,19 @@ registerAppIcons();
 
 @Component({
   selector: 'page-main-shell',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonMenu, IonContent, IonList, IonItem, IonFooter, IonButton],
+  imports: [
+    IonTabs,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonLabel,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonItem,
+    IonFooter,
+    IonButton,
+  ],
   templateUrl: './main-shell.html',
   styleUrl: './main-shell.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -71,7 +83,11 @@ export class MainShellPage {
   ];
   protected readonly siteFabricanteTexto = this.environment.site_fabricante_texto;
 
-  readonly usuario = signal<UsuarioMenu>({ nome: 'Nome Sobrenome', email: 'email@exemplo.com.br', foto: FOTO_PADRAO });
+  readonly usuario = signal<UsuarioMenu>({
+    nome: 'Nome Sobrenome',
+    email: 'email@exemplo.com.br',
+    foto: FOTO_PADRAO,
+  });
 
   /** Settles when the start-up work of the shell has run; tests wait for it. */
   readonly iniciado: Promise<void>;
@@ -85,10 +101,14 @@ export class MainShellPage {
   );
 
   /** The tab bar hides while a screen is pushed over a tab's root (tabs/<tab>/<screen>). */
-  protected readonly emSubtela = computed(() => this.url().split(/[?#]/)[0].split('/').filter(Boolean).length > 2);
+  protected readonly emSubtela = computed(
+    () => this.url().split(/[?#]/)[0].split('/').filter(Boolean).length > 2,
+  );
 
   constructor() {
-    this.iniciado = Promise.all([this.carregarCache(), this.carregarSituacao()]).then(() => undefined);
+    this.iniciado = Promise.all([this.carregarCache(), this.carregarSituacao()]).then(
+      () => undefined,
+    );
   }
 
   get complementoDisparado(): boolean {
@@ -135,7 +155,9 @@ export class MainShellPage {
         await this.abrirMeusProtocolos();
         return;
       case 'deslogar':
-        await this.authProvider.deslogarUsuario().catch(() => this.lancarToast('Não foi possível sair agora. Tente novamente.'));
+        await this.authProvider
+          .deslogarUsuario()
+          .catch(() => this.lancarToast('Não foi possível sair agora. Tente novamente.'));
         return;
       case 'fecharMenu':
         await this.menu.close(MENU_PRINCIPAL);
@@ -163,10 +185,13 @@ export class MainShellPage {
         firstValueFrom(this.protocoloProvider.listaProtocolosAutenticado()),
       );
     } catch {
-      await this.lancarToast('Não foi possível carregar seus protocolos. Tente novamente mais tarde.');
+      await this.lancarToast(
+        'Não foi possível carregar seus protocolos. Tente novamente mais tarde.',
+      );
       return;
     }
-    if (Array.isArray(solicitacoes) && solicitacoes.length > 0) await this.navParams.push(['/protocolos'], { solicitacoes });
+    if (Array.isArray(solicitacoes) && solicitacoes.length > 0)
+      await this.navParams.push(['/protocolos'], { solicitacoes });
     else await this.lancarToast('Você não possui protocolos abertos!');
   }
 }

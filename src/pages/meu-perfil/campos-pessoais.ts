@@ -13,7 +13,16 @@ import { DadosPerfil, FormularioPessoal, mesmoBairro } from './perfil-form';
 /** E-mail, name, phone and neighbourhood with their red lines; the screen around them owns the form and its submit. */
 @Component({
   selector: 'app-campos-pessoais',
-  imports: [ReactiveFormsModule, NgxMaskDirective, IonList, IonItem, IonLabel, IonInput, IonSelect, IonSelectOption],
+  imports: [
+    ReactiveFormsModule,
+    NgxMaskDirective,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+  ],
   templateUrl: './campos-pessoais.html',
   styleUrl: './campos-pessoais.scss',
   providers: [provideNgxMask()],

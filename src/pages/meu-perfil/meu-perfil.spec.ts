@@ -6,10 +6,21 @@ import { MeuPerfilPage, mensagemRecusaPerfil, MSG_SENHAS_DIFERENTES } from './me
 import { MSG_ATUALIZADO, MSG_CARREGAR, MSG_ERRO_PROCESSAMENTO } from './perfil-form';
 import { criarTelaPerfil, linhasDeErro } from './perfil.testing';
 
-const ana: Usuario = { id: 1, name: 'Ana Souza', email: 'ana.souza@vivera.example', fone: '19988887777', bairro: 3, access_token: 't' };
+const ana: Usuario = {
+  id: 1,
+  name: 'Ana Souza',
+  email: 'ana.souza@vivera.example',
+  fone: '19988887777',
+  bairro: 3,
+  access_token: 't',
+};
 
 type Forms = {
-  informacoesPessoais: { setValue(v: object): void; patchValue(v: object): void; getRawValue(): Record<string, unknown> };
+  informacoesPessoais: {
+    setValue(v: object): void;
+    patchValue(v: object): void;
+    getRawValue(): Record<string, unknown>;
+  };
   informacoesSeguranca: { setValue(v: object): void; getRawValue(): Record<string, unknown> };
 };
 
@@ -39,7 +50,11 @@ describe('MeuPerfilPage', () => {
 
   beforeEach(() => {
     feedback = new FakeFeedback();
-    bairros = () => of([{ id: 1, titulo: 'Centro' }, { id: 3, titulo: 'Vila Nova' }]);
+    bairros = () =>
+      of([
+        { id: 1, titulo: 'Centro' },
+        { id: 3, titulo: 'Vila Nova' },
+      ]);
     stored = async () => structuredClone(ana);
     perfil = of({});
     senha = of({ code: 200 });
@@ -50,16 +65,29 @@ describe('MeuPerfilPage', () => {
 
   it('fills the personal form from the stored record and shows the phone masked', async () => {
     const { forms, root } = await criar();
-    expect(forms.informacoesPessoais.getRawValue()).toEqual({ email: ana.email, name: 'Ana Souza', fone: '19988887777', bairro: 3 });
+    expect(forms.informacoesPessoais.getRawValue()).toEqual({
+      email: ana.email,
+      name: 'Ana Souza',
+      fone: '19988887777',
+      bairro: 3,
+    });
     await fixture.whenStable();
-    expect((root.querySelector('input[type=tel]') as HTMLInputElement).value).toBe('(19) 9 8888-7777');
+    expect((root.querySelector('input[type=tel]') as HTMLInputElement).value).toBe(
+      '(19) 9 8888-7777',
+    );
   });
 
   it('sends a phone typed with brackets, blanks and a hyphen as its digits, with the e-mail unchanged', async () => {
     const { page, forms } = await criar();
-    forms.informacoesPessoais.patchValue({ name: 'Ana S. Souza', fone: '(19) 3 800-1234', bairro: 1 });
+    forms.informacoesPessoais.patchValue({
+      name: 'Ana S. Souza',
+      fone: '(19) 3 800-1234',
+      bairro: 1,
+    });
     await page.atualizar('informacoesPessoais');
-    expect(enviados.perfil).toEqual([{ email: ana.email, name: 'Ana S. Souza', fone: '1938001234', bairro: 1 }]);
+    expect(enviados.perfil).toEqual([
+      { email: ana.email, name: 'Ana S. Souza', fone: '1938001234', bairro: 1 },
+    ]);
     expect(feedback.textos).toEqual([MSG_ATUALIZADO]);
     expect(feedback.toasts[0].ms).toBe(4000);
     expect(feedback.abertos).toBe(0);
@@ -91,7 +119,11 @@ describe('MeuPerfilPage', () => {
     const { page, forms } = await criar();
     forms.informacoesPessoais.patchValue({ name: '', bairro: null });
     await page.atualizar('informacoesPessoais');
-    expect(await linhasDeErro(fixture)).toEqual(['Email: Este campo deve conter um email valido!', 'Nome: Este campo é obrigatório!', 'Bairro: Este campo é obrigatório!']);
+    expect(await linhasDeErro(fixture)).toEqual([
+      'Email: Este campo deve conter um email valido!',
+      'Nome: Este campo é obrigatório!',
+      'Bairro: Este campo é obrigatório!',
+    ]);
     forms.informacoesPessoais.patchValue({ email: ana.email, name: 'Ana', bairro: 1 });
     await page.atualizar('informacoesPessoais');
     expect(await linhasDeErro(fixture)).toEqual([]);
@@ -112,7 +144,11 @@ describe('MeuPerfilPage', () => {
 
   it('refuses new passwords that differ', async () => {
     const { page, forms } = await criar();
-    forms.informacoesSeguranca.setValue({ atualPassword: 'velha', novoPassword: 'nova123', novoPasswordRepetir: 'Nova123' });
+    forms.informacoesSeguranca.setValue({
+      atualPassword: 'velha',
+      novoPassword: 'nova123',
+      novoPasswordRepetir: 'Nova123',
+    });
     await page.atualizar('informacoesSeguranca');
     expect(feedback.textos).toEqual([MSG_SENHAS_DIFERENTES]);
     expect(enviados.senha).toEqual([]);
@@ -120,7 +156,11 @@ describe('MeuPerfilPage', () => {
 
   it('changes the password with the current and the new one, keeping the fields as typed', async () => {
     const { page, forms } = await criar();
-    const typed = { atualPassword: 'velha', novoPassword: 'nova123', novoPasswordRepetir: 'nova123' };
+    const typed = {
+      atualPassword: 'velha',
+      novoPassword: 'nova123',
+      novoPasswordRepetir: 'nova123',
+    };
     forms.informacoesSeguranca.setValue(typed);
     await page.atualizar('informacoesSeguranca');
     expect(enviados.senha).toEqual([{ password: 'velha', newPassword: 'nova123' }]);
@@ -130,33 +170,69 @@ describe('MeuPerfilPage', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a 422', { status: 422, error: { code: 422, error: 'O telefone deve ter 10 ou 11 dígitos, com DDD.' } }, 'Todos os campos devem ser preenchidos!'],
-    ['a 401', { status: 401, error: { code: 401, error: 'A senha atual está incorreta.' } }, 'Erro: A senha atual está incorreta.'],
+    [
+      'a 422',
+      {
+        status: 422,
+        error: { code: 422, error: 'O telefone deve ter 10 ou 11 dígitos, com DDD.' },
+      },
+      'Todos os campos devem ser preenchidos!',
+    ],
+    [
+      'a 401',
+      { status: 401, error: { code: 401, error: 'A senha atual está incorreta.' } },
+      'Erro: A senha atual está incorreta.',
+    ],
     ['a 401 without a text', { status: 401, error: { code: 401 } }, MSG_ERRO_PROCESSAMENTO],
-    ['a server error', { status: 500, error: { code: 500, error: 'Falha interna.' } }, MSG_ERRO_PROCESSAMENTO],
+    [
+      'a server error',
+      { status: 500, error: { code: 500, error: 'Falha interna.' } },
+      MSG_ERRO_PROCESSAMENTO,
+    ],
     ['no body', { status: 0, error: null }, MSG_ERRO_PROCESSAMENTO],
     ['something else entirely', new Error('boom'), MSG_ERRO_PROCESSAMENTO],
   ])('%s is told as the screen says', (_case, falha, texto) => {
     expect(mensagemRecusaPerfil(falha)).toBe(texto);
   });
 
-  it.each(['informacoesPessoais', 'informacoesSeguranca'] as const)('a refused %s closes the overlay, keeps the screen and does not refresh the record', async (formulario) => {
-    perfil = senha = throwError(() => ({ status: 401, error: { code: 401, error: 'Token de acesso inválido.' } }));
-    const { page, forms } = await criar();
-    forms.informacoesSeguranca.setValue({ atualPassword: 'a', novoPassword: 'b', novoPasswordRepetir: 'b' });
-    await page.atualizar(formulario);
-    expect(feedback.textos).toEqual(['Erro: Token de acesso inválido.']);
-    expect(feedback.abertos).toBe(0);
-    expect(atualizarUsuario).not.toHaveBeenCalled();
-    expect(pilha.back).not.toHaveBeenCalled();
-  });
+  it.each(['informacoesPessoais', 'informacoesSeguranca'] as const)(
+    'a refused %s closes the overlay, keeps the screen and does not refresh the record',
+    async (formulario) => {
+      perfil = senha = throwError(() => ({
+        status: 401,
+        error: { code: 401, error: 'Token de acesso inválido.' },
+      }));
+      const { page, forms } = await criar();
+      forms.informacoesSeguranca.setValue({
+        atualPassword: 'a',
+        novoPassword: 'b',
+        novoPasswordRepetir: 'b',
+      });
+      await page.atualizar(formulario);
+      expect(feedback.textos).toEqual(['Erro: Token de acesso inválido.']);
+      expect(feedback.abertos).toBe(0);
+      expect(atualizarUsuario).not.toHaveBeenCalled();
+      expect(pilha.back).not.toHaveBeenCalled();
+    },
+  );
 
-  it.each<[string, Partial<{ bairros: () => Observable<Bairro[]>; stored: () => Promise<Usuario | null> }>]>([
-    ['the neighbourhood list fails', { bairros: () => throwError(() => ({ status: 500, error: null })) }],
+  it.each<
+    [
+      string,
+      Partial<{ bairros: () => Observable<Bairro[]>; stored: () => Promise<Usuario | null> }>,
+    ]
+  >([
+    [
+      'the neighbourhood list fails',
+      { bairros: () => throwError(() => ({ status: 500, error: null })) },
+    ],
     ['the neighbourhood list is empty', { bairros: () => of([]) }],
     ['nobody is stored', { stored: async () => null }],
     ['the store cannot be read', { stored: () => Promise.reject(new Error('store')) }],
-    ['both loads fail', { bairros: () => throwError(() => ({ status: 0, error: null })), stored: async () => null }],
+    [
+      'both loads fail',
+      { bairros: () => throwError(() => ({ status: 0, error: null })), stored: async () => null },
+    ],
   ])('closes once with one toast when %s', async (_case, falhas) => {
     bairros = falhas.bairros ?? bairros;
     stored = falhas.stored ?? stored;
@@ -169,12 +245,16 @@ describe('MeuPerfilPage', () => {
     stored = async () => ({ ...ana, email: '' });
     const { root } = await criar();
     await fixture.whenStable();
-    expect((root.querySelector('ion-input[type=email]') as HTMLIonInputElement).readonly).toBe(false);
+    expect((root.querySelector('ion-input[type=email]') as HTMLIonInputElement).readonly).toBe(
+      false,
+    );
   });
 
   it('keeps the e-mail on record read-only', async () => {
     const { root } = await criar();
     await fixture.whenStable();
-    expect((root.querySelector('ion-input[type=email]') as HTMLIonInputElement).readonly).toBe(true);
+    expect((root.querySelector('ion-input[type=email]') as HTMLIonInputElement).readonly).toBe(
+      true,
+    );
   });
 });

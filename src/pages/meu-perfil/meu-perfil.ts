@@ -117,20 +117,28 @@ export class MeuPerfilPage implements OnInit {
   }
 
   private carregar(): Promise<void> {
-    return mostrarPerfilOuSair(this.autenticacaoProvider, this.informacoesPessoais, this.dados, async (aviso) => {
-      await this.lancarToast(aviso);
-      await this.pilha.back();
-    });
+    return mostrarPerfilOuSair(
+      this.autenticacaoProvider,
+      this.informacoesPessoais,
+      this.dados,
+      async (aviso) => {
+        await this.lancarToast(aviso);
+        await this.pilha.back();
+      },
+    );
   }
 
   private async atualizarPessoais(): Promise<void> {
     if (recusarSeInvalido(this.informacoesPessoais, this.infoPessoalInvalido)) return;
-    await this.enviar(this.autenticacaoProvider.alterarPerfil(pedidoPerfil(this.informacoesPessoais, false)));
+    await this.enviar(
+      this.autenticacaoProvider.alterarPerfil(pedidoPerfil(this.informacoesPessoais, false)),
+    );
   }
 
   private async atualizarSeguranca(): Promise<void> {
     if (recusarSeInvalido(this.informacoesSeguranca, this.infoSegurancaInvalido)) return;
-    const { atualPassword, novoPassword, novoPasswordRepetir } = this.informacoesSeguranca.getRawValue();
+    const { atualPassword, novoPassword, novoPasswordRepetir } =
+      this.informacoesSeguranca.getRawValue();
     if (novoPasswordRepetir !== novoPassword) {
       await this.lancarToast(MSG_SENHAS_DIFERENTES);
       return;

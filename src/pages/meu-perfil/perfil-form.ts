@@ -1,5 +1,12 @@
 import { WritableSignal } from '@angular/core';
-import { AbstractControl, FormControl, FormGroup, NonNullableFormBuilder, ValidatorFn, Validators } from '@angular/forms';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  NonNullableFormBuilder,
+  ValidatorFn,
+  Validators,
+} from '@angular/forms';
 import { firstValueFrom } from 'rxjs';
 import { somenteDigitos } from '../../app/phone-mask';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
@@ -30,7 +37,10 @@ export const MSG_CARREGAR = 'Ocorreu um erro ao carregar suas informações';
 export const MSG_ATUALIZADO = 'Informação atualizada com sucesso!';
 export const MSG_ERRO_PROCESSAMENTO = 'Ocorreu um erro no processamento de sua requisição!';
 
-export function formularioPessoal(fb: NonNullableFormBuilder, foneObrigatorio: boolean): FormularioPessoal {
+export function formularioPessoal(
+  fb: NonNullableFormBuilder,
+  foneObrigatorio: boolean,
+): FormularioPessoal {
   const fone: ValidatorFn[] = foneObrigatorio ? [Validators.required] : [];
   return fb.group({
     email: ['', [Validators.required, Validators.email]],
@@ -68,7 +78,10 @@ export function mesmoBairro(a: unknown, b: unknown): boolean {
  * fails, the list is empty (nothing could be chosen) or nobody is stored: the screen then closes
  * once, with one toast.
  */
-export async function carregarDadosPerfil(auth: AutenticacaoProvider, form: FormularioPessoal): Promise<DadosPerfil | null> {
+export async function carregarDadosPerfil(
+  auth: AutenticacaoProvider,
+  form: FormularioPessoal,
+): Promise<DadosPerfil | null> {
   const [bairros, usuario] = await Promise.all([
     firstValueFrom(auth.getBairros()).catch(() => null),
     auth.getUserObjeto().catch(() => null),
@@ -91,7 +104,10 @@ export async function mostrarPerfilOuSair(
 }
 
 /** Shows or clears a form's red lines; true when the form is refused and nothing may be sent. */
-export function recusarSeInvalido(form: AbstractControl, invalido: WritableSignal<boolean>): boolean {
+export function recusarSeInvalido(
+  form: AbstractControl,
+  invalido: WritableSignal<boolean>,
+): boolean {
   invalido.set(form.invalid);
   return form.invalid;
 }

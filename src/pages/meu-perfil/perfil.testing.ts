@@ -14,7 +14,10 @@ export interface FakesPerfil {
 }
 
 /** A profile screen over the given fakes, once both of its loads have settled. */
-export async function criarTelaPerfil<T>(tela: Type<T>, fakes: FakesPerfil): Promise<ComponentFixture<T>> {
+export async function criarTelaPerfil<T>(
+  tela: Type<T>,
+  fakes: FakesPerfil,
+): Promise<ComponentFixture<T>> {
   TestBed.configureTestingModule({
     providers: [
       ...provideFakePlatform(),
@@ -23,7 +26,9 @@ export async function criarTelaPerfil<T>(tela: Type<T>, fakes: FakesPerfil): Pro
       { provide: AutenticacaoProvider, useValue: fakes.autenticacao },
     ],
   });
-  TestBed.overrideComponent(tela, { add: { providers: [{ provide: PageStack, useValue: fakes.pilha }] } });
+  TestBed.overrideComponent(tela, {
+    add: { providers: [{ provide: PageStack, useValue: fakes.pilha }] },
+  });
   const fixture = TestBed.createComponent(tela);
   fixture.detectChanges();
   // The faked loads settle as microtasks; waiting one task lets all of them land.
@@ -40,7 +45,10 @@ export async function linhasDeErro(fixture: ComponentFixture<unknown>): Promise<
   return [...root.querySelectorAll('.erro-campo')].map((linha) => {
     const item = linha.previousElementSibling!;
     // The label as Ionic draws it: the property, which a bound label sets without any attribute.
-    const rotulo = item.querySelector('ion-label')?.textContent ?? item.querySelector<HTMLIonInputElement | HTMLIonSelectElement>('ion-input, ion-select')?.label;
+    const rotulo =
+      item.querySelector('ion-label')?.textContent ??
+      item.querySelector<HTMLIonInputElement | HTMLIonSelectElement>('ion-input, ion-select')
+        ?.label;
     return `${rotulo?.trim()}: ${linha.textContent?.trim()}`;
   });
 }

@@ -26,7 +26,10 @@ registerAppIcons();
 class VaziaPage {}
 
 /** Where the feed lives, and screens it opens. */
-const ROTAS: Routes = ['tabs/noticias', 'tabs/noticias/noticia', 'protocolo'].map((path) => ({ path, component: VaziaPage }));
+const ROTAS: Routes = ['tabs/noticias', 'tabs/noticias/noticia', 'protocolo'].map((path) => ({
+  path,
+  component: VaziaPage,
+}));
 
 interface Pedido {
   fonte: 'api' | 'wp';
@@ -60,8 +63,16 @@ class FakeRolagem implements Encerravel {
   }
 }
 
-const noticia = (n: number) => ({ titulo: `Notícia ${n}`, imagem: `https://img/${n}.jpg`, categoria: { nome: 'Saúde' }, created_at: '03/05/2024 10:00', conteudo: '<p>x</p>' });
-const paginaApi = (numeros: number[], next: string | null): PaginaNoticias => ({ data: { data: numeros.map(noticia), next_page_url: next } });
+const noticia = (n: number) => ({
+  titulo: `Notícia ${n}`,
+  imagem: `https://img/${n}.jpg`,
+  categoria: { nome: 'Saúde' },
+  created_at: '03/05/2024 10:00',
+  conteudo: '<p>x</p>',
+});
+const paginaApi = (numeros: number[], next: string | null): PaginaNoticias => ({
+  data: { data: numeros.map(noticia), next_page_url: next },
+});
 const post = (id: number, extra: Partial<PostWordPress> = {}): PostWordPress => ({
   id,
   title: { rendered: `Post ${id}` },
@@ -70,7 +81,10 @@ const post = (id: number, extra: Partial<PostWordPress> = {}): PostWordPress => 
   _embedded: { 'wp:featuredmedia': [{ source_url: `https://site/${id}.jpg` }] },
   ...extra,
 });
-const paginaWp = (ids: number[], totalPaginas: number | null = null): PaginaWordPress => ({ posts: ids.map((id) => post(id)), totalPaginas });
+const paginaWp = (ids: number[], totalPaginas: number | null = null): PaginaWordPress => ({
+  posts: ids.map((id) => post(id)),
+  totalPaginas,
+});
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 
 describe('NoticiaPage', () => {
@@ -107,12 +121,22 @@ describe('NoticiaPage', () => {
         { provide: NoticiasProvider, useValue: noticias },
         { provide: AutenticacaoProvider, useValue: auth },
         { provide: ProtocoloProvider, useValue: { query: () => protocolo } },
-        { provide: NavParams, useValue: { push: async (commands: unknown[], params: object) => void pushes.push({ commands, params }) } },
+        {
+          provide: NavParams,
+          useValue: {
+            push: async (commands: unknown[], params: object) =>
+              void pushes.push({ commands, params }),
+          },
+        },
         {
           provide: Feedback,
           useValue: {
             toast: async (texto: string, ms: number) => void toasts.push({ texto, ms }),
-            withLoading: async <T,>(texto: string, work: () => Promise<T>, timings?: LoadingTimings) => {
+            withLoading: async <T>(
+              texto: string,
+              work: () => Promise<T>,
+              timings?: LoadingTimings,
+            ) => {
               loadings.push({ texto, timings });
               return work();
             },
@@ -138,7 +162,8 @@ describe('NoticiaPage', () => {
     return render();
   }
 
-  const textos = (root: HTMLElement, selector: string) => [...root.querySelectorAll(selector)].map((e) => e.textContent?.trim());
+  const textos = (root: HTMLElement, selector: string) =>
+    [...root.querySelectorAll(selector)].map((e) => e.textContent?.trim());
 
   beforeEach(() => {
     noticias = new FakeNoticias();
@@ -177,13 +202,18 @@ describe('NoticiaPage', () => {
 
     it.each([
       ['a failing request', (p: Pedido) => p.resposta.error({ status: 500, error: null })],
-      ['an answer without a list', (p: Pedido) => p.resposta.next({ valor: { data: {} } as PaginaNoticias, fresca: true })],
+      [
+        'an answer without a list',
+        (p: Pedido) => p.resposta.next({ valor: { data: {} } as PaginaNoticias, fresca: true }),
+      ],
     ])('after %s shows the error card, whose retry loads again', async (_case, falhar) => {
       const page = criar();
       falhar(noticias.ultimo);
       let root = await render();
       expect(root.querySelector('.carregando')).toBeNull();
-      expect(root.querySelector('.erro')?.textContent).toContain('OPS! Ocorreu um problema com o carregamento das noticias');
+      expect(root.querySelector('.erro')?.textContent).toContain(
+        'OPS! Ocorreu um problema com o carregamento das noticias',
+      );
 
       (root.querySelector('.erro ion-button') as HTMLElement).click();
       expect(noticias.pedidos).toHaveLength(2);
@@ -218,7 +248,9 @@ describe('NoticiaPage', () => {
       criar();
       noticias.ultimo.resposta.next({ valor: paginaApi([], null), fresca: true });
       const root = await render();
-      expect(root.querySelector('.vazio')?.textContent).toContain('Ainda não há noticias publicadas');
+      expect(root.querySelector('.vazio')?.textContent).toContain(
+        'Ainda não há noticias publicadas',
+      );
       expect(root.querySelector('.erro')).toBeNull();
     });
   });
@@ -246,7 +278,9 @@ describe('NoticiaPage', () => {
       noticias.ultimo.resposta.error({ status: 0, error: null });
       expect(refresher.encerrada).toBe(1);
       expect(page.noticias()).toHaveLength(1);
-      expect(toasts.map((t) => t.texto)).toEqual(['Não foi possível atualizar as noticias. Verifique sua conexão.']);
+      expect(toasts.map((t) => t.texto)).toEqual([
+        'Não foi possível atualizar as noticias. Verifique sua conexão.',
+      ]);
     });
 
     it('refreshes the unread card too', async () => {
@@ -273,7 +307,12 @@ describe('NoticiaPage', () => {
       page.proximaPagina(rolagem);
       expect(noticias.ultimo).toMatchObject({ fonte: 'api', pagina: 2 });
       noticias.ultimo.resposta.next({ valor: paginaApi([3, 4], null), fresca: true });
-      expect(page.noticias()?.map((n) => (n as { titulo: string }).titulo)).toEqual(['Notícia 1', 'Notícia 2', 'Notícia 3', 'Notícia 4']);
+      expect(page.noticias()?.map((n) => (n as { titulo: string }).titulo)).toEqual([
+        'Notícia 1',
+        'Notícia 2',
+        'Notícia 3',
+        'Notícia 4',
+      ]);
       expect(rolagem.encerrada).toBe(0);
       await vi.advanceTimersByTimeAsync(FIM_ROLAGEM_MS);
       expect(rolagem.encerrada).toBe(1);
@@ -363,7 +402,10 @@ describe('NoticiaPage', () => {
       noticias.ultimo.resposta.next({ valor: paginaWp(range(1, 10)), fresca: true });
       const rolagem = new FakeRolagem();
       page.proximaPagina(rolagem);
-      noticias.ultimo.resposta.error({ status: 400, error: { code: 'rest_post_invalid_page_number' } as never });
+      noticias.ultimo.resposta.error({
+        status: 400,
+        error: { code: 'rest_post_invalid_page_number' } as never,
+      });
       expect(rolagem.encerrada).toBe(1);
       expect(page.temProximaPage()).toBe(false);
       page.proximaPagina(rolagem);
@@ -384,12 +426,17 @@ describe('NoticiaPage', () => {
     it('shows the title as delivered, the date in Portuguese, and a picture only with featured media', async () => {
       criar({ wp: true });
       const semMidia = post(2, { title: { rendered: 'Obras &#038; <b>ruas</b>' }, _embedded: {} });
-      noticias.ultimo.resposta.next({ valor: { posts: [post(1), semMidia], totalPaginas: 1 }, fresca: true });
+      noticias.ultimo.resposta.next({
+        valor: { posts: [post(1), semMidia], totalPaginas: 1 },
+        fresca: true,
+      });
       const root = await render();
       const cards = root.querySelectorAll('.noticia');
       expect(cards[0].querySelector('img')?.getAttribute('src')).toBe('https://site/1.jpg');
       expect(cards[1].querySelector('img')).toBeNull();
-      expect(cards[1].querySelector('.noticia-titulo')?.textContent).toBe('Obras &#038; <b>ruas</b>');
+      expect(cards[1].querySelector('.noticia-titulo')?.textContent).toBe(
+        'Obras &#038; <b>ruas</b>',
+      );
       expect(cards[1].querySelector('b')).toBeNull();
       expect(cards[0].querySelector('.meta')?.textContent?.trim()).toBe('3 de mai. de 2024');
     });
@@ -400,7 +447,9 @@ describe('NoticiaPage', () => {
     noticias.ultimo.resposta.next({ valor: paginaApi([1], null), fresca: true });
     const root = await render();
     (root.querySelector('.noticia') as HTMLElement).click();
-    expect(pushes).toEqual([{ commands: ['/tabs/noticias/noticia'], params: { noticia: noticia(1) } }]);
+    expect(pushes).toEqual([
+      { commands: ['/tabs/noticias/noticia'], params: { noticia: noticia(1) } },
+    ]);
   });
 
   describe('unread protocol messages', () => {
@@ -417,7 +466,9 @@ describe('NoticiaPage', () => {
       naoLidas = of([{ protocolo: 12 }, { protocolo: 34 }]);
       criar();
       let root = await irPara('/tabs/noticias');
-      expect(root.querySelector('.nao-lidas')?.textContent).toContain('Mensagem nova no(s) seguinte(s) protocolo(s):');
+      expect(root.querySelector('.nao-lidas')?.textContent).toContain(
+        'Mensagem nova no(s) seguinte(s) protocolo(s):',
+      );
       expect(textos(root, '.nao-lidas ion-button')).toEqual(['Protocolo 12', 'Protocolo 34']);
 
       naoLidas = throwError(() => ({ status: 500, error: null }));
@@ -454,46 +505,56 @@ describe('NoticiaPage', () => {
       await irPara('/tabs/noticias');
       await page.abrirProtocolo(12);
       expect(page.mensagensNaoLidas()).toEqual([{ protocolo: 34 }]);
-      expect(loadings).toEqual([{ texto: 'Buscando protocolo...', timings: { afterSuccessMs: 1000, afterFailureMs: 2000 } }]);
-      expect(pushes).toEqual([{ commands: ['/protocolo'], params: { item: { id: 12, created_at: 'x' } } }]);
+      expect(loadings).toEqual([
+        { texto: 'Buscando protocolo...', timings: { afterSuccessMs: 1000, afterFailureMs: 2000 } },
+      ]);
+      expect(pushes).toEqual([
+        { commands: ['/protocolo'], params: { item: { id: 12, created_at: 'x' } } },
+      ]);
     });
 
     it.each([
       [404, 'Nenhum protocolo foi encontrado!'],
       [500, 'Ocorreu um erro com o servidor, Tente novamente mais tarde!'],
       [0, 'Ocorreu um erro com o servidor, Tente novamente mais tarde!'],
-    ])('a lookup failing with %i removes the entry all the same and says "%s"', async (status, texto) => {
-      user = { name: 'Ana', bairro: 1 };
-      naoLidas = of([{ protocolo: 12 }]);
-      protocolo = throwError(() => ({ status, error: null }));
-      const page = criar();
-      await irPara('/tabs/noticias');
-      await page.abrirProtocolo(12);
-      expect(page.mensagensNaoLidas()).toEqual([]);
-      expect(toasts).toEqual([{ texto, ms: 2000 }]);
-      expect(pushes).toEqual([]);
-    });
+    ])(
+      'a lookup failing with %i removes the entry all the same and says "%s"',
+      async (status, texto) => {
+        user = { name: 'Ana', bairro: 1 };
+        naoLidas = of([{ protocolo: 12 }]);
+        protocolo = throwError(() => ({ status, error: null }));
+        const page = criar();
+        await irPara('/tabs/noticias');
+        await page.abrirProtocolo(12);
+        expect(page.mensagensNaoLidas()).toEqual([]);
+        expect(toasts).toEqual([{ texto, ms: 2000 }]);
+        expect(pushes).toEqual([]);
+      },
+    );
   });
 
   describe('social links', () => {
     it.each([
       ['facebook', 'Facebook'],
       ['instagram', 'Instagram'],
-    ] as const)('%s opens the "%s" setting in the system browser, or says it could not', async (rede, config) => {
-      const page = criar();
-      const browser = TestBed.inject(Browser) as FakeBrowser;
-      await page.abrirSocial(rede);
-      expect(toasts).toEqual([{ texto: `Ocorreu um problema ao acessar o ${config}`, ms: 3000 }]);
+    ] as const)(
+      '%s opens the "%s" setting in the system browser, or says it could not',
+      async (rede, config) => {
+        const page = criar();
+        const browser = TestBed.inject(Browser) as FakeBrowser;
+        await page.abrirSocial(rede);
+        expect(toasts).toEqual([{ texto: `Ocorreu um problema ao acessar o ${config}`, ms: 3000 }]);
 
-      configs[config] = `https://social.example/${rede}`;
-      await page.abrirSocial(rede);
-      expect(browser.opened).toEqual([{ url: `https://social.example/${rede}`, kind: 'system' }]);
+        configs[config] = `https://social.example/${rede}`;
+        await page.abrirSocial(rede);
+        expect(browser.opened).toEqual([{ url: `https://social.example/${rede}`, kind: 'system' }]);
 
-      configs[config] = 'javascript:alert(1)';
-      await page.abrirSocial(rede);
-      expect(browser.opened).toHaveLength(1);
-      expect(toasts).toHaveLength(2);
-    });
+        configs[config] = 'javascript:alert(1)';
+        await page.abrirSocial(rede);
+        expect(browser.opened).toHaveLength(1);
+        expect(toasts).toHaveLength(2);
+      },
+    );
   });
 
   describe('selfie banner', () => {
@@ -501,7 +562,12 @@ describe('NoticiaPage', () => {
       ['"Sim" with the selfie screen in the app', { ativarSelfie: 'Sim' }, true, true],
       ['"sim"', { ativarSelfie: 'sim' }, true, false],
       ['no setting', {}, true, false],
-      ['"Sim" while the selfie screen is not in the app yet', { ativarSelfie: 'Sim' }, false, false],
+      [
+        '"Sim" while the selfie screen is not in the app yet',
+        { ativarSelfie: 'Sim' },
+        false,
+        false,
+      ],
     ])('%s', async (_case, settings, rota, shown) => {
       configs = settings;
       const page = criar({ rotas: rota ? [{ path: 'selfies', children: [] }] : [] });

@@ -22,7 +22,12 @@ import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { isApiError } from '../../providers/models/api-error';
 import { imagemDestaque, isPostWordPress, RegistroNoticia } from '../../providers/models/noticia';
 import { MensagemNaoLida } from '../../providers/models/usuario';
-import { CATEGORIA_NOTICIAS, Entrega, NoticiasProvider, POSTS_POR_PAGINA } from '../../providers/noticias';
+import {
+  CATEGORIA_NOTICIAS,
+  Entrega,
+  NoticiasProvider,
+  POSTS_POR_PAGINA,
+} from '../../providers/noticias';
 import { ProtocoloProvider } from '../../providers/protocolo';
 import { PaginaFeed, paginaDaPlataforma, paginaDoWordPress } from './pagina-feed';
 
@@ -77,7 +82,12 @@ export class NoticiaPage {
 
   readonly consumirNoticiaWp = inject(ENVIRONMENT).usar_noticias_wp;
   readonly noticias = signal<RegistroNoticia[] | null>(null);
-  readonly noticiasWp = { pagina: 1, porPagina: POSTS_POR_PAGINA, categoria: CATEGORIA_NOTICIAS, lastData: null as RegistroNoticia[] | null };
+  readonly noticiasWp = {
+    pagina: 1,
+    porPagina: POSTS_POR_PAGINA,
+    categoria: CATEGORIA_NOTICIAS,
+    lastData: null as RegistroNoticia[] | null,
+  };
   readonly temProximaPage = signal(false);
   readonly carregando = signal(true);
   readonly timerErro = signal(false);
@@ -134,7 +144,8 @@ export class NoticiaPage {
       error: () => {
         clearTimeout(this.limite);
         if (this.noticias() === null) this.mostrarErro();
-        else if (pendente) this.lancarToast('Não foi possível atualizar as noticias. Verifique sua conexão.');
+        else if (pendente)
+          this.lancarToast('Não foi possível atualizar as noticias. Verifique sua conexão.');
         encerrar();
       },
       complete: () => {
@@ -168,7 +179,13 @@ export class NoticiaPage {
         },
         error: (failure: unknown) => {
           // WordPress answers 400 past its last page: asking again would never succeed.
-          if (this.consumirNoticiaWp && isApiError(failure) && failure.status === 400 && geracao === this.geracao) this.temProximaPage.set(false);
+          if (
+            this.consumirNoticiaWp &&
+            isApiError(failure) &&
+            failure.status === 400 &&
+            geracao === this.geracao
+          )
+            this.temProximaPage.set(false);
           rolagem.complete();
         },
       });
@@ -202,16 +219,24 @@ export class NoticiaPage {
   }
 
   async abrirProtocolo(numero: MensagemNaoLida['protocolo']): Promise<void> {
-    this.mensagensNaoLidas.update((lista) => lista?.filter((entrada) => String(entrada.protocolo) !== String(numero)) ?? lista);
+    this.mensagensNaoLidas.update(
+      (lista) => lista?.filter((entrada) => String(entrada.protocolo) !== String(numero)) ?? lista,
+    );
     try {
-      const item = await this.feedback.withLoading('Buscando protocolo...', () => firstValueFrom(this.protocoloProvider.query(numero)), {
-        afterSuccessMs: 1000,
-        afterFailureMs: 2000,
-      });
+      const item = await this.feedback.withLoading(
+        'Buscando protocolo...',
+        () => firstValueFrom(this.protocoloProvider.query(numero)),
+        {
+          afterSuccessMs: 1000,
+          afterFailureMs: 2000,
+        },
+      );
       await this.navParams.push(['/protocolo'], { item });
     } catch (failure) {
       const texto =
-        isApiError(failure) && failure.status === 404 ? 'Nenhum protocolo foi encontrado!' : 'Ocorreu um erro com o servidor, Tente novamente mais tarde!';
+        isApiError(failure) && failure.status === 404
+          ? 'Nenhum protocolo foi encontrado!'
+          : 'Ocorreu um erro com o servidor, Tente novamente mais tarde!';
       void this.feedback.toast(texto, TOAST_PROTOCOLO_MS);
     }
   }
@@ -223,11 +248,16 @@ export class NoticiaPage {
   private paginaDoFeed(numero: number): Observable<Entrega<PaginaFeed>> {
     const { porPagina, categoria } = this.noticiasWp;
     if (this.consumirNoticiaWp) {
-      return this.noticiasProvider
-        .entregasWP(numero, porPagina, categoria)
-        .pipe(map(({ valor, fresca }) => ({ fresca, valor: paginaDoWordPress(valor, numero, porPagina) })));
+      return this.noticiasProvider.entregasWP(numero, porPagina, categoria).pipe(
+        map(({ valor, fresca }) => ({
+          fresca,
+          valor: paginaDoWordPress(valor, numero, porPagina),
+        })),
+      );
     }
-    return this.noticiasProvider.entregasNoticias({ page: numero }).pipe(map(({ valor, fresca }) => ({ fresca, valor: paginaDaPlataforma(valor) })));
+    return this.noticiasProvider
+      .entregasNoticias({ page: numero })
+      .pipe(map(({ valor, fresca }) => ({ fresca, valor: paginaDaPlataforma(valor) })));
   }
 
   private mostrarPrimeiraPagina({ itens, temMais }: PaginaFeed): void {

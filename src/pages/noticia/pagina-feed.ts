@@ -18,7 +18,11 @@ export function paginaDaPlataforma(pagina: PaginaNoticias): PaginaFeed {
  * WordPress says how many pages there are in X-WP-TotalPages; a stored copy (or a site that hides
  * the header) does not, and then only a full page hints that another may follow.
  */
-export function paginaDoWordPress({ posts, totalPaginas }: PaginaWordPress, numero: number, porPagina: number): PaginaFeed {
+export function paginaDoWordPress(
+  { posts, totalPaginas }: PaginaWordPress,
+  numero: number,
+  porPagina: number,
+): PaginaFeed {
   const temMais = totalPaginas !== null ? numero < totalPaginas : posts.length === porPagina;
   return { itens: posts, temMais };
 }

@@ -7,7 +7,9 @@ import { HeaderStatusComponent } from '../../components/header-status/header-sta
   selector: 'page-placeholder',
   imports: [IonContent, HeaderStatusComponent],
   template: `<header-status />
-    <ion-content class="ion-padding"><h2>{{ title }}</h2></ion-content>`,
+    <ion-content class="ion-padding"
+      ><h2>{{ title }}</h2></ion-content
+    >`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PlaceholderPage {

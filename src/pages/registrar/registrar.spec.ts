@@ -8,7 +8,13 @@ import { PageStack } from '../../app/page-stack';
 import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Bairro } from '../../providers/models/usuario';
-import { MSG_CARREGAR, MSG_ERRO, MSG_FORM_INVALIDO, MSG_SENHAS_DIFERENTES, RegistrarPage } from './registrar';
+import {
+  MSG_CARREGAR,
+  MSG_ERRO,
+  MSG_FORM_INVALIDO,
+  MSG_SENHAS_DIFERENTES,
+  RegistrarPage,
+} from './registrar';
 
 interface Formulario {
   nome: string;
@@ -18,7 +24,13 @@ interface Formulario {
   repeteSenha: string;
 }
 
-const valido: Formulario = { nome: 'Dora Nunes', email: 'dora@vivera.example', senha: 'segredo1', bairro: 4, repeteSenha: 'segredo1' };
+const valido: Formulario = {
+  nome: 'Dora Nunes',
+  email: 'dora@vivera.example',
+  senha: 'segredo1',
+  bairro: 4,
+  repeteSenha: 'segredo1',
+};
 const tick = () => vi.advanceTimersByTimeAsync(0);
 
 describe('RegistrarPage', () => {
@@ -35,7 +47,12 @@ describe('RegistrarPage', () => {
         ...provideFakePlatform(),
         provideRouter([]),
         { provide: Feedback, useValue: feedback },
-        { provide: AlertController, useValue: { create: async (opts: object) => ({ present: async () => void alertas.push(opts) }) } },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (opts: object) => ({ present: async () => void alertas.push(opts) }),
+          },
+        },
         {
           provide: AutenticacaoProvider,
           useValue: {
@@ -48,7 +65,9 @@ describe('RegistrarPage', () => {
         },
       ],
     });
-    TestBed.overrideComponent(RegistrarPage, { set: { providers: [{ provide: PageStack, useValue: pilha }] } });
+    TestBed.overrideComponent(RegistrarPage, {
+      set: { providers: [{ provide: PageStack, useValue: pilha }] },
+    });
     const fixture = TestBed.createComponent(RegistrarPage);
     fixture.detectChanges();
     await tick();
@@ -56,7 +75,9 @@ describe('RegistrarPage', () => {
   }
 
   function preencher(page: RegistrarPage, form: Formulario): void {
-    (page as unknown as { usuarioRegistro: { setValue(v: Formulario): void } }).usuarioRegistro.setValue(form);
+    (
+      page as unknown as { usuarioRegistro: { setValue(v: Formulario): void } }
+    ).usuarioRegistro.setValue(form);
   }
 
   beforeEach(() => {
@@ -84,10 +105,18 @@ describe('RegistrarPage', () => {
     const page = await criar();
     preencher(page, valido);
     await registrar(page);
-    expect(pedidos).toEqual([{ name: 'Dora Nunes', email: 'dora@vivera.example', password: 'segredo1', bairro: 4 }]);
+    expect(pedidos).toEqual([
+      { name: 'Dora Nunes', email: 'dora@vivera.example', password: 'segredo1', bairro: 4 },
+    ]);
     expect(feedback.loadings.map((l) => l.texto)).toEqual(['Realizando Cadastro...']);
     expect(feedback.abertos).toBe(0);
-    expect(alertas).toEqual([{ header: 'Conta registrada com sucesso', subHeader: 'Digite seu email e senha para autenticar!', buttons: ['Fechar'] }]);
+    expect(alertas).toEqual([
+      {
+        header: 'Conta registrada com sucesso',
+        subHeader: 'Digite seu email e senha para autenticar!',
+        buttons: ['Fechar'],
+      },
+    ]);
     expect(pilha.back).toHaveBeenCalledTimes(1);
     expect(page.informacaoBairros().map((b) => b.titulo)).toEqual(['Centro', 'Parque Industrial']);
   });
@@ -99,7 +128,11 @@ describe('RegistrarPage', () => {
     ['no password', { senha: '', repeteSenha: '' }, MSG_FORM_INVALIDO],
     ['no neighbourhood chosen', { bairro: null }, MSG_FORM_INVALIDO],
     ['no confirmation', { repeteSenha: '' }, MSG_FORM_INVALIDO],
-    ['passwords that differ only in letter case', { repeteSenha: 'Segredo1' }, MSG_SENHAS_DIFERENTES],
+    [
+      'passwords that differ only in letter case',
+      { repeteSenha: 'Segredo1' },
+      MSG_SENHAS_DIFERENTES,
+    ],
   ])('with %s shows one toast and sends nothing', async (_case, mudanca, texto) => {
     const page = await criar();
     preencher(page, { ...valido, ...mudanca });
@@ -112,11 +145,28 @@ describe('RegistrarPage', () => {
   it.each<[string, unknown, string[]]>([
     [
       'a 422 with two field messages gives one toast each, in order',
-      { status: 422, error: { code: 422, error: { email: 'Este email já está cadastrado.', password: 'A senha deve ter pelo menos 6 caracteres.' } } },
+      {
+        status: 422,
+        error: {
+          code: 422,
+          error: {
+            email: 'Este email já está cadastrado.',
+            password: 'A senha deve ter pelo menos 6 caracteres.',
+          },
+        },
+      },
       ['Este email já está cadastrado.', 'A senha deve ter pelo menos 6 caracteres.'],
     ],
-    ['a 422 with a list per field joins that list', { status: 422, error: { code: 422, error: { name: ['Obrigatório.', 'Curto.'] } } }, ['Obrigatório. Curto.']],
-    ['a 422 with a sentence shows it', { status: 422, error: { code: 422, error: "O campo 'name' é obrigatório." } }, ["O campo 'name' é obrigatório."]],
+    [
+      'a 422 with a list per field joins that list',
+      { status: 422, error: { code: 422, error: { name: ['Obrigatório.', 'Curto.'] } } },
+      ['Obrigatório. Curto.'],
+    ],
+    [
+      'a 422 with a sentence shows it',
+      { status: 422, error: { code: 422, error: "O campo 'name' é obrigatório." } },
+      ["O campo 'name' é obrigatório."],
+    ],
     [
       'any other refusal appends the error as the client saw it',
       { status: 500, error: { code: 500, error: 'Falha interna.' } },
@@ -135,7 +185,10 @@ describe('RegistrarPage', () => {
   });
 
   it('shows field messages one after another, each for its whole duration', async () => {
-    resposta = throwError(() => ({ status: 422, error: { code: 422, error: { email: 'a', password: 'b' } } }));
+    resposta = throwError(() => ({
+      status: 422,
+      error: { code: 422, error: { email: 'a', password: 'b' } },
+    }));
     const page = await criar();
     preencher(page, valido);
     const feito = page.registrar();

@@ -32,8 +32,10 @@ export interface PedidoRegistro {
 }
 
 export const MSG_CARREGAR = 'Ocorreu um erro ao carregar suas informações';
-export const MSG_FORM_INVALIDO = 'Campo Nome, Email Bairro e Senha são obrigatórios e precisam conter valores validos!';
-export const MSG_SENHAS_DIFERENTES = 'Os campos de senha e confirmação de senha devem possuir o mesmo valor!';
+export const MSG_FORM_INVALIDO =
+  'Campo Nome, Email Bairro e Senha são obrigatórios e precisam conter valores validos!';
+export const MSG_SENHAS_DIFERENTES =
+  'Os campos de senha e confirmação de senha devem possuir o mesmo valor!';
 export const MSG_ERRO = 'Ocorreu um erro, tente novamente mais tarde!';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -95,9 +97,16 @@ export class RegistrarPage implements OnInit {
       return;
     }
     // The chosen neighbourhood goes along, so the new account needs no completion after sign-in.
-    const pedido: PedidoRegistro = { name: form.nome, email: form.email, password: form.senha, bairro: form.bairro! };
+    const pedido: PedidoRegistro = {
+      name: form.nome,
+      email: form.email,
+      password: form.senha,
+      bairro: form.bairro!,
+    };
     try {
-      await this.feedback.withLoading('Realizando Cadastro...', () => firstValueFrom(this.autenticacaoProvider.registro(pedido)));
+      await this.feedback.withLoading('Realizando Cadastro...', () =>
+        firstValueFrom(this.autenticacaoProvider.registro(pedido)),
+      );
     } catch (failure) {
       await this.avisarRecusa(failure);
       return;

@@ -17,9 +17,20 @@ import { Usuario } from '../../providers/models/usuario';
 import { ProtocoloProvider } from '../../providers/protocolo';
 import { ServicosProvider } from '../../providers/servicos';
 import { FakeFeedback } from '../../app/feedback.fake';
-import { EMPTY_CARD_DELAY_MS, SolicitacaoPage, TEXTO_ATUALIZADO, TEXTO_CARTAO_EM_BREVE, TEXTO_FALHA_CATALOGO, TEXTO_FALHA_PORTAL } from './solicitacao';
+import {
+  EMPTY_CARD_DELAY_MS,
+  SolicitacaoPage,
+  TEXTO_ATUALIZADO,
+  TEXTO_CARTAO_EM_BREVE,
+  TEXTO_FALHA_CATALOGO,
+  TEXTO_FALHA_PORTAL,
+} from './solicitacao';
 
-function categoria(id: number, titulo: string, integracao: CategoriaServico['integracao'] = ''): CategoriaServico {
+function categoria(
+  id: number,
+  titulo: string,
+  integracao: CategoriaServico['integracao'] = '',
+): CategoriaServico {
   return {
     id,
     titulo,
@@ -59,7 +70,8 @@ describe('SolicitacaoPage', () => {
     return fixture;
   }
 
-  const rows = (element: HTMLElement) => [...element.querySelectorAll('ion-item.categoria h3')].map((h) => h.textContent?.trim());
+  const rows = (element: HTMLElement) =>
+    [...element.querySelectorAll('ion-item.categoria h3')].map((h) => h.textContent?.trim());
   const errorCard = (element: HTMLElement) => element.querySelector('ion-card.erro');
 
   beforeEach(() => {
@@ -67,17 +79,30 @@ describe('SolicitacaoPage', () => {
     feedback = new FakeFeedback();
     user = { name: 'Ana', bairro: 1 };
     colors = [];
-    env = { ...environment, ouvidoria_url: 'https://ouvidoria.cidade/', contracheque_url: 'https://contracheque.cidade/' };
+    env = {
+      ...environment,
+      ouvidoria_url: 'https://ouvidoria.cidade/',
+      contracheque_url: 'https://contracheque.cidade/',
+    };
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
         ...provideFakePlatform(),
         { provide: ServicosProvider, useValue: { query: () => deliveries } },
         { provide: ProtocoloProvider, useValue: {} },
-        { provide: AutenticacaoProvider, useValue: { usuarioAutenticado: async () => user !== null, getUserObjeto: async () => user } },
+        {
+          provide: AutenticacaoProvider,
+          useValue: {
+            usuarioAutenticado: async () => user !== null,
+            getUserObjeto: async () => user,
+          },
+        },
         { provide: Feedback, useValue: feedback },
         { provide: MenuController, useValue: { open: async () => true } },
-        { provide: AppStatusBar, useValue: { lightContentOn: async (color: string) => void colors.push(color) } },
+        {
+          provide: AppStatusBar,
+          useValue: { lightContentOn: async (color: string) => void colors.push(color) },
+        },
         { provide: ENVIRONMENT, useFactory: () => env },
       ],
     });
@@ -91,7 +116,11 @@ describe('SolicitacaoPage', () => {
     expect(rows(fixture.nativeElement)).toEqual(['Iluminação Pública']);
     deliveries.next(catalogo.slice(0, 3));
     fixture.detectChanges();
-    expect(rows(fixture.nativeElement)).toEqual(['Iluminação Pública', 'Cartão de Estacionamento', 'Ouvidoria']);
+    expect(rows(fixture.nativeElement)).toEqual([
+      'Iluminação Pública',
+      'Cartão de Estacionamento',
+      'Ouvidoria',
+    ]);
   });
 
   it('shows the error card once 5 s pass without a catalogue, and drops it when one arrives', async () => {
@@ -104,7 +133,9 @@ describe('SolicitacaoPage', () => {
       expect(errorCard(fixture.nativeElement)).toBeNull();
       await vi.advanceTimersByTimeAsync(1);
       fixture.detectChanges();
-      expect(errorCard(fixture.nativeElement)?.textContent).toContain('OPS! Ocorreu um problema com o carregamento das informações!');
+      expect(errorCard(fixture.nativeElement)?.textContent).toContain(
+        'OPS! Ocorreu um problema com o carregamento das informações!',
+      );
       expect(feedback.toasts).toEqual([{ texto: TEXTO_FALHA_CATALOGO, ms: 3000 }]);
 
       deliveries = new Subject();
@@ -144,7 +175,9 @@ describe('SolicitacaoPage', () => {
     deliveries.next(catalogo);
     await fixture.componentInstance.abrirInformacao(id);
     const selecionado = catalogo.find((c) => String(c.id) === String(id));
-    expect(navigate).toHaveBeenCalledWith(['/tabs/atendimento', 'abrir-chamado'], { state: { selecionado } });
+    expect(navigate).toHaveBeenCalledWith(['/tabs/atendimento', 'abrir-chamado'], {
+      state: { selecionado },
+    });
   });
 
   it('says the parking card is coming instead of opening a screen that is not there', async () => {
@@ -158,19 +191,22 @@ describe('SolicitacaoPage', () => {
   it.each<[number, string]>([
     [12, 'https://ouvidoria.cidade/'],
     [13, 'https://contracheque.cidade/'],
-  ])('opens portal %i in the in-app browser under a black status bar, restored when it closes', async (id, url) => {
-    const fixture = await create();
-    const browser = TestBed.inject(Browser) as FakeBrowser;
-    deliveries.next(catalogo);
-    const opening = fixture.componentInstance.abrirInformacao(id);
-    await new Promise((r) => setTimeout(r));
-    expect(browser.opened).toEqual([{ url, kind: 'in-app' }]);
-    expect(colors).toEqual(['#000000']);
-    browser.close();
-    await opening;
-    expect(colors).toEqual(['#000000', '#002e68']);
-    expect(navigate).not.toHaveBeenCalled();
-  });
+  ])(
+    'opens portal %i in the in-app browser under a black status bar, restored when it closes',
+    async (id, url) => {
+      const fixture = await create();
+      const browser = TestBed.inject(Browser) as FakeBrowser;
+      deliveries.next(catalogo);
+      const opening = fixture.componentInstance.abrirInformacao(id);
+      await new Promise((r) => setTimeout(r));
+      expect(browser.opened).toEqual([{ url, kind: 'in-app' }]);
+      expect(colors).toEqual(['#000000']);
+      browser.close();
+      await opening;
+      expect(colors).toEqual(['#000000', '#002e68']);
+      expect(navigate).not.toHaveBeenCalled();
+    },
+  );
 
   it('tells the resident when a portal cannot be opened and puts the status bar back', async () => {
     env.ouvidoria_url = '';

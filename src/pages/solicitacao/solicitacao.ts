@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -27,9 +34,12 @@ const PORTAL_STATUS_BAR = '#000000';
 const HERE = '/tabs/atendimento';
 
 export const TEXTO_ATUALIZADO = 'Solicitações atualizadas.';
-export const TEXTO_FALHA_CATALOGO = 'Não foi possivel carregar as informações. Verifique sua conexão e/ou tente novamente mais tarde!';
-export const TEXTO_CARTAO_EM_BREVE = 'O cadastro do cartão de estacionamento estará disponível em breve no aplicativo.';
-export const TEXTO_FALHA_PORTAL = 'Não foi possível abrir o portal agora. Tente novamente mais tarde!';
+export const TEXTO_FALHA_CATALOGO =
+  'Não foi possivel carregar as informações. Verifique sua conexão e/ou tente novamente mais tarde!';
+export const TEXTO_CARTAO_EM_BREVE =
+  'O cadastro do cartão de estacionamento estará disponível em breve no aplicativo.';
+export const TEXTO_FALHA_PORTAL =
+  'Não foi possível abrir o portal agora. Tente novamente mais tarde!';
 
 /** The "Atendimento" tab: the service catalogue, the way into every request, and the protocol search. */
 @Component({
@@ -97,7 +107,9 @@ export class SolicitacaoPage implements OnInit {
   }
 
   async abrirInformacao(id: number | string): Promise<void> {
-    const selecionado = this.informacoes()?.find((categoria) => String(categoria.id) === String(id));
+    const selecionado = this.informacoes()?.find(
+      (categoria) => String(categoria.id) === String(id),
+    );
     if (!selecionado) return;
     switch (selecionado.integracao) {
       case 'idoso':

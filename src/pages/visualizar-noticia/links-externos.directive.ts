@@ -30,7 +30,9 @@ export class LinksExternosDirective {
     if (url && APPS_DO_TELEFONE.has(url.protocol)) return;
     event.preventDefault();
     if (!url || !WEB.has(url.protocol) || href.startsWith('#')) return;
-    this.browser.openSystem(url.href).catch(() => void this.feedback.toast('Não foi possível abrir o link.', 3000));
+    this.browser
+      .openSystem(url.href)
+      .catch(() => void this.feedback.toast('Não foi possível abrir o link.', 3000));
   }
 
   private resolver(href: string): URL | null {

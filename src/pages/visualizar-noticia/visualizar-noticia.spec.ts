@@ -30,30 +30,58 @@ const HOSTIL = [
 ].join('');
 
 /** The sanitiser drops ids, so links are found by their text. */
-const link = (root: HTMLElement, texto: string) => [...root.querySelectorAll<HTMLElement>('.conteudo a')].find((a) => a.textContent === texto) as HTMLElement;
+const link = (root: HTMLElement, texto: string) =>
+  [...root.querySelectorAll<HTMLElement>('.conteudo a')].find(
+    (a) => a.textContent === texto,
+  ) as HTMLElement;
 
-const noticia = (extra: Partial<Noticia> = {}): Noticia => ({ titulo: 'Vacinação', imagem: 'https://img/1.jpg', created_at: '03/05/2024 10:00', conteudo: HOSTIL, ...extra });
+const noticia = (extra: Partial<Noticia> = {}): Noticia => ({
+  titulo: 'Vacinação',
+  imagem: 'https://img/1.jpg',
+  created_at: '03/05/2024 10:00',
+  conteudo: HOSTIL,
+  ...extra,
+});
 const post = (extra: Partial<PostWordPress> = {}): PostWordPress => ({
   id: 9,
   title: { rendered: 'Obras &#038; <b>ruas</b>' },
   content: { rendered: HOSTIL },
   date: '2024-05-03T10:00:00',
   link: 'https://www.vivera.example.gov.br/2024/05/obras/',
-  _embedded: { 'wp:featuredmedia': [{ source_url: 'https://site/9.jpg', alt_text: 'Rua em obras', media_details: { width: 800, height: 600 } }] },
+  _embedded: {
+    'wp:featuredmedia': [
+      {
+        source_url: 'https://site/9.jpg',
+        alt_text: 'Rua em obras',
+        media_details: { width: 800, height: 600 },
+      },
+    ],
+  },
   ...extra,
 });
 
 describe('VisualizarNoticiaPage', () => {
   let toasts: string[];
 
-  async function abrir(registro: unknown): Promise<{ page: VisualizarNoticiaPage; root: HTMLElement }> {
+  async function abrir(
+    registro: unknown,
+  ): Promise<{ page: VisualizarNoticiaPage; root: HTMLElement }> {
     TestBed.configureTestingModule({
       providers: [
         ...provideFakePlatform(),
         { provide: LOCALE_ID, useValue: 'pt' },
-        { provide: ENVIRONMENT, useValue: { ...environment, api_url: 'https://api.vivera.example.gov.br' } },
-        { provide: NavParams, useValue: { get: (name: string) => (name === 'noticia' ? registro : undefined) } },
-        { provide: Feedback, useValue: { toast: async (texto: string) => void toasts.push(texto) } },
+        {
+          provide: ENVIRONMENT,
+          useValue: { ...environment, api_url: 'https://api.vivera.example.gov.br' },
+        },
+        {
+          provide: NavParams,
+          useValue: { get: (name: string) => (name === 'noticia' ? registro : undefined) },
+        },
+        {
+          provide: Feedback,
+          useValue: { toast: async (texto: string) => void toasts.push(texto) },
+        },
       ],
     });
     const fixture = TestBed.createComponent(VisualizarNoticiaPage);
@@ -91,7 +119,9 @@ describe('VisualizarNoticiaPage', () => {
       const web = new MouseEvent('click', { bubbles: true, cancelable: true });
       link(root, 'Veja mais').dispatchEvent(web);
       expect(web.defaultPrevented).toBe(true);
-      expect(browser().opened).toEqual([{ url: expect.stringMatching(/^https:\/\/.*\/2024\/05\/obras\/$/), kind: 'system' }]);
+      expect(browser().opened).toEqual([
+        { url: expect.stringMatching(/^https:\/\/.*\/2024\/05\/obras\/$/), kind: 'system' },
+      ]);
 
       const mail = new MouseEvent('click', { bubbles: true, cancelable: true });
       link(root, 'Escreva').dispatchEvent(mail);
@@ -147,8 +177,16 @@ describe('VisualizarNoticiaPage', () => {
     it.each<[string, ShareOutcome | ShareError, string[]]>([
       ['shared', 'shared', []],
       ['cancelled', 'cancelled', []],
-      ['copied to the clipboard', 'copied', ['Link da noticia copiado para a área de transferência!']],
-      ['failed', new ShareError('failed', 'no clipboard'), ['Não foi possível compartilhar esta noticia.']],
+      [
+        'copied to the clipboard',
+        'copied',
+        ['Link da noticia copiado para a área de transferência!'],
+      ],
+      [
+        'failed',
+        new ShareError('failed', 'no clipboard'),
+        ['Não foi possível compartilhar esta noticia.'],
+      ],
     ])('a share that %s tells the resident %j', async (_case, outcome, expected) => {
       const { page } = await abrir(post());
       share().outcome = outcome;

@@ -14,7 +14,14 @@ import { Feedback } from '../../app/feedback';
 import { NavParams } from '../../app/nav-params';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { Share } from '../../platform/share/share';
-import { imagemDestaque, isNoticia, isPostWordPress, MidiaWordPress, PostWordPress, RegistroNoticia } from '../../providers/models/noticia';
+import {
+  imagemDestaque,
+  isNoticia,
+  isPostWordPress,
+  MidiaWordPress,
+  PostWordPress,
+  RegistroNoticia,
+} from '../../providers/models/noticia';
 import { LinksExternosDirective } from './links-externos.directive';
 
 export const TOAST_MS = 3000;
@@ -24,7 +31,20 @@ export const ASSINATURA_COMPARTILHAMENTO = ' -- via Aplicativo Vilarema Vivera';
 /** One news item in full: a platform item, or a WordPress post that can be shared. */
 @Component({
   selector: 'page-visualizar-noticia',
-  imports: [DatePipe, LinksExternosDirective, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonButton, IonIcon],
+  imports: [
+    DatePipe,
+    LinksExternosDirective,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+  ],
   templateUrl: './visualizar-noticia.html',
   styleUrl: './visualizar-noticia.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -53,8 +73,13 @@ export class VisualizarNoticiaPage {
   /** The share sheet's own outcome needs no word, except where the link went to the clipboard instead. */
   async compartilhar(post: PostWordPress): Promise<void> {
     try {
-      const outcome = await this.share.share({ title: ASSUNTO_COMPARTILHAMENTO, text: `${post.title.rendered}${ASSINATURA_COMPARTILHAMENTO}`, url: post.link });
-      if (outcome === 'copied') this.lancarToast('Link da noticia copiado para a área de transferência!');
+      const outcome = await this.share.share({
+        title: ASSUNTO_COMPARTILHAMENTO,
+        text: `${post.title.rendered}${ASSINATURA_COMPARTILHAMENTO}`,
+        url: post.link,
+      });
+      if (outcome === 'copied')
+        this.lancarToast('Link da noticia copiado para a área de transferência!');
     } catch {
       this.lancarToast('Não foi possível compartilhar esta noticia.');
     }

@@ -14,7 +14,10 @@ export function autorDe(mensagem: MensagemProtocolo): Autor | null {
  * The thread as shown: the loaded messages, then the live ones that the loaded part does not hold yet.
  * A message the server numbered shows once however often it arrived; one without a number cannot be matched.
  */
-export function mergeThread(carregadas: readonly MensagemProtocolo[], aoVivo: readonly MensagemProtocolo[]): MensagemProtocolo[] {
+export function mergeThread(
+  carregadas: readonly MensagemProtocolo[],
+  aoVivo: readonly MensagemProtocolo[],
+): MensagemProtocolo[] {
   const vistas = new Set<string>();
   const primeiraVez = (mensagem: MensagemProtocolo) => {
     if (mensagem.id === undefined || mensagem.id === null) return true;

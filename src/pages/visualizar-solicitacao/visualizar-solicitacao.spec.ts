@@ -11,7 +11,11 @@ import { LiveMessages, LiveThreadHandlers } from '../../providers/live-messages'
 import { MensagemProtocolo, Protocolo } from '../../providers/models/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
 import { FakeFeedback } from '../../app/feedback.fake';
-import { SCROLL_DELAY_MS, TEXTO_FALHA_RESPOSTA, VisualizarSolicitacaoPage } from './visualizar-solicitacao';
+import {
+  SCROLL_DELAY_MS,
+  TEXTO_FALHA_RESPOSTA,
+  VisualizarSolicitacaoPage,
+} from './visualizar-solicitacao';
 
 const completo: Protocolo = {
   id: 48213377,
@@ -28,7 +32,11 @@ const completo: Protocolo = {
   replica: true,
 };
 
-const m = (id: number, interno: number | string, mensagem: string): MensagemProtocolo => ({ id, interno, mensagem });
+const m = (id: number, interno: number | string, mensagem: string): MensagemProtocolo => ({
+  id,
+  interno,
+  mensagem,
+});
 
 interface Follow {
   id: number | string;
@@ -64,7 +72,10 @@ describe('VisualizarSolicitacaoPage', () => {
 
   const bubbles = (fixture: ComponentFixture<VisualizarSolicitacaoPage>) => {
     fixture.detectChanges();
-    return [...fixture.nativeElement.querySelectorAll('.bolha')].map((b: Element) => `${b.classList.contains('atendente') ? 'A' : 'U'}:${b.querySelector('.texto')?.textContent}`);
+    return [...fixture.nativeElement.querySelectorAll('.bolha')].map(
+      (b: Element) =>
+        `${b.classList.contains('atendente') ? 'A' : 'U'}:${b.querySelector('.texto')?.textContent}`,
+    );
   };
 
   beforeEach(() => {
@@ -79,10 +90,20 @@ describe('VisualizarSolicitacaoPage', () => {
     push = new FakePush();
     TestBed.configureTestingModule({
       providers: [
-        { provide: NavParams, useValue: { get: (name: string) => (name === 'item' ? item : undefined) } },
+        {
+          provide: NavParams,
+          useValue: { get: (name: string) => (name === 'item' ? item : undefined) },
+        },
         { provide: Push, useValue: push },
         { provide: Feedback, useValue: feedback },
-        { provide: ENVIRONMENT, useValue: { ...environment, osm_tile_url: 'http://127.0.0.1:9/{z}/{x}/{y}.png', osm_attribution: '© OpenStreetMap' } },
+        {
+          provide: ENVIRONMENT,
+          useValue: {
+            ...environment,
+            osm_tile_url: 'http://127.0.0.1:9/{z}/{x}/{y}.png',
+            osm_attribution: '© OpenStreetMap',
+          },
+        },
         { provide: AutenticacaoProvider, useValue: { getToken: async () => token } },
         {
           provide: LiveMessages,
@@ -113,11 +134,24 @@ describe('VisualizarSolicitacaoPage', () => {
     const element = fixture.nativeElement as HTMLElement;
     expect(element.querySelector('ion-title')?.textContent).toContain('Solicitação Nº 48213377');
     const text = element.textContent as string;
-    for (const shown of ['Em atendimento', 'Veículo abandonado', 'Placa:', 'ABC-1D23', 'Endereço:', 'Criada em:', '10/03/2026 09:12']) expect(text).toContain(shown);
+    for (const shown of [
+      'Em atendimento',
+      'Veículo abandonado',
+      'Placa:',
+      'ABC-1D23',
+      'Endereço:',
+      'Criada em:',
+      '10/03/2026 09:12',
+    ])
+      expect(text).toContain(shown);
     expect(text).not.toContain('Identificador:');
     expect(element.querySelector('.imagem img')?.getAttribute('src')).toBe(completo.imagem);
-    expect(element.querySelector('.leaflet-marker-icon')?.getAttribute('src')).toBe('assets/leaflet/marker-icon.png');
-    expect(element.querySelector('.leaflet-control-attribution')?.textContent).toContain('© OpenStreetMap');
+    expect(element.querySelector('.leaflet-marker-icon')?.getAttribute('src')).toBe(
+      'assets/leaflet/marker-icon.png',
+    );
+    expect(element.querySelector('.leaflet-control-attribution')?.textContent).toContain(
+      '© OpenStreetMap',
+    );
     expect(element.querySelector('.leaflet-control-zoom')).toBeNull();
   });
 
@@ -138,11 +172,24 @@ describe('VisualizarSolicitacaoPage', () => {
 
     live.handlers.onMessage(m(3, 1, 'A equipe está a caminho.'));
     live.handlers.onMessage(m(4, 2, 'interno desconhecido'));
-    expect(bubbles(fixture)).toEqual(['A:Recebemos sua solicitação.', 'U:Obrigado!', 'A:A equipe está a caminho.']);
+    expect(bubbles(fixture)).toEqual([
+      'A:Recebemos sua solicitação.',
+      'U:Obrigado!',
+      'A:A equipe está a caminho.',
+    ]);
 
-    thread = () => of([m(1, 1, 'Recebemos sua solicitação.'), m(2, 0, 'Obrigado!'), m(3, 1, 'A equipe está a caminho.')]);
+    thread = () =>
+      of([
+        m(1, 1, 'Recebemos sua solicitação.'),
+        m(2, 0, 'Obrigado!'),
+        m(3, 1, 'A equipe está a caminho.'),
+      ]);
     live.handlers.onSubscribed();
-    expect(bubbles(fixture)).toEqual(['A:Recebemos sua solicitação.', 'U:Obrigado!', 'A:A equipe está a caminho.']);
+    expect(bubbles(fixture)).toEqual([
+      'A:Recebemos sua solicitação.',
+      'U:Obrigado!',
+      'A:A equipe está a caminho.',
+    ]);
     live.handlers.onError();
     expect(reloads).toBe(3);
   });
@@ -198,7 +245,9 @@ describe('VisualizarSolicitacaoPage', () => {
 
   it('never opens a channel for a screen left while the connection was being set up', async () => {
     let release!: (t: string) => void;
-    TestBed.overrideProvider(AutenticacaoProvider, { useValue: { getToken: () => new Promise<string>((r) => (release = r)) } });
+    TestBed.overrideProvider(AutenticacaoProvider, {
+      useValue: { getToken: () => new Promise<string>((r) => (release = r)) },
+    });
     const fixture = await create();
     fixture.componentInstance.ionViewDidEnter();
     fixture.componentInstance.ionViewWillLeave();
@@ -217,7 +266,11 @@ describe('VisualizarSolicitacaoPage', () => {
     it('sends the text, empties the field and reloads the thread; an empty field sends nothing', async () => {
       const criar = vi.fn(() => reply());
       TestBed.overrideProvider(ProtocoloProvider, {
-        useValue: { listaMensagensPorProtocolo: () => (reloads++, thread()), criarMensagemProtocolo: criar, eliminarMsg: () => of({}) },
+        useValue: {
+          listaMensagensPorProtocolo: () => (reloads++, thread()),
+          criarMensagemProtocolo: criar,
+          eliminarMsg: () => of({}),
+        },
       });
       const page = (await create()).componentInstance;
       await page.submeterReplica();
@@ -226,12 +279,18 @@ describe('VisualizarSolicitacaoPage', () => {
       await page.submeterReplica();
       expect(criar).toHaveBeenCalledWith(48213377, 'Mais uma coisa');
       expect(page.replicaMensagem()).toBe('');
-      expect(feedback.loadings.map((l) => [l.texto, l.aberto])).toEqual([['Realizando envio da mensagem...', false]]);
+      expect(feedback.loadings.map((l) => [l.texto, l.aberto])).toEqual([
+        ['Realizando envio da mensagem...', false],
+      ]);
       expect(reloads).toBe(2);
     });
 
     it.each<[string, unknown, string]>([
-      ['the server\'s reason', { status: 403, error: { code: 403, error: 'Não é possivel responder a este protocolo!' } }, 'Erro: Não é possivel responder a este protocolo!'],
+      [
+        "the server's reason",
+        { status: 403, error: { code: 403, error: 'Não é possivel responder a este protocolo!' } },
+        'Erro: Não é possivel responder a este protocolo!',
+      ],
       ['ours when no answer came', { status: 0, error: null }, `Erro: ${TEXTO_FALHA_RESPOSTA}`],
     ])('a failed reply shows %s and keeps the text', async (_case, failure, texto) => {
       reply = () => throwError(() => failure);
@@ -247,7 +306,9 @@ describe('VisualizarSolicitacaoPage', () => {
       item = { ...completo, replica: false };
       const fixture = await create();
       expect(fixture.nativeElement.querySelector('ion-textarea')).toBeNull();
-      expect(fixture.nativeElement.textContent).toContain('Não é possivel responder a este protocolo!');
+      expect(fixture.nativeElement.textContent).toContain(
+        'Não é possivel responder a este protocolo!',
+      );
     });
   });
 });

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, OnDestroy, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  OnDestroy,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -28,7 +38,8 @@ import { ProtocoloProvider } from '../../providers/protocolo';
 import { autorDe, mergeThread } from './thread';
 
 export const SCROLL_DELAY_MS = 200;
-export const TEXTO_FALHA_RESPOSTA = 'Não foi possível enviar a mensagem. Verifique sua conexão e tente novamente.';
+export const TEXTO_FALHA_RESPOSTA =
+  'Não foi possível enviar a mensagem. Verifique sua conexão e tente novamente.';
 
 // Leaflet looks for its pin next to its stylesheet; the build copies the pictures here instead.
 Icon.Default.imagePath = 'assets/leaflet/';
@@ -41,14 +52,28 @@ function motivoFalha(failure: unknown): string {
 function posicaoDe(protocolo: Protocolo | undefined): [number, number] | null {
   const latitude = Number(protocolo?.latitude);
   const longitude = Number(protocolo?.longitude);
-  if (!protocolo?.latitude || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  if (!protocolo?.latitude || !Number.isFinite(latitude) || !Number.isFinite(longitude))
+    return null;
   return [latitude, longitude];
 }
 
 /** One protocol: its details, photo and position, and its thread with the city's attendants, updated live. */
 @Component({
   selector: 'page-visualizar-solicitacao',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonTextarea, IonButton, IonIcon],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonTextarea,
+    IonButton,
+    IonIcon,
+  ],
   templateUrl: './visualizar-solicitacao.html',
   styleUrl: './visualizar-solicitacao.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -101,7 +126,8 @@ export class VisualizarSolicitacaoPage implements ViewDidEnter, ViewWillLeave, O
   ionViewWillLeave(): void {
     this.push.setForegroundDisplay(true);
     this.fecharCanal();
-    if (this.informacoes) this.protocoloProvider.eliminarMsg(this.informacoes.id).subscribe({ error: () => undefined });
+    if (this.informacoes)
+      this.protocoloProvider.eliminarMsg(this.informacoes.id).subscribe({ error: () => undefined });
   }
 
   ngOnDestroy(): void {
@@ -119,7 +145,8 @@ export class VisualizarSolicitacaoPage implements ViewDidEnter, ViewWillLeave, O
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (mensagens) => {
-          if (leitura === this.ultimaLeitura && Array.isArray(mensagens)) this.mensagens.set(mensagens);
+          if (leitura === this.ultimaLeitura && Array.isArray(mensagens))
+            this.mensagens.set(mensagens);
         },
         error: () => undefined,
       });
@@ -130,7 +157,9 @@ export class VisualizarSolicitacaoPage implements ViewDidEnter, ViewWillLeave, O
     if (!texto || !this.informacoes) return;
     const id = this.informacoes.id;
     try {
-      await this.feedback.withLoading('Realizando envio da mensagem...', () => firstValueFrom(this.protocoloProvider.criarMensagemProtocolo(id, texto)));
+      await this.feedback.withLoading('Realizando envio da mensagem...', () =>
+        firstValueFrom(this.protocoloProvider.criarMensagemProtocolo(id, texto)),
+      );
       this.replicaMensagem.set('');
       // The channel normally brings the reply back; a reload shows it even when the channel is down.
       this.carregarMensagens();
@@ -175,7 +204,10 @@ export class VisualizarSolicitacaoPage implements ViewDidEnter, ViewWillLeave, O
       return;
     }
     this.mapa = leafletMap(elemento, { center, zoom: 16, zoomControl: false });
-    tileLayer(this.environment.osm_tile_url, { attribution: this.environment.osm_attribution, maxZoom: 19 }).addTo(this.mapa);
+    tileLayer(this.environment.osm_tile_url, {
+      attribution: this.environment.osm_attribution,
+      maxZoom: 19,
+    }).addTo(this.mapa);
     marker(center).addTo(this.mapa);
   }
 }

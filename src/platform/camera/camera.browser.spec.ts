@@ -107,15 +107,18 @@ describe('BrowserCamera', () => {
   it.each<{ source: PhotoSource; encoded: { width: number; height: number } }>([
     { source: 'camera', encoded: { width: 900, height: 675 } },
     { source: 'library', encoded: { width: 4032, height: 3024 } },
-  ])('re-encodes a picture from $source as a JPEG of quality 30 at its size bound', async ({ source, encoded }) => {
-    const { canvases, encode } = stubDecoder({ width: 4032, height: 3024 });
-    const photo = camera.getPhoto(source);
-    choose(picker()!, [new File(['png bytes'], 'foto.png', { type: 'image/png' })]);
-    await expect(photo).resolves.toBe('data:image/jpeg;base64,/9j/4AAQ');
-    expect(canvases.map(({ width, height }) => ({ width, height }))).toEqual([encoded]);
-    expect(encode).toHaveBeenCalledWith('image/jpeg', 0.3);
-    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:photo');
-  });
+  ])(
+    're-encodes a picture from $source as a JPEG of quality 30 at its size bound',
+    async ({ source, encoded }) => {
+      const { canvases, encode } = stubDecoder({ width: 4032, height: 3024 });
+      const photo = camera.getPhoto(source);
+      choose(picker()!, [new File(['png bytes'], 'foto.png', { type: 'image/png' })]);
+      await expect(photo).resolves.toBe('data:image/jpeg;base64,/9j/4AAQ');
+      expect(canvases.map(({ width, height }) => ({ width, height }))).toEqual([encoded]);
+      expect(encode).toHaveBeenCalledWith('image/jpeg', 0.3);
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:photo');
+    },
+  );
 
   it('rejects a file that is no picture as failed', async () => {
     stubDecoder('broken');

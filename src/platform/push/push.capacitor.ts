@@ -17,7 +17,9 @@ export class CapacitorPush implements Push {
       if (this.showInForeground) event.getNotification().display();
       setup.onReceived(this.payloadOf(event.getNotification()));
     });
-    oneSignal.Notifications.addEventListener('click', (event) => setup.onOpened(this.payloadOf(event.notification)));
+    oneSignal.Notifications.addEventListener('click', (event) =>
+      setup.onOpened(this.payloadOf(event.notification)),
+    );
   }
 
   async setTag(key: string, value: string): Promise<void> {
@@ -38,6 +40,9 @@ export class CapacitorPush implements Push {
   }
 
   private payloadOf(notification: { additionalData?: object }): PushPayload {
-    return { ...notification, additionalData: notification.additionalData as PushPayload['additionalData'] };
+    return {
+      ...notification,
+      additionalData: notification.additionalData as PushPayload['additionalData'],
+    };
   }
 }

@@ -12,5 +12,7 @@ export interface ApiError {
 }
 
 export function isApiError(value: unknown): value is ApiError {
-  return typeof value === 'object' && value !== null && typeof (value as ApiError).status === 'number';
+  return (
+    typeof value === 'object' && value !== null && typeof (value as ApiError).status === 'number'
+  );
 }

@@ -71,5 +71,7 @@ export function isNoticia(registro: unknown): registro is Noticia {
  */
 export function imagemDestaque(post: PostWordPress): MidiaWordPress | undefined {
   const primeira = post._embedded?.['wp:featuredmedia']?.[0];
-  return typeof primeira?.source_url === 'string' && primeira.source_url !== '' ? primeira : undefined;
+  return typeof primeira?.source_url === 'string' && primeira.source_url !== ''
+    ? primeira
+    : undefined;
 }
