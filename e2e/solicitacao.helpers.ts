@@ -50,6 +50,7 @@ export async function abrirCategoria(page: Page, titulo: string): Promise<void> 
   await expect(formulario(page).locator('ion-title')).toHaveText(titulo);
   // The position lookup holds a modal overlay until it is done.
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await semOverlayPresa(page);
 }
 
 /** A form field by its label; Ionic's scroll assist may add a disabled copy of a focused input, which is skipped. */
@@ -68,6 +69,14 @@ export async function escolherFoto(page: Page): Promise<void> {
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Arquivo' }).click();
   await (await chooser).setFiles({ name: 'buraco.png', mimeType: 'image/png', buffer: PNG_1X1 });
   await expect(formulario(page).locator('img.previa')).toBeVisible();
+  // Not waiting for the sheet to finish leaving: a resident taps on at once.
+  await semOverlayPresa(page);
+}
+
+/** Once an overlay is gone, the page is back in the accessibility tree and scrolls again. */
+export async function semOverlayPresa(page: Page): Promise<void> {
+  await expect(page.locator('ion-app > ion-router-outlet')).not.toHaveAttribute('aria-hidden');
+  await expect(page.locator('body')).not.toHaveClass(/backdrop-no-scroll/);
 }
 
 export async function toast(page: Page, texto: string): Promise<void> {

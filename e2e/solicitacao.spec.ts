@@ -12,6 +12,7 @@ import {
   escolherFoto,
   formulario,
   preencher,
+  semOverlayPresa,
   semRedeExterna,
   toast,
 } from './solicitacao.helpers';
@@ -141,6 +142,8 @@ test.describe('opening a request', () => {
     );
     await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
     await toast(page, 'Ocorreu um erro ao cadastrar o protocolo, tente novamente mais tarde!');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await semOverlayPresa(page);
     await expect(campo(page, 'Mensagem:')).toHaveValue(
       'Carro estacionado sobre a faixa de pedestres.',
     );
@@ -148,6 +151,7 @@ test.describe('opening a request', () => {
 
     await page.reload();
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await semOverlayPresa(page);
     await expect(campo(page, 'Mensagem:')).toHaveValue(
       'Carro estacionado sobre a faixa de pedestres.',
     );

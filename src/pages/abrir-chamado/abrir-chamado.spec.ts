@@ -66,6 +66,29 @@ interface Overlay {
   open: boolean;
 }
 
+type Escolha = { data?: unknown; role?: string };
+/** How each fake alert or sheet closes: the page acts on the choice only once it is gone. */
+const fechamentos = new WeakMap<object, (escolha: Escolha) => void>();
+
+/** A fake alert or sheet that closes with what a tap on `texto` gives. */
+function fakeEscolha(options: object) {
+  let fechar: (escolha: Escolha) => void = () => undefined;
+  const fechado = new Promise<Escolha>((resolve) => (fechar = resolve));
+  fechamentos.set(options, fechar);
+  return {
+    present: async () => undefined,
+    dismiss: async () => (fechar({ role: 'backdrop' }), true),
+    onDidDismiss: () => fechado,
+  };
+}
+
+/** Taps the button `texto` of a fake alert or sheet. */
+function tocar(options: AlertOptions | ActionSheetOptions, texto: string): void {
+  const botao = (options.buttons ?? []).find((b) => typeof b !== 'string' && b.text === texto) as
+    Escolha | undefined;
+  fechamentos.get(options)?.({ data: botao?.data, role: botao?.role });
+}
+
 describe('AbrirChamadoPage', () => {
   let selecionado: CategoriaServico;
   let configs: Record<string, string>;
@@ -157,19 +180,13 @@ describe('AbrirChamadoPage', () => {
         {
           provide: AlertController,
           useValue: {
-            create: async (o: AlertOptions) => (
-              alerts.push(o),
-              { present: async () => undefined, dismiss: async () => true }
-            ),
+            create: async (o: AlertOptions) => (alerts.push(o), fakeEscolha(o)),
           },
         },
         {
           provide: ActionSheetController,
           useValue: {
-            create: async (o: ActionSheetOptions) => (
-              sheets.push(o),
-              { present: async () => undefined }
-            ),
+            create: async (o: ActionSheetOptions) => (sheets.push(o), fakeEscolha(o)),
           },
         },
         {
@@ -262,11 +279,7 @@ describe('AbrirChamadoPage', () => {
       expect(alerts).toHaveLength(1);
       expect(alerts[0].header).toBe('Localização importante');
       expect(alerts[0].message).toBe(TEXTO_LOCALIZACAO);
-      const [naoFornecer, tentar] = alerts[0].buttons as {
-        text: string;
-        role?: string;
-        handler?: () => void;
-      }[];
+      const [naoFornecer, tentar] = alerts[0].buttons as { text: string; role?: string }[];
       expect([naoFornecer.text, naoFornecer.role, tentar.text]).toEqual([
         'Não fornecer',
         'cancel',
@@ -274,7 +287,7 @@ describe('AbrirChamadoPage', () => {
       ]);
 
       geolocation().outcome = { latitude: 0.01, longitude: 0.02 };
-      tentar.handler?.();
+      tocar(alerts[0], 'Tentar novamente');
       await vi.waitFor(() =>
         expect(page.localizacao()).toEqual({ latitude: 0.01, longitude: 0.02 }),
       );
@@ -474,11 +487,10 @@ describe('AbrirChamadoPage', () => {
       page.placa.set('ABC-1D23');
       page.identificador.set('Alvará 77');
       page.endereco.set('Rua XV de Novembro, 100');
-      await page.selecionarImagem();
-      const camara = sheets[0].buttons.find(
-        (b) => typeof b !== 'string' && b.text === 'Câmera',
-      ) as { handler: () => void };
-      camara.handler();
+      const escolha = page.selecionarImagem();
+      await vi.waitFor(() => expect(sheets).toHaveLength(1));
+      tocar(sheets[0], 'Câmera');
+      await escolha;
       await vi.waitFor(() => expect(page.imagemBase64()).toBe(camera().outcome));
       await page.iniciarCadastro();
 
@@ -520,23 +532,30 @@ describe('AbrirChamadoPage', () => {
 
     it('offers library, camera and cancel for the photo; a cancelled pick changes nothing', async () => {
       const page = await open();
-      await page.selecionarImagem();
+      let escolha = page.selecionarImagem();
+      await vi.waitFor(() => expect(sheets).toHaveLength(1));
       expect(sheets[0].header).toBe('Selecione a fonte da imagem');
-      const [arquivo, , cancelar] = sheets[0].buttons as {
-        text: string;
-        role?: string;
-        handler?: () => void;
-      }[];
+      const [, , cancelar] = sheets[0].buttons as { text: string; role?: string }[];
       expect(sheets[0].buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual([
         'Arquivo',
         'Câmera',
         'Cancelar',
       ]);
       expect(cancelar.role).toBe('cancel');
+      tocar(sheets[0], 'Cancelar');
+      await escolha;
+      expect(camera().requests).toEqual([]);
+
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       camera().outcome = new CameraError('cancelled');
-      arquivo.handler?.();
-      await vi.waitFor(() => expect(camera().requests).toEqual(['library']));
+      escolha = page.selecionarImagem();
+      await vi.waitFor(() => expect(sheets).toHaveLength(2));
+      await Promise.resolve();
+      // Nothing is picked while the sheet is still up (or leaving).
+      expect(camera().requests).toEqual([]);
+      tocar(sheets[1], 'Arquivo');
+      await escolha;
+      expect(camera().requests).toEqual(['library']);
       expect(page.imagemBase64()).toBeNull();
     });
 

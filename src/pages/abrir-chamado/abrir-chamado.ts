@@ -54,6 +54,7 @@ export const SUBMIT_TIMEOUT_MS = 60000;
 /** A failing permission request is asked again this often, a second apart, before the lookup runs anyway. */
 export const PERMISSION_ATTEMPTS = 3;
 const HERE = '/tabs/atendimento';
+const TENTAR_DE_NOVO = 'retry';
 
 export const TEXTO_AUTOR = "O campo 'Autor' é obrigatório e deve conter mais de 5 caracteres!";
 export const TEXTO_MENSAGEM =
@@ -267,16 +268,22 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
     }
   }
 
+  /**
+   * The pick starts once the sheet has fully closed: an overlay opened while it is still leaving (the
+   * submission's) would leave the page hidden from screen readers and unscrollable after both are gone.
+   */
   async selecionarImagem(): Promise<void> {
     const sheet = await this.actionSheets.create({
       header: 'Selecione a fonte da imagem',
       buttons: [
-        { text: 'Arquivo', icon: 'images', handler: () => void this.carregarFoto('library') },
-        { text: 'Câmera', icon: 'camera', handler: () => void this.carregarFoto('camera') },
+        { text: 'Arquivo', icon: 'images', data: 'library' satisfies PhotoSource },
+        { text: 'Câmera', icon: 'camera', data: 'camera' satisfies PhotoSource },
         { text: 'Cancelar', role: 'cancel' },
       ],
     });
     await sheet.present();
+    const { data, role } = await sheet.onDidDismiss<PhotoSource>();
+    if (data && role !== 'cancel' && role !== 'backdrop') await this.carregarFoto(data);
   }
 
   protected abrirLogin(): Promise<boolean> {
@@ -377,10 +384,15 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
       message: TEXTO_LOCALIZACAO,
       buttons: [
         { text: 'Não fornecer', role: 'cancel' },
-        { text: 'Tentar novamente', handler: () => void this.tentarLocalizacao() },
+        { text: 'Tentar novamente', role: TENTAR_DE_NOVO },
       ],
     });
     this.alertaLocalizacao = alert;
+    // Like the photo sheet: the next overlay only once this one is gone.
+    void alert.onDidDismiss().then(({ role }) => {
+      if (this.alertaLocalizacao === alert) this.alertaLocalizacao = null;
+      if (role === TENTAR_DE_NOVO) void this.tentarLocalizacao();
+    });
     await alert.present();
   }
 
