@@ -407,12 +407,6 @@ const PRACAS_E_ESPACOS: SeedInformacao[] = [
     'Rua da Saudade, 1 - Vila Nova, Vivera - SP',
   ),
   lugar(
-    'Horto Florestal',
-    'Doação de mudas às quartas-feiras.',
-    7,
-    'Estrada do Horto, s/n - Zona Rural, Vivera - SP',
-  ),
-  lugar(
     'Lago Azul',
     'Pedalinhos e pista de caminhada.',
     1,
