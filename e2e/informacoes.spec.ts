@@ -1,5 +1,7 @@
-import { BrowserContext, expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from '@playwright/test';
 import { E2E } from '../playwright.config';
+import { vigiarPayloads } from './support/payloads';
+import { derrubarPlataforma } from './support/plataforma';
 
 const CATEGORIA = 'Praças e Espaços Públicos';
 const PORTAL = `${E2E.api}/portal/ouvidoria`;
@@ -37,10 +39,6 @@ async function abrirEntrada(page: Page, titulo: string): Promise<void> {
   await linha.scrollIntoViewIfNeeded();
   await linha.locator('ion-item').click();
   await expect(detalhe(page).locator('.titulo')).toHaveText(titulo);
-}
-
-async function derrubarPlataforma(context: BrowserContext): Promise<void> {
-  await context.route(`${E2E.api}/**`, (route) => route.abort('connectionrefused'));
 }
 
 test.describe('information directory', () => {
@@ -113,13 +111,7 @@ test.describe('information directory', () => {
     page,
     context,
   }) => {
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
-    const popups: string[] = [];
-    context.on('page', (popup) => popups.push(popup.url()));
+    const vigia = vigiarPayloads(page, context);
 
     await abrirCategoria(page);
     await buscar(page, 'mercado');
@@ -131,11 +123,7 @@ test.describe('information directory', () => {
     await conteudo.getByText('Ver horários dos boxes').click();
     await conteudo.getByText('gratuito aos sábados').click();
     await expect(page).toHaveURL(/\/tabs\/informacoes\/mapa$/);
-    expect(
-      await page.evaluate(() => (window as { __vivera_xss?: boolean }).__vivera_xss),
-    ).toBeUndefined();
-    expect(dialogs).toEqual([]);
-    expect(popups).toEqual([]);
+    await vigia.nadaExecutou();
   });
 
   test('a second launch with the platform down still shows the stored directory', async ({
