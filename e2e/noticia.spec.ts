@@ -1,5 +1,7 @@
-import { BrowserContext, expect, Locator, Page, test } from '@playwright/test';
+import { expect, Locator, Page, test } from '@playwright/test';
 import { E2E } from '../playwright.config';
+import { vigiarPayloads } from './support/payloads';
+import { derrubarPlataforma } from './support/plataforma';
 import { ANA, atendente } from './solicitacao.helpers';
 import { openSignedIn, tokenFor } from './support/session';
 
@@ -24,11 +26,6 @@ async function rolarAteOFim(page: Page, esperado: number): Promise<void> {
       .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
     expect(await cards(page).count()).toBe(esperado);
   }).toPass({ timeout: 20_000 });
-}
-
-/** Stops every request to the platform, as if its server were down. */
-async function derrubarPlataforma(context: BrowserContext): Promise<void> {
-  await context.route(`${E2E.api}/**`, (route) => route.abort('connectionrefused'));
 }
 
 /**
@@ -126,13 +123,7 @@ test.describe('news feed from the platform', () => {
     page,
     context,
   }) => {
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
-    const popups: string[] = [];
-    context.on('page', (popup) => popups.push(popup.url()));
+    const vigia = vigiarPayloads(page, context);
     const primeira = await titulosDaPagina(1);
     const titulo = primeira.find((t) => t.startsWith('Programação cultural'));
     expect(titulo, 'the seed carries the unsafe news item on page 1').toBeTruthy();
@@ -147,11 +138,7 @@ test.describe('news feed from the platform', () => {
     await conteudo.getByText('Ver programação completa').click();
     await conteudo.getByText('Praça da Matriz').click();
     await page.waitForTimeout(300);
-    expect(
-      await page.evaluate(() => (window as { __vivera_xss?: boolean }).__vivera_xss),
-    ).toBeUndefined();
-    expect(dialogs).toEqual([]);
-    expect(popups).toEqual([]);
+    await vigia.nadaExecutou();
     await expect(page).toHaveURL(/\/tabs\/noticias\/noticia$/);
   });
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CategoriaInformacoes } from '../../contract/informacoes';
 import { startPlatform, type TestPlatform } from './helpers';
 
 let platform: TestPlatform;
@@ -92,6 +93,33 @@ describe('platform news', () => {
       data: [],
       next_page_url: null,
     });
+  });
+});
+
+describe('information directory', () => {
+  it('serves every category with its entries, covering what the places screens handle', async () => {
+    const { status, body } = await platform.get('/categoriaInformacoes');
+    expect(status).toBe(200);
+    const categorias = body as CategoriaInformacoes[];
+    const entradas = categorias.flatMap((c) => c.informacoes);
+    for (const entrada of entradas)
+      expect(entrada).toMatchObject({
+        id: expect.any(Number),
+        titulo: expect.any(String),
+        descricao: expect.any(String),
+        imagem: expect.any(String),
+        conteudo: expect.any(String),
+        endereco: expect.any(String),
+      });
+    expect(Math.max(...categorias.map((c) => c.informacoes.length))).toBeGreaterThanOrEqual(23);
+    expect(categorias.some((c) => c.imagem === '')).toBe(true);
+    expect(entradas.find((e) => e.imagem === '')).toBeDefined();
+    expect(entradas.find((e) => e.imagem.startsWith('http'))).toBeDefined();
+    expect(entradas.find((e) => e.endereco === '')).toBeDefined();
+    expect(entradas.find((e) => e.endereco !== '')).toBeDefined();
+    expect(entradas.find((e) => /[À-ú]/.test(e.titulo) && /[A-Z]/.test(e.titulo))).toBeDefined();
+    expect(entradas.find((e) => /<a href="https?:/.test(e.conteudo))).toBeDefined();
+    expect(entradas.find((e) => e.conteudo.includes('<script>'))).toBeDefined();
   });
 });
 

@@ -13,7 +13,7 @@ import {
   shareSocial,
   timeOutline,
 } from 'ionicons/icons';
-import { arrowForward, camera, images, listOutline, search, send } from 'ionicons/icons';
+import { arrowForward, camera, images, listOutline, map, search, send } from 'ionicons/icons';
 
 /** The app's icon names, mapped onto the current icon set. */
 export function registerAppIcons(): void {
@@ -33,5 +33,5 @@ export function registerAppIcons(): void {
     'logo-instagram': logoInstagram,
     'arrow-dropdown': caretDown,
   });
-  addIcons({ search, list: listOutline, camera, images, send, 'arrow-forward': arrowForward });
+  addIcons({ search, list: listOutline, camera, images, send, 'arrow-forward': arrowForward, map });
 }

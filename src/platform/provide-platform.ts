@@ -53,6 +53,9 @@ import { CapacitorSplash } from './splash/splash.capacitor';
 import { AppStatusBar } from './status-bar/status-bar';
 import { BrowserStatusBar } from './status-bar/status-bar.browser';
 import { CapacitorStatusBar } from './status-bar/status-bar.capacitor';
+import { WebFrame } from './web-frame/web-frame';
+import { BrowserWebFrame } from './web-frame/web-frame.browser';
+import { CapacitorWebFrame } from './web-frame/web-frame.capacitor';
 
 /** Each native facility: its seam, the device implementation, the browser implementation. */
 type Seam = readonly [
@@ -80,6 +83,7 @@ const seams: readonly Seam[] = [
   [Share, CapacitorShare, BrowserShare],
   [Browser, CapacitorBrowser, BrowserBrowser],
   [NavigationLauncher, CapacitorNavigationLauncher, BrowserNavigationLauncher],
+  [WebFrame, CapacitorWebFrame, BrowserWebFrame],
 ];
 
 /** Picks every seam's implementation once, from where the app runs. */

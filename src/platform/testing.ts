@@ -35,6 +35,8 @@ import { Splash } from './splash/splash';
 import { FakeSplash } from './splash/splash.fake';
 import { AppStatusBar } from './status-bar/status-bar';
 import { FakeStatusBar } from './status-bar/status-bar.fake';
+import { WebFrame } from './web-frame/web-frame';
+import { FakeWebFrame } from './web-frame/web-frame.fake';
 
 /** Fresh fakes for every seam; tests inject the seam's token and read the fake's state. */
 export function provideFakePlatform(): Provider[] {
@@ -57,5 +59,6 @@ export function provideFakePlatform(): Provider[] {
     { provide: Share, useValue: new FakeShare() },
     { provide: Browser, useValue: new FakeBrowser() },
     { provide: NavigationLauncher, useValue: new FakeNavigationLauncher() },
+    { provide: WebFrame, useValue: new FakeWebFrame() },
   ];
 }

@@ -271,6 +271,168 @@ export interface SeedInformacao {
   endereco: string;
 }
 
+/** A place of the long category: a picture only when a scene number is given, an address only when given. */
+function lugar(
+  titulo: string,
+  descricao: string,
+  cena: number | null,
+  endereco: string,
+  conteudo = `<p>${descricao}</p>`,
+): SeedInformacao {
+  return { titulo, descricao, imagem: cena === null ? '' : sceneImage(cena), conteudo, endereco };
+}
+
+/** Content that tries every way of running code; the app must show its text and run none of it. */
+const CONTEUDO_HOSTIL =
+  '<p>Hortifrúti, peixaria e artesanato local, de terça a domingo.</p>' +
+  '<script>window.__vivera_xss = true; alert("xss")</script>' +
+  '<img src="/imagens/nao-existe.png" onerror="window.__vivera_xss = true">' +
+  '<p><a href="javascript:window.__vivera_xss = true">Ver horários dos boxes</a></p>' +
+  '<iframe src="javascript:alert(1)"></iframe>' +
+  '<p onclick="window.__vivera_xss = true"><strong>Estacionamento:</strong> gratuito aos sábados.</p>';
+
+/** More entries than the places list shows at once, so its search and paging have work to do. */
+const PRACAS_E_ESPACOS: SeedInformacao[] = [
+  lugar(
+    'Praça da Matriz',
+    'O coração histórico de Vivera.',
+    0,
+    'Praça da Matriz, s/n - Centro, Vivera - SP',
+    '<p>Coreto restaurado, feira de artesanato aos sábados e apresentações da banda municipal.</p>' +
+      '<p>Veja a <a href="https://www.openstreetmap.org/search?query=Pra%C3%A7a%20da%20Matriz">praça no mapa</a> ' +
+      'ou a <a href="/portal/ouvidoria">ouvidoria</a> para sugestões.</p>',
+  ),
+  lugar(
+    'Praça São Benedito',
+    'Playground e academia ao ar livre.',
+    4,
+    'Rua São Benedito, 200 - Vila Nova, Vivera - SP',
+  ),
+  lugar(
+    'PRAÇA JOÃO PESSOA',
+    'Quiosques e wi-fi gratuito.',
+    null,
+    'Avenida João Pessoa, 1000 - Centro, Vivera - SP',
+  ),
+  lugar(
+    'Parque Ecológico Águas Claras',
+    'Trilhas, lago e viveiro de mudas.',
+    7,
+    'Estrada Municipal VIV-040, km 3 - Zona Rural, Vivera - SP',
+  ),
+  lugar(
+    'Ginásio Poliesportivo Municipal',
+    'Escolinhas de esporte e campeonatos.',
+    8,
+    'Rua dos Esportes, 50 - São José, Vivera - SP',
+  ),
+  lugar(
+    'Biblioteca Pública Municipal',
+    'Empréstimo de livros e sala de estudos.',
+    null,
+    'Rua XV de Novembro, 330 - Centro, Vivera - SP',
+  ),
+  lugar(
+    'Centro Cultural São José',
+    'Oficinas de música, dança e teatro.',
+    5,
+    'Rua Padre Anchieta, 410 - São José, Vivera - SP',
+  ),
+  lugar(
+    'Estádio Municipal Zé do Rádio',
+    'Campeonato amador aos domingos.',
+    9,
+    'Avenida dos Trabalhadores, 900 - Parque Industrial, Vivera - SP',
+  ),
+  lugar(
+    'Praça Santa Cecília',
+    'Ponto de encontro dos músicos da cidade.',
+    null,
+    'Rua Santa Cecília, 15 - Jardim das Flores, Vivera - SP',
+  ),
+  lugar(
+    'Praça Dom Pedro II',
+    'Árvores centenárias e bancos à sombra.',
+    1,
+    'Rua Dom Pedro II, 80 - Centro, Vivera - SP',
+  ),
+  lugar(
+    'Pista de Skate da Vila Nova',
+    'Aberta todos os dias, das 8h às 22h.',
+    2,
+    'Rua Projetada Três, 300 - Vila Nova, Vivera - SP',
+  ),
+  lugar(
+    'Academia ao Ar Livre do Jardim Primavera',
+    'Aparelhos de ginástica gratuitos.',
+    null,
+    'Alameda dos Ipês, 120 - Jardim Primavera, Vivera - SP',
+  ),
+  lugar(
+    'Bosque dos Jequitibás',
+    'Mata nativa com trilha acessível.',
+    6,
+    'Rua do Bosque, s/n - Alto da Serra, Vivera - SP',
+  ),
+  lugar('Praça do Rosário', 'Festa do Rosário em outubro.', null, ''),
+  lugar(
+    'Quadra Poliesportiva do São José',
+    'Reserva gratuita pela Secretaria de Esportes.',
+    3,
+    'Rua das Palmeiras, 75 - São José, Vivera - SP',
+  ),
+  lugar(
+    'Museu Histórico de Vivera',
+    'A história da cidade desde 1890.',
+    10,
+    'Rua XV de Novembro, 12 - Centro, Vivera - SP',
+  ),
+  lugar(
+    'Feira Livre de Domingo',
+    'Das 6h às 12h, em rodízio pelos bairros.',
+    null,
+    '',
+    '<p>A feira muda de bairro a cada domingo: consulte o calendário na Central de Atendimento.</p>',
+  ),
+  lugar(
+    'Rodoviária Municipal',
+    'Linhas intermunicipais e guichês.',
+    11,
+    'Avenida Brasil, 2500 - Centro, Vivera - SP',
+  ),
+  lugar(
+    'Cemitério Municipal da Saudade',
+    'Visitação das 7h às 18h.',
+    null,
+    'Rua da Saudade, 1 - Vila Nova, Vivera - SP',
+  ),
+  lugar(
+    'Lago Azul',
+    'Pedalinhos e pista de caminhada.',
+    1,
+    'Avenida do Lago, 700 - Jardim Primavera, Vivera - SP',
+  ),
+  lugar(
+    'Centro de Convivência do Idoso',
+    'Atividades e refeições para a terceira idade.',
+    null,
+    'Rua das Acácias, 510 - Jardim das Flores, Vivera - SP',
+  ),
+  lugar(
+    'Praça São Cristóvão',
+    'Bênção dos motoristas em julho.',
+    4,
+    'Rua São Cristóvão, 40 - Parque Industrial, Vivera - SP',
+  ),
+  lugar(
+    'Mercado Municipal',
+    'Hortifrúti, peixaria e artesanato.',
+    0,
+    'Rua do Comércio, 100 - Centro, Vivera - SP',
+    CONTEUDO_HOSTIL,
+  ),
+];
+
 export const INFORMACOES: { titulo: string; imagem: string; itens: SeedInformacao[] }[] = [
   {
     titulo: 'Saúde',
@@ -416,6 +578,7 @@ export const INFORMACOES: { titulo: string; imagem: string; itens: SeedInformaca
       },
     ],
   },
+  { titulo: 'Praças e Espaços Públicos', imagem: iconImage('arvores'), itens: PRACAS_E_ESPACOS },
 ];
 
 export interface SeedEnquete {

@@ -3,4 +3,15 @@ import { contaRootRoutes } from './root-conta.routes';
 import { protocoloRootRoutes } from './root-protocolos.routes';
 
 /** Screens pushed above the shell and its tabs. */
-export const rootRoutes: Routes = [...contaRootRoutes, ...protocoloRootRoutes];
+export const rootRoutes: Routes = [
+  ...contaRootRoutes,
+  ...protocoloRootRoutes,
+  // Loaded on first use and reached only by its address: no screen links to it.
+  {
+    path: 'integracao-ouvidoria',
+    loadComponent: () =>
+      import('../../pages/integracao-ouvidoria/integracao-ouvidoria').then(
+        (m) => m.IntegracaoOuvidoriaPage,
+      ),
+  },
+];

@@ -19,18 +19,15 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { Feedback } from '../../app/feedback';
 import { NavParams } from '../../app/nav-params';
+import { PortalBrowser } from '../../app/portal-browser';
 import { BuscaProtocoloComponent } from '../../components/busca-protocolo/busca-protocolo';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
 import { ENVIRONMENT } from '../../config/environment.token';
-import { Browser } from '../../platform/browser/browser';
-import { AppStatusBar } from '../../platform/status-bar/status-bar';
 import { CategoriaServico } from '../../providers/models/servico';
 import { ServicosProvider } from '../../providers/servicos';
 
 /** After this long without any catalogue the screen says that loading failed. */
 export const EMPTY_CARD_DELAY_MS = 5000;
-const APP_STATUS_BAR = '#002e68';
-const PORTAL_STATUS_BAR = '#000000';
 const HERE = '/tabs/atendimento';
 
 export const TEXTO_ATUALIZADO = 'Solicitações atualizadas.';
@@ -65,8 +62,7 @@ export class SolicitacaoPage implements OnInit {
   private readonly servicosProvider = inject(ServicosProvider);
   private readonly feedback = inject(Feedback);
   private readonly navParams = inject(NavParams);
-  private readonly browser = inject(Browser);
-  private readonly statusBar = inject(AppStatusBar);
+  private readonly portalBrowser = inject(PortalBrowser);
   private readonly environment = inject(ENVIRONMENT);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -129,16 +125,7 @@ export class SolicitacaoPage implements OnInit {
     void this.feedback.toast(texto, duracao);
   }
 
-  /** A city portal in the in-app browser, under a black status bar that goes back to the app's own when it closes. */
   private async abrirPortal(url: string): Promise<void> {
-    await this.statusBar.lightContentOn(PORTAL_STATUS_BAR).catch(() => undefined);
-    try {
-      await this.browser.openInApp(url);
-    } catch (failure) {
-      console.warn('portal did not open', failure);
-      this.lancarToast(TEXTO_FALHA_PORTAL, 3000);
-    } finally {
-      await this.statusBar.lightContentOn(APP_STATUS_BAR).catch(() => undefined);
-    }
+    if (!(await this.portalBrowser.abrir(url))) this.lancarToast(TEXTO_FALHA_PORTAL, 3000);
   }
 }

@@ -22,7 +22,7 @@ import {
   PostWordPress,
   RegistroNoticia,
 } from '../../providers/models/noticia';
-import { LinksExternosDirective } from './links-externos.directive';
+import { ConteudoHtmlComponent } from '../../components/conteudo-html/conteudo-html';
 
 export const TOAST_MS = 3000;
 export const ASSUNTO_COMPARTILHAMENTO = 'Aplicativo Vilarema Viverra';
@@ -33,7 +33,7 @@ export const ASSINATURA_COMPARTILHAMENTO = ' -- via Aplicativo Vilarema Vivera';
   selector: 'page-visualizar-noticia',
   imports: [
     DatePipe,
-    LinksExternosDirective,
+    ConteudoHtmlComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

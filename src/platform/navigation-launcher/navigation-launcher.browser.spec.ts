@@ -10,14 +10,17 @@ describe('BrowserNavigationLauncher', () => {
       address: ' Av. Brasil 10 & 12 #3 ?x=1 ',
       query: 'Av.%20Brasil%2010%20%26%2012%20%233%20%3Fx%3D1',
     },
-  ])('opens a maps search for $address with the address encoded', async ({ address, query }) => {
-    const browser = new FakeBrowser();
-    TestBed.configureTestingModule({
-      providers: [BrowserNavigationLauncher, { provide: Browser, useValue: browser }],
-    });
-    await TestBed.inject(BrowserNavigationLauncher).navigate(address);
-    expect(browser.opened).toEqual([
-      { url: `https://www.google.com/maps/search/?api=1&query=${query}`, kind: 'system' },
-    ]);
-  });
+  ])(
+    'opens an OpenStreetMap search for $address with the address encoded',
+    async ({ address, query }) => {
+      const browser = new FakeBrowser();
+      TestBed.configureTestingModule({
+        providers: [BrowserNavigationLauncher, { provide: Browser, useValue: browser }],
+      });
+      await TestBed.inject(BrowserNavigationLauncher).navigate(address);
+      expect(browser.opened).toEqual([
+        { url: `https://www.openstreetmap.org/search?query=${query}`, kind: 'system' },
+      ]);
+    },
+  );
 });

@@ -3,7 +3,7 @@ export abstract class NavigationLauncher {
   abstract navigate(address: string): Promise<void>;
 }
 
-/** A maps search page that finds free-text addresses everywhere, and opens the maps app on phones that have it. */
+/** OpenStreetMap's search page: it finds free-text addresses and needs no account or key. */
 export function mapsSearchUrl(address: string): string {
-  return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(address.trim())}`;
+  return `https://www.openstreetmap.org/search?query=${encodeURIComponent(address.trim())}`;
 }
