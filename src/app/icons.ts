@@ -13,7 +13,7 @@ import {
   shareSocial,
   timeOutline,
 } from 'ionicons/icons';
-import { arrowForward, camera, images, listOutline, search, send } from 'ionicons/icons';
+import { arrowForward, arrowRedo, camera, images, listOutline, search, send } from 'ionicons/icons';
 
 /** The app's icon names, mapped onto the current icon set. */
 export function registerAppIcons(): void {
@@ -34,4 +34,5 @@ export function registerAppIcons(): void {
     'arrow-dropdown': caretDown,
   });
   addIcons({ search, list: listOutline, camera, images, send, 'arrow-forward': arrowForward });
+  addIcons({ redo: arrowRedo });
 }
