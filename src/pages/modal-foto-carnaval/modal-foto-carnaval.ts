@@ -60,8 +60,11 @@ export class ModalFotoCarnavalPage implements OnInit {
   /** Settles once the framed picture is ready or has failed; tests wait for it. */
   pronto: Promise<void> = Promise.resolve();
 
-  ngOnInit(): void {
+  constructor() {
     registerAppIcons();
+  }
+
+  ngOnInit(): void {
     if (!this.picture) {
       // Opened without a photo (an address typed by hand): back to the camera.
       void this.navCtrl.navigateBack('/selfies');

@@ -101,8 +101,11 @@ export class SelfiesPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDestr
   private naTela = false;
   private pararDeOuvir?: () => void;
 
-  ngOnInit(): void {
+  constructor() {
     registerAppIcons();
+  }
+
+  ngOnInit(): void {
     if (this.device.platform === 'android')
       this.permissao = this.platform.ready().then(() => this.verificarPermissoes());
   }
