@@ -109,15 +109,19 @@ export async function esperarPreview(page: Page): Promise<void> {
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && !v.paused))
     .toBe(true);
-  const [caixaVideo, caixaVisor] = await Promise.all([
-    video.boundingBox(),
-    camera(page).locator('.visor').boundingBox(),
-  ]);
-  expect(caixaVideo).toEqual({
-    x: Math.round(caixaVisor!.x),
-    y: Math.round(caixaVisor!.y),
-    width: Math.round(caixaVisor!.width),
-    height: Math.round(caixaVisor!.width),
-  });
+  await expect
+    .poll(async () => {
+      const [caixaVideo, caixaVisor] = await Promise.all([
+        video.boundingBox(),
+        camera(page).locator('.visor').boundingBox(),
+      ]);
+      const lado = Math.round(caixaVisor!.width);
+      return (
+        caixaVideo &&
+        [caixaVideo.x, caixaVideo.y, caixaVideo.width, caixaVideo.height].join() ===
+          [Math.round(caixaVisor!.x), Math.round(caixaVisor!.y), lado, lado].join()
+      );
+    })
+    .toBe(true);
   await expect(camera(page).locator('.tirar-foto button')).toBeEnabled();
 }

@@ -171,4 +171,12 @@ test.describe('festival selfies', () => {
     await visibilidade('visible');
     await esperarPreview(page);
   });
+
+  test('turning the phone moves the preview with the frame', async ({ page }) => {
+    await abrirPeloBanner(page);
+    await esperarPreview(page);
+    await page.setViewportSize({ width: 915, height: 412 });
+    await esperarPreview(page);
+    await page.screenshot({ path: test.info().outputPath('deitado.png') });
+  });
 });

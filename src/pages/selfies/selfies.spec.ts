@@ -74,7 +74,13 @@ describe('SelfiesPage', () => {
     it('starts as a square under the header as wide as the screen, and stops however the screen is left', async () => {
       const { page, entrar } = criar();
       await entrar();
-      expect(preview().placement).toEqual({ x: 0, y: 55, width: 412, height: 412 });
+      expect(preview().placement).toEqual({
+        x: 0,
+        y: 55,
+        width: 412,
+        height: 412,
+        facing: 'front',
+      });
       expect(page.camera()).toBe('ativa');
 
       page.ionViewWillLeave();
@@ -221,10 +227,13 @@ describe('SelfiesPage', () => {
     });
   });
 
-  it('switches between the cameras, and says so when it cannot', async () => {
+  it('switches between the cameras, keeps the choice when the preview restarts, and says so when it cannot', async () => {
     const { page, entrar } = criar();
     await entrar();
     await page.girarCamera();
+    expect(preview().facing).toBe('rear');
+    page.ionViewWillLeave();
+    await entrar();
     expect(preview().facing).toBe('rear');
     preview().flipFailure = new Error('no other camera');
     await page.girarCamera();

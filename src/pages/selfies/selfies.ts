@@ -18,11 +18,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { debounceTime, Subscription } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
 import { NavParams } from '../../app/nav-params';
 import { AppState } from '../../platform/app-state/app-state';
 import {
+  CameraFacing,
   CameraPreview,
   CameraPreviewError,
   FrameRequest,
@@ -46,6 +48,8 @@ export const TENTATIVAS_PERMISSAO = 3;
 /** A camera that takes longer than this to hand over a picture is given up on, so the shutter comes back. */
 export const LIMITE_FOTO_MS = 10000;
 export const TOAST_MS = 3000;
+/** A turned phone or a resized window settles for this long before the preview follows the frame. */
+export const ESPERA_REDIMENSIONAR_MS = 300;
 
 export const TEXTO_CAMERA_NEGADA =
   'O aplicativo não tem permissão para usar a câmera. Permita o acesso à câmera nas configurações do aparelho e toque em "Tentar novamente".';
@@ -99,7 +103,10 @@ export class SelfiesPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDestr
   /** Bumped by every start and stop, so a start that ends late does not override what came after it. */
   private geracao = 0;
   private naTela = false;
+  /** The camera the resident chose, kept when the preview restarts (back from the picture, a turned phone). */
+  private facing: CameraFacing = 'front';
   private pararDeOuvir?: () => void;
+  private redimensionar?: Subscription;
 
   constructor() {
     registerAppIcons();
@@ -118,6 +125,12 @@ export class SelfiesPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDestr
       if (ativo) void this.iniciarCamera();
       else void this.pararCamera();
     });
+    // The frame moves when the phone turns: the preview follows it.
+    this.redimensionar ??= this.platform.resize
+      .pipe(debounceTime(ESPERA_REDIMENSIONAR_MS))
+      .subscribe(() => {
+        if (this.naTela && this.camera() === 'ativa') void this.iniciarCamera();
+      });
     void this.iniciarCamera();
   }
 
@@ -189,6 +202,7 @@ export class SelfiesPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDestr
   async girarCamera(): Promise<void> {
     try {
       await this.preview.flip();
+      this.facing = this.facing === 'front' ? 'rear' : 'front';
     } catch {
       this.lancarToast(TEXTO_GIRAR_FALHOU);
     }
@@ -201,15 +215,13 @@ export class SelfiesPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDestr
   /** A square as wide as the frame, exactly under it; the header's height and the screen's width when unmeasured. */
   cameraPreviewOpts(): PreviewPlacement {
     const { left, top, width } = this.visor().nativeElement.getBoundingClientRect();
-    if (width > 0)
-      return {
-        x: Math.round(left),
-        y: Math.round(top),
-        width: Math.round(width),
-        height: Math.round(width),
-      };
+    const facing = this.facing;
+    if (width > 0) {
+      const lado = Math.round(width);
+      return { x: Math.round(left), y: Math.round(top), width: lado, height: lado, facing };
+    }
     const lado = this.platform.width();
-    return { x: 0, y: TOPO_PREVIEW, width: lado, height: lado };
+    return { x: 0, y: TOPO_PREVIEW, width: lado, height: lado, facing };
   }
 
   /** A request that itself fails is asked again a few times; its answer decides whether the camera starts. */
@@ -227,6 +239,8 @@ export class SelfiesPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDestr
     this.naTela = false;
     this.pararDeOuvir?.();
     this.pararDeOuvir = undefined;
+    this.redimensionar?.unsubscribe();
+    this.redimensionar = undefined;
     void this.pararCamera();
   }
 }
