@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   ElementRef,
   inject,
   OnDestroy,
@@ -58,6 +59,11 @@ export const TEXTO_CAMERA_INDISPONIVEL =
 export const TEXTO_FOTO_FALHOU = 'Não foi possível tirar a foto. Tente novamente.';
 export const TEXTO_GIRAR_FALHOU = 'Não foi possível trocar de câmera.';
 
+const TEXTOS_FALHA: Partial<Record<EstadoCamera, string>> = {
+  negada: TEXTO_CAMERA_NEGADA,
+  indisponivel: TEXTO_CAMERA_INDISPONIVEL,
+};
+
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The festival selfie camera: the live preview behind the page, the frame over it. */
@@ -94,8 +100,7 @@ export class SelfiesPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDestr
   readonly tirando = signal(false);
 
   protected readonly moldura = MOLDURA_SELFIE;
-  protected readonly textoNegada = TEXTO_CAMERA_NEGADA;
-  protected readonly textoIndisponivel = TEXTO_CAMERA_INDISPONIVEL;
+  protected readonly textoFalha = computed(() => TEXTOS_FALHA[this.camera()]);
   private readonly visor = viewChild.required<ElementRef<HTMLElement>>('visor');
 
   /** Android asks for the camera permission once, at creation; elsewhere starting the camera asks. */
