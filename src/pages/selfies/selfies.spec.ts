@@ -217,6 +217,16 @@ describe('SelfiesPage', () => {
       expect(page.tirando()).toBe(false);
     });
 
+    it('drops a picture that arrives after the screen was left', async () => {
+      const { page, entrar } = criar();
+      await entrar();
+      const tirada = page.tirarFoto();
+      page.ionViewWillLeave();
+      await tirada;
+      expect(push).not.toHaveBeenCalled();
+      expect(feedback.textos).toEqual([]);
+    });
+
     it('takes one picture at a time, and none before the camera runs', async () => {
       const { page, entrar } = criar();
       await page.tirarFoto();

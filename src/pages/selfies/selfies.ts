@@ -194,6 +194,7 @@ export class SelfiesPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDestr
       );
       this.picture.set(`data:image/jpeg;base64,${jpeg}`);
       this.picture.set(await this.compositor.fillSquare(this.picture(), LADO_SELFIE));
+      if (!this.naTela) return; // left meanwhile: the picture is dropped, not opened over another screen
       await this.navParams.push(['/modal-foto-carnaval'], { foto: this.picture() });
     } catch (failure) {
       console.warn('selfie capture', failure);
