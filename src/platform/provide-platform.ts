@@ -1,5 +1,8 @@
 import { Provider, Type } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { AppState } from './app-state/app-state';
+import { BrowserAppState } from './app-state/app-state.browser';
+import { CapacitorAppState } from './app-state/app-state.capacitor';
 import { AppVersion } from './app-version/app-version';
 import { BrowserAppVersion } from './app-version/app-version.browser';
 import { CapacitorAppVersion } from './app-version/app-version.capacitor';
@@ -70,6 +73,7 @@ const seams: readonly Seam[] = [
   [AppStatusBar, CapacitorStatusBar, BrowserStatusBar],
   [Push, CapacitorPush, BrowserPush],
   [AppVersion, CapacitorAppVersion, BrowserAppVersion],
+  [AppState, CapacitorAppState, BrowserAppState],
   [KeyValueStore, CapacitorKeyValueStore, BrowserKeyValueStore],
   [SecureStore, CapacitorSecureStore, BrowserSecureStore],
   [AppReload, BrowserReload, BrowserReload],

@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 import { contaRootRoutes } from './root-conta.routes';
 import { protocoloRootRoutes } from './root-protocolos.routes';
+import { selfiesRootRoutes } from './root-selfies.routes';
 
 /** Screens pushed above the shell and its tabs. */
 export const rootRoutes: Routes = [
@@ -14,4 +15,5 @@ export const rootRoutes: Routes = [
         (m) => m.IntegracaoOuvidoriaPage,
       ),
   },
+  ...selfiesRootRoutes,
 ];
