@@ -23,7 +23,7 @@ class FakeOutlet {
 
 /** A pushed screen that reads its parameter as it is created, as the app's screens do. */
 @Component({ template: '' })
-class Tela {
+class TelaPage {
   readonly item = TestBed.inject(Navigation).param<{ id: number }>('item');
 }
 
@@ -35,9 +35,9 @@ describe('Navigation', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([
-          { path: 'tabs/:tab', component: Tela },
-          { path: 'tabs/:tab/:screen', component: Tela },
-          { path: ':screen', component: Tela },
+          { path: 'tabs/:tab', component: TelaPage },
+          { path: 'tabs/:tab/:screen', component: TelaPage },
+          { path: ':screen', component: TelaPage },
         ]),
         PageStack,
         { provide: NavController, useValue: nav },
@@ -84,7 +84,7 @@ describe('Navigation', () => {
       { stack: 'atendimento' },
     );
     expect(TestBed.inject(Router).url).toBe('/tabs/atendimento/protocolo');
-    expect((harness.routeDebugElement?.componentInstance as Tela).item).toEqual({ id: 7 });
+    expect((harness.routeDebugElement?.componentInstance as TelaPage).item).toEqual({ id: 7 });
 
     await TestBed.inject(Navigation).push('perfil', {}, { stack: 'root' });
     expect(TestBed.inject(Router).url).toBe('/perfil');

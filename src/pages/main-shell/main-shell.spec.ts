@@ -4,7 +4,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NEVER, Observable, of, throwError } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { FakeFeedback } from '../../app/feedback.fake';
-import { NavParams } from '../../app/nav-params';
 import { ProfileCompletion } from '../../app/profile-completion';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
 import { environment } from '../../config/environment';
@@ -45,13 +44,6 @@ describe('MainShellPage', () => {
         { provide: ENVIRONMENT, useValue: { ...environment, site_fabricante_url: siteUrl } },
         { provide: Feedback, useValue: feedback },
         { provide: MenuController, useValue: menu },
-        {
-          provide: NavParams,
-          useValue: {
-            push: async (commands: unknown[], params: object) =>
-              void pushes.push({ commands, params }),
-          },
-        },
         { provide: ProtocoloProvider, useValue: { listaProtocolosAutenticado: () => protocolos } },
         {
           provide: AutenticacaoProvider,
@@ -68,8 +60,10 @@ describe('MainShellPage', () => {
       navigations.push(String(url));
       return true;
     });
-    vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(async (commands) => {
+    vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(async (commands, extras) => {
       navigations.push(commands.join('/'));
+      if (extras?.state && Object.keys(extras.state).length)
+        pushes.push({ commands, params: extras.state });
       return true;
     });
   }
