@@ -18,7 +18,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { Feedback } from '../../app/feedback';
-import { NavParams } from '../../app/nav-params';
+import { Navigation } from '../../app/navigation';
 import { BuscaProtocoloComponent } from '../../components/busca-protocolo/busca-protocolo';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
 import { ENVIRONMENT } from '../../config/environment.token';
@@ -31,7 +31,6 @@ import { ServicosProvider } from '../../providers/servicos';
 export const EMPTY_CARD_DELAY_MS = 5000;
 const APP_STATUS_BAR = '#002e68';
 const PORTAL_STATUS_BAR = '#000000';
-const HERE = '/tabs/atendimento';
 
 export const TEXTO_ATUALIZADO = 'Solicitações atualizadas.';
 export const TEXTO_FALHA_CATALOGO =
@@ -64,7 +63,7 @@ export const TEXTO_FALHA_PORTAL =
 export class SolicitacaoPage implements OnInit {
   private readonly servicosProvider = inject(ServicosProvider);
   private readonly feedback = inject(Feedback);
-  private readonly navParams = inject(NavParams);
+  private readonly navigation = inject(Navigation);
   private readonly browser = inject(Browser);
   private readonly statusBar = inject(AppStatusBar);
   private readonly environment = inject(ENVIRONMENT);
@@ -121,7 +120,7 @@ export class SolicitacaoPage implements OnInit {
       case 'contracheque':
         return this.abrirPortal(this.environment.contracheque_url);
       default:
-        await this.navParams.push([HERE, 'abrir-chamado'], { selecionado });
+        await this.navigation.push('abrir-chamado', { selecionado }, { stack: 'atendimento' });
     }
   }
 
