@@ -68,11 +68,16 @@ describe('MainShellPage', () => {
     });
   }
 
+  /** Opens the shell and lets its start-up work, which answers from fakes, run to its end. */
+  async function iniciar(shell: Shell): Promise<Shell> {
+    shell.ngOnInit();
+    await new Promise((resolve) => setTimeout(resolve));
+    return shell;
+  }
+
   async function criar(siteUrl?: string): Promise<Shell> {
     configurar(siteUrl);
-    const shell = TestBed.runInInjectionContext(() => new Shell());
-    await shell.iniciado;
-    return shell;
+    return iniciar(TestBed.runInInjectionContext(() => new Shell()));
   }
 
   const store = () => TestBed.inject(KeyValueStore) as FakeKeyValueStore;
@@ -101,8 +106,7 @@ describe('MainShellPage', () => {
       expect(shell.downloads).toBe(1);
       expect(store().data.get('primeiraAbertura')).toBe(true);
 
-      const later = TestBed.runInInjectionContext(() => new Shell());
-      await later.iniciado;
+      const later = await iniciar(TestBed.runInInjectionContext(() => new Shell()));
       expect(later.downloads).toBe(0);
     });
 
@@ -154,7 +158,7 @@ describe('MainShellPage', () => {
       configurar();
       const shell = TestBed.runInInjectionContext(() => new Shell());
       const header = TestBed.runInInjectionContext(() => new HeaderStatusComponent());
-      await Promise.all([shell.iniciado, header.carregarSituacao()]);
+      await Promise.all([iniciar(shell), header.carregarSituacao()]);
       const another = TestBed.runInInjectionContext(() => new HeaderStatusComponent());
       await another.carregarSituacao();
       expect(navigations).toHaveLength(1);

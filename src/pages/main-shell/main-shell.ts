@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -59,7 +59,7 @@ registerAppIcons();
   styleUrl: './main-shell.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MainShellPage {
+export class MainShellPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly authProvider = inject(AutenticacaoProvider);
   private readonly storage = inject(LocalStore);
@@ -85,16 +85,12 @@ export class MainShellPage {
     foto: FOTO_PADRAO,
   });
 
-  /** Settles when the start-up work of the shell has run; tests wait for it. */
-  readonly iniciado: Promise<void>;
-
   /** The tab bar hides while a screen is pushed over a tab's root. */
   protected readonly emSubtela = this.navigation.aboveTabRoot;
 
-  constructor() {
-    this.iniciado = Promise.all([this.carregarCache(), this.carregarSituacao()]).then(
-      () => undefined,
-    );
+  ngOnInit(): void {
+    void this.carregarCache();
+    void this.carregarSituacao();
   }
 
   get complementoDisparado(): boolean {

@@ -1,5 +1,12 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -69,7 +76,7 @@ const REDES: Record<RedeSocial, string> = { facebook: 'Facebook', instagram: 'In
   styleUrl: './noticia.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NoticiaPage {
+export class NoticiaPage implements OnInit {
   private readonly noticiasProvider = inject(NoticiasProvider);
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
   private readonly flows = inject(ProtocoloFlows);
@@ -106,11 +113,15 @@ export class NoticiaPage {
       this.carga?.unsubscribe();
       clearTimeout(this.limite);
     });
-    this.carregarNoticias();
+    // Subscribed while the router is still activating the feed, so its first display counts too.
     this.navigation
       .rootShown('noticias')
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => void this.carregarMsgProtocolo());
+  }
+
+  ngOnInit(): void {
+    this.carregarNoticias();
     void this.lerBannerSelfie();
   }
 
