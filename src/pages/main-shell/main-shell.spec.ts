@@ -4,7 +4,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NEVER, Observable, of, throwError } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { FakeFeedback } from '../../app/feedback.fake';
-import { NavParams } from '../../app/nav-params';
 import { ProfileCompletion } from '../../app/profile-completion';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
 import { environment } from '../../config/environment';
@@ -45,13 +44,6 @@ describe('MainShellPage', () => {
         { provide: ENVIRONMENT, useValue: { ...environment, site_fabricante_url: siteUrl } },
         { provide: Feedback, useValue: feedback },
         { provide: MenuController, useValue: menu },
-        {
-          provide: NavParams,
-          useValue: {
-            push: async (commands: unknown[], params: object) =>
-              void pushes.push({ commands, params }),
-          },
-        },
         { provide: ProtocoloProvider, useValue: { listaProtocolosAutenticado: () => protocolos } },
         {
           provide: AutenticacaoProvider,
@@ -68,17 +60,24 @@ describe('MainShellPage', () => {
       navigations.push(String(url));
       return true;
     });
-    vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(async (commands) => {
+    vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(async (commands, extras) => {
       navigations.push(commands.join('/'));
+      if (extras?.state && Object.keys(extras.state).length)
+        pushes.push({ commands, params: extras.state });
       return true;
     });
   }
 
+  /** Opens the shell and lets its start-up work, which answers from fakes, run to its end. */
+  async function iniciar(shell: Shell): Promise<Shell> {
+    shell.ngOnInit();
+    await new Promise((resolve) => setTimeout(resolve));
+    return shell;
+  }
+
   async function criar(siteUrl?: string): Promise<Shell> {
     configurar(siteUrl);
-    const shell = TestBed.runInInjectionContext(() => new Shell());
-    await shell.iniciado;
-    return shell;
+    return iniciar(TestBed.runInInjectionContext(() => new Shell()));
   }
 
   const store = () => TestBed.inject(KeyValueStore) as FakeKeyValueStore;
@@ -107,8 +106,7 @@ describe('MainShellPage', () => {
       expect(shell.downloads).toBe(1);
       expect(store().data.get('primeiraAbertura')).toBe(true);
 
-      const later = TestBed.runInInjectionContext(() => new Shell());
-      await later.iniciado;
+      const later = await iniciar(TestBed.runInInjectionContext(() => new Shell()));
       expect(later.downloads).toBe(0);
     });
 
@@ -160,7 +158,7 @@ describe('MainShellPage', () => {
       configurar();
       const shell = TestBed.runInInjectionContext(() => new Shell());
       const header = TestBed.runInInjectionContext(() => new HeaderStatusComponent());
-      await Promise.all([shell.iniciado, header.carregarSituacao()]);
+      await Promise.all([iniciar(shell), header.carregarSituacao()]);
       const another = TestBed.runInInjectionContext(() => new HeaderStatusComponent());
       await another.carregarSituacao();
       expect(navigations).toHaveLength(1);

@@ -1,12 +1,12 @@
 import { Injectable } from '@angular/core';
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
-import { Push, PushPayload, PushSetup } from './push';
+import { ForegroundFilter, Push, PushPayload, PushSetup } from './push';
 
 /** OneSignal's SDK, loaded only on a device so browsers never download it. */
 @Injectable()
 export class CapacitorPush implements Push {
   private sdk: Promise<OneSignalPlugin> | null = null;
-  private showInForeground = true;
+  private hidden: ForegroundFilter | null = null;
 
   async init(setup: PushSetup): Promise<void> {
     // The sender number lives in the OneSignal dashboard for SDK 5; the app id is all it takes here.
@@ -14,8 +14,9 @@ export class CapacitorPush implements Push {
     oneSignal.initialize(setup.appId);
     oneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
       event.preventDefault();
-      if (this.showInForeground) event.getNotification().display();
-      setup.onReceived(this.payloadOf(event.getNotification()));
+      const payload = this.payloadOf(event.getNotification());
+      if (!this.hidden?.(payload)) event.getNotification().display();
+      setup.onReceived(payload);
     });
     oneSignal.Notifications.addEventListener('click', (event) =>
       setup.onOpened(this.payloadOf(event.notification)),
@@ -30,8 +31,8 @@ export class CapacitorPush implements Push {
     (await this.load()).User.removeTag(key);
   }
 
-  setForegroundDisplay(show: boolean): void {
-    this.showInForeground = show;
+  hideInForeground(hidden: ForegroundFilter | null): void {
+    this.hidden = hidden;
   }
 
   private load(): Promise<OneSignalPlugin> {

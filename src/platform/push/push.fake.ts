@@ -1,10 +1,10 @@
-import { Push, PushPayload, PushSetup } from './push';
+import { ForegroundFilter, Push, PushPayload, PushSetup } from './push';
 
 export class FakePush implements Push {
   setup: PushSetup | null = null;
   tags = new Map<string, string>();
   deleted: string[] = [];
-  showInForeground = true;
+  hidden: ForegroundFilter | null = null;
 
   async init(setup: PushSetup): Promise<void> {
     this.setup = setup;
@@ -16,8 +16,12 @@ export class FakePush implements Push {
     this.tags.delete(key);
     this.deleted.push(key);
   }
-  setForegroundDisplay(show: boolean): void {
-    this.showInForeground = show;
+  hideInForeground(hidden: ForegroundFilter | null): void {
+    this.hidden = hidden;
+  }
+  /** Whether a notification arriving now would show, as the device decides it. */
+  showsInForeground(payload: PushPayload): boolean {
+    return !this.hidden?.(payload);
   }
   open(payload: PushPayload): void {
     this.setup?.onOpened(payload);
