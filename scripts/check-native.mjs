@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url';
  * to declare is listed with an empty entry).
  * permissions: <uses-permission> of the manifest; metaData: <meta-data> names of the manifest;
  * providers: <provider> authorities; texts: non-empty Info.plist strings (usage texts and ids);
- * backgroundModes: UIBackgroundModes; entitlements: keys of App.entitlements.
+ * backgroundModes: UIBackgroundModes; entitlements: keys of App.entitlements;
+ * links: the settings' app_link_host and app_link_scheme are registered on both phones.
  */
 export const needs = {
   '@capacitor/camera': {
@@ -56,7 +57,8 @@ export const needs = {
     metaData: ['com.facebook.sdk.ApplicationId', 'com.facebook.sdk.ClientToken'],
     texts: ['FacebookAppID', 'FacebookClientToken'],
   },
-  '@capacitor/app': {},
+  // The links a city sets in its settings file must reach the app on both phones.
+  '@capacitor/app': { links: true },
   '@capacitor/app-launcher': {},
   '@capacitor/browser': {},
   '@capacitor/filesystem': {},
@@ -70,6 +72,9 @@ export const paths = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
   plist: 'ios/App/App/Info.plist',
   entitlements: 'ios/App/App/App.entitlements',
+  gradle: 'android/app/build.gradle',
+  strings: 'android/app/src/main/res/values/strings.xml',
+  settings: 'src/config/settings.production.json',
 };
 
 /** Every attribute value of `attribute` on the elements `tag` of an XML text. */
@@ -126,8 +131,44 @@ export function nativePlugins(packageJson, readPluginPackage) {
   });
 }
 
+/** Where the link settings must appear, and what each place holds. */
+function linkProblems(plugin, { manifest, gradle, strings, settings, info, rights }) {
+  const { app_link_host: host, app_link_scheme: scheme } = JSON.parse(settings);
+  const problems = [];
+  const expect = (ok, what) => ok || problems.push(`${plugin}: ${what}`);
+  const placeholder = gradle.match(/appLinkHost\s*:\s*"([^"]*)"/)?.[1];
+  const customScheme = strings.match(/<string name="custom_url_scheme">([^<]*)<\/string>/)?.[1];
+  const schemes = (info.get('CFBundleURLTypes') ?? []).flatMap(
+    (type) => type.get('CFBundleURLSchemes') ?? [],
+  );
+  const domains = rights.get('com.apple.developer.associated-domains') ?? [];
+  if (host) {
+    expect(
+      placeholder === host,
+      `${paths.gradle} appLinkHost is ${placeholder}, the settings say ${host}`,
+    );
+    expect(
+      manifest.includes('android:host="${appLinkHost}"'),
+      `${paths.manifest} has no https intent filter for appLinkHost`,
+    );
+    expect(domains.includes(`applinks:${host}`), `${paths.entitlements} lacks applinks:${host}`);
+  }
+  if (scheme) {
+    expect(
+      customScheme === scheme,
+      `${paths.strings} custom_url_scheme is ${customScheme}, the settings say ${scheme}`,
+    );
+    expect(
+      manifest.includes('android:scheme="@string/custom_url_scheme"'),
+      `${paths.manifest} has no intent filter for custom_url_scheme`,
+    );
+    expect(schemes.includes(scheme), `${paths.plist} CFBundleURLSchemes lacks ${scheme}`);
+  }
+  return problems;
+}
+
 /** The problems found, one line each, naming the plugin that needs the missing entry. */
-export function check({ plugins, manifest, plist, entitlements }) {
+export function check({ plugins, manifest, plist, entitlements, gradle, strings, settings }) {
   const problems = [];
   const declared = {
     permissions: new Set(attributeValues(manifest, 'uses-permission', 'android:name')),
@@ -159,6 +200,8 @@ export function check({ plugins, manifest, plist, entitlements }) {
         problems.push(`${plugin}: ${paths.plist} lacks the background mode ${mode}`);
     for (const key of need.entitlements ?? [])
       if (!rights.has(key)) problems.push(`${plugin}: ${paths.entitlements} lacks ${key}`);
+    if (need.links)
+      problems.push(...linkProblems(plugin, { manifest, gradle, strings, settings, info, rights }));
   }
   return problems;
 }
@@ -173,11 +216,10 @@ export function checkProject(root) {
       return null;
     }
   };
+  const files = Object.fromEntries(Object.entries(paths).map(([name, path]) => [name, read(path)]));
   return check({
     plugins: nativePlugins(JSON.parse(read('package.json')), readPluginPackage),
-    manifest: read(paths.manifest),
-    plist: read(paths.plist),
-    entitlements: read(paths.entitlements),
+    ...files,
   });
 }
 

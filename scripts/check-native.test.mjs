@@ -77,6 +77,40 @@ describe('native projects check', () => {
       /geolocation: .* lacks android.permission.ACCESS_FINE_LOCATION/,
     ],
     [
+      "an associated domain that is not the settings' link host",
+      '@capacitor/app',
+      {
+        ...committed,
+        entitlements: committed.entitlements.replace(
+          /applinks:[^<]+/,
+          'applinks:old.example.gov.br',
+        ),
+      },
+      /@capacitor\/app: .*App.entitlements lacks applinks:www.vivera.example.gov.br/,
+    ],
+    [
+      "an Android link host that is not the settings' one",
+      '@capacitor/app',
+      {
+        ...committed,
+        gradle: committed.gradle.replace(/appLinkHost: "[^"]*"/, 'appLinkHost: "x.example"'),
+      },
+      /build.gradle appLinkHost is x.example, the settings say www.vivera.example.gov.br/,
+    ],
+    [
+      "an iOS scheme that is not the settings' one",
+      '@capacitor/app',
+      {
+        ...committed,
+        settings: committed.settings.replace(
+          /"app_link_scheme": "[^"]*"/,
+          '"app_link_scheme": "outro"',
+        ),
+        strings: committed.strings.replace(/(name="custom_url_scheme">)[^<]*/, '$1outro'),
+      },
+      /Info.plist CFBundleURLSchemes lacks outro/,
+    ],
+    [
       'a plugin nobody has looked at',
       '@capacitor/haptics',
       committed,

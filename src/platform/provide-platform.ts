@@ -1,5 +1,8 @@
 import { Provider, Type } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { AppLinks } from './app-links/app-links';
+import { BrowserAppLinks } from './app-links/app-links.browser';
+import { CapacitorAppLinks } from './app-links/app-links.capacitor';
 import { AppVersion } from './app-version/app-version';
 import { BrowserAppVersion } from './app-version/app-version.browser';
 import { CapacitorAppVersion } from './app-version/app-version.capacitor';
@@ -80,6 +83,7 @@ const seams: readonly Seam[] = [
   [Share, CapacitorShare, BrowserShare],
   [Browser, CapacitorBrowser, BrowserBrowser],
   [NavigationLauncher, CapacitorNavigationLauncher, BrowserNavigationLauncher],
+  [AppLinks, CapacitorAppLinks, BrowserAppLinks],
 ];
 
 /** Picks every seam's implementation once, from where the app runs. */

@@ -1,4 +1,6 @@
 import { Provider } from '@angular/core';
+import { AppLinks } from './app-links/app-links';
+import { FakeAppLinks } from './app-links/app-links.fake';
 import { AppVersion } from './app-version/app-version';
 import { FakeAppVersion } from './app-version/app-version.fake';
 import { Browser } from './browser/browser';
@@ -57,5 +59,6 @@ export function provideFakePlatform(): Provider[] {
     { provide: Share, useValue: new FakeShare() },
     { provide: Browser, useValue: new FakeBrowser() },
     { provide: NavigationLauncher, useValue: new FakeNavigationLauncher() },
+    { provide: AppLinks, useValue: new FakeAppLinks() },
   ];
 }
