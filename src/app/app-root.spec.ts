@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { NEVER, Observable, of, throwError } from 'rxjs';
+import { AppLinks } from '../platform/app-links/app-links';
+import { FakeAppLinks } from '../platform/app-links/app-links.fake';
 import { Device } from '../platform/device/device';
 import { FakeDevice } from '../platform/device/device.fake';
 import { Push } from '../platform/push/push';
@@ -16,6 +18,7 @@ import { Usuario } from '../providers/models/usuario';
 import { environment } from '../config/environment';
 import { ENVIRONMENT } from '../config/environment.token';
 import { AppRoot, SPLASH_BOUND_MS } from './app-root';
+import { LinkTargetOpener } from './link-target-opener';
 
 interface Account {
   signedIn: boolean;
@@ -26,6 +29,7 @@ interface Account {
 describe('AppRoot start-up', () => {
   let account: Account;
   let deslogar: ReturnType<typeof vi.fn>;
+  let abrir: ReturnType<typeof vi.fn>;
 
   function start(native = false, disparar = true): AppRoot {
     const auth = {
@@ -40,7 +44,16 @@ describe('AppRoot start-up', () => {
         ...provideFakePlatform(),
         { provide: AutenticacaoProvider, useValue: auth },
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
-        { provide: ENVIRONMENT, useValue: { ...environment, disparar_notificacao: disparar } },
+        {
+          provide: ENVIRONMENT,
+          useValue: {
+            ...environment,
+            disparar_notificacao: disparar,
+            app_link_host: 'www.cidade.example',
+            app_link_scheme: 'br.gov.cidade',
+          },
+        },
+        { provide: LinkTargetOpener, useValue: { abrir } },
       ],
     });
     (TestBed.inject(Device) as FakeDevice).platform = native ? 'android' : 'web';
@@ -53,6 +66,7 @@ describe('AppRoot start-up', () => {
   beforeEach(() => {
     account = { signedIn: true, user: { id: 7 }, profile: of({ id: 7 }) };
     deslogar = vi.fn(async () => undefined);
+    abrir = vi.fn(async () => undefined);
   });
 
   it('sets the cache defaults and the status bar in a desktop browser, without push', async () => {
@@ -83,6 +97,25 @@ describe('AppRoot start-up', () => {
     await start(true, false).started;
     expect(push().setup).toBeNull();
     expect(push().tags.size + push().deleted.length).toBe(0);
+  });
+
+  it('on a phone opens what a link of the city site or the app scheme points at, and ignores others', async () => {
+    await start(true).started;
+    const links = TestBed.inject(AppLinks) as FakeAppLinks;
+    links.open('https://www.cidade.example/app/protocolo/42');
+    links.open('br.gov.cidade://noticia/7');
+    links.open('br.gov.cidade://noticia/abc');
+    links.open('https://elsewhere.example/app/noticia/7');
+    await vi.waitFor(() => expect(abrir).toHaveBeenCalledTimes(2));
+    expect(abrir.mock.calls).toEqual([
+      [{ tipo: 'mensagemProtocolo', id: 42 }],
+      [{ tipo: 'noticia', id: 7 }],
+    ]);
+  });
+
+  it('listens to no links in a desktop browser', async () => {
+    await start().started;
+    expect((TestBed.inject(AppLinks) as FakeAppLinks).listening).toBe(false);
   });
 
   it.each<[string, Account['profile'], boolean]>([

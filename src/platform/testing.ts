@@ -1,6 +1,8 @@
 import { Provider } from '@angular/core';
 import { AppState } from './app-state/app-state';
 import { FakeAppState } from './app-state/app-state.fake';
+import { AppLinks } from './app-links/app-links';
+import { FakeAppLinks } from './app-links/app-links.fake';
 import { AppVersion } from './app-version/app-version';
 import { FakeAppVersion } from './app-version/app-version.fake';
 import { Browser } from './browser/browser';
@@ -63,5 +65,6 @@ export function provideFakePlatform(): Provider[] {
     { provide: Browser, useValue: new FakeBrowser() },
     { provide: NavigationLauncher, useValue: new FakeNavigationLauncher() },
     { provide: WebFrame, useValue: new FakeWebFrame() },
+    { provide: AppLinks, useValue: new FakeAppLinks() },
   ];
 }
