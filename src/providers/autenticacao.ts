@@ -4,7 +4,16 @@ import { AppReload } from '../platform/reload/reload';
 import { Splash } from '../platform/splash/splash';
 import { Api, bearer } from './api';
 import { LocalStore } from './local-store';
+import type {
+  PedidoPerfil,
+  PedidoRegistro,
+  PedidoSenha,
+  SenhaAlterada,
+  TokenRequest,
+} from '../../contract/usuario';
 import { Bairro, ClientCredentials, MensagemNaoLida, TokenAnswer, Usuario } from './models/usuario';
+
+export type { PedidoPerfil, PedidoRegistro, PedidoSenha, TokenRequest };
 
 /** The resident's account: stored record and token, settings list, sign-in and sign-out. */
 @Injectable({ providedIn: 'root' })
@@ -98,19 +107,19 @@ export class AutenticacaoProvider {
     return this.api.get<Bairro[]>('bairros');
   }
 
-  registro<T = unknown>(dados: object): Observable<T> {
+  registro<T = Usuario>(dados: PedidoRegistro): Observable<T> {
     return this.api.post<T>('usuarios', dados);
   }
 
-  authSocial(dados: object): Observable<TokenAnswer> {
+  authSocial(dados: TokenRequest): Observable<TokenAnswer> {
     return this.api.post<TokenAnswer>('oauth/token', dados);
   }
 
-  alterarPerfil<T = unknown>(dados: object): Observable<T> {
+  alterarPerfil<T = Usuario>(dados: PedidoPerfil): Observable<T> {
     return this.api.put<T>('usuarios/perfil', dados, bearer(this.token));
   }
 
-  alterarSenha<T = unknown>(dados: object): Observable<T> {
+  alterarSenha<T = SenhaAlterada>(dados: PedidoSenha): Observable<T> {
     return this.api.put<T>('usuarios/perfil/alterarSenha', dados, bearer(this.token));
   }
 

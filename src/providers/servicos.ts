@@ -37,7 +37,7 @@ export class ServicosProvider {
   }
 
   /** Sent without the header when the token cannot be read. */
-  cadastrarCartao<T = unknown>(card: CartaoTransito): Observable<T> {
+  cadastrarCartao<T = Protocolo>(card: CartaoTransito): Observable<T> {
     const send = (token: string | null) =>
       this.api.post<T>(
         'integracao/cartaoTransito',

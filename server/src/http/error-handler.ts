@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './http-error';
+import './route-schemas';
 
 interface ValidationItem {
   keyword: string;
@@ -56,10 +57,28 @@ function send(
   return reply.status(status).type('application/json; charset=utf-8').send({ code: status, error });
 }
 
+/** A path parameter that cannot be a record number names nothing: the route's own 404. */
+function notFoundMessage(request: FastifyRequest, items: ValidationItem[]): string {
+  const message = request.routeOptions.config.notFound;
+  if (typeof message === 'function')
+    return message(request.params as Record<string, string>, items[0] ? fieldName(items[0]) : '');
+  return message ?? 'Recurso não encontrado.';
+}
+
 /** Every refusal leaves as `{ code, error }`; unexpected faults are logged and never shown. */
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof HttpError) return send(reply, err.statusCode, err.body);
+    if (
+      err.validation &&
+      err.validationContext === 'params' &&
+      request.routeOptions.config.notFound
+    )
+      return send(
+        reply,
+        404,
+        notFoundMessage(request, err.validation as unknown as ValidationItem[]),
+      );
     if (err.validation)
       return send(reply, 422, validationMessage(err.validation as unknown as ValidationItem[]));
     const status = err.statusCode ?? 500;

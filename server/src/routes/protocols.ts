@@ -1,4 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { PLATE_MAX_LENGTH, PLATE_PATTERN } from '../../../contract/placa-veiculo';
+import {
+  PARTE_FOTO,
+  type CamposSolicitacao,
+  type PedidoMensagem,
+} from '../../../contract/protocolo';
 import type { AppContext } from '../context';
 import {
   findCategoria,
@@ -7,9 +13,9 @@ import {
 } from '../domain/categorias-servico';
 import {
   addMensagem,
+  confirmRead,
   findProtocolo,
   insertProtocolo,
-  markRead,
   mensagensDoProtocolo,
   protocoloView,
   protocolosDoUsuario,
@@ -17,19 +23,15 @@ import {
   type ProtocoloRow,
 } from '../domain/protocolos';
 import { removeUpload, saveUpload } from '../domain/uploads';
+import { findUsuario } from '../domain/usuarios';
 import { optionalUser, requireUser } from '../http/current-user';
 import { forbidden, notFound, unprocessable } from '../http/http-error';
 import { readMultipartForm } from '../http/multipart-form';
+import { idParams, type IdParams } from '../http/route-schemas';
 
-export const PLACA = /^[A-Za-z]{3}-[0-9][0-9A-Za-z][0-9]{2}$/;
 const MAX_MENSAGEM = 5000;
 const NOT_FOUND = 'Nenhum protocolo foi encontrado!';
-
-const idParam = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', maxLength: 64 } },
-} as const;
+const protocolRoute = { notFound: NOT_FOUND };
 
 const replyBody = {
   type: 'object',
@@ -55,7 +57,7 @@ function coordinate(value: string | undefined, limit: number): number | null {
 /** Checks the text parts of a new request against its category and returns what will be stored. */
 function requestFromFields(
   ctx: AppContext,
-  fields: Record<string, string>,
+  fields: Partial<CamposSolicitacao>,
   usuarioId: number | null,
 ): { categoria: CategoriaRow; data: NewProtocolo } {
   const categoriaId = /^\d{1,9}$/.test(fields['categoriaServico'] ?? '')
@@ -86,8 +88,10 @@ function requestFromFields(
     throw unprocessable('A localização enviada é inválida.');
 
   // Fields the category does not use are dropped, as the form never shows them.
-  const placaVeiculo = categoria.usar_placa ? limited(fields['placaVeiculo'], 8, 'Placa') : '';
-  if (placaVeiculo && !PLACA.test(placaVeiculo)) {
+  const placaVeiculo = categoria.usar_placa
+    ? limited(fields['placaVeiculo'], PLATE_MAX_LENGTH, 'Placa')
+    : '';
+  if (placaVeiculo && !PLATE_PATTERN.test(placaVeiculo)) {
     throw unprocessable(
       "O campo 'Placa' deve conter um valor seguindo os padrões brasileiros atuais (ABC-1234 ou ABC-1D23)!",
     );
@@ -105,9 +109,7 @@ function requestFromFields(
     nomeAutor = limited(fields['nome'], 200, 'Nome');
     if (!nomeAutor) throw unprocessable("O campo 'Nome' é obrigatório.");
   } else {
-    nomeAutor =
-      (ctx.db.prepare('SELECT name FROM usuarios WHERE id = ?').pluck().get(usuarioId) as
-        string | undefined) ?? '';
+    nomeAutor = findUsuario(ctx.db, usuarioId)?.name ?? '';
   }
 
   return {
@@ -132,15 +134,16 @@ export function protocolRoutes(app: FastifyInstance, ctx: AppContext): void {
   const nowIso = () => new Date(ctx.config.now()).toISOString();
 
   /** Owned protocols exist only for their owner; anonymous ones for anyone with the number. */
-  function visible(rawId: string, usuarioId: number | null): ProtocoloRow {
-    const row = /^\d{1,12}$/.test(rawId) ? findProtocolo(db, Number(rawId)) : undefined;
+  function visible(request: FastifyRequest<{ Params: IdParams }>): ProtocoloRow {
+    const row = findProtocolo(db, request.params.id);
+    const usuarioId = optionalUser(ctx, request);
     if (!row || (row.usuario_id !== null && row.usuario_id !== usuarioId))
       throw notFound(NOT_FOUND);
     return row;
   }
 
   async function createFromRequest(request: FastifyRequest, usuarioId: number | null) {
-    const form = await readMultipartForm(request, 'imagem');
+    const form = await readMultipartForm(request, PARTE_FOTO);
     const { data } = requestFromFields(ctx, form.fields, usuarioId);
     const imagem = form.image ? await saveUpload(ctx.config.uploadDir, form.image) : '';
     try {
@@ -165,25 +168,27 @@ export function protocolRoutes(app: FastifyInstance, ctx: AppContext): void {
     protocolosDoUsuario(db, requireUser(ctx, request), ctx.urls, ctx.dates),
   );
 
-  app.get('/protocolos/:id', { schema: { params: idParam } }, async (request) => {
-    const row = visible((request.params as { id: string }).id, optionalUser(ctx, request));
-    return protocoloView(db, row.id, ctx.urls, ctx.dates);
-  });
+  app.get<{ Params: IdParams }>(
+    '/protocolos/:id',
+    { schema: { params: idParams }, config: protocolRoute },
+    async (request) => protocoloView(db, visible(request).id, ctx.urls, ctx.dates),
+  );
 
-  app.get('/protocolos/:id/mensagens', { schema: { params: idParam } }, async (request) => {
-    const row = visible((request.params as { id: string }).id, optionalUser(ctx, request));
-    return mensagensDoProtocolo(db, row.id, ctx.dates);
-  });
-
-  app.post(
+  app.get<{ Params: IdParams }>(
     '/protocolos/:id/mensagens',
-    { schema: { params: idParam, body: replyBody } },
+    { schema: { params: idParams }, config: protocolRoute },
+    async (request) => mensagensDoProtocolo(db, visible(request).id, ctx.dates),
+  );
+
+  app.post<{ Params: IdParams; Body: PedidoMensagem }>(
+    '/protocolos/:id/mensagens',
+    { schema: { params: idParams, body: replyBody }, config: protocolRoute },
     async (request, reply) => {
-      const row = visible((request.params as { id: string }).id, optionalUser(ctx, request));
+      const row = visible(request);
       // An anonymous protocol has no owner who could write into it.
       if (row.usuario_id === null || row.replica !== 1)
         throw forbidden('Não é possivel responder a este protocolo!');
-      const text = (request.body as { mensagem: string }).mensagem.trim();
+      const text = request.body.mensagem.trim();
       if (!text) throw unprocessable("O campo 'Mensagem' é obrigatório.");
       const mensagem = addMensagem(db, row.id, 0, text, nowIso(), ctx.dates);
       ctx.live.publishMessage(row.id, mensagem);
@@ -191,10 +196,9 @@ export function protocolRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get('/protocolo/:id/confirmarMensagens', { schema: { params: idParam } }, async (request) => {
-    const row = visible((request.params as { id: string }).id, optionalUser(ctx, request));
-    if (row.usuario_id === null) return { protocolo: row.id, lidas: false };
-    markRead(db, row.id, row.usuario_id);
-    return { protocolo: row.id, lidas: true };
-  });
+  app.get<{ Params: IdParams }>(
+    '/protocolo/:id/confirmarMensagens',
+    { schema: { params: idParams }, config: protocolRoute },
+    async (request) => confirmRead(db, visible(request)),
+  );
 }
