@@ -1,9 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import type { TokenAnswer, TokenRequest } from '../../../contract/usuario';
 import { FacebookUnavailableError } from '../auth/facebook-verifier';
 import { verifyPassword } from '../auth/passwords';
 import { sameSecret } from '../auth/secrets';
 import type { AppContext } from '../context';
-import { findUsuarioByEmail, insertUsuario, type UsuarioRow } from '../domain/usuarios';
+import {
+  findUsuarioByEmail,
+  findUsuarioByFacebook,
+  insertUsuario,
+  linkFacebook,
+} from '../domain/usuarios';
 import { HttpError, unauthorized } from '../http/http-error';
 
 const tokenRequest = {
@@ -19,15 +25,6 @@ const tokenRequest = {
     password: { type: 'string', maxLength: 200 },
   },
 } as const;
-
-interface TokenRequest {
-  grant_type: 'password' | 'social';
-  client_id: string;
-  client_secret: string;
-  access_token: string;
-  username?: string;
-  password?: string;
-}
 
 const WRONG_LOGIN = 'Email ou senha inválidos.';
 
@@ -65,18 +62,12 @@ export function oauthRoutes(app: FastifyInstance, ctx: AppContext, rateLimited: 
     if (!profile) throw unauthorized('O login com o Facebook não foi aceito.');
     const nowIso = new Date(config.now()).toISOString();
     return db.transaction(() => {
-      const byFacebook = db
-        .prepare('SELECT * FROM usuarios WHERE facebook_id = ?')
-        .get(profile.id) as UsuarioRow | undefined;
+      const byFacebook = findUsuarioByFacebook(db, profile.id);
       if (byFacebook) return byFacebook.id;
       // Facebook vouches for the address, so an account registered with it is the same person.
       const byEmail = profile.email ? findUsuarioByEmail(db, profile.email) : undefined;
       if (byEmail) {
-        db.prepare('UPDATE usuarios SET facebook_id = ?, updated_at = ? WHERE id = ?').run(
-          profile.id,
-          nowIso,
-          byEmail.id,
-        );
+        linkFacebook(db, byEmail.id, profile.id, nowIso);
         return byEmail.id;
       }
       return insertUsuario(
@@ -92,11 +83,11 @@ export function oauthRoutes(app: FastifyInstance, ctx: AppContext, rateLimited: 
     })();
   }
 
-  app.post(
+  app.post<{ Body: TokenRequest }>(
     '/oauth/token',
     { schema: { body: tokenRequest }, config: rateLimited },
-    async (request) => {
-      const body = request.body as TokenRequest;
+    async (request): Promise<TokenAnswer> => {
+      const { body } = request;
       const client = clients[body.grant_type];
       if (String(body.client_id) !== client.id || !sameSecret(body.client_secret, client.secret)) {
         throw unauthorized('Cliente do aplicativo não autorizado.');
