@@ -4,6 +4,7 @@ import { attach, type AGAction, type AGServer, type AGServerSocket } from 'socke
 import AGActionTypes from 'socketcluster-server/action';
 import type { AccessTokens } from '../auth/access-tokens';
 import type { Db } from '../db/database';
+import { findProtocolo } from '../domain/protocolos';
 import { channelName, type MensagemProtocolo, type MessagePublisher } from './message-publisher';
 
 function refusal(name: string, message: string): Error {
@@ -74,11 +75,9 @@ export class LiveServer implements MessagePublisher {
   private channelAudience(channel: string | undefined): number | 'anyone' | null {
     const match = channel ? this.channelPattern.exec(channel) : null;
     if (!match) return null;
-    const row = this.db
-      .prepare('SELECT usuario_id AS owner FROM protocolos WHERE id = ?')
-      .get(Number(match[1])) as { owner: number | null } | undefined;
+    const row = findProtocolo(this.db, Number(match[1]));
     if (!row) return null;
-    return row.owner ?? 'anyone';
+    return row.usuario_id ?? 'anyone';
   }
 
   private async filterInbound(stream: AsyncIterable<AGAction>): Promise<void> {
