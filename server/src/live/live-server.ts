@@ -5,6 +5,7 @@ import AGActionTypes from 'socketcluster-server/action';
 import type { AccessTokens } from '../auth/access-tokens';
 import type { Db } from '../db/database';
 import { findProtocolo } from '../domain/protocolos';
+import { LOGIN_PROCEDURE, type LiveLogin } from '../../../contract/live-channel';
 import { channelName, type MensagemProtocolo, type MessagePublisher } from './message-publisher';
 
 function refusal(name: string, message: string): Error {
@@ -103,8 +104,9 @@ export class LiveServer implements MessagePublisher {
   }
 
   private async serveLogin(socket: AGServerSocket): Promise<void> {
-    for await (const request of socket.procedure('login')) {
-      const token = (request.data as { access_token?: unknown } | null)?.access_token;
+    for await (const request of socket.procedure(LOGIN_PROCEDURE)) {
+      // Outside input: the shape is checked, not assumed.
+      const token = (request.data as Partial<LiveLogin> | null)?.access_token;
       const check =
         typeof token === 'string' ? this.tokens.check(token) : { status: 'unknown' as const };
       if (check.status !== 'valid') {
