@@ -1,4 +1,5 @@
 import type { Bairro, Usuario } from '../../../contract/usuario';
+import type { FacebookProfile } from '../auth/facebook-verifier';
 import type { Db } from '../db/database';
 import type { PublicUrls } from './public-urls';
 
@@ -127,10 +128,36 @@ export function updatePasswordHash(db: Db, id: number, hash: string, nowIso: str
   );
 }
 
-export function linkFacebook(db: Db, id: number, facebookId: string, nowIso: string): void {
+function linkFacebook(db: Db, id: number, facebookId: string, nowIso: string): void {
   db.prepare('UPDATE usuarios SET facebook_id = ?, updated_at = ? WHERE id = ?').run(
     facebookId,
     nowIso,
     id,
   );
+}
+
+/**
+ * The resident a verified Facebook profile belongs to, created on first sign-in. Facebook vouches
+ * for the address, so an account registered with it is the same person.
+ */
+export function usuarioDoFacebook(db: Db, profile: FacebookProfile, nowIso: string): number {
+  return db.transaction(() => {
+    const byFacebook = findUsuarioByFacebook(db, profile.id);
+    if (byFacebook) return byFacebook.id;
+    const byEmail = profile.email ? findUsuarioByEmail(db, profile.email) : undefined;
+    if (byEmail) {
+      linkFacebook(db, byEmail.id, profile.id, nowIso);
+      return byEmail.id;
+    }
+    return insertUsuario(
+      db,
+      {
+        name: profile.name,
+        email: profile.email || null,
+        passwordHash: null,
+        facebookId: profile.id,
+      },
+      nowIso,
+    );
+  })();
 }

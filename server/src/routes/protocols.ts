@@ -129,76 +129,73 @@ function requestFromFields(
   };
 }
 
+const nowIso = (ctx: AppContext) => new Date(ctx.config.now()).toISOString();
+
+type ProtocolRequest = FastifyRequest<{ Params: IdParams }>;
+
+/** Owned protocols exist only for their owner; anonymous ones for anyone with the number. */
+function visible(ctx: AppContext, request: ProtocolRequest): ProtocoloRow {
+  const row = findProtocolo(ctx.db, request.params.id);
+  const usuarioId = optionalUser(ctx, request);
+  if (!row || (row.usuario_id !== null && row.usuario_id !== usuarioId)) throw notFound(NOT_FOUND);
+  return row;
+}
+
+async function create(ctx: AppContext, request: FastifyRequest, usuarioId: number | null) {
+  const form = await readMultipartForm(request, PARTE_FOTO);
+  const { data } = requestFromFields(ctx, form.fields, usuarioId);
+  const imagem = form.image ? await saveUpload(ctx.config.uploadDir, form.image) : '';
+  try {
+    const id = ctx.db.transaction(() =>
+      insertProtocolo(ctx.db, { ...data, imagem }, nowIso(ctx)),
+    )();
+    return protocoloView(ctx.db, id, ctx.urls, ctx.dates);
+  } catch (err) {
+    await removeUpload(ctx.config.uploadDir, imagem);
+    throw err;
+  }
+}
+
+async function addReply(
+  ctx: AppContext,
+  request: FastifyRequest<{ Params: IdParams; Body: PedidoMensagem }>,
+) {
+  const row = visible(ctx, request);
+  // An anonymous protocol has no owner who could write into it.
+  if (row.usuario_id === null || row.replica !== 1)
+    throw forbidden('Não é possivel responder a este protocolo!');
+  const text = request.body.mensagem.trim();
+  if (!text) throw unprocessable("O campo 'Mensagem' é obrigatório.");
+  const mensagem = addMensagem(ctx.db, row.id, 0, text, nowIso(ctx), ctx.dates);
+  ctx.live.publishMessage(row.id, mensagem);
+  return mensagem;
+}
+
 export function protocolRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const nowIso = () => new Date(ctx.config.now()).toISOString();
+  const record = { schema: { params: idParams }, config: protocolRoute };
 
-  /** Owned protocols exist only for their owner; anonymous ones for anyone with the number. */
-  function visible(request: FastifyRequest<{ Params: IdParams }>): ProtocoloRow {
-    const row = findProtocolo(db, request.params.id);
-    const usuarioId = optionalUser(ctx, request);
-    if (!row || (row.usuario_id !== null && row.usuario_id !== usuarioId))
-      throw notFound(NOT_FOUND);
-    return row;
-  }
-
-  async function createFromRequest(request: FastifyRequest, usuarioId: number | null) {
-    const form = await readMultipartForm(request, PARTE_FOTO);
-    const { data } = requestFromFields(ctx, form.fields, usuarioId);
-    const imagem = form.image ? await saveUpload(ctx.config.uploadDir, form.image) : '';
-    try {
-      const id = db.transaction(() => insertProtocolo(db, { ...data, imagem }, nowIso()))();
-      return protocoloView(db, id, ctx.urls, ctx.dates);
-    } catch (err) {
-      await removeUpload(ctx.config.uploadDir, imagem);
-      throw err;
-    }
-  }
-
-  app.post('/protocolos', async (request, reply) => {
-    const usuarioId = requireUser(ctx, request);
-    return reply.status(201).send(await createFromRequest(request, usuarioId));
-  });
-
-  app.post('/protocolos/anonimo', async (request, reply) =>
-    reply.status(201).send(await createFromRequest(request, null)),
+  app.post('/protocolos', async (request, reply) =>
+    reply.status(201).send(await create(ctx, request, requireUser(ctx, request))),
   );
-
+  app.post('/protocolos/anonimo', async (request, reply) =>
+    reply.status(201).send(await create(ctx, request, null)),
+  );
   app.get('/protocolos/meusProtocolos', async (request) =>
     protocolosDoUsuario(db, requireUser(ctx, request), ctx.urls, ctx.dates),
   );
-
-  app.get<{ Params: IdParams }>(
-    '/protocolos/:id',
-    { schema: { params: idParams }, config: protocolRoute },
-    async (request) => protocoloView(db, visible(request).id, ctx.urls, ctx.dates),
+  app.get<{ Params: IdParams }>('/protocolos/:id', record, async (request) =>
+    protocoloView(db, visible(ctx, request).id, ctx.urls, ctx.dates),
   );
-
-  app.get<{ Params: IdParams }>(
-    '/protocolos/:id/mensagens',
-    { schema: { params: idParams }, config: protocolRoute },
-    async (request) => mensagensDoProtocolo(db, visible(request).id, ctx.dates),
+  app.get<{ Params: IdParams }>('/protocolos/:id/mensagens', record, async (request) =>
+    mensagensDoProtocolo(db, visible(ctx, request).id, ctx.dates),
   );
-
   app.post<{ Params: IdParams; Body: PedidoMensagem }>(
     '/protocolos/:id/mensagens',
-    { schema: { params: idParams, body: replyBody }, config: protocolRoute },
-    async (request, reply) => {
-      const row = visible(request);
-      // An anonymous protocol has no owner who could write into it.
-      if (row.usuario_id === null || row.replica !== 1)
-        throw forbidden('Não é possivel responder a este protocolo!');
-      const text = request.body.mensagem.trim();
-      if (!text) throw unprocessable("O campo 'Mensagem' é obrigatório.");
-      const mensagem = addMensagem(db, row.id, 0, text, nowIso(), ctx.dates);
-      ctx.live.publishMessage(row.id, mensagem);
-      return reply.status(201).send(mensagem);
-    },
+    { ...record, schema: { ...record.schema, body: replyBody } },
+    async (request, reply) => reply.status(201).send(await addReply(ctx, request)),
   );
-
-  app.get<{ Params: IdParams }>(
-    '/protocolo/:id/confirmarMensagens',
-    { schema: { params: idParams }, config: protocolRoute },
-    async (request) => confirmRead(db, visible(request)),
+  app.get<{ Params: IdParams }>('/protocolo/:id/confirmarMensagens', record, async (request) =>
+    confirmRead(db, visible(ctx, request)),
   );
 }
