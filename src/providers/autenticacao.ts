@@ -107,20 +107,20 @@ export class AutenticacaoProvider {
     return this.api.get<Bairro[]>('bairros');
   }
 
-  registro<T = Usuario>(dados: PedidoRegistro): Observable<T> {
-    return this.api.post<T>('usuarios', dados);
+  registro(dados: PedidoRegistro): Observable<Usuario> {
+    return this.api.post<Usuario>('usuarios', dados);
   }
 
   authSocial(dados: TokenRequest): Observable<TokenAnswer> {
     return this.api.post<TokenAnswer>('oauth/token', dados);
   }
 
-  alterarPerfil<T = Usuario>(dados: PedidoPerfil): Observable<T> {
-    return this.api.put<T>('usuarios/perfil', dados, bearer(this.token));
+  alterarPerfil(dados: PedidoPerfil): Observable<Usuario> {
+    return this.api.put<Usuario>('usuarios/perfil', dados, bearer(this.token));
   }
 
-  alterarSenha<T = SenhaAlterada>(dados: PedidoSenha): Observable<T> {
-    return this.api.put<T>('usuarios/perfil/alterarSenha', dados, bearer(this.token));
+  alterarSenha(dados: PedidoSenha): Observable<SenhaAlterada> {
+    return this.api.put<SenhaAlterada>('usuarios/perfil/alterarSenha', dados, bearer(this.token));
   }
 
   /** The server hands out the current OAuth clients; on failure the build's stay in force. */
