@@ -4,7 +4,16 @@ import { AppReload } from '../platform/reload/reload';
 import { Splash } from '../platform/splash/splash';
 import { Api, bearer } from './api';
 import { LocalStore } from './local-store';
+import type {
+  PedidoPerfil,
+  PedidoRegistro,
+  PedidoSenha,
+  SenhaAlterada,
+  TokenRequest,
+} from '../../contract/usuario';
 import { Bairro, ClientCredentials, MensagemNaoLida, TokenAnswer, Usuario } from './models/usuario';
+
+export type { PedidoPerfil, PedidoRegistro, PedidoSenha, TokenRequest };
 
 /** The resident's account: stored record and token, settings list, sign-in and sign-out. */
 @Injectable({ providedIn: 'root' })
@@ -98,20 +107,20 @@ export class AutenticacaoProvider {
     return this.api.get<Bairro[]>('bairros');
   }
 
-  registro<T = unknown>(dados: object): Observable<T> {
-    return this.api.post<T>('usuarios', dados);
+  registro(dados: PedidoRegistro): Observable<Usuario> {
+    return this.api.post<Usuario>('usuarios', dados);
   }
 
-  authSocial(dados: object): Observable<TokenAnswer> {
+  authSocial(dados: TokenRequest): Observable<TokenAnswer> {
     return this.api.post<TokenAnswer>('oauth/token', dados);
   }
 
-  alterarPerfil<T = unknown>(dados: object): Observable<T> {
-    return this.api.put<T>('usuarios/perfil', dados, bearer(this.token));
+  alterarPerfil(dados: PedidoPerfil): Observable<Usuario> {
+    return this.api.put<Usuario>('usuarios/perfil', dados, bearer(this.token));
   }
 
-  alterarSenha<T = unknown>(dados: object): Observable<T> {
-    return this.api.put<T>('usuarios/perfil/alterarSenha', dados, bearer(this.token));
+  alterarSenha(dados: PedidoSenha): Observable<SenhaAlterada> {
+    return this.api.put<SenhaAlterada>('usuarios/perfil/alterarSenha', dados, bearer(this.token));
   }
 
   /** The server hands out the current OAuth clients; on failure the build's stay in force. */

@@ -37,9 +37,9 @@ export class ServicosProvider {
   }
 
   /** Sent without the header when the token cannot be read. */
-  cadastrarCartao<T = unknown>(card: CartaoTransito): Observable<T> {
+  cadastrarCartao(card: CartaoTransito): Observable<Protocolo> {
     const send = (token: string | null) =>
-      this.api.post<T>(
+      this.api.post<Protocolo>(
         'integracao/cartaoTransito',
         card,
         token === null ? undefined : bearer(token),

@@ -9,7 +9,7 @@ import {
 } from '@angular/forms';
 import { firstValueFrom } from 'rxjs';
 import { somenteDigitos } from '../../app/phone-mask';
-import { AutenticacaoProvider } from '../../providers/autenticacao';
+import { AutenticacaoProvider, PedidoPerfil } from '../../providers/autenticacao';
 import { Bairro, Usuario } from '../../providers/models/usuario';
 
 /** Name, phone and neighbourhood as the profile screens edit them; the e-mail rides along unchanged. */
@@ -19,14 +19,6 @@ export type FormularioPessoal = FormGroup<{
   fone: FormControl<string>;
   bairro: FormControl<Bairro['id'] | null>;
 }>;
-
-/** The body of PUT usuarios/perfil from these screens. */
-export interface PedidoPerfil {
-  email: string;
-  name: string;
-  fone?: string;
-  bairro: Bairro['id'];
-}
 
 export interface DadosPerfil {
   bairros: Bairro[];

@@ -18,18 +18,10 @@ import { Feedback } from '../../app/feedback';
 import { Navigation } from '../../app/navigation';
 import { PageStack } from '../../app/page-stack';
 import { serverCode, serverMessages } from '../../app/server-message';
-import { AutenticacaoProvider } from '../../providers/autenticacao';
+import { AutenticacaoProvider, PedidoRegistro } from '../../providers/autenticacao';
 import { Bairro } from '../../providers/models/usuario';
 
 export const TOAST_REGISTRAR_MS = 2000;
-
-/** The body of POST usuarios. */
-export interface PedidoRegistro {
-  name: string;
-  email: string;
-  password: string;
-  bairro: Bairro['id'];
-}
 
 export const MSG_CARREGAR = 'Ocorreu um erro ao carregar suas informações';
 export const MSG_FORM_INVALIDO =
