@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ActionSheetOptions, AlertOptions } from '@ionic/angular';
-import { NEVER, Observable, of, throwError } from 'rxjs';
+import { Observable, of, switchMap, throwError, timer } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { NavParams } from '../../app/nav-params';
 import { Camera, CameraError } from '../../platform/camera/camera';
@@ -22,6 +22,7 @@ import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { NovaSolicitacao } from '../../providers/models/nova-solicitacao';
 import { Protocolo } from '../../providers/models/protocolo';
 import { CategoriaServico } from '../../providers/models/servico';
+import { UPLOAD_TIMEOUT_MS } from '../../providers/api';
 import { ServicosProvider } from '../../providers/servicos';
 import { formularioSolicitacao } from '../../providers/solicitacao-form';
 import { FakeFeedback } from '../../app/feedback.fake';
@@ -29,7 +30,6 @@ import {
   AbrirChamadoPage,
   LOCATION_TIMEOUT_MS,
   PERMISSION_ATTEMPTS,
-  SUBMIT_TIMEOUT_MS,
   TEXTO_AUTOR,
   TEXTO_DADOS_INVALIDOS,
   TEXTO_FALHA_CADASTRO,
@@ -602,13 +602,17 @@ describe('AbrirChamadoPage', () => {
     );
 
     it('gives up on a submission that never ends, so the overlay closes', async () => {
-      answer = () => NEVER;
+      // What the client reports once an upload's bound runs out.
+      answer = () =>
+        timer(UPLOAD_TIMEOUT_MS).pipe(
+          switchMap(() => throwError(() => ({ status: 0, error: null }))),
+        );
       const page = await open();
       vi.useFakeTimers();
       try {
         page.mensagem.set(texto);
         const sending = page.iniciarCadastro();
-        await vi.advanceTimersByTimeAsync(SUBMIT_TIMEOUT_MS);
+        await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS);
         await sending;
         expect(feedback.textos).toEqual([TEXTO_FALHA_CADASTRO]);
         expect(feedback.loadings[0].aberto).toBe(false);

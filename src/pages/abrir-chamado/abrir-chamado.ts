@@ -28,7 +28,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { firstValueFrom, timeout } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
 import { NavParams } from '../../app/nav-params';
@@ -49,8 +49,6 @@ import { isValidPlate, maskPlate, PLATE_MAX_LENGTH } from '../../providers/vehic
 export const LOCATION_TIMEOUT_MS = 20000;
 /** The radius when the platform names none. */
 export const DEFAULT_RADIUS_KM = 30;
-/** A submission still unanswered after this long counts as failed, so the overlay never stays for ever. */
-export const SUBMIT_TIMEOUT_MS = 60000;
 /** A failing permission request is asked again this often, a second apart, before the lookup runs anyway. */
 export const PERMISSION_ATTEMPTS = 3;
 const HERE = '/tabs/atendimento';
@@ -314,7 +312,7 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
       : this.servicosProvider.cadastrarServicoNaoAutenticado(dados);
     try {
       const protocolo = await this.feedback.withLoading('Realizando cadastro do protocolo...', () =>
-        firstValueFrom(envio.pipe(timeout(SUBMIT_TIMEOUT_MS))),
+        firstValueFrom(envio),
       );
       this.guardarRascunho.set(false);
       await this.drafts.discard(categoria.id);
