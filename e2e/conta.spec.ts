@@ -191,6 +191,32 @@ test.describe('registration', () => {
   });
 });
 
+test.describe('leaving a screen while it loads', () => {
+  test('a registration left before its neighbourhoods failed to load closes nothing else', async ({
+    page,
+  }) => {
+    let soltar!: () => void;
+    const solto = new Promise<void>((resolve) => (soltar = resolve));
+    await page.route('**/bairros', async (route) => {
+      await solto;
+      await route.fulfill({ status: 503, contentType: 'application/json', body: '{"code":503}' });
+    });
+    await page.goto('/');
+    await ready(page);
+    await statusButton(page).click();
+    await login(page).getByRole('button', { name: 'Registrar' }).click();
+    await expect(page.locator('page-registrar').getByText('Crie sua conta!')).toBeVisible();
+    await page.locator('page-registrar ion-back-button').click();
+    await expect(page.locator('page-registrar')).toHaveCount(0);
+
+    soltar();
+    await expect(toasts(page).last()).toHaveText('Ocorreu um erro ao carregar suas informações');
+    await expect(toasts(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/noticias\/autenticacao$/);
+    await expect(login(page).getByRole('button', { name: 'Entrar', exact: true })).toBeVisible();
+  });
+});
+
 test.describe('profile completion', () => {
   test('a resident without a neighbourhood gets the completion screen once and saves it', async ({
     page,

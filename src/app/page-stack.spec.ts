@@ -1,3 +1,4 @@
+import { createEnvironmentInjector, ElementRef, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -7,6 +8,7 @@ import { PageStack, stackRootUrl } from './page-stack';
 /** A stack of `views` screens; pop(n) takes n off the top. */
 class FakeOutlet {
   pops: number[] = [];
+  activatedView: { element: HTMLElement } | null = null;
   constructor(public views: number) {}
   canGoBack(deep = 1): boolean {
     return this.views > deep;
@@ -66,5 +68,37 @@ describe('PageStack', () => {
     await stack.backToRoot();
     expect(nav.navigateBack).toHaveBeenCalledTimes(2);
     expect(nav.navigateBack).toHaveBeenCalledWith('/tabs/informacoes');
+  });
+
+  describe('once the resident has left the screen', () => {
+    const tela = document.createElement('page-registrar');
+
+    /** The screen's own injector, as a screen's `providers` give it; closing the screen destroys it. */
+    function daTela(outlet: FakeOutlet) {
+      outlet.activatedView = { element: tela };
+      criar(outlet, '/tabs/noticias/autenticacao/registrar');
+      const injector = createEnvironmentInjector(
+        [PageStack, { provide: ElementRef, useValue: new ElementRef(tela) }],
+        TestBed.inject(EnvironmentInjector),
+      );
+      return { stack: injector.get(PageStack), fechar: () => injector.destroy() };
+    }
+
+    it.each<[string, (outlet: FakeOutlet, fechar: () => void) => void]>([
+      [
+        'for another one opened over it',
+        (outlet) => (outlet.activatedView = { element: document.createElement('page-x') }),
+      ],
+      ['by closing it', (_outlet, fechar) => fechar()],
+    ])('%s, a late step goes nowhere', async (_case, sair) => {
+      const outlet = new FakeOutlet(3);
+      const { stack, fechar } = daTela(outlet);
+      expect(stack.shown).toBe(true);
+      sair(outlet, fechar);
+      await stack.back();
+      await stack.backToRoot();
+      expect(outlet.pops).toEqual([]);
+      expect(nav.navigateBack).not.toHaveBeenCalled();
+    });
   });
 });
