@@ -161,6 +161,11 @@ test.describe('opening a request', () => {
     await context.unroute('**/protocolos/anonimo');
     await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
     await expect(page.locator('page-confirmacao-solicitacao .numero')).toHaveText(/^\d{8}$/);
+    // Back from the confirmation skips the sent form: it cannot send a second protocol.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/atendimento$/);
+    await expect(catalogo(page).locator('ion-item.categoria').first()).toBeVisible();
+    await expect(formulario(page)).toHaveCount(0);
     await page.goto('/tabs/atendimento');
     await abrirCategoria(page, 'Fiscalização de Trânsito');
     await expect(campo(page, 'Mensagem:')).toHaveValue('');

@@ -509,9 +509,19 @@ describe('AbrirChamadoPage', () => {
       expect(feedback.loadings.map((l) => [l.texto, l.aberto])).toEqual([
         ['Realizando cadastro do protocolo...', false],
       ]);
-      expect(push).toHaveBeenCalledWith(['/tabs/atendimento', 'confirmacao'], {
-        protocolo: criado,
-      });
+      expect(push).toHaveBeenCalledWith(
+        ['/tabs/atendimento', 'confirmacao'],
+        { protocolo: criado },
+        { replaceUrl: true },
+      );
+      // Nothing is left to send a second time.
+      expect([page.mensagem(), page.placa(), page.endereco(), page.imagemBase64()]).toEqual([
+        '',
+        '',
+        '',
+        null,
+      ]);
+      await vi.waitFor(() => expect(store().data.has('rascunho-solicitacao-5')).toBe(false));
     });
 
     it("anonymous: the author's name last, to the anonymous path; without a position no coordinates", async () => {

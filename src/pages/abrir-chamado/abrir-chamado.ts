@@ -316,7 +316,9 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
       );
       this.guardarRascunho.set(false);
       await this.drafts.discard(categoria.id);
-      await this.navParams.push([HERE, 'confirmacao'], { protocolo });
+      this.limparFormulario();
+      // The confirmation takes the form's place: back from it never returns to a form that sends again.
+      await this.navParams.push([HERE, 'confirmacao'], { protocolo }, { replaceUrl: true });
     } catch (failure) {
       // Everything typed, the photo and the position stay on screen, and the draft stays stored.
       this.lancarToast(
@@ -427,6 +429,12 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
       if (this.exibirSubs() && sub) this.escolherSubcategoria(sub.id);
     }
     this.guardarRascunho.set(true);
+  }
+
+  private limparFormulario(): void {
+    for (const campo of [this.autor, this.mensagem, this.placa, this.identificador, this.endereco])
+      campo.set('');
+    this.imagemBase64.set(null);
   }
 
   private async fecharLoading(loading: HTMLIonLoadingElement): Promise<void> {
