@@ -91,6 +91,11 @@ test.describe('opening a request', () => {
     await preencher(page, 'Mensagem:', 'Cachorro solto na praça há dois dias.');
     await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
     await toast(page, "O campo 'Autor' é obrigatório e deve conter mais de 5 caracteres!");
+    // Blanks make no name either.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await preencher(page, 'Nome completo:', '          ');
+    await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
+    await toast(page, "O campo 'Autor' é obrigatório e deve conter mais de 5 caracteres!");
 
     await preencher(page, 'Nome completo:', 'Rita de Cássia');
     await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
@@ -108,6 +113,11 @@ test.describe('opening a request', () => {
     await abrirCategoria(page, 'Assistência Social');
     await expect(formulario(page)).toContainText('Esta categoria exige um usuário autenticado!');
     await expect(campo(page, 'Nome completo:')).toHaveCount(0);
+    await preencher(page, 'Mensagem:', 'Preciso de visita da assistente social.');
+    await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
+    // Told what the category needs, not about a name field that is not there.
+    await toast(page, 'Realize a autenticação para enviar a solicitação.');
+    await expect(page.locator('ion-toast', { hasText: "O campo 'Autor'" })).toHaveCount(0);
   });
 
   test('a closed category shows its notice and its hours, and still takes the request', async ({

@@ -32,6 +32,7 @@ import {
   PERMISSION_ATTEMPTS,
   TEXTO_AUTOR,
   TEXTO_DADOS_INVALIDOS,
+  TEXTO_EXIGE_CONTA,
   TEXTO_FALHA_CADASTRO,
   TEXTO_IDENTIFICADOR,
   TEXTO_LOCALIZACAO,
@@ -418,7 +419,21 @@ describe('AbrirChamadoPage', () => {
         { autor: 'Mariah', mensagem: texto },
         null,
       ],
-      ['blanks count as typed', {}, false, { autor: 'Ana   ', mensagem: texto }, null],
+      [
+        'a name of blanks around too short a text is refused',
+        {},
+        false,
+        { autor: 'Ana   ', mensagem: texto },
+        TEXTO_AUTOR,
+      ],
+      ['a message of blanks only is refused', {}, true, { mensagem: '          ' }, TEXTO_MENSAGEM],
+      [
+        'an identifier of blanks only is refused',
+        { usarIdentificador: true },
+        true,
+        { mensagem: texto, identificador: '   ' },
+        TEXTO_IDENTIFICADOR,
+      ],
       ['a message of 5 characters is refused', {}, true, { mensagem: 'Lixo!' }, TEXTO_MENSAGEM],
       ['a message of 6 characters passes', {}, true, { mensagem: 'Buraco' }, null],
       [
@@ -450,11 +465,11 @@ describe('AbrirChamadoPage', () => {
         TEXTO_IDENTIFICADOR,
       ],
       [
-        'an anonymous resident in a category that needs an account always stops at the author',
+        'an anonymous resident in a category that needs an account is told to sign in',
         { usarChat: true },
         false,
-        { mensagem: texto },
-        TEXTO_AUTOR,
+        { autor: 'Rita de Cássia', mensagem: texto },
+        TEXTO_EXIGE_CONTA,
       ],
       [
         'the author comes first',
@@ -528,15 +543,16 @@ describe('AbrirChamadoPage', () => {
       user = null;
       geolocation().outcome = new GeolocationError('denied');
       const page = await open();
-      page.autor.set('Rita de Cássia');
-      page.mensagem.set(texto);
+      page.autor.set('Rita de Cássia ');
+      page.mensagem.set(` ${texto}`);
       await page.iniciarCadastro();
       expect(sent[0].autenticado).toBe(false);
+      // Sent as typed: only the checks trim.
       expect(parts()).toEqual([
         ['categoriaServico', '5'],
         ['subCategoriaServico', '0'],
-        ['mensagem', texto],
-        ['nome', 'Rita de Cássia'],
+        ['mensagem', ` ${texto}`],
+        ['nome', 'Rita de Cássia '],
       ]);
     });
 

@@ -55,6 +55,8 @@ const HERE = '/tabs/atendimento';
 const TENTAR_DE_NOVO = 'retry';
 
 export const TEXTO_AUTOR = "O campo 'Autor' é obrigatório e deve conter mais de 5 caracteres!";
+export const TEXTO_EXIGE_CONTA =
+  'Esta categoria exige um usuário autenticado! Realize a autenticação para enviar a solicitação.';
 export const TEXTO_MENSAGEM =
   "O campo 'Mensagem' é obrigatório e deve conter mais de 5 caracteres!";
 export const TEXTO_PLACA =
@@ -331,12 +333,14 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
     void this.feedback.toast(texto, 3000);
   }
 
-  /** The first rule that fails, in the platform's order; nothing is trimmed. */
+  /** The first rule that fails, in the platform's order; blanks do not count, but what was typed is sent as it is. */
   private validar(categoria: CategoriaServico, autenticado: boolean): string | null {
-    if (!autenticado && this.autor().length <= 5) return TEXTO_AUTOR;
-    if (this.mensagem().length <= 5) return TEXTO_MENSAGEM;
+    // The name field is not on screen there: the author rule would name a field nobody can fill.
+    if (!autenticado && categoria.usarChat) return TEXTO_EXIGE_CONTA;
+    if (!autenticado && this.autor().trim().length <= 5) return TEXTO_AUTOR;
+    if (this.mensagem().trim().length <= 5) return TEXTO_MENSAGEM;
     if (categoria.usarPlaca && this.placa() && !isValidPlate(this.placa())) return TEXTO_PLACA;
-    if (categoria.usarIdentificador && !this.identificador()) return TEXTO_IDENTIFICADOR;
+    if (categoria.usarIdentificador && !this.identificador().trim()) return TEXTO_IDENTIFICADOR;
     return null;
   }
 

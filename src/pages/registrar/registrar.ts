@@ -17,6 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { PageStack, stackRootUrl } from '../../app/page-stack';
+import { requiredText } from '../../app/required-text';
 import { serverCode, serverMessages } from '../../app/server-message';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Bairro } from '../../providers/models/usuario';
@@ -70,7 +71,7 @@ export class RegistrarPage implements OnInit {
 
   private readonly fb = inject(NonNullableFormBuilder);
   protected readonly usuarioRegistro = this.fb.group({
-    nome: ['', Validators.required],
+    nome: ['', requiredText],
     email: ['', [Validators.required, Validators.email]],
     senha: ['', Validators.required],
     bairro: this.fb.control<Bairro['id'] | null>(null, Validators.required),
