@@ -23,6 +23,34 @@ test.beforeEach(async ({ context }) => {
   await semRedeExterna(context);
 });
 
+/** One entry of the settings list as the app stored it. */
+function configGuardada(page: import('@playwright/test').Page, campo: string): Promise<unknown> {
+  return page.evaluate(
+    (nome) =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('vivera');
+        // Not there yet: never create it here, the app's store would then lack its table.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          try {
+            const get = open.result.transaction('store').objectStore('store').get('configs');
+            get.onsuccess = () => {
+              const configs = get.result as { campo: string }[] | undefined;
+              resolve(configs?.find((c) => c.campo === nome) ?? null);
+            };
+            get.onerror = () => resolve(null);
+          } catch {
+            resolve(null);
+          } finally {
+            open.result.close();
+          }
+        };
+      }),
+    campo,
+  );
+}
+
 /** From the confirmation to the protocol's screen; returns the protocol number. */
 async function irParaOProtocolo(page: import('@playwright/test').Page): Promise<string> {
   const confirmacao = page.locator('page-confirmacao-solicitacao');
@@ -180,6 +208,31 @@ test.describe('opening a request', () => {
     await abrirCategoria(page, 'Fiscalização de Trânsito');
     await expect(campo(page, 'Mensagem:')).toHaveValue('');
   });
+});
+
+test.describe('settings of another type', () => {
+  for (const [caso, valor] of [
+    ['null', null],
+    ['a number', 30],
+  ] as const) {
+    test(`a radius stored as ${caso} still opens the form`, async ({ page }) => {
+      await page.route('**/configs', async (route) => {
+        const response = await route.fetch();
+        const configs = (await response.json()) as { campo: string; valor: unknown }[];
+        const json = configs.map((c) =>
+          c.campo === 'distanciaMaximaCidade' ? { ...c, valor } : c,
+        );
+        await route.fulfill({ response, json });
+      });
+      await page.goto('/tabs/atendimento');
+      // The form reads the list as stored; wait until this one is.
+      await expect
+        .poll(() => configGuardada(page, 'distanciaMaximaCidade'))
+        .toEqual({ campo: 'distanciaMaximaCidade', valor });
+      await abrirCategoria(page, 'Zoonoses e Bem-estar Animal');
+      await expect(campo(page, 'Mensagem:')).toBeVisible();
+    });
+  }
 });
 
 test.describe('outside the city', () => {

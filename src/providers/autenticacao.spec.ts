@@ -120,6 +120,23 @@ describe('AutenticacaoProvider', () => {
     await expect(auth.getConfig('Instagram')).rejects.toBeDefined();
   });
 
+  it.each<[string, unknown, string]>([
+    ['a number', 30, '30'],
+    ['null', null, ''],
+    ['a boolean', true, 'true'],
+    ['an object', { km: 30 }, ''],
+  ])('reads a setting stored as %s as text', async (_case, valor, texto) => {
+    const auth = create();
+    plain.data.set('configs', [{ campo: 'distanciaMaximaCidade', valor }]);
+    await expect(auth.getConfig('distanciaMaximaCidade')).resolves.toBe(texto);
+  });
+
+  it('fails a lookup in a settings list that is not a list', async () => {
+    const auth = create();
+    plain.data.set('configs', { campo: 'latitudeCidade', valor: '-22.9' });
+    await expect(auth.getConfig('latitudeCidade')).rejects.toBeDefined();
+  });
+
   it('reports no resident when the store fails', async () => {
     const auth = create();
     secure.failing = true;

@@ -86,12 +86,19 @@ export class AutenticacaoProvider {
     }
   }
 
-  /** The first entry's value; fails at once when the name or the whole list is missing. */
+  /**
+   * The first entry's value as text (a number as its digits, null or anything else as ""); fails at
+   * once when the name or the whole list is missing.
+   */
   async getConfig(campo: string): Promise<string> {
     const configs = await this.storage.get('configs');
-    const entry = configs?.find((config) => config.campo === campo);
+    const entry = Array.isArray(configs)
+      ? configs.find((config) => config?.campo === campo)
+      : undefined;
     if (!entry) throw new Error(`setting ${campo} not available`);
-    return entry.valor;
+    const { valor } = entry;
+    if (typeof valor === 'string') return valor;
+    return typeof valor === 'number' || typeof valor === 'boolean' ? String(valor) : '';
   }
 
   getBairros(): Observable<Bairro[]> {

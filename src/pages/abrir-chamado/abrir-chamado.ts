@@ -260,7 +260,8 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
       return;
     }
     this.localizacao.set(posicao);
-    const limite = await this.limiteExcedido(posicao);
+    // Whatever the settings hold, the overlay goes: an unreadable limit lets the device pass.
+    const limite = await this.limiteExcedido(posicao).catch(() => null);
     await this.fecharLoading(loading);
     if (limite !== null && this.ativa) {
       void this.feedback.toast(textoForaDaRegiao(limite), 5000);

@@ -21,7 +21,8 @@ export interface Bairro {
 
 export interface Config {
   campo: string;
-  valor: string;
+  /** Text as a rule, but the platform's editors may store any JSON value. */
+  valor: string | number | boolean | null;
 }
 
 export interface ClientCredential {
