@@ -4,7 +4,14 @@ import { AppReload } from '../platform/reload/reload';
 import { Splash } from '../platform/splash/splash';
 import { Api, bearer } from './api';
 import { LocalStore } from './local-store';
-import { Bairro, ClientCredentials, MensagemNaoLida, TokenAnswer, Usuario } from './models/usuario';
+import {
+  Bairro,
+  ClientCredential,
+  ClientCredentials,
+  MensagemNaoLida,
+  TokenAnswer,
+  Usuario,
+} from './models/usuario';
 
 /** The resident's account: stored record and token, settings list, sign-in and sign-out. */
 @Injectable({ providedIn: 'root' })
@@ -121,10 +128,15 @@ export class AutenticacaoProvider {
     return this.api.put<T>('usuarios/perfil/alterarSenha', dados, bearer(this.token));
   }
 
-  /** The server hands out the current OAuth clients; on failure the build's stay in force. */
+  /** The server hands out the current OAuth clients; on failure, or an answer of another shape, the build's stay in force. */
   pegarTokens(): void {
-    this.api.get<ClientCredentials>('tokens').subscribe({
-      next: ({ social, pessoal }) => {
+    this.api.get<unknown>('tokens').subscribe({
+      next: (answer) => {
+        if (!isClientCredentials(answer)) {
+          console.warn('tokens: unexpected answer, keeping the current clients');
+          return;
+        }
+        const { social, pessoal } = answer;
         this.api.client_id_social = String(social.id);
         this.api.client_secret_social = social.token;
         this.api.client_id_password = String(pessoal.id);
@@ -138,4 +150,21 @@ export class AutenticacaoProvider {
     await this.splash.show();
     this.app.reload();
   }
+}
+
+function isClientCredential(value: unknown): value is ClientCredential {
+  if (typeof value !== 'object' || value === null) return false;
+  const { id, token } = value as Record<string, unknown>;
+  return (
+    (typeof id === 'number' || (typeof id === 'string' && id !== '')) &&
+    typeof token === 'string' &&
+    token !== ''
+  );
+}
+
+/** Both clients, each complete: replacing one of the pair alone would break every sign-in. */
+function isClientCredentials(value: unknown): value is ClientCredentials {
+  if (typeof value !== 'object' || value === null) return false;
+  const { social, pessoal } = value as Record<string, unknown>;
+  return isClientCredential(social) && isClientCredential(pessoal);
 }
