@@ -1,9 +1,15 @@
 import { inject, Injectable } from '@angular/core';
-import { concat, defer, EMPTY, from, Observable, of, switchMap } from 'rxjs';
+import { concat, defer, EMPTY, from, map, Observable, of, switchMap, tap } from 'rxjs';
 import { CacheBackend, CacheEntry } from './cache-backend';
 
 /** The only mode the app uses: always ask the network after a stored copy. */
 export type DelayType = 'all';
+
+/** One delivery of a cached call: `fresca` is false for the stored copy shown before the network answers. */
+export interface Entrega<T> {
+  valor: T;
+  fresca: boolean;
+}
 
 /** Every list call of the app: stored copy first, fresh response after it. */
 export const LIST_TTL_SECONDS = 5;
@@ -48,6 +54,22 @@ export class ContentCache {
         return concat(cached, fresh);
       }),
     );
+  }
+
+  /** As loadCached, telling each delivery apart: only a fresh one may be reported as an update. */
+  loadDeliveries<T>(
+    key: string,
+    request: Observable<T>,
+    groupKey?: string,
+    ttl?: number,
+  ): Observable<Entrega<T>> {
+    return defer(() => {
+      let fresca = false;
+      const marcada = request.pipe(tap(() => (fresca = true)));
+      return this.loadCached(key, marcada, groupKey, ttl, 'all').pipe(
+        map((valor) => ({ valor, fresca })),
+      );
+    });
   }
 
   private async readSafely<T>(key: string): Promise<CacheEntry<T> | undefined> {
