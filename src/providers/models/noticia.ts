@@ -36,7 +36,7 @@ export interface MidiaWordPress {
 /** A post of the city site's WordPress REST API, requested with `_embed`. */
 export interface PostWordPress {
   id: number;
-  /** `rendered` is shown as plain text, exactly as delivered. */
+  /** `rendered` is shown as plain text: the provider decodes its character references on arrival. */
   title: { rendered: string };
   content?: { rendered: string; [member: string]: unknown } | null;
   /** Site-local ISO date-time without an offset. */
