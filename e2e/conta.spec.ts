@@ -261,6 +261,40 @@ test.describe('profile completion', () => {
   });
 });
 
+test.describe('profile completion that cannot be saved', () => {
+  test('"Agora não" leads back to the tabs, and the next start asks again', async ({ page }) => {
+    const conta = await criarConta('Fabio Reis');
+    await page.route('**/usuarios/perfil', (route) =>
+      route.request().method() === 'PUT'
+        ? route.fulfill({
+            status: 422,
+            contentType: 'application/json',
+            body: '{"code":422,"error":"inválido"}',
+          })
+        : route.fallback(),
+    );
+    await openSignedIn(page, conta, '/tabs/atendimento');
+    await page.waitForURL(/\/complemento-perfil$/);
+    await ready(page);
+    const tela = page.locator('page-complemento-perfil');
+    await escolherBairro(page, 'page-complemento-perfil', 'Bela Vista');
+    await tela.getByRole('button', { name: 'Enviar' }).click();
+    await expect(toasts(page).last()).toHaveText(
+      'Os campos preenchidos devem conter o conteudo valido!',
+    );
+    await expect(page).toHaveURL(/\/complemento-perfil$/);
+
+    await tela.getByRole('button', { name: 'Agora não' }).click();
+    await page.waitForURL(/\/tabs\/atendimento$/);
+    await expect(page.locator('page-complemento-perfil')).toHaveCount(0);
+    await expect(page.locator('page-solicitacao')).toBeVisible();
+
+    await page.reload();
+    await page.waitForURL(/\/complemento-perfil$/);
+    await expect(page.locator('page-complemento-perfil')).toHaveCount(1);
+  });
+});
+
 test.describe('profile', () => {
   test('edits name, phone and neighbourhood, changes the password, and the old one no longer signs in', async ({
     page,
