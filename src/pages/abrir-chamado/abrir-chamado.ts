@@ -154,6 +154,8 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   }));
 
   private loadingElemento: HTMLIonLoadingElement | null = null;
+  /** Settles once the position overlay has fully gone; a tap while it fades waits for it. */
+  private loadingSaindo: Promise<void> = Promise.resolve();
   private alertaLocalizacao: HTMLIonAlertElement | null = null;
   private ativa = true;
   private enviando = false;
@@ -313,6 +315,8 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
     const envio = autenticado
       ? this.servicosProvider.cadastrarServicoAutenticado(dados)
       : this.servicosProvider.cadastrarServicoNaoAutenticado(dados);
+    // Overlays one at a time (see selecionarImagem).
+    await this.loadingSaindo;
     try {
       const protocolo = await this.feedback.withLoading('Realizando cadastro do protocolo...', () =>
         firstValueFrom(envio),
@@ -444,7 +448,11 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
 
   private async fecharLoading(loading: HTMLIonLoadingElement): Promise<void> {
     if (this.loadingElemento === loading) this.loadingElemento = null;
-    await loading.dismiss().catch(() => undefined);
+    this.loadingSaindo = loading.dismiss().then(
+      () => undefined,
+      () => undefined,
+    );
+    await this.loadingSaindo;
   }
 
   private fecharOverlays(): void {
