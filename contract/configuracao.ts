@@ -1,7 +1,8 @@
 /** One entry of GET configs. */
 export interface Config {
   campo: string;
-  valor: string;
+  /** Text as a rule, but the platform's editors may store any JSON value. */
+  valor: string | number | boolean | null;
 }
 
 export interface ClientCredential {

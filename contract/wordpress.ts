@@ -60,7 +60,7 @@ export interface PostWordPress {
   status?: string;
   type?: string;
   link: string;
-  /** `rendered` is shown as plain text, exactly as delivered. */
+  /** `rendered` is shown as plain text: the app decodes its character references on arrival. */
   title: Renderizado;
   content?: Renderizado | null;
   excerpt?: Renderizado;

@@ -143,4 +143,16 @@ describe('AppRoot start-up', () => {
       vi.useRealTimers();
     }
   });
+
+  it('counts the bound from the start, also while the status bar call hangs', async () => {
+    vi.useFakeTimers();
+    try {
+      start();
+      (TestBed.inject(AppStatusBar) as FakeStatusBar).lightContentOn = () => new Promise(() => {});
+      await vi.advanceTimersByTimeAsync(SPLASH_BOUND_MS);
+      expect(splash().visible).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

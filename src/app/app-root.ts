@@ -46,7 +46,12 @@ export class AppRoot {
 
   constructor() {
     registerLocaleData(localePt, 'pt');
-    this.started = this.platform.ready().then(() => this.iniciar());
+    // Counted from here: a platform-ready event or a status-bar call that never returns holds it up too.
+    const splashBound = setTimeout(() => void this.splash.hide(), SPLASH_BOUND_MS);
+    this.started = this.platform
+      .ready()
+      .then(() => this.iniciar())
+      .finally(() => clearTimeout(splashBound));
   }
 
   onPushReceived(_payload: PushPayload): void {
@@ -122,7 +127,6 @@ export class AppRoot {
 
   /** A 401 signs the resident out; any other failure keeps them signed in. The splash goes either way. */
   private async verificarSessao(): Promise<void> {
-    const bound = setTimeout(() => void this.splash.hide(), SPLASH_BOUND_MS);
     try {
       if (await this.authProvider.usuarioAutenticado())
         await firstValueFrom(this.authProvider.getUserApi());
@@ -130,7 +134,6 @@ export class AppRoot {
       if (isApiError(failure) && failure.status === 401)
         await this.authProvider.deslogarUsuario().catch(() => undefined);
     } finally {
-      clearTimeout(bound);
       await this.splash.hide();
     }
   }

@@ -9,6 +9,7 @@ import {
 } from '@angular/forms';
 import { firstValueFrom } from 'rxjs';
 import { somenteDigitos } from '../../app/phone-mask';
+import { requiredText } from '../../app/required-text';
 import { AutenticacaoProvider, PedidoPerfil } from '../../providers/autenticacao';
 import { Bairro, Usuario } from '../../providers/models/usuario';
 
@@ -36,7 +37,7 @@ export function formularioPessoal(
   const fone: ValidatorFn[] = foneObrigatorio ? [Validators.required] : [];
   return fb.group({
     email: ['', [Validators.required, Validators.email]],
-    name: ['', Validators.required],
+    name: ['', requiredText],
     fone: ['', fone],
     bairro: fb.control<Bairro['id'] | null>(null, Validators.required),
   });

@@ -17,6 +17,7 @@ import { firstValueFrom } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { Navigation } from '../../app/navigation';
 import { PageStack } from '../../app/page-stack';
+import { requiredText } from '../../app/required-text';
 import { serverCode, serverMessages } from '../../app/server-message';
 import { AutenticacaoProvider, PedidoRegistro } from '../../providers/autenticacao';
 import { Bairro } from '../../providers/models/usuario';
@@ -62,7 +63,7 @@ export class RegistrarPage implements OnInit {
 
   private readonly fb = inject(NonNullableFormBuilder);
   protected readonly usuarioRegistro = this.fb.group({
-    nome: ['', Validators.required],
+    nome: ['', requiredText],
     email: ['', [Validators.required, Validators.email]],
     senha: ['', Validators.required],
     bairro: this.fb.control<Bairro['id'] | null>(null, Validators.required),
