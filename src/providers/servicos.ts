@@ -6,7 +6,8 @@ import { AutenticacaoProvider } from './autenticacao';
 import { ContentCache, LIST_TTL_SECONDS } from './content-cache';
 import { NovaSolicitacao } from './models/nova-solicitacao';
 import { Protocolo } from './models/protocolo';
-import { CartaoTransito, CategoriaServico, EnderecoCep } from './models/servico';
+import { CartaoTransito, EnderecoCep } from '../../contract/cartao-transito';
+import { CategoriaServico } from './models/servico';
 import { formularioSolicitacao } from './solicitacao-form';
 
 @Injectable({ providedIn: 'root' })
@@ -36,15 +37,14 @@ export class ServicosProvider {
     return this.api.post<Protocolo>('protocolos/anonimo', formularioSolicitacao(dados, true));
   }
 
-  /** Sent without the header when the token cannot be read. */
+  /**
+   * Signed in, with the resident's bearer token; signed out (or when the token cannot be read)
+   * with no Authorization header at all, never a bare "Bearer ".
+   */
   cadastrarCartao<T = unknown>(card: CartaoTransito): Observable<T> {
-    const send = (token: string | null) =>
-      this.api.post<T>(
-        'integracao/cartaoTransito',
-        card,
-        token === null ? undefined : bearer(token),
-      );
-    return from(this.autenticacaoProvider.getToken().catch(() => null)).pipe(switchMap(send));
+    const send = (token: string) =>
+      this.api.post<T>('integracao/cartaoTransito', card, token ? bearer(token) : undefined);
+    return from(this.autenticacaoProvider.getToken().catch(() => '')).pipe(switchMap(send));
   }
 
   verificarCep(cep: string): Observable<EnderecoCep> {

@@ -24,29 +24,3 @@ export interface CategoriaServico {
   usarEndereco: boolean;
   usarChat: boolean;
 }
-
-/** The parking-card request body; every field as typed on the form. */
-export interface CartaoTransito {
-  nome: string;
-  sexo: 'F' | 'M' | string;
-  cpf: string;
-  tipo: 'pne' | 'idoso' | string;
-  nacimento: string;
-  cep: string;
-  rua: string;
-  numero: string;
-  cidade: string;
-  bairro: string;
-  uf: string;
-  renovacao: 'Renovação' | 'Nova Solicitação' | string;
-}
-
-/** ViaCEP's answer; `erro` is true for a code that does not exist. */
-export interface EnderecoCep {
-  erro?: boolean | string;
-  cep?: string;
-  logradouro?: string;
-  bairro?: string;
-  localidade?: string;
-  uf?: string;
-}
