@@ -1,5 +1,32 @@
-/** The members of a parking-card application, in the order the app sends them. */
-export const CAMPOS_CARTAO_TRANSITO = [
+/**
+ * A parking-card application; every member is the text as shown on the form, masks included
+ * (CPF 000.000.000-00, CEP 00.000-000, birth date DD/MM/AAAA).
+ */
+export interface CartaoTransito {
+  /** The beneficiary's full name. */
+  nome: string;
+  /** "F" or "M". */
+  sexo: string;
+  cpf: string;
+  /** "pne" or "idoso". */
+  tipo: string;
+  /** Birth date; spelt so on the wire. */
+  nacimento: string;
+  cep: string;
+  rua: string;
+  numero: string;
+  cidade: string;
+  bairro: string;
+  /** The state's two letters. */
+  uf: string;
+  /** "Renovação" or "Nova Solicitação". */
+  renovacao: string;
+}
+
+export type CampoCartaoTransito = keyof CartaoTransito;
+
+/** The members in the order the app sends them. */
+export const CAMPOS_CARTAO_TRANSITO: readonly CampoCartaoTransito[] = [
   'nome',
   'sexo',
   'cpf',
@@ -12,19 +39,7 @@ export const CAMPOS_CARTAO_TRANSITO = [
   'bairro',
   'uf',
   'renovacao',
-] as const;
-
-export type CampoCartaoTransito = (typeof CAMPOS_CARTAO_TRANSITO)[number];
-
-/**
- * The parking-card application body; every member is the text as shown on the form, masks
- * included. `nacimento` (birth date, DD/MM/AAAA) is spelt so on the wire.
- */
-export interface CartaoTransito extends Record<CampoCartaoTransito, string> {
-  sexo: 'F' | 'M' | '';
-  tipo: 'pne' | 'idoso' | '';
-  renovacao: 'Renovação' | 'Nova Solicitação' | '';
-}
+];
 
 /** The postal-code service's answer (ViaCEP's shape); `erro` is true for a code that does not exist. */
 export interface EnderecoCep {

@@ -1,25 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import {
+  CAMPOS_CARTAO_TRANSITO,
+  type CampoCartaoTransito,
+} from '../../../contract/cartao-transito';
 import type { AppContext } from '../context';
 import { isValidCpf } from '../domain/cpf';
 import { insertProtocolo, protocoloView } from '../domain/protocolos';
 import { optionalUser } from '../http/current-user';
 import { HttpError, unprocessable } from '../http/http-error';
 
-const FIELDS = [
-  'nome',
-  'sexo',
-  'cpf',
-  'tipo',
-  'nacimento',
-  'cep',
-  'rua',
-  'numero',
-  'cidade',
-  'bairro',
-  'uf',
-  'renovacao',
-] as const;
-type Field = (typeof FIELDS)[number];
+const FIELDS = CAMPOS_CARTAO_TRANSITO;
+type Field = CampoCartaoTransito;
 
 const body = {
   type: 'object',

@@ -21,6 +21,16 @@ export const atendimentoRoutes: Routes = [
       ),
   },
   {
+    path: 'cadastro-cartao',
+    loadComponent: () =>
+      import('../../pages/cadastro-cartao/cadastro-cartao').then((m) => m.CadastroCartaoPage),
+  },
+  {
+    path: 'confirma-cartao',
+    loadComponent: () =>
+      import('../../pages/confirma-cartao/confirma-cartao').then((m) => m.ConfirmaCartaoPage),
+  },
+  {
     path: 'protocolos',
     loadComponent: () =>
       import('../../pages/lista-solicitacoes/lista-solicitacoes').then(

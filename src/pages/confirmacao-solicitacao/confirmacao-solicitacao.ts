@@ -5,20 +5,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
-import { firstValueFrom } from 'rxjs';
-import { Feedback } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
 import { NavParams } from '../../app/nav-params';
-import {
-  TEXTO_ERRO_SERVIDOR,
-  TEXTO_NAO_ENCONTRADO,
-} from '../../components/busca-protocolo/busca-protocolo';
-import { isApiError } from '../../providers/models/api-error';
 import { Protocolo } from '../../providers/models/protocolo';
-import { ProtocoloProvider } from '../../providers/protocolo';
-
-const HERE = '/tabs/atendimento';
+import { injectIrParaProtocolo } from './ir-para-protocolo';
 
 /** Tells the resident under which number the request was registered; the one way on is the protocol itself. */
 @Component({
@@ -30,9 +20,7 @@ const HERE = '/tabs/atendimento';
 })
 export class ConfirmacaoSolicitacaoPage {
   private readonly navParams = inject(NavParams);
-  private readonly navCtrl = inject(NavController);
-  private readonly protocoloProvider = inject(ProtocoloProvider);
-  private readonly feedback = inject(Feedback);
+  private readonly irParaProtocolo = injectIrParaProtocolo();
 
   readonly dados: Protocolo | undefined = this.navParams.get<Protocolo>('protocolo');
 
@@ -41,24 +29,7 @@ export class ConfirmacaoSolicitacaoPage {
   }
 
   /** Back to the catalogue whatever happens; on success the protocol opens above it, read anew. */
-  async retornarMenu(): Promise<void> {
-    try {
-      const item = await this.feedback.withLoading(
-        'Buscando protocolo...',
-        () => firstValueFrom(this.protocoloProvider.query(this.dados?.id ?? '')),
-        {
-          afterSuccessMs: 1000,
-          afterFailureMs: 2000,
-        },
-      );
-      await this.navCtrl.navigateBack(HERE);
-      await this.navParams.push([HERE, 'protocolo'], { item });
-    } catch (failure) {
-      void this.feedback.toast(
-        isApiError(failure) && failure.status === 404 ? TEXTO_NAO_ENCONTRADO : TEXTO_ERRO_SERVIDOR,
-        2000,
-      );
-      await this.navCtrl.navigateBack(HERE);
-    }
+  retornarMenu(): Promise<void> {
+    return this.irParaProtocolo(this.dados?.id ?? '');
   }
 }
