@@ -150,11 +150,11 @@ export class CadastroCartaoPage implements OnInit {
     return this.navParams.push([HERE, 'autenticacao']);
   }
 
-  protected alterar(campo: CampoCartaoTransito, valor: string | null | undefined): void {
+  alterar(campo: CampoCartaoTransito, valor: string | null | undefined): void {
     this.formulario.update((cartao) => ({ ...cartao, [campo]: valor ?? '' }));
   }
 
-  protected alterarCep(valor: string | null | undefined): void {
+  alterarCep(valor: string | null | undefined): void {
     this.alterar('cep', valor);
     void this.alterouCep(this.formulario().cep);
   }
