@@ -1,5 +1,7 @@
 import { expect, Page, Request, test } from '@playwright/test';
+import { CAMPOS_CARTAO_TRANSITO } from '../contract/cartao-transito';
 import { E2E } from '../playwright.config';
+import { CARTAO_COMPLETO } from '../src/pages/cadastro-cartao/cartao.testing';
 import { openSignedIn, tokenFor } from './support/session';
 import { ANA, catalogo, detalhe, protocolosDe, semRedeExterna, toast } from './solicitacao.helpers';
 
@@ -26,7 +28,11 @@ async function abrirFormulario(page: Page): Promise<void> {
 }
 
 async function escolher(page: Page, rotulo: string, opcao: string): Promise<void> {
-  await tela(page).locator(`ion-select[label="${rotulo}"]`).click();
+  // The select's own button is visually hidden; a resident taps the field.
+  await tela(page)
+    .locator('ion-select')
+    .filter({ has: page.getByRole('button', { name: rotulo }) })
+    .click();
   const folha = page.locator('ion-action-sheet');
   await folha.getByRole('radio', { name: opcao, exact: true }).click();
   await expect(folha).toHaveCount(0);
@@ -105,34 +111,9 @@ test.describe('parking card', () => {
     const pedido = await enviar(page);
     expect(pedido.headers()['authorization']).toBeUndefined();
     const corpo = pedido.postDataJSON();
-    expect(Object.keys(corpo)).toEqual([
-      'nome',
-      'sexo',
-      'cpf',
-      'tipo',
-      'nacimento',
-      'cep',
-      'rua',
-      'numero',
-      'cidade',
-      'bairro',
-      'uf',
-      'renovacao',
-    ]);
-    expect(corpo).toEqual({
-      nome: 'Maria das Dores',
-      sexo: 'F',
-      cpf: '529.982.247-25',
-      tipo: 'idoso',
-      nacimento: '10/02/1950',
-      cep: '13.990-010',
-      rua: 'Rua XV de Novembro',
-      numero: '100',
-      cidade: 'Vivera',
-      bairro: 'Centro',
-      uf: 'SP',
-      renovacao: 'Nova Solicitação',
-    });
+    // The members in the order the platform's contract lists them, each as shown on screen.
+    expect(Object.keys(corpo)).toEqual(CAMPOS_CARTAO_TRANSITO);
+    expect(corpo).toEqual(CARTAO_COMPLETO);
     await abrirProtocolo(page);
     expect(crashes).toEqual([]);
   });
@@ -218,9 +199,6 @@ test.describe('parking card', () => {
     await expect(campo(page, 'Nascimento:')).toHaveValue('10/02/1950');
     await expect(campo(page, 'Endereço:')).toHaveValue('Rua XV de Novembro');
     await expect(campo(page, 'Numero:')).toHaveValue('100');
-    await expect(tela(page).locator('ion-select[label="Tipo do cartão:"]')).toHaveJSProperty(
-      'value',
-      'idoso',
-    );
+    await expect(tela(page).getByRole('button', { name: 'Tipo do cartão:, Idoso' })).toBeVisible();
   });
 });

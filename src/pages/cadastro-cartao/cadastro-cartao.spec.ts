@@ -90,8 +90,8 @@ describe('CadastroCartaoPage', () => {
 
   it('shows the twelve fields with their labels in order', async () => {
     const { root } = await criar();
-    const rotulos = [...root.querySelectorAll('ion-input, ion-select')].map((campo) =>
-      campo.getAttribute('label'),
+    const rotulos = [...root.querySelectorAll('ion-input, ion-select')].map(
+      (campo) => (campo as HTMLIonInputElement).label,
     );
     expect(rotulos).toEqual([
       'Tipo do cartão:',
@@ -137,7 +137,9 @@ describe('CadastroCartaoPage', () => {
         '"nacimento":"10/02/1950","cep":"13.990-010","rua":"Rua XV de Novembro","numero":"100",' +
         '"cidade":"Vivera","bairro":"Centro","uf":"SP","renovacao":"Nova Solicitação"}',
     ]);
+    // Typing the CEP looked it up first.
     expect(feedback.loadings.map((l) => [l.texto, l.aberto])).toEqual([
+      ['Buscando CEP...', false],
       ['Realizando cadastro do cartão...', false],
     ]);
     expect(pushes).toEqual([[['/tabs/atendimento', 'confirma-cartao'], { protocolo }]]);
@@ -181,11 +183,11 @@ describe('CadastroCartaoPage', () => {
     it('starts once, on the eighth digit, and deleting a digit starts and clears nothing', async () => {
       const { page } = await criar();
       for (const cep of ['1', '13', '13.9', '13.99', '13.990', '13.990-0', '13.990-01'])
-        page.alterarCep(cep);
+        page.alterar('cep', cep);
       expect(consultas).toEqual([]);
-      page.alterarCep('13.990-010');
+      page.alterar('cep', '13.990-010');
       await settle();
-      page.alterarCep('13.990-01');
+      page.alterar('cep', '13.990-01');
       await settle();
       expect(consultas).toEqual(['13990010']);
       expect(feedback.loadings.map((l) => [l.texto, l.aberto])).toEqual([
@@ -205,7 +207,7 @@ describe('CadastroCartaoPage', () => {
     it('overwrites the typed address but leaves the number alone', async () => {
       const { page } = await criar();
       preencher(page, { rua: 'Rua Errada', numero: '45', cidade: 'Outra', bairro: 'X', uf: 'RJ' });
-      page.alterarCep('13.990-010');
+      page.alterar('cep', '13.990-010');
       await settle();
       expect(page.formulario()).toEqual(
         expect.objectContaining({ rua: 'Rua XV de Novembro', numero: '45', uf: 'SP' }),
@@ -216,7 +218,7 @@ describe('CadastroCartaoPage', () => {
       respostaCep = () => of({ ...CENTRO, logradouro: '', bairro: '' });
       const { page } = await criar();
       preencher(page, CARTAO_COMPLETO);
-      page.alterarCep('13.990-000');
+      page.alterar('cep', '13.990-000');
       await settle();
       expect(page.formulario()).toEqual(expect.objectContaining({ rua: '', bairro: '' }));
       await page.realizarCadastro();
@@ -233,7 +235,7 @@ describe('CadastroCartaoPage', () => {
       respostaCep = resposta;
       const { page } = await criar();
       preencher(page, { rua: 'Rua Digitada', bairro: 'Bairro Digitado' });
-      page.alterarCep('01.001-000');
+      page.alterar('cep', '01.001-000');
       await settle();
       expect(feedback.toasts).toEqual([{ texto, ms: 5000 }]);
       expect(page.formulario()).toEqual(
@@ -249,8 +251,8 @@ describe('CadastroCartaoPage', () => {
       ]);
       respostaCep = (cep) => respostas.get(cep)!;
       const { page } = await criar();
-      page.alterarCep('13.990-010');
-      page.alterarCep('13.990-020');
+      page.alterar('cep', '13.990-010');
+      page.alterar('cep', '13.990-020');
       respostas.get('13990020')!.next({ ...CENTRO, logradouro: 'Avenida Brasil' });
       respostas.get('13990010')!.next(CENTRO);
       await settle();

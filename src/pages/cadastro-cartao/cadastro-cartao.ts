@@ -32,12 +32,10 @@ import { CartaoRascunho } from '../../providers/cartao-rascunho';
 import { isApiError } from '../../providers/models/api-error';
 import { ServicosProvider } from '../../providers/servicos';
 import {
+  camposFormulario,
   cartaoOrdenado,
   cartaoVazio,
   cepCompleto,
-  MASCARA_CEP,
-  MASCARA_CPF,
-  mascaraNascimento,
   validarCartao,
 } from './cartao-form';
 
@@ -55,11 +53,6 @@ export const TEXTO_FALHA_CADASTRO =
   'Ocorreu um erro ao cadastrar os dados, tente novamente mais tarde!';
 export const TEXTO_SEM_CONEXAO =
   'Não foi possível enviar a solicitação. Verifique sua conexão e tente novamente: os dados digitados continuam no formulário.';
-
-export interface Opcao {
-  texto: string;
-  valor: string;
-}
 
 /** Why a send failed: the platform's own words when it refused the data, else what the resident can do. */
 export function textoFalhaEnvio(failure: unknown): string {
@@ -109,21 +102,7 @@ export class CadastroCartaoPage implements OnInit {
   readonly autenticado = signal(false);
   readonly usuarioAutenticado = signal('');
 
-  protected readonly tipos: Opcao[] = [
-    { texto: 'PNE', valor: 'pne' },
-    { texto: 'Idoso', valor: 'idoso' },
-  ];
-  protected readonly renovacoes: Opcao[] = [
-    { texto: 'Renovação', valor: 'Renovação' },
-    { texto: 'Nova Solicitação', valor: 'Nova Solicitação' },
-  ];
-  protected readonly sexos: Opcao[] = [
-    { texto: 'Feminino', valor: 'F' },
-    { texto: 'Masculino', valor: 'M' },
-  ];
-  protected readonly mascaraCpf = MASCARA_CPF;
-  protected readonly mascaraCep = MASCARA_CEP;
-  protected readonly mascaraNascimento = mascaraNascimento(new Date());
+  protected readonly campos = camposFormulario(new Date());
   protected readonly elementoMascara = ionInputElement;
 
   /** The draft is written only once the stored one has been read back, and no more after sending. */
@@ -150,13 +129,10 @@ export class CadastroCartaoPage implements OnInit {
     return this.navParams.push([HERE, 'autenticacao']);
   }
 
+  /** Every change of the CEP may start its lookup. */
   alterar(campo: CampoCartaoTransito, valor: string | null | undefined): void {
     this.formulario.update((cartao) => ({ ...cartao, [campo]: valor ?? '' }));
-  }
-
-  alterarCep(valor: string | null | undefined): void {
-    this.alterar('cep', valor);
-    void this.alterouCep(this.formulario().cep);
+    if (campo === 'cep') void this.alterouCep(this.formulario().cep);
   }
 
   /** Looks the address up once the CEP is complete; a partly typed or shortened one starts nothing. */

@@ -1,7 +1,11 @@
 import { isValidCep, isValidCpf } from '@brazilian-utils/brazilian-utils';
 import { MaskitoOptions } from '@maskito/core';
 import { maskitoDate } from '@maskito/kit';
-import { CAMPOS_CARTAO_TRANSITO, CartaoTransito } from '../../../contract/cartao-transito';
+import {
+  CAMPOS_CARTAO_TRANSITO,
+  CampoCartaoTransito,
+  CartaoTransito,
+} from '../../../contract/cartao-transito';
 import { digitMask } from '../../app/input-mask';
 
 export const TEXTO_NOME = "O campo 'Nome' é obrigatório e deve conter mais de 5 caracteres!";
@@ -35,6 +39,68 @@ export function mascaraNascimento(hoje: Date): MaskitoOptions {
     min: new Date(PRIMEIRO_ANO, 0, 1),
     max: hoje,
   });
+}
+
+export interface Opcao {
+  texto: string;
+  valor: string;
+}
+
+/** One field of the form as the resident sees it: a single choice when it has `opcoes`, else a text. */
+export interface CampoFormulario {
+  campo: CampoCartaoTransito;
+  rotulo: string;
+  placeholder?: string;
+  opcoes?: Opcao[];
+  mascara?: MaskitoOptions;
+  numerico?: boolean;
+}
+
+const opcoes = (...pares: [texto: string, valor: string][]): Opcao[] =>
+  pares.map(([texto, valor]) => ({ texto, valor }));
+
+/** The fields in their order on screen. */
+export function camposFormulario(hoje: Date): CampoFormulario[] {
+  return [
+    {
+      campo: 'tipo',
+      rotulo: 'Tipo do cartão:',
+      opcoes: opcoes(['PNE', 'pne'], ['Idoso', 'idoso']),
+    },
+    {
+      campo: 'renovacao',
+      rotulo: 'Tipo da solicitação:',
+      opcoes: opcoes(['Renovação', 'Renovação'], ['Nova Solicitação', 'Nova Solicitação']),
+    },
+    { campo: 'nome', rotulo: 'Nome completo do BENEFICIÁRIO:', placeholder: 'Nome Completo' },
+    { campo: 'sexo', rotulo: 'Sexo:', opcoes: opcoes(['Feminino', 'F'], ['Masculino', 'M']) },
+    {
+      campo: 'nacimento',
+      rotulo: 'Nascimento:',
+      placeholder: '10/02/2018',
+      mascara: mascaraNascimento(hoje),
+      numerico: true,
+    },
+    {
+      campo: 'cpf',
+      rotulo: 'CPF:',
+      placeholder: '000.000.000-00',
+      mascara: MASCARA_CPF,
+      numerico: true,
+    },
+    {
+      campo: 'cep',
+      rotulo: 'CEP:',
+      placeholder: '59.000-000',
+      mascara: MASCARA_CEP,
+      numerico: true,
+    },
+    { campo: 'rua', rotulo: 'Endereço:', placeholder: 'Rua Tolvaro..' },
+    { campo: 'numero', rotulo: 'Numero:', placeholder: '000' },
+    { campo: 'cidade', rotulo: 'Cidade:', placeholder: 'Vilarema' },
+    { campo: 'bairro', rotulo: 'Bairro:', placeholder: 'Fendral' },
+    { campo: 'uf', rotulo: 'Estado:', placeholder: 'RN' },
+  ];
 }
 
 export function cartaoVazio(): CartaoTransito {
