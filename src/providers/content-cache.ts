@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { concat, defer, EMPTY, from, Observable, of, switchMap } from 'rxjs';
+import { concat, defer, EMPTY, from, map, Observable, of, switchMap, tap } from 'rxjs';
 import { CacheBackend, CacheEntry } from './cache-backend';
 
 /** The only mode the app uses: always ask the network after a stored copy. */
@@ -7,6 +7,12 @@ export type DelayType = 'all';
 
 /** Every list call of the app: stored copy first, fresh response after it. */
 export const LIST_TTL_SECONDS = 5;
+
+/** One delivery of a cached call: `fresca` is false for the stored copy shown before the network answers. */
+export interface Entrega<T> {
+  valor: T;
+  fresca: boolean;
+}
 
 /**
  * Persistent response cache. With delay "all" a stored copy, expired or not, is delivered at once,
@@ -48,6 +54,17 @@ export class ContentCache {
         return concat(cached, fresh);
       }),
     );
+  }
+
+  /** A list call (time-to-live 5 s, delay "all") whose deliveries say whether they came from the network. */
+  loadDeliveries<T>(key: string, request: Observable<T>, groupKey: string): Observable<Entrega<T>> {
+    return defer(() => {
+      let fresca = false;
+      const marcada = request.pipe(tap(() => (fresca = true)));
+      return this.loadCached(key, marcada, groupKey, LIST_TTL_SECONDS, 'all').pipe(
+        map((valor) => ({ valor, fresca })),
+      );
+    });
   }
 
   private async readSafely<T>(key: string): Promise<CacheEntry<T> | undefined> {

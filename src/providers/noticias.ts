@@ -3,14 +3,10 @@ import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable, tap } from 'rxjs';
 import { Api, QueryParams } from './api';
 import { apiPath } from './api-path';
-import { ContentCache, LIST_TTL_SECONDS } from './content-cache';
+import { ContentCache, Entrega } from './content-cache';
 import { PaginaNoticias, PaginaWordPress, PostWordPress } from './models/noticia';
 
-/** One delivery of a cached call: `fresca` is false for the stored copy shown before the network answers. */
-export interface Entrega<T> {
-  valor: T;
-  fresca: boolean;
-}
+export type { Entrega } from './content-cache';
 
 export const POSTS_POR_PAGINA = 10;
 /** Takes part in the WordPress cache keys only; it is never sent. */
@@ -81,12 +77,6 @@ export class NoticiasProvider {
   }
 
   private emCache<T>(key: string, request: Observable<T>): Observable<Entrega<T>> {
-    return defer(() => {
-      let fresca = false;
-      const marcada = request.pipe(tap(() => (fresca = true)));
-      return this.cache
-        .loadCached(key, marcada, GRUPO, LIST_TTL_SECONDS, 'all')
-        .pipe(map((valor) => ({ valor, fresca })));
-    });
+    return this.cache.loadDeliveries(key, request, GRUPO);
   }
 }

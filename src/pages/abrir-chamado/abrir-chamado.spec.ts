@@ -25,10 +25,10 @@ import { CategoriaServico } from '../../providers/models/servico';
 import { ServicosProvider } from '../../providers/servicos';
 import { formularioSolicitacao } from '../../providers/solicitacao-form';
 import { FakeFeedback } from '../../app/feedback.fake';
+import { PERMISSION_ATTEMPTS } from '../../app/location-step';
 import {
   AbrirChamadoPage,
   LOCATION_TIMEOUT_MS,
-  PERMISSION_ATTEMPTS,
   SUBMIT_TIMEOUT_MS,
   TEXTO_AUTOR,
   TEXTO_DADOS_INVALIDOS,
