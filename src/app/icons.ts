@@ -14,6 +14,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { arrowForward, camera, images, listOutline, search, send } from 'ionicons/icons';
+import { checkmarkCircleOutline } from 'ionicons/icons';
 
 /** The app's icon names, mapped onto the current icon set. */
 export function registerAppIcons(): void {
@@ -34,4 +35,5 @@ export function registerAppIcons(): void {
     'arrow-dropdown': caretDown,
   });
   addIcons({ search, list: listOutline, camera, images, send, 'arrow-forward': arrowForward });
+  addIcons({ 'checkmark-circle-outline': checkmarkCircleOutline });
 }
