@@ -145,7 +145,7 @@ describe('VisualizarEnquetePage', () => {
       await abrir();
       expect(texto()).toContain('Entre para poder votar!');
       expect(texto()).not.toContain('Enquete encerrada!');
-      expect(botoes().every((b) => b.hasAttribute('disabled'))).toBe(true);
+      expect(botoes().every((b) => (b as HTMLIonButtonElement).disabled)).toBe(true);
       expect(texto()).not.toContain('%');
       expect(texto()).toContain('Árvore símbolo');
     });
@@ -202,7 +202,7 @@ describe('VisualizarEnquetePage', () => {
       expect(
         fixture.nativeElement.querySelectorAll('ion-button.opcao')[0].querySelector('ion-icon'),
       ).toBeNull();
-      expect(botoes().every((b) => b.hasAttribute('disabled'))).toBe(true);
+      expect(botoes().every((b) => (b as HTMLIonButtonElement).disabled)).toBe(true);
     });
   });
 
