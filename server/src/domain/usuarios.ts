@@ -18,14 +18,7 @@ export interface UsuarioRow {
   updated_at: string;
 }
 
-export const ESCOLARIDADES = [
-  'Fundamental',
-  'Médio',
-  'Superior',
-  'Mestrado',
-  'Doutorado',
-  'Pós Graduação',
-];
+export { ESCOLARIDADES } from '../../../contract/perfil';
 
 export function findUsuario(db: Db, id: number): UsuarioRow | undefined {
   return db.prepare('SELECT * FROM usuarios WHERE id = ?').get(id) as UsuarioRow | undefined;

@@ -28,6 +28,7 @@ import { MaskitoDirective } from '@maskito/angular';
 import { maskitoTransform } from '@maskito/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { Pergunta, Pesquisa } from '../../../contract/enquetes';
+import { ESCOLARIDADES } from '../../../contract/perfil';
 import { cpfValido, MASCARA_CPF } from '../../app/cpf-mask';
 import { Feedback } from '../../app/feedback';
 import { NavParams } from '../../app/nav-params';
@@ -54,14 +55,6 @@ import {
 
 export const TOAST_MS = 5000;
 export const ETAPA_PESSOAL = -1;
-export const ESCOLARIDADES = [
-  'Fundamental',
-  'Médio',
-  'Superior',
-  'Mestrado',
-  'Doutorado',
-  'Pós Graduação',
-] as const;
 export const MSG_SEM_USUARIO = 'Você precisa estar autenticado para responder.';
 export const MSG_ERRO_SERVIDOR = 'Ocorreu um erro ao comunicar com o servidor!';
 export const MSG_RESPONDIDA = 'Pesquisa respondida com sucesso!';
