@@ -11,6 +11,7 @@ import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Entrega } from '../../providers/content-cache';
 import { EnquetesProvider } from '../../providers/enquetes';
+import { PEDIDO_LIMITE_MS } from './aba-enquetes';
 import { EnquetesPage } from './enquetes';
 
 interface Pedido {
@@ -211,6 +212,16 @@ describe('EnquetesPage', () => {
       fixture.detectChanges();
       expect(fixture.nativeElement.querySelector('.vazio')).toBeNull();
       expect(fixture.nativeElement.querySelectorAll('ion-card.enquete')).toHaveLength(0);
+    });
+
+    it('a first load that never answers ends in the same card, which a late page replaces', async () => {
+      vi.useFakeTimers();
+      const page = criar();
+      await vi.advanceTimersByTimeAsync(PEDIDO_LIMITE_MS);
+      expect(page.falhou()).toBe(true);
+      entregar(enquetes.ultimo, [1], null);
+      expect(page.falhou()).toBe(false);
+      expect(page.enquetes()?.map((e) => e.id)).toEqual([1]);
     });
 
     it('offers a retry when the first load fails', async () => {

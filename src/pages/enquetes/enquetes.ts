@@ -98,13 +98,15 @@ export class EnquetesPage implements OnInit {
       pendente = undefined;
       if (texto) this.lancarToast(texto);
     };
-    const limite = setTimeout(
-      () => encerrar('Não foi possível atualizar as enquetes. Verifique sua conexão.'),
-      PEDIDO_LIMITE_MS,
-    );
+    // A request that never ends counts as failed; a page that still comes later replaces the card.
+    const limite = setTimeout(() => {
+      if (this.paginas() === null) this.falhou.set(true);
+      encerrar('Não foi possível atualizar as enquetes. Verifique sua conexão.');
+    }, PEDIDO_LIMITE_MS);
     this.carga = this.pagina(1).subscribe({
       next: ({ valor, fresca }) => {
         if (geracao !== this.geracao) return;
+        this.falhou.set(false);
         this.paginas.set([valor.data.data]);
         this.temProximaPage.set(valor.data.next_page_url != null);
         if (fresca && pendente) {
@@ -146,11 +148,14 @@ export class EnquetesPage implements OnInit {
     const geracao = this.geracao;
     const numero = paginas.length + 1;
     let encerrada = false;
+    let limite: ReturnType<typeof setTimeout> | undefined;
     const encerrar = (depoisMs = 0) => {
       if (encerrada) return;
       encerrada = true;
+      clearTimeout(limite);
       setTimeout(() => rolagem.complete(), depoisMs);
     };
+    limite = setTimeout(() => encerrar(), PEDIDO_LIMITE_MS);
     this.pagina(numero)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({

@@ -32,6 +32,7 @@ import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { EnquetesProvider, montarVoto } from '../../providers/enquetes';
 import { isApiError } from '../../providers/models/api-error';
 import { PEDIDO_LIMITE_MS, RAIZ_DA_ABA } from '../enquetes/aba-enquetes';
+import { ligado } from '../enquetes/estado-enquete';
 import { calcularPorcentagem } from './porcentagem';
 
 export const TOAST_MS = 2000;
@@ -41,8 +42,6 @@ export const TEXTO_LOCALIZACAO =
 export const TEXTO_JA_VOTOU = 'Você já votou nesta enquete.';
 export const TEXTO_ERRO_VOTO = 'Aconteceu um erro ao votar, Tente novamente mais tarde!';
 export const TEXTO_ERRO_ATUALIZAR = 'Aconteceu um erro ao atualizar, Tente novamente mais tarde!';
-
-const fechada = (enquete: Enquete) => !!Number(enquete.encerrado);
 
 /** One poll: its options, the resident's vote and, unless private, each option's share. */
 @Component({
@@ -88,14 +87,14 @@ export class VisualizarEnquetePage implements OnInit, ViewWillEnter, ViewWillLea
 
   readonly encerrada = computed(() => {
     const enquete = this.enquete();
-    return !!enquete && fechada(enquete);
+    return !!enquete && ligado(enquete.encerrado);
   });
   readonly voto = computed(() => this.enquete()?.voto ?? this.votoLocal());
   readonly votou = computed(() => this.voto() != null);
   /** Shares count only votes the server has shown back, so a stale poll never shows wrong ones. */
   readonly resultadosVisiveis = computed(() => {
     const enquete = this.enquete();
-    return !!enquete && !enquete.resPrivado && (enquete.voto != null || this.encerrada());
+    return !!enquete && !ligado(enquete.resPrivado) && (enquete.voto != null || this.encerrada());
   });
   readonly podeVotar = computed(
     () => this.temUsuario() && !this.votou() && !this.encerrada() && !this.votando(),
