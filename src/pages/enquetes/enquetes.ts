@@ -148,14 +148,13 @@ export class EnquetesPage implements OnInit {
     const geracao = this.geracao;
     const numero = paginas.length + 1;
     let encerrada = false;
-    let limite: ReturnType<typeof setTimeout> | undefined;
     const encerrar = (depoisMs = 0) => {
       if (encerrada) return;
       encerrada = true;
       clearTimeout(limite);
       setTimeout(() => rolagem.complete(), depoisMs);
     };
-    limite = setTimeout(() => encerrar(), PEDIDO_LIMITE_MS);
+    const limite = setTimeout(() => encerrar(), PEDIDO_LIMITE_MS);
     this.pagina(numero)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
