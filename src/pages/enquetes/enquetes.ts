@@ -18,14 +18,16 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { firstValueFrom, Observable, Subscription, timeout } from 'rxjs';
+import { firstValueFrom, map, Observable, Subscription, timeout } from 'rxjs';
 import { Enquete, Pesquisa } from '../../../contract/enquetes';
 import { Feedback } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
 import { Encerravel, FIM_ROLAGEM_MS, LIMITE_CARREGAMENTO_MS } from '../../app/list-controls';
 import { NavParams } from '../../app/nav-params';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
+import { Entrega } from '../../providers/content-cache';
 import { EnquetesProvider } from '../../providers/enquetes';
+import { PaginaFeed, paginaDaPlataforma } from '../noticia/pagina-feed';
 import { PEDIDO_LIMITE_MS, RAIZ_DA_ABA } from './aba-enquetes';
 import { estadoEnquete } from './estado-enquete';
 
@@ -73,6 +75,7 @@ export class EnquetesPage implements OnInit {
   /** Bumped by every first-page load, so a later page asked for before a refresh is not added after it. */
   private geracao = 0;
   private carga?: Subscription;
+  private limiteCarga?: ReturnType<typeof setTimeout>;
   private abrindo = false;
 
   ngOnInit(): void {
@@ -80,6 +83,7 @@ export class EnquetesPage implements OnInit {
     const timer = setTimeout(() => this.timerErro.set(true), LIMITE_CARREGAMENTO_MS);
     this.destroyRef.onDestroy(() => {
       clearTimeout(timer);
+      clearTimeout(this.limiteCarga);
       this.carga?.unsubscribe();
     });
     this.carregarEnquetes();
@@ -90,6 +94,7 @@ export class EnquetesPage implements OnInit {
   carregarEnquetes(refresher?: Encerravel): void {
     const geracao = ++this.geracao;
     this.carga?.unsubscribe();
+    clearTimeout(this.limiteCarga);
     this.falhou.set(false);
     let pendente = refresher;
     const encerrar = (texto?: string) => {
@@ -103,12 +108,13 @@ export class EnquetesPage implements OnInit {
       if (this.paginas() === null) this.falhou.set(true);
       encerrar('Não foi possível atualizar as enquetes. Verifique sua conexão.');
     }, PEDIDO_LIMITE_MS);
+    this.limiteCarga = limite;
     this.carga = this.pagina(1).subscribe({
       next: ({ valor, fresca }) => {
         if (geracao !== this.geracao) return;
         this.falhou.set(false);
-        this.paginas.set([valor.data.data]);
-        this.temProximaPage.set(valor.data.next_page_url != null);
+        this.paginas.set([valor.itens]);
+        this.temProximaPage.set(valor.temMais);
         if (fresca && pendente) {
           clearTimeout(limite);
           this.carregarPesquisas();
@@ -165,9 +171,9 @@ export class EnquetesPage implements OnInit {
             return;
           }
           const lista = [...atuais];
-          lista[numero - 1] = valor.data.data;
+          lista[numero - 1] = valor.itens;
           this.paginas.set(lista);
-          this.temProximaPage.set(valor.data.next_page_url != null);
+          this.temProximaPage.set(valor.temMais);
           encerrar(FIM_ROLAGEM_MS);
         },
         error: () => encerrar(),
@@ -201,8 +207,10 @@ export class EnquetesPage implements OnInit {
     void this.feedback.toast(texto, TOAST_MS);
   }
 
-  private pagina(numero: number) {
-    return this.enquetesProvider.entregasEnquetes({ page: numero });
+  private pagina(numero: number): Observable<Entrega<PaginaFeed<Enquete>>> {
+    return this.enquetesProvider
+      .entregasEnquetes({ page: numero })
+      .pipe(map(({ valor, fresca }) => ({ fresca, valor: paginaDaPlataforma<Enquete>(valor) })));
   }
 
   /** A second tap while the first detail loads opens nothing more. */
