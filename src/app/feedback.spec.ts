@@ -5,19 +5,14 @@ import { Feedback } from './feedback';
 
 describe('Feedback.withLoading', () => {
   let dismissed: number;
-  let created: number;
   let feedback: Feedback;
 
   beforeEach(() => {
     dismissed = 0;
-    created = 0;
     const loading = { present: async () => undefined, dismiss: async () => void dismissed++ };
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: LoadingController,
-          useValue: { create: async () => (created++, loading) },
-        },
+        { provide: LoadingController, useValue: { create: async () => loading } },
         {
           provide: ToastController,
           useValue: { create: async () => ({ present: async () => undefined }) },
@@ -40,21 +35,6 @@ describe('Feedback.withLoading', () => {
       expect(dismissed).toBe(0);
       await vi.advanceTimersByTimeAsync(1);
       expect(dismissed).toBe(1);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('opens the next overlay only once the one before has gone', async () => {
-    vi.useFakeTimers();
-    try {
-      await feedback.withLoading('Carregando...', async () => 1, { afterSuccessMs: 1000 });
-      const segunda = feedback.withLoading('Carregando pesquisa...', async () => 2);
-      await vi.advanceTimersByTimeAsync(999);
-      expect([created, dismissed]).toEqual([1, 0]);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(await segunda).toBe(2);
-      expect(created).toBe(2);
     } finally {
       vi.useRealTimers();
     }

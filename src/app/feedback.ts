@@ -16,12 +16,6 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export class Feedback {
   private readonly toasts = inject(ToastController);
   private readonly loadings = inject(LoadingController);
-  /**
-   * The overlay closing last. The next one opens only once it is gone: while one still plays its
-   * leave animation, Ionic can miss that the other was the last and leave the screen hidden from
-   * screen readers.
-   */
-  private fechamento: Promise<unknown> = Promise.resolve();
 
   async toast(texto: string, duration: number): Promise<void> {
     const toast = await this.toasts.create({ message: texto, duration, position: 'bottom' });
@@ -34,7 +28,6 @@ export class Feedback {
     work: () => Promise<T>,
     timings: LoadingTimings = {},
   ): Promise<T> {
-    await this.fechamento;
     const loading = await this.loadings.create({ message: texto });
     await loading.present();
     try {
@@ -48,8 +41,6 @@ export class Feedback {
   }
 
   private closeLater(loading: HTMLIonLoadingElement, ms = 0): void {
-    this.fechamento = Promise.all([this.fechamento, wait(ms).then(() => loading.dismiss())]).catch(
-      () => undefined,
-    );
+    void wait(ms).then(() => loading.dismiss());
   }
 }
