@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import { registerErrorHandling } from './http/error-handler';
+import { perClient } from './http/rate-limits';
 import { accountRoutes } from './routes/accounts';
 import { adminRoutes } from './routes/admin';
 import { catalogueRoutes } from './routes/catalogue';
@@ -77,7 +78,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   });
 
-  const rateLimited = { rateLimit: { max: config.loginRateLimit, timeWindow: '1 minute' } };
+  const rateLimited = perClient(config.loginRateLimit, '1 minute');
   accountRoutes(app, ctx, rateLimited);
   oauthRoutes(app, ctx, rateLimited);
   settingsRoutes(app, ctx);

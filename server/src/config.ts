@@ -24,6 +24,14 @@ export interface Config {
   demoPassword: string;
   adminToken: string;
   loginRateLimit: number;
+  /** Protocol lookups per client address and minute (a burst past it answers 429). */
+  protocolLookupLimit: number;
+  /** Lookups of unknown protocol numbers per client address and day. */
+  protocolMissLimit: number;
+  /** `POST protocolos/anonimo` per client address and hour. */
+  anonymousProtocolLimit: number;
+  /** `PUT usuarios/perfil/alterarSenha` per client address and hour. */
+  passwordChangeLimit: number;
   timezone: string;
   logLevel: string;
   /** Signs the live channel's socket tokens; a random key per process when empty. */
@@ -119,6 +127,10 @@ export function loadConfig(env: Env = process.env, options: { dev?: boolean } = 
     demoPassword,
     adminToken: secret(env, 'ADMIN_TOKEN', DEV_ADMIN_TOKEN, production),
     loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 30),
+    protocolLookupLimit: integer(env, 'PROTOCOL_LOOKUP_LIMIT', 60),
+    protocolMissLimit: integer(env, 'PROTOCOL_MISS_LIMIT', 30),
+    anonymousProtocolLimit: integer(env, 'ANONYMOUS_PROTOCOL_LIMIT', 10),
+    passwordChangeLimit: integer(env, 'PASSWORD_CHANGE_LIMIT', 10),
     timezone: env['TIMEZONE'] || 'America/Sao_Paulo',
     logLevel: env['LOG_LEVEL'] || 'info',
     socketAuthKey: env['SOCKET_AUTH_KEY'] || '',

@@ -1,0 +1,155 @@
+import { create, type AGClientSocket } from 'socketcluster-client';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Config } from '../src/config';
+import { requestForm, startPlatform, type TestPlatform } from './helpers';
+
+const ANON_FORM = {
+  categoriaServico: '1',
+  subCategoriaServico: '0',
+  mensagem: 'Poste apagado na esquina.',
+  nome: 'Visitante',
+};
+
+let platforms: TestPlatform[] = [];
+const sockets: AGClientSocket[] = [];
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.disconnect();
+  await Promise.all(platforms.map((p) => p.close()));
+  platforms = [];
+});
+
+async function platformWith(overrides: Partial<Config>): Promise<TestPlatform> {
+  const platform = await startPlatform(overrides);
+  platforms.push(platform);
+  return platform;
+}
+
+async function anonymousProtocol(platform: TestPlatform): Promise<number> {
+  const reply = await platform.request('POST', '/protocolos/anonimo', {
+    form: requestForm(ANON_FORM),
+  });
+  expect(reply.status).toBe(201);
+  return reply.body.id;
+}
+
+/** An unknown number: the platform's own numbers all have 8 digits. */
+const unknown = (n: number) => 1000 + n;
+
+// Each request claims another forwarded address: the limit must not believe it.
+const spoofed = (i: number) => ({
+  'x-forwarded-for': `203.0.113.${i}`,
+  'x-real-ip': `10.0.0.${i}`,
+});
+
+describe('protocol lookups', () => {
+  it('answers a burst past the limit with 429, whichever lookup path the client uses', async () => {
+    const platform = await platformWith({ protocolLookupLimit: 4 });
+    const id = await anonymousProtocol(platform);
+    const paths = [
+      `/protocolos/${id}`,
+      `/protocolos/${id}/mensagens`,
+      `/protocolo/${id}/confirmarMensagens`,
+      `/protocolos/${unknown(1)}`,
+      `/protocolos/${id}`,
+    ];
+    const statuses: number[] = [];
+    for (const [i, path] of paths.entries())
+      statuses.push((await platform.request('GET', path, { headers: spoofed(i) })).status);
+    expect(statuses).toEqual([200, 200, 200, 404, 429]);
+    const refused = await platform.get(`/protocolos/${id}`);
+    expect(refused.body).toEqual({ code: 429, error: expect.stringContaining('Aguarde') });
+  });
+
+  it('refuses every lookup of a client that keeps missing, until its day is over', async () => {
+    const platform = await platformWith({ protocolMissLimit: 3 });
+    const id = await anonymousProtocol(platform);
+    for (let i = 0; i < 3; i++)
+      expect(
+        (await platform.request('GET', `/protocolos/${unknown(i)}`, { headers: spoofed(i) }))
+          .status,
+      ).toBe(404);
+    // A hit is refused too: otherwise 200 against 429 would still tell the numbers apart.
+    const refused = await platform.get(`/protocolos/${id}`);
+    expect(refused).toMatchObject({ status: 429, body: { code: 429 } });
+    platform.clock.advance(24 * 3600 * 1000);
+    expect((await platform.get(`/protocolos/${id}`)).status).toBe(200);
+  });
+
+  it('never refuses a resident who reads their protocols and mistypes a number now and then', async () => {
+    const platform = await platformWith({ protocolLookupLimit: 30, protocolMissLimit: 3 });
+    const ana = await platform.resident('Ana Limite');
+    const own = await platform.request('POST', '/protocolos', {
+      token: ana.token,
+      form: requestForm(ANON_FORM),
+    });
+    const statuses = new Set<number>();
+    for (let i = 0; i < 28; i++) {
+      const path = i % 10 === 9 ? `/protocolos/${unknown(i)}` : `/protocolos/${own.body.id}`;
+      const reply = await platform.get(path, ana.token);
+      if (reply.status !== 404) statuses.add(reply.status);
+    }
+    expect([...statuses]).toEqual([200]);
+  });
+
+  it('counts channels refused on the message server as misses of the same client', async () => {
+    const platform = await platformWith({ protocolMissLimit: 2 });
+    const id = await anonymousProtocol(platform);
+    const socket = create({
+      hostname: '127.0.0.1',
+      port: platform.server.socketPort,
+      autoReconnect: false,
+      authTokenName: `limits-${Math.random()}`,
+    });
+    sockets.push(socket);
+    const channel = (n: number) => `${platform.server.config.apiName}.protocolo.${n}`;
+    const outcome = (n: number) => {
+      const subscription = socket.subscribe(channel(n));
+      return Promise.race([
+        subscription
+          .listener('subscribe')
+          .once()
+          .then(() => 'aberto'),
+        subscription
+          .listener('subscribeFail')
+          .once()
+          .then(() => 'recusado'),
+      ]);
+    };
+    expect([await outcome(unknown(1)), await outcome(unknown(2)), await outcome(id)]).toEqual([
+      'recusado',
+      'recusado',
+      'recusado',
+    ]);
+    expect((await platform.get(`/protocolos/${id}`)).status).toBe(429);
+  });
+});
+
+describe('flooding limits', () => {
+  it.each<[string, Partial<Config>, (p: TestPlatform, token: string) => Promise<number>, number]>([
+    [
+      'POST protocolos/anonimo',
+      { anonymousProtocolLimit: 3 },
+      async (p) =>
+        (await p.request('POST', '/protocolos/anonimo', { form: requestForm(ANON_FORM) })).status,
+      201,
+    ],
+    [
+      'PUT usuarios/perfil/alterarSenha with wrong current passwords',
+      { passwordChangeLimit: 3 },
+      async (p, token) =>
+        (
+          await p.request('PUT', '/usuarios/perfil/alterarSenha', {
+            token,
+            json: { password: 'chute-errado', newPassword: 'nova-senha-1' },
+          })
+        ).status,
+      401,
+    ],
+  ])('limits %s per client address', async (_name, overrides, send, underLimit) => {
+    const platform = await platformWith(overrides);
+    const { token } = await platform.resident('Morador Insistente');
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) statuses.push(await send(platform, token));
+    expect(statuses).toEqual([underLimit, underLimit, underLimit, 429]);
+  });
+});
