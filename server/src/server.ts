@@ -24,6 +24,8 @@ export interface RunningServer {
   socketPort: number;
   config: Config;
   db: Db;
+  /** The message server, for tests that check what it does between requests. */
+  live: LiveServer;
   seed: SeedReport;
   close(): Promise<void>;
 }
@@ -73,6 +75,7 @@ export async function startServer(options: Partial<Config> = {}): Promise<Runnin
       socketPort,
       config,
       db,
+      live,
       seed,
       async close() {
         await app.close();

@@ -82,6 +82,7 @@ declare module 'socketcluster-client' {
     state: string;
     listener(name: 'subscribe'): ConsumableStream<unknown>;
     listener(name: 'subscribeFail'): ConsumableStream<{ error: Error }>;
+    listener(name: 'kickOut'): ConsumableStream<{ message?: string }>;
     unsubscribe(): void;
     close(): void;
   }
@@ -95,6 +96,10 @@ declare module 'socketcluster-client' {
     transmitPublish(channel: string, data: unknown): void;
     listener(name: 'connect'): ConsumableStream<unknown>;
     listener(name: 'error'): ConsumableStream<{ error: Error }>;
+    listener(name: 'deauthenticate'): ConsumableStream<unknown>;
+    authState: string;
+    signedAuthToken: string | null;
+    authenticate(signedAuthToken: string): Promise<unknown>;
     connect(): void;
     disconnect(): void;
   }
