@@ -5,7 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
-import { registerErrorHandling } from './http/error-handler';
+import { registerErrorHandling, replyToClientError, replyWithError } from './http/error-handler';
 import { perClient } from './http/rate-limits';
 import { accountRoutes } from './routes/accounts';
 import { adminRoutes } from './routes/admin';
@@ -38,6 +38,9 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     // Ids that other platforms send as text are declared as "integer or string".
     ajv: { customOptions: { allowUnionTypes: true } },
+    // Errors raised before routing (a URL that cannot be decoded) answer in the platform's shape.
+    frameworkErrors: replyWithError,
+    clientErrorHandler: replyToClientError,
   });
   registerErrorHandling(app);
 
