@@ -7,6 +7,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import { registerErrorHandling, replyToClientError, replyWithError } from './http/error-handler';
 import { perClient } from './http/rate-limits';
+import { registerTextSafety } from './http/text-safety';
 import { accountRoutes } from './routes/accounts';
 import { adminRoutes } from './routes/admin';
 import { catalogueRoutes } from './routes/catalogue';
@@ -43,6 +44,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     clientErrorHandler: replyToClientError,
   });
   registerErrorHandling(app);
+  registerTextSafety(app);
 
   await app.register(cors, {
     origin: config.corsOrigins,

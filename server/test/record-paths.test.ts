@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import net from 'node:net';
-import { startPlatform, type RequestOptions, type TestPlatform } from './helpers';
+import { requestForm, startPlatform, type RequestOptions, type TestPlatform } from './helpers';
 
 let platform: TestPlatform;
 let token = '';
@@ -116,5 +116,75 @@ describe('inputs that must never reach a 500', () => {
       code: 400,
       error: expect.any(String),
     });
+  });
+});
+
+describe('names and texts with NUL or bidirectional controls', () => {
+  const anonymous = (fields: Record<string, string>): RequestOptions => ({
+    form: requestForm({
+      categoriaServico: '1',
+      mensagem: 'Poste apagado.',
+      nome: 'Ana',
+      ...fields,
+    }),
+  });
+  const json = (body: object) => (t: string) => ({ token: t, json: body });
+
+  it.each<[string, string, string, RequestOptions | ((token: string) => RequestOptions), string]>([
+    [
+      'a registration name with a right-to-left override',
+      'POST',
+      '/usuarios',
+      { json: { name: 'Ana \u202Egnp.exe', email: 'rlo@teste.example', password: 'senha-boa' } },
+      'name',
+    ],
+    [
+      'a profile name with NUL',
+      'PUT',
+      '/usuarios/perfil',
+      json({ name: 'Ana\u0000Admin' }),
+      'name',
+    ],
+    [
+      'a profession with an isolate',
+      'PUT',
+      '/usuarios/perfil',
+      json({ profissao: 'Pedreiro\u2067' }),
+      'profissao',
+    ],
+    [
+      'an anonymous author with an embedding',
+      'POST',
+      '/protocolos/anonimo',
+      anonymous({ nome: '\u202BAtendente' }),
+      'nome',
+    ],
+    [
+      'a request text with NUL',
+      'POST',
+      '/protocolos/anonimo',
+      anonymous({ mensagem: 'Buraco\u0000' }),
+      'mensagem',
+    ],
+  ])('refuses %s with 422', async (_name, method, url, options, field) => {
+    const reply = await platform.request(
+      method,
+      url,
+      typeof options === 'function' ? options(token) : options,
+    );
+    expect(reply.body).toEqual({
+      code: 422,
+      error: `O campo '${field}' contém caracteres não permitidos.`,
+    });
+  });
+
+  it('keeps accents, other scripts and line breaks', async () => {
+    const reply = await platform.request(
+      'POST',
+      '/protocolos/anonimo',
+      anonymous({ nome: 'José da Conceição', mensagem: 'Rua São João\nשלום عليكم' }),
+    );
+    expect(reply.status).toBe(201);
+    expect(reply.body).toMatchObject({ nome: 'José da Conceição' });
   });
 });

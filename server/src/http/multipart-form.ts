@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError, unprocessable } from './http-error';
+import { refuseUnsafeText } from './text-safety';
 
 export interface UploadedImage {
   bytes: Buffer;
@@ -56,5 +57,6 @@ export async function readMultipartForm(
     throw new HttpError(400, 'O formulário enviado está incompleto ou malformado.');
   }
   if (refusal) throw refusal;
+  refuseUnsafeText(fields);
   return { fields, image };
 }
