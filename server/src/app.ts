@@ -50,7 +50,8 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-    exposedHeaders: ['X-WP-Total', 'X-WP-TotalPages'],
+    // The app reads a portal's frame policy before it frames the portal.
+    exposedHeaders: ['X-WP-Total', 'X-WP-TotalPages', 'Content-Security-Policy'],
     maxAge: 600,
   });
   await app.register(rateLimit, {
@@ -96,7 +97,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   surveyRoutes(app, ctx);
   wordpressRoutes(app, ctx);
   postalCodeRoutes(app, ctx);
-  portalRoutes(app);
+  portalRoutes(app, ctx);
   adminRoutes(app, ctx);
   return app;
 }
