@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import { registerErrorHandling, replyToClientError, replyWithError } from './http/error-handler';
-import { perClient } from './http/rate-limits';
+import { perClient, tooManyAttempts } from './http/rate-limits';
 import { registerTextSafety } from './http/text-safety';
 import { accountRoutes } from './routes/accounts';
 import { adminRoutes } from './routes/admin';
@@ -56,7 +56,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   });
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: () => ({ statusCode: 429, error: 'Too Many Requests' }),
+    errorResponseBuilder: tooManyAttempts,
   });
   await app.register(multipart, {
     limits: {

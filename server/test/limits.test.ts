@@ -1,7 +1,7 @@
 import { create, type AGClientSocket } from 'socketcluster-client';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Config } from '../src/config';
-import { requestForm, startPlatform, type TestPlatform } from './helpers';
+import { requestForm, startPlatform, type Reply, type TestPlatform } from './helpers';
 
 const ANON_FORM = {
   categoriaServico: '1',
@@ -125,31 +125,33 @@ describe('protocol lookups', () => {
 });
 
 describe('flooding limits', () => {
-  it.each<[string, Partial<Config>, (p: TestPlatform, token: string) => Promise<number>, number]>([
+  it.each<[string, Partial<Config>, (p: TestPlatform, token: string) => Promise<Reply>, number]>([
     [
       'POST protocolos/anonimo',
       { anonymousProtocolLimit: 3 },
-      async (p) =>
-        (await p.request('POST', '/protocolos/anonimo', { form: requestForm(ANON_FORM) })).status,
+      (p) => p.request('POST', '/protocolos/anonimo', { form: requestForm(ANON_FORM) }),
       201,
     ],
     [
       'PUT usuarios/perfil/alterarSenha with wrong current passwords',
       { passwordChangeLimit: 3 },
-      async (p, token) =>
-        (
-          await p.request('PUT', '/usuarios/perfil/alterarSenha', {
-            token,
-            json: { password: 'chute-errado', newPassword: 'nova-senha-1' },
-          })
-        ).status,
+      (p, token) =>
+        p.request('PUT', '/usuarios/perfil/alterarSenha', {
+          token,
+          json: { password: 'chute-errado', newPassword: 'nova-senha-1' },
+        }),
       401,
     ],
   ])('limits %s per client address', async (_name, overrides, send, underLimit) => {
     const platform = await platformWith(overrides);
     const { token } = await platform.resident('Morador Insistente');
-    const statuses: number[] = [];
-    for (let i = 0; i < 4; i++) statuses.push(await send(platform, token));
-    expect(statuses).toEqual([underLimit, underLimit, underLimit, 429]);
+    const replies: Reply[] = [];
+    for (let i = 0; i < 4; i++) replies.push(await send(platform, token));
+    expect(replies.map((r) => r.status)).toEqual([underLimit, underLimit, underLimit, 429]);
+    // The window is an hour: the refusal says how long to wait.
+    expect(replies[3].body).toEqual({
+      code: 429,
+      error: expect.stringMatching(/Aguarde 60 minutos/),
+    });
   });
 });
