@@ -51,6 +51,11 @@ describe('a path parameter that cannot be a record number', () => {
   });
 });
 
+type Options = RequestOptions | ((token: string) => RequestOptions);
+/** Options that need the resident's token are built once it exists. */
+const send = (method: string, url: string, options: Options) =>
+  platform.request(method, url, typeof options === 'function' ? options(token) : options);
+
 const multipart = (raw: string, boundary = 'limite'): RequestOptions => ({
   raw,
   headers: { 'content-type': `multipart/form-data${boundary ? `; boundary=${boundary}` : ''}` },
@@ -58,7 +63,7 @@ const multipart = (raw: string, boundary = 'limite'): RequestOptions => ({
 const FIELD = '--limite\r\nContent-Disposition: form-data; name="nome"\r\n\r\nAna\r\n';
 
 describe('inputs that must never reach a 500', () => {
-  it.each<[string, string, string, RequestOptions | ((token: string) => RequestOptions), number]>([
+  it.each<[string, string, string, Options, number]>([
     [
       'a non-text phone',
       'PUT',
@@ -91,11 +96,7 @@ describe('inputs that must never reach a 500', () => {
     ['an overlong UTF-8 upload path', 'GET', '/uploads/%c0%ae%c0%ae/x', {}, 400],
     ['a broken escape in a record path', 'GET', '/protocolos/%zz', {}, 400],
   ])('answers %s in the platform’s shape', async (_name, method, url, options, status) => {
-    const reply = await platform.request(
-      method,
-      url,
-      typeof options === 'function' ? options(token) : options,
-    );
+    const reply = await send(method, url, options);
     expect(reply.status).toBe(status);
     expect(reply.body).toEqual({ code: status, error: expect.any(String) });
     expect(reply.headers.get('content-type')).toContain('application/json');
@@ -130,7 +131,7 @@ describe('names and texts with NUL or bidirectional controls', () => {
   });
   const json = (body: object) => (t: string) => ({ token: t, json: body });
 
-  it.each<[string, string, string, RequestOptions | ((token: string) => RequestOptions), string]>([
+  it.each<[string, string, string, Options, string]>([
     [
       'a registration name with a right-to-left override',
       'POST',
@@ -167,11 +168,7 @@ describe('names and texts with NUL or bidirectional controls', () => {
       'mensagem',
     ],
   ])('refuses %s with 422', async (_name, method, url, options, field) => {
-    const reply = await platform.request(
-      method,
-      url,
-      typeof options === 'function' ? options(token) : options,
-    );
+    const reply = await send(method, url, options);
     expect(reply.body).toEqual({
       code: 422,
       error: `O campo '${field}' contém caracteres não permitidos.`,
