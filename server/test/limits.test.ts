@@ -1,5 +1,6 @@
 import { create, type AGClientSocket } from 'socketcluster-client';
 import { afterEach, describe, expect, it } from 'vitest';
+import { DAY_MS, LookupGuard } from '../src/auth/lookup-guard';
 import type { Config } from '../src/config';
 import { requestForm, startPlatform, type Reply, type TestPlatform } from './helpers';
 
@@ -153,5 +154,19 @@ describe('flooding limits', () => {
       code: 429,
       error: expect.stringMatching(/Aguarde 60 minutos/),
     });
+  });
+});
+
+describe('who counts as one client', () => {
+  it.each([
+    ['the same IPv4 address, plain and mapped into IPv6', '10.0.0.7', '::ffff:10.0.0.7', true],
+    ['two addresses of one IPv6 /64', '2001:db8:1:2::a', '2001:db8:1:2:ffff:0:0:1', true],
+    ['one /64 written short and long', '2001:db8::1', '2001:0db8:0000:0000:9::', true],
+    ['two IPv6 /64s', '2001:db8:1:2::1', '2001:db8:1:3::1', false],
+    ['two IPv4 addresses', '10.0.0.7', '10.0.0.8', false],
+  ])('%s: %s and %s', (_case, first, second, shared) => {
+    const guard = new LookupGuard(1, DAY_MS, () => 0);
+    guard.recordMiss(first);
+    expect(guard.refuses(second)).toBe(shared);
   });
 });

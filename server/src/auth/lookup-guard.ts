@@ -43,9 +43,30 @@ export class LookupGuard {
   }
 }
 
-/** The HTTP and the socket side see one client under one address. */
+/**
+ * The HTTP and the socket side see one client under one key: an IPv4 address (also when mapped
+ * into IPv6), or an IPv6 /64, which a single subscriber usually holds whole.
+ */
 function clientKey(address: string): string {
-  return address.startsWith('::ffff:') ? address.slice(7) : address;
+  const plain = address.toLowerCase().split('%')[0];
+  if (plain.startsWith('::ffff:') && plain.includes('.')) return plain.slice(7);
+  if (!plain.includes(':')) return plain;
+  const [head, tail] = plain.split('::');
+  const groups = (part: string | undefined) => (part ? part.split(':') : []);
+  const width = (list: string[]) => list.reduce((n, g) => n + (g.includes('.') ? 2 : 1), 0);
+  const known = [...groups(head), ...groups(tail)];
+  const full =
+    tail === undefined
+      ? groups(head)
+      : [
+          ...groups(head),
+          ...Array<string>(Math.max(0, 8 - width(known))).fill('0'),
+          ...groups(tail),
+        ];
+  return `${full
+    .slice(0, 4)
+    .map((g) => parseInt(g, 16).toString(16))
+    .join(':')}::/64`;
 }
 
 export const DAY_MS = 24 * 3600 * 1000;
