@@ -5,6 +5,7 @@ import { unprocessable } from './http-error';
  * NUL and the bidirectional embedding, override and isolate controls: with them a name or a
  * text can display as another (or be cut short where it is stored or shown).
  */
+// eslint-disable-next-line no-control-regex -- NUL is exactly what this looks for
 const UNSAFE_CHARACTERS = /[\u0000\u202A-\u202E\u2066-\u2069]/;
 
 /** The first field (dotted path) whose text carries an unsafe character, or null. */
