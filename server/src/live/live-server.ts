@@ -69,7 +69,9 @@ export class LiveServer implements MessagePublisher {
     void this.releaseChannelsOnSignOut();
     void this.swallow('error');
     void this.swallow('warning');
-    tokens.onSessionsEnded((sessoes) => this.endSessions(new Set(sessoes)));
+    tokens.onSessionsEnded((sessoes) =>
+      this.deauthenticateWhere((t) => sessoes.includes(t.sessao)),
+    );
     // Sessions also end by expiry; sockets still holding one are let go within a minute.
     this.sweep = setInterval(() => this.endStaleSessions(), SWEEP_MS).unref();
   }
@@ -91,10 +93,7 @@ export class LiveServer implements MessagePublisher {
 
   /** Deauthenticates every socket whose session has expired or was revoked. */
   endStaleSessions(): void {
-    for (const socket of this.sockets()) {
-      const token = socketToken(socket);
-      if (token && this.tokens.session(token.sessao).status !== 'valid') socket.deauthenticate();
-    }
+    this.deauthenticateWhere((token) => !this.holds(token));
   }
 
   async close(): Promise<void> {
@@ -103,24 +102,24 @@ export class LiveServer implements MessagePublisher {
     await new Promise<void>((resolve) => this.http.close(() => resolve()));
   }
 
-  private sockets(): AGServerSocket[] {
-    return Object.values(this.server.clients);
+  private deauthenticateWhere(ended: (token: SocketToken) => boolean): void {
+    for (const socket of Object.values(this.server.clients)) {
+      const token = socketToken(socket);
+      if (token && ended(token)) void socket.deauthenticate();
+    }
   }
 
-  private endSessions(sessoes: Set<string>): void {
-    for (const socket of this.sockets()) {
-      const token = socketToken(socket);
-      if (token && sessoes.has(token.sessao)) socket.deauthenticate();
-    }
+  /** Whether the session behind a socket token is still on, for the same resident. */
+  private holds(token: SocketToken): boolean {
+    const check = this.tokens.session(token.sessao);
+    return check.status === 'valid' && check.usuarioId === token.usuario;
   }
 
   /** The resident the socket is signed in as, if its session is still on. */
   private signedInResident(socket: AGServerSocket): number | null {
     const token = socketToken(socket);
-    if (!token) return null;
-    const check = this.tokens.session(token.sessao);
-    if (check.status === 'valid' && check.usuarioId === token.usuario) return check.usuarioId;
-    socket.deauthenticate();
+    if (token && this.holds(token)) return token.usuario;
+    if (token) void socket.deauthenticate();
     return null;
   }
 
@@ -150,7 +149,7 @@ export class LiveServer implements MessagePublisher {
       if (action.type === AGActionTypes.AUTHENTICATE) {
         // A saved socket token comes back on reconnect: its session must still be on.
         const token = socketToken(action.socket, action.authToken);
-        if (token && this.tokens.session(token.sessao).status === 'valid') action.allow();
+        if (token && this.holds(token)) action.allow();
         else action.block(endedSession());
         continue;
       }
