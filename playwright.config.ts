@@ -22,7 +22,12 @@ export const E2E = {
     DB_PATH: `.data/e2e-${slot}.sqlite`,
     DEV_FACEBOOK: '1',
     SEED_DEMO: '1',
+    // Every journey comes from one address; the defaults are for one resident, not a test suite.
     LOGIN_RATE_LIMIT: '1000',
+    PROTOCOL_LOOKUP_LIMIT: '100000',
+    PROTOCOL_MISS_LIMIT: '1000',
+    ANONYMOUS_PROTOCOL_LIMIT: '1000',
+    PASSWORD_CHANGE_LIMIT: '1000',
     CORS_ORIGINS: `http://localhost:${ports.app}`,
   },
 };

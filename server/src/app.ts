@@ -5,7 +5,9 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
-import { registerErrorHandling } from './http/error-handler';
+import { registerErrorHandling, replyToClientError, replyWithError } from './http/error-handler';
+import { perClient, tooManyAttempts } from './http/rate-limits';
+import { registerTextSafety } from './http/text-safety';
 import { accountRoutes } from './routes/accounts';
 import { adminRoutes } from './routes/admin';
 import { catalogueRoutes } from './routes/catalogue';
@@ -37,19 +39,24 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     // Ids that other platforms send as text are declared as "integer or string".
     ajv: { customOptions: { allowUnionTypes: true } },
+    // Errors raised before routing (a URL that cannot be decoded) answer in the platform's shape.
+    frameworkErrors: replyWithError,
+    clientErrorHandler: replyToClientError,
   });
   registerErrorHandling(app);
+  registerTextSafety(app);
 
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-    exposedHeaders: ['X-WP-Total', 'X-WP-TotalPages'],
+    // The app reads a portal's frame policy before it frames the portal.
+    exposedHeaders: ['X-WP-Total', 'X-WP-TotalPages', 'Content-Security-Policy'],
     maxAge: 600,
   });
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: () => ({ statusCode: 429, error: 'Too Many Requests' }),
+    errorResponseBuilder: tooManyAttempts,
   });
   await app.register(multipart, {
     limits: {
@@ -77,7 +84,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   });
 
-  const rateLimited = { rateLimit: { max: config.loginRateLimit, timeWindow: '1 minute' } };
+  const rateLimited = perClient(config.loginRateLimit, '1 minute');
   accountRoutes(app, ctx, rateLimited);
   oauthRoutes(app, ctx, rateLimited);
   settingsRoutes(app, ctx);
@@ -90,7 +97,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   surveyRoutes(app, ctx);
   wordpressRoutes(app, ctx);
   postalCodeRoutes(app, ctx);
-  portalRoutes(app);
+  portalRoutes(app, ctx);
   adminRoutes(app, ctx);
   return app;
 }

@@ -24,6 +24,14 @@ export interface Config {
   demoPassword: string;
   adminToken: string;
   loginRateLimit: number;
+  /** Protocol lookups per client address and minute (a burst past it answers 429). */
+  protocolLookupLimit: number;
+  /** Lookups of unknown protocol numbers per client address and day. */
+  protocolMissLimit: number;
+  /** `POST protocolos/anonimo` per client address and hour. */
+  anonymousProtocolLimit: number;
+  /** `PUT usuarios/perfil/alterarSenha` per client address and hour. */
+  passwordChangeLimit: number;
   timezone: string;
   logLevel: string;
   /** Signs the live channel's socket tokens; a random key per process when empty. */
@@ -47,6 +55,17 @@ const DEV_CORS_ORIGINS = [
   'http://localhost',
 ];
 
+/** Every value the development set-up publishes (README, app settings): never good in production. */
+const PUBLISHED_VALUES = new Set([
+  DEV_SOCIAL_SECRET,
+  DEV_PASSWORD_SECRET,
+  DEV_ADMIN_TOKEN,
+  DEV_DEMO_PASSWORD,
+]);
+const MIN_SECRET_LENGTH = 32;
+/** A long run of few characters ("aaaa…", "0101…") is not a random secret. */
+const MIN_DISTINCT_CHARACTERS = 10;
+
 type Env = Record<string, string | undefined>;
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -63,12 +82,31 @@ function integer(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+/** Refuses a production secret anyone could know or guess. */
+function checkProductionSecret(name: string, value: string): void {
+  if (PUBLISHED_VALUES.has(value))
+    throw new ConfigError(`${name} usa um valor de desenvolvimento publicado; gere um novo.`);
+  if (value.length < MIN_SECRET_LENGTH || new Set(value).size < MIN_DISTINCT_CHARACTERS)
+    throw new ConfigError(
+      `${name} deve ter pelo menos ${MIN_SECRET_LENGTH} caracteres aleatórios quando NODE_ENV=production.`,
+    );
+}
+
 /** A secret that has a development default but must be given explicitly in production. */
 function secret(env: Env, name: string, devDefault: string, production: boolean): string {
   const value = env[name];
-  if (value) return value;
-  if (production) throw new ConfigError(`${name} é obrigatório quando NODE_ENV=production.`);
-  return devDefault;
+  if (production) {
+    if (!value) throw new ConfigError(`${name} é obrigatório quando NODE_ENV=production.`);
+    checkProductionSecret(name, value);
+  }
+  return value || devDefault;
+}
+
+/** A secret without a development default: empty means none (or a random one per start). */
+function optionalSecret(env: Env, name: string, production: boolean): string {
+  const value = env[name] || '';
+  if (production && value) checkProductionSecret(name, value);
+  return value;
 }
 
 /**
@@ -85,9 +123,12 @@ export function loadConfig(env: Env = process.env, options: { dev?: boolean } = 
   if (production && devFacebook)
     throw new ConfigError('DEV_FACEBOOK não pode ser ligado com NODE_ENV=production.');
   const seedDemo = flag(env['SEED_DEMO'], dev);
-  const demoPassword =
-    env['DEMO_PASSWORD'] ||
-    (seedDemo ? secret(env, 'DEMO_PASSWORD', DEV_DEMO_PASSWORD, production) : '');
+  const demoPassword = env['DEMO_PASSWORD'] || (seedDemo && !production ? DEV_DEMO_PASSWORD : '');
+  // Demo residents in production (a public demonstration) need a password nobody has read.
+  if (production && seedDemo && (!demoPassword || PUBLISHED_VALUES.has(demoPassword)))
+    throw new ConfigError(
+      'SEED_DEMO com NODE_ENV=production exige um DEMO_PASSWORD próprio, diferente do documentado.',
+    );
   const corsOrigins = env['CORS_ORIGINS']
     ? env['CORS_ORIGINS']
         .split(',')
@@ -119,9 +160,13 @@ export function loadConfig(env: Env = process.env, options: { dev?: boolean } = 
     demoPassword,
     adminToken: secret(env, 'ADMIN_TOKEN', DEV_ADMIN_TOKEN, production),
     loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 30),
+    protocolLookupLimit: integer(env, 'PROTOCOL_LOOKUP_LIMIT', 60),
+    protocolMissLimit: integer(env, 'PROTOCOL_MISS_LIMIT', 30),
+    anonymousProtocolLimit: integer(env, 'ANONYMOUS_PROTOCOL_LIMIT', 10),
+    passwordChangeLimit: integer(env, 'PASSWORD_CHANGE_LIMIT', 10),
     timezone: env['TIMEZONE'] || 'America/Sao_Paulo',
     logLevel: env['LOG_LEVEL'] || 'info',
-    socketAuthKey: env['SOCKET_AUTH_KEY'] || '',
+    socketAuthKey: optionalSecret(env, 'SOCKET_AUTH_KEY', production),
     now: Date.now,
     fetch: globalThis.fetch,
   };

@@ -1,5 +1,6 @@
 import type { AccessTokens } from './auth/access-tokens';
 import type { FacebookVerifier } from './auth/facebook-verifier';
+import type { LookupGuard } from './auth/lookup-guard';
 import type { Config } from './config';
 import type { Db } from './db/database';
 import type { DisplayDates } from './domain/formatting';
@@ -17,4 +18,5 @@ export interface AppContext {
   urls: PublicUrls;
   dates: DisplayDates;
   lists: ListCache;
+  lookups: LookupGuard;
 }

@@ -6,6 +6,7 @@ import {
   GraphFacebookVerifier,
   type FacebookVerifier,
 } from './auth/facebook-verifier';
+import { DAY_MS, LookupGuard } from './auth/lookup-guard';
 import { buildApp } from './app';
 import { loadConfig, type Config } from './config';
 import type { AppContext } from './context';
@@ -23,6 +24,8 @@ export interface RunningServer {
   socketPort: number;
   config: Config;
   db: Db;
+  /** The message server, for tests that check what it does between requests. */
+  live: LiveServer;
   seed: SeedReport;
   close(): Promise<void>;
 }
@@ -44,7 +47,8 @@ export async function startServer(options: Partial<Config> = {}): Promise<Runnin
   const db = openDatabase(config.dbPath);
   const seed = await seedDatabase(db, config);
   const tokens = new AccessTokens(db, config.tokenTtlSeconds, config.now);
-  const live = new LiveServer(db, tokens, config.apiName, config.socketAuthKey, config.now);
+  const lookups = new LookupGuard(config.protocolMissLimit, DAY_MS, config.now);
+  const live = new LiveServer(db, tokens, lookups, config.apiName, config.socketAuthKey, config.now);
   const urls = new PublicUrls();
   const ctx: AppContext = {
     config,
@@ -55,6 +59,7 @@ export async function startServer(options: Partial<Config> = {}): Promise<Runnin
     urls,
     dates: new DisplayDates(config.timezone),
     lists: new ListCache(db),
+    lookups,
   };
   const app = await buildApp(ctx);
   try {
@@ -70,6 +75,7 @@ export async function startServer(options: Partial<Config> = {}): Promise<Runnin
       socketPort,
       config,
       db,
+      live,
       seed,
       async close() {
         await app.close();

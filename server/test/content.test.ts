@@ -245,3 +245,38 @@ describe('errors and cross-origin access', () => {
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
+
+describe('portal pages', () => {
+  it.each(['/', '/portal/ouvidoria', '/portal/contracheque', '/portal/facebook'])(
+    '%s runs only its own style and script, and only the app’s origins may frame it',
+    async (url) => {
+      const reply = await fetch(platform.base + url, {
+        headers: { origin: 'http://localhost:4200' },
+      });
+      const html = await reply.text();
+      expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+      const policy = reply.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("default-src 'none'");
+      expect(policy).toContain("script-src 'self';");
+      const ancestors = /frame-ancestors ([^;]*)/.exec(policy)?.[1].split(' ');
+      expect(ancestors).toEqual(["'self'", ...platform.server.config.corsOrigins]);
+      // The app reads the policy before framing the portal.
+      expect(reply.headers.get('access-control-expose-headers')).toContain(
+        'Content-Security-Policy',
+      );
+      // Nothing inline that the policy would block.
+      expect(html).not.toMatch(/<style|<script>|\son\w+=/);
+    },
+  );
+
+  it('serves the pages’ style and script under the same policy', async () => {
+    for (const [url, type] of [
+      ['/portal/portal.css', 'text/css'],
+      ['/portal/portal.js', 'text/javascript'],
+    ]) {
+      const reply = await fetch(platform.base + url);
+      expect(reply.headers.get('content-type')).toContain(type);
+      expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+  });
+});

@@ -5,7 +5,7 @@ import {
   GraphFacebookVerifier,
 } from '../src/auth/facebook-verifier';
 import { ConfigError, loadConfig } from '../src/config';
-import { facebookFakeToken } from './helpers';
+import { facebookFakeToken, PASSWORD_CLIENT, SOCIAL_CLIENT } from './helpers';
 
 type Answer = { status: number; body: unknown };
 
@@ -98,19 +98,38 @@ describe('development verifier', () => {
 describe('settings', () => {
   const production = {
     NODE_ENV: 'production',
-    OAUTH_SOCIAL_SECRET: 's'.repeat(40),
-    OAUTH_PASSWORD_SECRET: 'p'.repeat(40),
-    ADMIN_TOKEN: 'a'.repeat(40),
+    OAUTH_SOCIAL_SECRET: 'Qm4t-8vKZr2LwP0x_a9Nf3HcYe6UjTgS',
+    OAUTH_PASSWORD_SECRET: 'v7Rk2Zq9Lp4Xw1Ns8Tb3Hm6Jd0Fg5YcE',
+    ADMIN_TOKEN: 'c3N0YW5kLWluLWFkbWluLXRva2VuLXRlc3Q',
   };
 
   it.each([
-    ['OAUTH_SOCIAL_SECRET', { ...production, OAUTH_SOCIAL_SECRET: '' }],
-    ['OAUTH_PASSWORD_SECRET', { ...production, OAUTH_PASSWORD_SECRET: undefined }],
-    ['ADMIN_TOKEN', { ...production, ADMIN_TOKEN: undefined }],
-    ['DEMO_PASSWORD', { ...production, SEED_DEMO: '1' }],
-    ['DEV_FACEBOOK', { ...production, DEV_FACEBOOK: '1' }],
-  ])('refuses to start in production without a safe %s', (_name, env) => {
-    expect(() => loadConfig(env)).toThrow(ConfigError);
+    ['OAUTH_SOCIAL_SECRET', 'missing', { OAUTH_SOCIAL_SECRET: '' }],
+    ['OAUTH_PASSWORD_SECRET', 'missing', { OAUTH_PASSWORD_SECRET: undefined }],
+    ['ADMIN_TOKEN', 'missing', { ADMIN_TOKEN: undefined }],
+    // Every value the README publishes, in any of the secret settings.
+    ['OAUTH_SOCIAL_SECRET', 'published', { OAUTH_SOCIAL_SECRET: SOCIAL_CLIENT.secret }],
+    ['OAUTH_PASSWORD_SECRET', 'published', { OAUTH_PASSWORD_SECRET: PASSWORD_CLIENT.secret }],
+    ['ADMIN_TOKEN', 'published', { ADMIN_TOKEN: 'dev-admin-token-0000000000000000000000000' }],
+    ['ADMIN_TOKEN', 'another published', { ADMIN_TOKEN: SOCIAL_CLIENT.secret }],
+    ['SOCKET_AUTH_KEY', 'published', { SOCKET_AUTH_KEY: PASSWORD_CLIENT.secret }],
+    ['OAUTH_SOCIAL_SECRET', 'one-character', { OAUTH_SOCIAL_SECRET: 'x' }],
+    ['ADMIN_TOKEN', '31-character', { ADMIN_TOKEN: production.ADMIN_TOKEN.slice(0, 31) }],
+    ['OAUTH_PASSWORD_SECRET', 'repetitive', { OAUTH_PASSWORD_SECRET: 'ab'.repeat(20) }],
+    ['SOCKET_AUTH_KEY', 'short', { SOCKET_AUTH_KEY: 'chave' }],
+    ['DEMO_PASSWORD', 'missing', { SEED_DEMO: '1' }],
+    ['DEMO_PASSWORD', 'documented', { SEED_DEMO: '1', DEMO_PASSWORD: 'vivera2026' }],
+    ['DEV_FACEBOOK', 'switched-on', { DEV_FACEBOOK: '1' }],
+  ])('refuses to start in production with a %s %s', (name, _kind, change) => {
+    expect(() => loadConfig({ ...production, ...change })).toThrow(name);
+  });
+
+  it('starts in production with secrets of its own', () => {
+    const env = { ...production, SOCKET_AUTH_KEY: 'k'.repeat(8) + production.ADMIN_TOKEN };
+    expect(loadConfig(env).socketAuthKey).toBe(env.SOCKET_AUTH_KEY);
+    expect(loadConfig({ ...env, SEED_DEMO: '1', DEMO_PASSWORD: 'outra-senha-demo' })).toMatchObject(
+      { seedDemo: true, demoPassword: 'outra-senha-demo' },
+    );
   });
 
   it('has no built-in secret or stand-in in production, and development defaults otherwise', () => {
@@ -119,7 +138,7 @@ describe('settings', () => {
       devFacebook: false,
       seedDemo: false,
       corsOrigins: [],
-      oauthSocialSecret: 's'.repeat(40),
+      oauthSocialSecret: production.OAUTH_SOCIAL_SECRET,
     });
     expect(() => loadConfig(production, { dev: true })).toThrow(ConfigError);
     const dev = loadConfig({}, { dev: true });

@@ -62,6 +62,10 @@ export async function startPlatform(overrides: Partial<Config> = {}): Promise<Te
     devFacebook: true,
     seedDemo: false,
     loginRateLimit: 1000,
+    protocolLookupLimit: 1000,
+    protocolMissLimit: 1000,
+    anonymousProtocolLimit: 1000,
+    passwordChangeLimit: 1000,
     now: clock.now,
     ...overrides,
   });

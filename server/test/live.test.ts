@@ -1,7 +1,7 @@
 import { create, type AGClientSocket } from 'socketcluster-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { runAtendente } from '../src/cli/atendente';
-import { requestForm, startPlatform, type TestPlatform } from './helpers';
+import { passwordLogin, requestForm, startPlatform, type TestPlatform } from './helpers';
 
 let platform: TestPlatform;
 let ana: { token: string };
@@ -18,10 +18,10 @@ afterEach(() => {
 });
 afterAll(() => platform.close());
 
-function connect(): AGClientSocket {
+function connect(on: TestPlatform = platform): AGClientSocket {
   const socket = create({
     hostname: '127.0.0.1',
-    port: platform.server.socketPort,
+    port: on.server.socketPort,
     autoReconnect: false,
     authTokenName: `vivera-${sockets.length}-${Math.random()}`,
   });
@@ -29,16 +29,28 @@ function connect(): AGClientSocket {
   return socket;
 }
 
-const channel = (id: number) => `${platform.server.config.apiName}.protocolo.${id}`;
+const channel = (id: number) => `api.quarenda.protocolo.${id}`;
 const form = {
   categoriaServico: '1',
   subCategoriaServico: '0',
   mensagem: 'Lâmpada apagada há três dias.',
 };
 
-async function protocolOf(token: string): Promise<number> {
-  const reply = await platform.request('POST', '/protocolos', { token, form: requestForm(form) });
+async function protocolOf(token: string, on: TestPlatform = platform): Promise<number> {
+  const reply = await on.request('POST', '/protocolos', { token, form: requestForm(form) });
   return reply.body.id;
+}
+
+/** A socket signed in as the resident and listening to their protocol. */
+async function listening(token: string, id: number, on: TestPlatform = platform) {
+  const socket = connect(on);
+  await socket.invoke('login', { access_token: token });
+  const subscription = await subscribe(socket, channel(id));
+  const ended = Promise.all([
+    subscription.listener('kickOut').once(),
+    socket.listener('deauthenticate').once(),
+  ]);
+  return { socket, subscription, ended };
 }
 
 /** Subscribes and resolves once the server confirmed; rejects when it refused. */
@@ -141,6 +153,53 @@ describe('live protocol channel', () => {
       await expect(subscribe(connect(), name)).rejects.toThrow();
     },
   );
+});
+
+describe('live sessions', () => {
+  it('lets go of the sockets of a session a password change ended, saved socket token included', async () => {
+    const carla = await platform.resident('Carla Sessões');
+    const id = await protocolOf(carla.token);
+    const { socket, subscription, ended } = await listening(carla.token, id);
+    const savedToken = socket.signedAuthToken!;
+    const kept = await passwordLogin(platform, carla.email, 'senha-secreta');
+    const changed = await platform.request('PUT', '/usuarios/perfil/alterarSenha', {
+      token: kept,
+      json: { password: 'senha-secreta', newPassword: 'senha-nova-123' },
+    });
+    expect(changed.status).toBe(200);
+    await ended;
+    expect([socket.authState, subscription.state]).toEqual(['unauthenticated', 'unsubscribed']);
+    await expect(subscribe(socket, channel(id))).rejects.toThrow();
+
+    const replay = connect();
+    await replay.listener('connect').once();
+    await expect(replay.authenticate(savedToken)).rejects.toThrow();
+    await expect(subscribe(replay, channel(id))).rejects.toThrow();
+    // The session that changed the password keeps its live channel.
+    await expect(listening(kept, id)).resolves.toBeDefined();
+  });
+
+  it('checks the session on every subscribe and lets go of sockets whose session expired', async () => {
+    const own = await startPlatform();
+    try {
+      const dora = await own.resident('Dora Expira');
+      const [first, second] = [
+        await protocolOf(dora.token, own),
+        await protocolOf(dora.token, own),
+      ];
+      const subscribing = await listening(dora.token, first, own);
+      const idle = await listening(dora.token, first, own);
+      own.clock.advance(own.server.config.tokenTtlSeconds * 1000 + 1000);
+      await expect(subscribe(subscribing.socket, channel(second))).rejects.toThrow();
+      await subscribing.ended;
+      // A socket that asks nothing is let go by the periodic check.
+      own.server.live.endStaleSessions();
+      await idle.ended;
+      expect(idle.subscription.state).toBe('unsubscribed');
+    } finally {
+      await own.close();
+    }
+  });
 });
 
 describe('attendant command', () => {

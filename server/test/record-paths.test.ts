@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startPlatform, type TestPlatform } from './helpers';
+import net from 'node:net';
+import { requestForm, startPlatform, type RequestOptions, type TestPlatform } from './helpers';
 
 let platform: TestPlatform;
 let token = '';
@@ -47,5 +48,140 @@ describe('a path parameter that cannot be a record number', () => {
       message: 'Parâmetro(s) inválido(s): page',
       data: { status: 400, params: { page: 'page não é do tipo integer.' } },
     });
+  });
+});
+
+type Options = RequestOptions | ((token: string) => RequestOptions);
+/** Options that need the resident's token are built once it exists. */
+const send = (method: string, url: string, options: Options) =>
+  platform.request(method, url, typeof options === 'function' ? options(token) : options);
+
+const multipart = (raw: string, boundary = 'limite'): RequestOptions => ({
+  raw,
+  headers: { 'content-type': `multipart/form-data${boundary ? `; boundary=${boundary}` : ''}` },
+});
+const FIELD = '--limite\r\nContent-Disposition: form-data; name="nome"\r\n\r\nAna\r\n';
+
+describe('inputs that must never reach a 500', () => {
+  it.each<[string, string, string, Options, number]>([
+    [
+      'a non-text phone',
+      'PUT',
+      '/usuarios/perfil',
+      (t) => ({ token: t, json: { fone: { toString: 1 } } }),
+      422,
+    ],
+    [
+      'a non-text name',
+      'PUT',
+      '/usuarios/perfil',
+      (t) => ({ token: t, json: { name: ['Ana'] } }),
+      422,
+    ],
+    ['a cut-off multipart body', 'POST', '/protocolos/anonimo', multipart(FIELD + '--limite'), 400],
+    [
+      'a multipart body without its boundary',
+      'POST',
+      '/protocolos/anonimo',
+      multipart('lixo', ''),
+      400,
+    ],
+    [
+      'a multipart body of garbage',
+      'POST',
+      '/protocolos/anonimo',
+      multipart('\u0000\u0001 lixo'),
+      400,
+    ],
+    ['an overlong UTF-8 upload path', 'GET', '/uploads/%c0%ae%c0%ae/x', {}, 400],
+    ['a broken escape in a record path', 'GET', '/protocolos/%zz', {}, 400],
+  ])('answers %s in the platform’s shape', async (_name, method, url, options, status) => {
+    const reply = await send(method, url, options);
+    expect(reply.status).toBe(status);
+    expect(reply.body).toEqual({ code: status, error: expect.any(String) });
+    expect(reply.headers.get('content-type')).toContain('application/json');
+  });
+
+  it('answers a request the HTTP parser cannot read in the platform’s shape', async () => {
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(platform.server.port, '127.0.0.1', () =>
+        socket.write('GET / HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n'),
+      );
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1.1 400/);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+      code: 400,
+      error: expect.any(String),
+    });
+  });
+});
+
+describe('names and texts with NUL or bidirectional controls', () => {
+  const anonymous = (fields: Record<string, string>): RequestOptions => ({
+    form: requestForm({
+      categoriaServico: '1',
+      mensagem: 'Poste apagado.',
+      nome: 'Ana',
+      ...fields,
+    }),
+  });
+  const json = (body: object) => (t: string) => ({ token: t, json: body });
+
+  it.each<[string, string, string, Options, string]>([
+    [
+      'a registration name with a right-to-left override',
+      'POST',
+      '/usuarios',
+      { json: { name: 'Ana \u202Egnp.exe', email: 'rlo@teste.example', password: 'senha-boa' } },
+      'name',
+    ],
+    [
+      'a profile name with NUL',
+      'PUT',
+      '/usuarios/perfil',
+      json({ name: 'Ana\u0000Admin' }),
+      'name',
+    ],
+    [
+      'a profession with an isolate',
+      'PUT',
+      '/usuarios/perfil',
+      json({ profissao: 'Pedreiro\u2067' }),
+      'profissao',
+    ],
+    [
+      'an anonymous author with an embedding',
+      'POST',
+      '/protocolos/anonimo',
+      anonymous({ nome: '\u202BAtendente' }),
+      'nome',
+    ],
+    [
+      'a request text with NUL',
+      'POST',
+      '/protocolos/anonimo',
+      anonymous({ mensagem: 'Buraco\u0000' }),
+      'mensagem',
+    ],
+  ])('refuses %s with 422', async (_name, method, url, options, field) => {
+    const reply = await send(method, url, options);
+    expect(reply.body).toEqual({
+      code: 422,
+      error: `O campo '${field}' contém caracteres não permitidos.`,
+    });
+  });
+
+  it('keeps accents, other scripts and line breaks', async () => {
+    const reply = await platform.request(
+      'POST',
+      '/protocolos/anonimo',
+      anonymous({ nome: 'José da Conceição', mensagem: 'Rua São João\nשלום عليكم' }),
+    );
+    expect(reply.status).toBe(201);
+    expect(reply.body).toMatchObject({ nome: 'José da Conceição' });
   });
 });

@@ -7,12 +7,15 @@ export interface IssuedToken {
 }
 
 export type TokenCheck =
-  | { status: 'valid'; usuarioId: number; expiresAt: number }
+  /** `sessao` names the session without being a credential: the stored hash of the token. */
+  | { status: 'valid'; usuarioId: number; expiresAt: number; sessao: string }
   | { status: 'unknown' }
   | { status: 'expired' };
 
 /** Bearer tokens: random values handed out once, kept only as hashes with an expiry. */
 export class AccessTokens {
+  private readonly endedListeners: ((sessoes: string[]) => void)[] = [];
+
   constructor(
     private readonly db: Db,
     private readonly ttlSeconds: number,
@@ -34,21 +37,34 @@ export class AccessTokens {
   }
 
   check(accessToken: string): TokenCheck {
-    if (!accessToken) return { status: 'unknown' };
+    return accessToken ? this.session(sha256(accessToken)) : { status: 'unknown' };
+  }
+
+  /** The session a socket was signed in with, looked up again: it may have ended since. */
+  session(sessao: string): TokenCheck {
     const row = this.db
       .prepare(
         'SELECT usuario_id AS usuarioId, expires_at AS expiresAt FROM access_tokens WHERE token_hash = ?',
       )
-      .get(sha256(accessToken)) as { usuarioId: number; expiresAt: number } | undefined;
+      .get(sessao) as { usuarioId: number; expiresAt: number } | undefined;
     if (!row) return { status: 'unknown' };
     if (row.expiresAt <= this.now()) return { status: 'expired' };
-    return { status: 'valid', ...row };
+    return { status: 'valid', ...row, sessao };
   }
 
   /** Ends every other session of the resident, e.g. after a password change. */
   revokeOthers(usuarioId: number, keepToken: string): void {
-    this.db
-      .prepare('DELETE FROM access_tokens WHERE usuario_id = ? AND token_hash <> ?')
-      .run(usuarioId, sha256(keepToken));
+    const ended = this.db
+      .prepare(
+        'DELETE FROM access_tokens WHERE usuario_id = ? AND token_hash <> ? RETURNING token_hash',
+      )
+      .pluck()
+      .all(usuarioId, sha256(keepToken)) as string[];
+    if (ended.length) for (const listener of this.endedListeners) listener(ended);
+  }
+
+  /** Called with the sessions revoked before their time (their sockets must let go too). */
+  onSessionsEnded(listener: (sessoes: string[]) => void): void {
+    this.endedListeners.push(listener);
   }
 }

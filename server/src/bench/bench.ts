@@ -8,7 +8,8 @@ import { startServer } from '../server';
 
 /**
  * Throughput of the service catalogue (a list endpoint backed by SQLite) against a bare
- * Fastify JSON route, both on loopback in the same run, 50 connections each.
+ * Fastify JSON route, both on loopback in the same run, 50 connections each; then what the
+ * protocol lookup limits leave to one client hammering a number (known and unknown).
  */
 const SECONDS = Number(process.env['BENCH_SECONDS'] || 5);
 const CONNECTIONS = 50;
@@ -20,15 +21,42 @@ async function measure(url: string) {
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
-async function main(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vivera-bench-'));
-  const server = await startServer({
+/** Answers other than 429 per second that one client (one address) gets from `url`. */
+async function measureLimited(url: string) {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
+  const refused = result.statusCodeStats?.['429']?.count ?? 0;
+  const answered = result.requests.total - refused;
+  return { answered, refused, perSecond: answered / SECONDS };
+}
+
+async function anonymousProtocol(base: string): Promise<number> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries({
+    categoriaServico: '1',
+    mensagem: 'Protocolo do teste de carga.',
+    nome: 'Carga',
+  }))
+    form.append(name, value);
+  const reply = await fetch(`${base}/protocolos/anonimo`, { method: 'POST', body: form });
+  return ((await reply.json()) as { id: number }).id;
+}
+
+/** A platform with the default settings (and so the default limits) on its own database. */
+function platform(dir: string, name: string) {
+  return startServer({
     ...loadConfig({}),
-    dbPath: path.join(dir, 'bench.sqlite'),
+    dbPath: path.join(dir, `${name}.sqlite`),
     port: 0,
     socketPort: 0,
     logLevel: 'error',
   });
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vivera-bench-'));
+  const server = await platform(dir, 'bench');
+  // Lookups of unknown numbers get their own platform: its misses must not spill into the rest.
+  const guessed = await platform(dir, 'palpites');
   const bare = Fastify();
   bare.get('/ping', async () => ({ ok: true, mensagem: 'Prefeitura de Vivera' }));
   await bare.listen({ port: 0, host: '127.0.0.1' });
@@ -42,9 +70,25 @@ async function main(): Promise<void> {
     console.log(row('Fastify puro (/ping)', baseline));
     console.log(row('GET /categoriaServicos', list));
     console.log(`Razão de vazão: ${(list.rps / baseline.rps).toFixed(2)} (lista / rota pura)`);
+
+    const base = `http://127.0.0.1:${server.port}`;
+    const { protocolLookupLimit, protocolMissLimit } = server.config;
+    const known = await measureLimited(`${base}/protocolos/${await anonymousProtocol(base)}`);
+    const unknown = await measureLimited(`http://127.0.0.1:${guessed.port}/protocolos/1000`);
+    const limited = (name: string, m: { answered: number; refused: number; perSecond: number }) =>
+      `${name.padEnd(28)} ${m.perSecond.toFixed(1).padStart(8)} consultas/s respondidas   ${m.answered} respondidas, ${m.refused} recusadas (429)`;
+    console.log(
+      `Limite de consultas: ${protocolLookupLimit} por minuto e ${protocolMissLimit} números inexistentes por dia, por cliente`,
+    );
+    console.log(limited('GET /protocolos/{existente}', known));
+    console.log(limited('GET /protocolos/{inexistente}', unknown));
+    console.log(
+      `Ritmo sustentado de um cliente: ${(protocolLookupLimit / 60).toFixed(1)} consultas/s, ${protocolMissLimit} palpites por dia`,
+    );
   } finally {
     await bare.close();
     await server.close();
+    await guessed.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -5,6 +5,8 @@ import type {
   FastifyReply,
   FastifyRequest,
 } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { HttpError } from './http-error';
 import './route-schemas';
 
@@ -53,7 +55,10 @@ const frameworkMessages: Record<string, string> = {
   FST_PROTO_VIOLATION: 'O formulário contém um campo não permitido.',
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'O formulário deve ser enviado como multipart/form-data.',
   FST_MP_PREMATURE_CLOSE: 'O envio do formulário foi interrompido.',
+  FST_ERR_BAD_URL: 'O endereço pedido não é válido.',
 };
+
+const INTERNAL_ERROR = 'Ocorreu um erro interno no servidor. Tente novamente mais tarde.';
 
 function send(
   reply: FastifyReply,
@@ -73,29 +78,50 @@ function notFoundMessage(
   return message(request.params as Record<string, string>, items[0] ? fieldName(items[0]) : '');
 }
 
-/** Every refusal leaves as `{ code, error }`; unexpected faults are logged and never shown. */
+/** The platform's answer to any error: `{ code, error }`; unexpected faults are logged, never shown. */
+export function replyWithError(err: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (err instanceof HttpError) return send(reply, err.statusCode, err.body);
+  if (err.validation) {
+    const items = err.validation as unknown as ValidationItem[];
+    const notFound = request.routeOptions?.config?.notFound;
+    if (err.validationContext === 'params' && notFound)
+      return send(reply, 404, notFoundMessage(notFound, request, items));
+    return send(reply, 422, validationMessage(items));
+  }
+  const status = err.statusCode ?? 500;
+  if (status === 429)
+    return send(reply, 429, 'Muitas tentativas. Aguarde um minuto e tente novamente.');
+  if (status >= 400 && status < 500) {
+    return send(
+      reply,
+      status,
+      frameworkMessages[err.code] ?? 'A requisição não pôde ser processada.',
+    );
+  }
+  request.log.error({ err }, 'request failed');
+  return send(reply, 500, INTERNAL_ERROR);
+}
+
+/**
+ * A request the HTTP parser could not read never reaches Fastify's handlers; it still gets the
+ * platform's shape before the connection closes.
+ */
+export function replyToClientError(err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify({ code: status, error: 'A requisição não pôde ser processada.' });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+/** Every refusal leaves as `{ code, error }`, the framework's own too. */
 export function registerErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    if (err instanceof HttpError) return send(reply, err.statusCode, err.body);
-    if (err.validation) {
-      const items = err.validation as unknown as ValidationItem[];
-      const { notFound } = request.routeOptions.config;
-      if (err.validationContext === 'params' && notFound)
-        return send(reply, 404, notFoundMessage(notFound, request, items));
-      return send(reply, 422, validationMessage(items));
-    }
-    const status = err.statusCode ?? 500;
-    if (status === 429)
-      return send(reply, 429, 'Muitas tentativas. Aguarde um minuto e tente novamente.');
-    if (status >= 400 && status < 500) {
-      return send(
-        reply,
-        status,
-        frameworkMessages[err.code] ?? 'A requisição não pôde ser processada.',
-      );
-    }
-    request.log.error({ err }, 'request failed');
-    return send(reply, 500, 'Ocorreu um erro interno no servidor. Tente novamente mais tarde.');
-  });
+  app.setErrorHandler(replyWithError);
   app.setNotFoundHandler((_request, reply) => send(reply, 404, 'Recurso não encontrado.'));
 }

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError, unprocessable } from './http-error';
+import { refuseUnsafeText } from './text-safety';
 
 export interface UploadedImage {
   bytes: Buffer;
@@ -33,22 +34,29 @@ export async function readMultipartForm(
   const fields: Record<string, string> = {};
   let image: UploadedImage | null = null;
   let refusal: HttpError | null = null;
-  for await (const part of request.parts()) {
-    if (part.type === 'field') {
-      fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
-      continue;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+        continue;
+      }
+      // Read every file to the end, even a refused one, so the request is consumed.
+      const bytes = await part.toBuffer();
+      if (part.fieldname !== fileField) {
+        refusal ??= unprocessable(`O arquivo enviado em '${part.fieldname}' não é esperado.`);
+        continue;
+      }
+      if (bytes.length === 0) continue;
+      const extension = imageKind(bytes);
+      if (!extension) refusal ??= unprocessable('A imagem deve ser um arquivo JPEG ou PNG.');
+      else image = { bytes, extension };
     }
-    // Read every file to the end, even a refused one, so the request is consumed.
-    const bytes = await part.toBuffer();
-    if (part.fieldname !== fileField) {
-      refusal ??= unprocessable(`O arquivo enviado em '${part.fieldname}' não é esperado.`);
-      continue;
-    }
-    if (bytes.length === 0) continue;
-    const extension = imageKind(bytes);
-    if (!extension) refusal ??= unprocessable('A imagem deve ser um arquivo JPEG ou PNG.');
-    else image = { bytes, extension };
+  } catch (err) {
+    // The plugin's limits carry their own status; the parser's errors mean a broken body.
+    if (err instanceof HttpError || (err as { statusCode?: number }).statusCode) throw err;
+    throw new HttpError(400, 'O formulário enviado está incompleto ou malformado.');
   }
   if (refusal) throw refusal;
+  refuseUnsafeText(fields);
   return { fields, image };
 }

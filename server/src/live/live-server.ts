@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { attach, type AGAction, type AGServer, type AGServerSocket } from 'socketcluster-server';
 import AGActionTypes from 'socketcluster-server/action';
 import type { AccessTokens } from '../auth/access-tokens';
+import type { LookupGuard } from '../auth/lookup-guard';
 import type { Db } from '../db/database';
 import { findProtocolo } from '../domain/protocolos';
 import { LOGIN_PROCEDURE, type LiveLogin } from '../../../contract/live-channel';
@@ -14,6 +15,21 @@ function refusal(name: string, message: string): Error {
   return error;
 }
 
+/** Marked as a bad token, the client also forgets the socket token it saved. */
+function endedSession(): Error {
+  return Object.assign(refusal('AuthTokenInvalidError', 'Sua sessão terminou. Entre novamente.'), {
+    isBadToken: true,
+  });
+}
+
+/** What a socket token carries: the resident and the access-token session behind it. */
+interface SocketToken {
+  usuario: number;
+  sessao: string;
+}
+
+const SWEEP_MS = 60_000;
+
 /**
  * The message server: residents only ever listen. A socket proves who it is with
  * `invoke('login', { access_token })`; a protocol's channel is open to its owner only,
@@ -23,10 +39,12 @@ export class LiveServer implements MessagePublisher {
   private readonly http: Server;
   private readonly server: AGServer;
   private readonly channelPattern: RegExp;
+  private readonly sweep: NodeJS.Timeout;
 
   constructor(
     private readonly db: Db,
     private readonly tokens: AccessTokens,
+    private readonly lookups: LookupGuard,
     private readonly apiName: string,
     authKey: string,
     private readonly now: () => number,
@@ -48,8 +66,14 @@ export class LiveServer implements MessagePublisher {
       this.filterInbound(stream),
     );
     void this.acceptConnections();
+    void this.releaseChannelsOnSignOut();
     void this.swallow('error');
     void this.swallow('warning');
+    tokens.onSessionsEnded((sessoes) =>
+      this.deauthenticateWhere((t) => sessoes.includes(t.sessao)),
+    );
+    // Sessions also end by expiry; sockets still holding one are let go within a minute.
+    this.sweep = setInterval(() => this.endStaleSessions(), SWEEP_MS).unref();
   }
 
   listen(port: number, host: string): Promise<number> {
@@ -67,9 +91,44 @@ export class LiveServer implements MessagePublisher {
     this.server.exchange.transmitPublish(channelName(this.apiName, protocoloId), mensagem);
   }
 
+  /** Deauthenticates every socket whose session has expired or was revoked. */
+  endStaleSessions(): void {
+    this.deauthenticateWhere((token) => !this.holds(token));
+  }
+
   async close(): Promise<void> {
+    clearInterval(this.sweep);
     await this.server.close();
     await new Promise<void>((resolve) => this.http.close(() => resolve()));
+  }
+
+  private deauthenticateWhere(ended: (token: SocketToken) => boolean): void {
+    for (const socket of Object.values(this.server.clients)) {
+      const token = socketToken(socket);
+      if (token && ended(token)) void socket.deauthenticate();
+    }
+  }
+
+  /** Whether the session behind a socket token is still on, for the same resident. */
+  private holds(token: SocketToken): boolean {
+    const check = this.tokens.session(token.sessao);
+    return check.status === 'valid' && check.usuarioId === token.usuario;
+  }
+
+  /** The resident the socket is signed in as, if its session is still on. */
+  private signedInResident(socket: AGServerSocket): number | null {
+    const token = socketToken(socket);
+    if (token && this.holds(token)) return token.usuario;
+    if (token) void socket.deauthenticate();
+    return null;
+  }
+
+  /** A deauthenticated socket keeps only the channels open to anyone. */
+  private async releaseChannelsOnSignOut(): Promise<void> {
+    for await (const { socket } of this.server.listener('deauthentication')) {
+      for (const channel of socket.subscriptions())
+        if (this.channelAudience(channel) !== 'anyone') void socket.kickOut(channel);
+    }
   }
 
   /** Which resident may listen to the channel: null for nobody, 'anyone' for anonymous protocols. */
@@ -87,16 +146,37 @@ export class LiveServer implements MessagePublisher {
         action.block(refusal('PublishForbidden', 'Somente o servidor publica mensagens.'));
         continue;
       }
+      if (action.type === AGActionTypes.AUTHENTICATE) {
+        // A saved socket token comes back on reconnect: its session must still be on.
+        const token = socketToken(action.socket, action.authToken);
+        if (token && this.holds(token)) action.allow();
+        else action.block(endedSession());
+        continue;
+      }
       if (action.type === AGActionTypes.SUBSCRIBE) {
-        const audience = this.channelAudience(action.channel);
-        const usuario = action.socket.authToken?.['usuario'];
-        if (audience === 'anyone' || (audience !== null && audience === usuario)) action.allow();
-        else
-          action.block(refusal('SubscribeForbidden', 'Você não pode acompanhar este protocolo.'));
+        this.filterSubscribe(action);
         continue;
       }
       action.allow();
     }
+  }
+
+  /**
+   * A channel name is a protocol number, and anonymous channels are open: refusals count as
+   * misses of the client's address like lookups over HTTP, and past the limit all are refused.
+   */
+  private filterSubscribe(action: AGAction): void {
+    const address = action.socket.remoteAddress ?? '';
+    if (this.lookups.refuses(address)) {
+      action.block(refusal('SubscribeForbidden', 'Muitas tentativas. Tente novamente mais tarde.'));
+      return;
+    }
+    const audience = this.channelAudience(action.channel);
+    if (audience === 'anyone') return action.allow();
+    if (audience !== null && audience === this.signedInResident(action.socket))
+      return action.allow();
+    this.lookups.recordMiss(address);
+    action.block(refusal('SubscribeForbidden', 'Você não pode acompanhar este protocolo.'));
   }
 
   private async acceptConnections(): Promise<void> {
@@ -116,7 +196,8 @@ export class LiveServer implements MessagePublisher {
       // The socket's own token lives no longer than the access token behind it.
       const expiresIn = Math.max(1, Math.floor((check.expiresAt - this.now()) / 1000));
       try {
-        await socket.setAuthToken({ usuario: check.usuarioId }, { expiresIn });
+        const token: SocketToken = { usuario: check.usuarioId, sessao: check.sessao };
+        await socket.setAuthToken({ ...token }, { expiresIn });
         request.end({ usuario: check.usuarioId });
       } catch {
         request.error(refusal('LoginFailed', 'Não foi possível autenticar a conexão.'));
@@ -128,4 +209,14 @@ export class LiveServer implements MessagePublisher {
     // Socket-level faults (bad frames, dropped clients) are the client's problem, not the server's.
     for await (const _event of this.server.listener(name)) void _event;
   }
+}
+
+function socketToken(
+  socket: AGServerSocket,
+  authToken: unknown = socket.authToken,
+): SocketToken | null {
+  const token = authToken as Partial<SocketToken> | null;
+  return typeof token?.usuario === 'number' && typeof token.sessao === 'string'
+    ? { usuario: token.usuario, sessao: token.sessao }
+    : null;
 }

@@ -26,6 +26,7 @@ import {
 import { bearerToken, requireUser } from '../http/current-user';
 import { HttpError, unauthorized, unprocessable } from '../http/http-error';
 import { JSON_TYPE } from '../http/list-cache';
+import { perClient } from '../http/rate-limits';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
@@ -222,7 +223,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext, rateLimited
   );
   app.put<{ Body: PedidoSenha }>(
     '/usuarios/perfil/alterarSenha',
-    { schema: { body: passwordBody } },
+    { schema: { body: passwordBody }, config: perClient(ctx.config.passwordChangeLimit, '1 hour') },
     (request) => changePassword(ctx, request),
   );
   app.get('/usuarios/mensagensNaoLidas', async (request) =>

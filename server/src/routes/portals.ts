@@ -1,4 +1,23 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AppContext } from '../context';
+
+const STYLE = `  body { font-family: system-ui, sans-serif; margin: 0; color: #1d2a3a; background: #f3f6fa; }
+  header { background: #002e68; color: #fff; padding: 1.2rem 1rem; }
+  main { padding: 1rem; max-width: 40rem; margin: auto; }
+  .card { background: #fff; border-radius: 8px; padding: 1rem; margin-bottom: 1rem; box-shadow: 0 1px 3px #0002; }
+  label { display: block; margin-top: .6rem; font-weight: 600; }
+  input, textarea, select { width: 100%; box-sizing: border-box; padding: .5rem; margin-top: .2rem; }
+  button { margin-top: 1rem; background: #2dd36f; border: 0; color: #fff; padding: .7rem 1.2rem; border-radius: 6px; }
+`;
+
+// The demonstration forms only show their confirmation; nothing is sent anywhere.
+const SCRIPT = `for (const form of document.querySelectorAll('form[data-confirmacao]')) {
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    document.getElementById(form.dataset.confirmacao).hidden = false;
+  });
+}
+`;
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -7,15 +26,8 @@ function page(title: string, body: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
-<style>
-  body { font-family: system-ui, sans-serif; margin: 0; color: #1d2a3a; background: #f3f6fa; }
-  header { background: #002e68; color: #fff; padding: 1.2rem 1rem; }
-  main { padding: 1rem; max-width: 40rem; margin: auto; }
-  .card { background: #fff; border-radius: 8px; padding: 1rem; margin-bottom: 1rem; box-shadow: 0 1px 3px #0002; }
-  label { display: block; margin-top: .6rem; font-weight: 600; }
-  input, textarea, select { width: 100%; box-sizing: border-box; padding: .5rem; margin-top: .2rem; }
-  button { margin-top: 1rem; background: #2dd36f; border: 0; color: #fff; padding: .7rem 1.2rem; border-radius: 6px; }
-</style>
+<link rel="stylesheet" href="/portal/portal.css">
+<script src="/portal/portal.js" defer></script>
 </head>
 <body>
 <header><h1>${title}</h1></header>
@@ -33,7 +45,7 @@ const PAGES: Record<string, string> = {
   '/portal/ouvidoria': page(
     'Ouvidoria Municipal',
     `<div class="card"><p>Registre elogios, sugestões, reclamações e denúncias. Sua manifestação será respondida em até 20 dias.</p>
-     <form onsubmit="event.preventDefault(); document.getElementById('ok').hidden = false;">
+     <form data-confirmacao="ok">
        <label for="tipo">Tipo</label><select id="tipo"><option>Sugestão</option><option>Elogio</option><option>Reclamação</option><option>Denúncia</option></select>
        <label for="texto">Manifestação</label><textarea id="texto" rows="5"></textarea>
        <button type="submit">Enviar manifestação</button>
@@ -43,7 +55,7 @@ const PAGES: Record<string, string> = {
   '/portal/contracheque': page(
     'Contracheque do Servidor',
     `<div class="card"><p>Acesse seu contracheque com a matrícula e a senha do portal do servidor.</p>
-     <form onsubmit="event.preventDefault(); document.getElementById('ok').hidden = false;">
+     <form data-confirmacao="ok">
        <label for="matricula">Matrícula</label><input id="matricula" inputmode="numeric">
        <label for="senha">Senha</label><input id="senha" type="password">
        <button type="submit">Entrar</button>
@@ -60,9 +72,33 @@ const PAGES: Record<string, string> = {
   ),
 };
 
+/**
+ * Only the page's own style and script run, and only the app's origins (and the platform itself)
+ * may frame it: the app shows the ombudsman and payslip portals in a frame.
+ */
+function contentSecurityPolicy(appOrigins: string[]): string {
+  return [
+    "default-src 'none'",
+    "style-src 'self'",
+    "script-src 'self'",
+    "img-src 'self' data:",
+    "form-action 'none'",
+    "base-uri 'none'",
+    ["frame-ancestors 'self'", ...appOrigins].join(' '),
+  ].join('; ');
+}
+
 /** Stand-ins for the city's web portals and the maker's site. */
-export function portalRoutes(app: FastifyInstance): void {
-  for (const [url, html] of Object.entries(PAGES)) {
-    app.get(url, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
-  }
+export function portalRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const policy = contentSecurityPolicy(ctx.config.corsOrigins);
+  const serve = (reply: FastifyReply, type: string, body: string) =>
+    reply
+      .header('Content-Security-Policy', policy)
+      .header('X-Content-Type-Options', 'nosniff')
+      .type(`${type}; charset=utf-8`)
+      .send(body);
+  for (const [url, html] of Object.entries(PAGES))
+    app.get(url, async (_request, reply) => serve(reply, 'text/html', html));
+  app.get('/portal/portal.css', async (_request, reply) => serve(reply, 'text/css', STYLE));
+  app.get('/portal/portal.js', async (_request, reply) => serve(reply, 'text/javascript', SCRIPT));
 }

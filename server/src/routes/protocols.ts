@@ -25,13 +25,16 @@ import {
 import { removeUpload, saveUpload } from '../domain/uploads';
 import { findUsuario } from '../domain/usuarios';
 import { optionalUser, requireUser } from '../http/current-user';
-import { forbidden, notFound, unprocessable } from '../http/http-error';
+import { forbidden, HttpError, notFound, unprocessable } from '../http/http-error';
 import { readMultipartForm } from '../http/multipart-form';
+import { perClient } from '../http/rate-limits';
 import { idParams, type IdParams } from '../http/route-schemas';
 
 const MAX_MENSAGEM = 5000;
 const NOT_FOUND = 'Nenhum protocolo foi encontrado!';
 const protocolRoute = { notFound: NOT_FOUND };
+const TOO_MANY_MISSES =
+  'Muitas consultas a protocolos inexistentes a partir desta conexão. Tente novamente mais tarde.';
 
 const replyBody = {
   type: 'object',
@@ -133,11 +136,17 @@ const nowIso = (ctx: AppContext) => new Date(ctx.config.now()).toISOString();
 
 type ProtocolRequest = FastifyRequest<{ Params: IdParams }>;
 
-/** Owned protocols exist only for their owner; anonymous ones for anyone with the number. */
+/**
+ * Owned protocols exist only for their owner; anonymous ones for anyone with the number. A miss
+ * counts against the client, so that guessing numbers soon ends in 429.
+ */
 function visible(ctx: AppContext, request: ProtocolRequest): ProtocoloRow {
   const row = findProtocolo(ctx.db, request.params.id);
   const usuarioId = optionalUser(ctx, request);
-  if (!row || (row.usuario_id !== null && row.usuario_id !== usuarioId)) throw notFound(NOT_FOUND);
+  if (!row || (row.usuario_id !== null && row.usuario_id !== usuarioId)) {
+    ctx.lookups.recordMiss(request.ip);
+    throw notFound(NOT_FOUND);
+  }
   return row;
 }
 
@@ -172,14 +181,27 @@ async function addReply(
 }
 
 export function protocolRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
-  const record = { schema: { params: idParams }, config: protocolRoute };
+  const { db, config } = ctx;
+  // One count for every path that looks a protocol up by its number.
+  const lookupLimit = app.rateLimit({ max: config.protocolLookupLimit, timeWindow: '1 minute' });
+  const record = {
+    schema: { params: idParams },
+    config: protocolRoute,
+    onRequest: [
+      lookupLimit,
+      async (request: FastifyRequest) => {
+        if (ctx.lookups.refuses(request.ip)) throw new HttpError(429, TOO_MANY_MISSES);
+      },
+    ],
+  };
 
   app.post('/protocolos', async (request, reply) =>
     reply.status(201).send(await create(ctx, request, requireUser(ctx, request))),
   );
-  app.post('/protocolos/anonimo', async (request, reply) =>
-    reply.status(201).send(await create(ctx, request, null)),
+  app.post(
+    '/protocolos/anonimo',
+    { config: perClient(config.anonymousProtocolLimit, '1 hour') },
+    async (request, reply) => reply.status(201).send(await create(ctx, request, null)),
   );
   app.get('/protocolos/meusProtocolos', async (request) =>
     protocolosDoUsuario(db, requireUser(ctx, request), ctx.urls, ctx.dates),

@@ -16,7 +16,10 @@ declare module 'socketcluster-server' {
   export interface AGServerSocket {
     id: string;
     authToken: Record<string, unknown> | null;
+    remoteAddress?: string;
     procedure(name: string): ConsumableStream<AGRequest>;
+    subscriptions(): string[];
+    kickOut(channel: string, message?: string): Promise<void>;
     setAuthToken(data: Record<string, unknown>, options?: { expiresIn?: number }): Promise<void>;
     deauthenticate(): Promise<void>;
     disconnect(code?: number, reason?: string): void;
@@ -27,6 +30,7 @@ declare module 'socketcluster-server' {
     socket: AGServerSocket;
     channel?: string;
     data?: unknown;
+    authToken?: Record<string, unknown> | null;
     allow(packet?: unknown): void;
     block(error: Error): void;
   }
@@ -39,6 +43,7 @@ declare module 'socketcluster-server' {
       middleware: (stream: AsyncIterable<AGAction>) => Promise<void>,
     ): void;
     listener(name: 'connection'): ConsumableStream<{ socket: AGServerSocket }>;
+    listener(name: 'deauthentication'): ConsumableStream<{ socket: AGServerSocket }>;
     listener(name: 'error' | 'warning'): ConsumableStream<{ error: Error }>;
     listener(name: 'ready'): ConsumableStream<unknown>;
     closeListener(name: string): void;
@@ -77,6 +82,7 @@ declare module 'socketcluster-client' {
     state: string;
     listener(name: 'subscribe'): ConsumableStream<unknown>;
     listener(name: 'subscribeFail'): ConsumableStream<{ error: Error }>;
+    listener(name: 'kickOut'): ConsumableStream<{ message?: string }>;
     unsubscribe(): void;
     close(): void;
   }
@@ -90,6 +96,10 @@ declare module 'socketcluster-client' {
     transmitPublish(channel: string, data: unknown): void;
     listener(name: 'connect'): ConsumableStream<unknown>;
     listener(name: 'error'): ConsumableStream<{ error: Error }>;
+    listener(name: 'deauthenticate'): ConsumableStream<unknown>;
+    authState: string;
+    signedAuthToken: string | null;
+    authenticate(signedAuthToken: string): Promise<unknown>;
     connect(): void;
     disconnect(): void;
   }
