@@ -48,7 +48,14 @@ export async function startServer(options: Partial<Config> = {}): Promise<Runnin
   const seed = await seedDatabase(db, config);
   const tokens = new AccessTokens(db, config.tokenTtlSeconds, config.now);
   const lookups = new LookupGuard(config.protocolMissLimit, DAY_MS, config.now);
-  const live = new LiveServer(db, tokens, lookups, config.apiName, config.socketAuthKey, config.now);
+  const live = new LiveServer(
+    db,
+    tokens,
+    lookups,
+    config.apiName,
+    config.socketAuthKey,
+    config.now,
+  );
   const urls = new PublicUrls();
   const ctx: AppContext = {
     config,
