@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { NEVER, Observable, of, throwError } from 'rxjs';
+import { NEVER, Observable, of, Subject, throwError } from 'rxjs';
 import { Device } from '../platform/device/device';
 import { FakeDevice } from '../platform/device/device.fake';
 import { Push } from '../platform/push/push';
@@ -16,6 +16,7 @@ import { Usuario } from '../providers/models/usuario';
 import { environment } from '../config/environment';
 import { ENVIRONMENT } from '../config/environment.token';
 import { AppRoot, SPLASH_BOUND_MS } from './app-root';
+import { PushRouting } from './push-routing';
 
 interface Account {
   signedIn: boolean;
@@ -26,8 +27,10 @@ interface Account {
 describe('AppRoot start-up', () => {
   let account: Account;
   let deslogar: ReturnType<typeof vi.fn>;
+  let rotas: ReturnType<typeof vi.fn>;
 
-  function start(native = false, disparar = true): AppRoot {
+  /** `antes` runs once the platform is in place, before the root exists (a launching tap). */
+  function start(native = false, disparar = true, antes = () => {}): AppRoot {
     const auth = {
       usuarioAutenticado: async () => account.signedIn,
       getUserObjeto: async () => account.user,
@@ -41,9 +44,11 @@ describe('AppRoot start-up', () => {
         { provide: AutenticacaoProvider, useValue: auth },
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
         { provide: ENVIRONMENT, useValue: { ...environment, disparar_notificacao: disparar } },
+        { provide: PushRouting, useValue: { abrir: rotas } },
       ],
     });
     (TestBed.inject(Device) as FakeDevice).platform = native ? 'android' : 'web';
+    antes();
     return TestBed.runInInjectionContext(() => new AppRoot());
   }
 
@@ -53,6 +58,7 @@ describe('AppRoot start-up', () => {
   beforeEach(() => {
     account = { signedIn: true, user: { id: 7 }, profile: of({ id: 7 }) };
     deslogar = vi.fn(async () => undefined);
+    rotas = vi.fn(async () => undefined);
   });
 
   it('sets the cache defaults and the status bar in a desktop browser, without push', async () => {
@@ -109,5 +115,33 @@ describe('AppRoot start-up', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('tapped notifications', () => {
+    const payload = { additionalData: { tipo: 'noticia', id: 5 } };
+
+    it('keeps the tap that launched the app and routes it once the splash has gone', async () => {
+      const perfil = new Subject<unknown>();
+      account.profile = perfil;
+      const root = start(true, true, () => push().open(payload));
+      await new Promise((r) => setTimeout(r));
+      expect(splash().visible).toBe(true);
+      expect(rotas).not.toHaveBeenCalled();
+      perfil.next({ id: 7 });
+      perfil.complete();
+      await root.started;
+      await new Promise((r) => setTimeout(r));
+      expect(rotas.mock.calls).toEqual([[payload]]);
+    });
+
+    it('routes a tap while the app runs, and nothing for a notification that only arrives', async () => {
+      await start(true).started;
+      push().receive(payload);
+      await new Promise((r) => setTimeout(r));
+      expect(rotas).not.toHaveBeenCalled();
+      push().open(payload);
+      await new Promise((r) => setTimeout(r));
+      expect(rotas.mock.calls).toEqual([[payload]]);
+    });
   });
 });

@@ -14,6 +14,7 @@ import { AppStatusBar } from '../platform/status-bar/status-bar';
 import { AutenticacaoProvider } from '../providers/autenticacao';
 import { ContentCache } from '../providers/content-cache';
 import { isApiError } from '../providers/models/api-error';
+import { PushRouting } from './push-routing';
 
 /** A server that never answers must not hold the splash up for ever. */
 export const SPLASH_BOUND_MS = 4000;
@@ -36,6 +37,7 @@ export class AppRoot {
   private readonly push = inject(Push);
   private readonly appVersion = inject(AppVersion);
   private readonly environment = inject(ENVIRONMENT);
+  private readonly pushRouting = inject(PushRouting);
 
   /** Settles when start-up has run; tests wait for it. */
   readonly started: Promise<void>;
@@ -43,14 +45,21 @@ export class AppRoot {
   constructor() {
     registerLocaleData(localePt, 'pt');
     this.started = this.platform.ready().then(() => this.iniciar());
+    // Before anything awaits, so the tap that launched the app reaches the handler.
+    this.push.listen({
+      onReceived: (payload) => this.onPushReceived(payload),
+      onOpened: (payload) => this.onPushOpened(payload),
+    });
   }
 
   onPushReceived(_payload: PushPayload): void {
     // Arriving notifications are shown by the system; nothing to do in the app.
   }
 
-  onPushOpened(_payload: PushPayload): void {
-    // Tapped notifications only bring the app to the front for now.
+  /** A tap during start-up (the one that launched the app) is routed once the splash has gone. */
+  onPushOpened(payload: PushPayload): void {
+    const abrir = () => this.pushRouting.abrir(payload);
+    void this.started.then(abrir, abrir);
   }
 
   private async iniciar(): Promise<void> {
@@ -81,8 +90,6 @@ export class AppRoot {
       await this.push.init({
         appId: this.environment.onesignal_appid,
         senderId: this.environment.onesignal_googleid,
-        onReceived: (payload) => this.onPushReceived(payload),
-        onOpened: (payload) => this.onPushOpened(payload),
       });
       const user = await this.authProvider.getUserObjeto();
       if (user?.id !== undefined && user.id !== null && user.id !== '')

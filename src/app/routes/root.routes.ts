@@ -6,6 +6,14 @@ import { protocoloRootRoutes } from './root-protocolos.routes';
 export const rootRoutes: Routes = [
   ...contaRootRoutes,
   ...protocoloRootRoutes,
+  // A tapped notification's news post.
+  {
+    path: 'noticia',
+    loadComponent: () =>
+      import('../../pages/visualizar-noticia/visualizar-noticia').then(
+        (m) => m.VisualizarNoticiaPage,
+      ),
+  },
   // Loaded on first use and reached only by its address: no screen links to it.
   {
     path: 'integracao-ouvidoria',

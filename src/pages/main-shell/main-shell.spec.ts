@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { NEVER, Observable, of, throwError } from 'rxjs';
+import { NEVER, Observable, of, Subject, throwError } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { FakeFeedback } from '../../app/feedback.fake';
 import { NavParams } from '../../app/nav-params';
@@ -17,8 +17,15 @@ import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Protocolo } from '../../providers/models/protocolo';
 import { Usuario } from '../../providers/models/usuario';
+import { InformacoesProvider } from '../../providers/informacoes';
+import { NoticiasProvider } from '../../providers/noticias';
 import { ProtocoloProvider } from '../../providers/protocolo';
-import { MainShellPage } from './main-shell';
+import { ServicosProvider } from '../../providers/servicos';
+import {
+  LIMITE_PRIMEIRA_ABERTURA_MS,
+  MainShellPage,
+  TEXTO_DOWNLOAD_PRIMEIRA_ABERTURA,
+} from './main-shell';
 
 class Shell extends MainShellPage {
   downloads = 0;
@@ -36,6 +43,7 @@ describe('MainShellPage', () => {
   let configs: number;
   let menu: { open: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> };
   let navigations: string[];
+  let listas: Record<'noticias' | 'servicos' | 'informacoes', Subject<unknown>>;
 
   function configurar(siteUrl = 'https://vivera.example/'): void {
     TestBed.configureTestingModule({
@@ -53,6 +61,9 @@ describe('MainShellPage', () => {
           },
         },
         { provide: ProtocoloProvider, useValue: { listaProtocolosAutenticado: () => protocolos } },
+        { provide: NoticiasProvider, useValue: { queryWP: () => listas.noticias } },
+        { provide: ServicosProvider, useValue: { query: () => listas.servicos } },
+        { provide: InformacoesProvider, useValue: { query: () => listas.informacoes } },
         {
           provide: AutenticacaoProvider,
           useValue: {
@@ -98,6 +109,7 @@ describe('MainShellPage', () => {
     configs = 0;
     menu = { open: vi.fn(async () => true), close: vi.fn(async () => true) };
     navigations = [];
+    listas = { noticias: new Subject(), servicos: new Subject(), informacoes: new Subject() };
   });
 
   describe('at creation', () => {
@@ -165,6 +177,67 @@ describe('MainShellPage', () => {
       await another.carregarSituacao();
       expect(navigations).toHaveLength(1);
       expect(TestBed.inject(ProfileCompletion).complementoDisparado).toBe(true);
+    });
+  });
+
+  describe('first-run download', () => {
+    const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+    async function primeiraAbertura(): Promise<MainShellPage> {
+      configurar();
+      const shell = TestBed.runInInjectionContext(() => new MainShellPage());
+      await shell.iniciado;
+      await settle();
+      return shell;
+    }
+
+    it('fetches the lists under the overlay, which closes on the fourth signal, failures included', async () => {
+      const shell = await primeiraAbertura();
+      expect(feedback.loadings.map((l) => l.texto)).toEqual([TEXTO_DOWNLOAD_PRIMEIRA_ABERTURA]);
+      expect(store().data.get('primeiraAbertura')).toBe(true);
+      listas.servicos.next([]);
+      listas.informacoes.error({ status: 0 });
+      await settle();
+      expect(feedback.abertos).toBe(1);
+      expect(shell.controleElementos).toBe(1);
+      listas.noticias.next([]);
+      await settle();
+      expect(feedback.abertos).toBe(0);
+      listas.noticias.next([]);
+      expect(shell.controleElementos).toBe(-1);
+      expect(feedback.loadings).toHaveLength(1);
+    });
+
+    it('a stored copy and its fresh answer count as two signals', async () => {
+      await primeiraAbertura();
+      listas.servicos.next(['guardada']);
+      listas.servicos.next(['fresca']);
+      listas.informacoes.next(['guardada']);
+      await settle();
+      expect(feedback.abertos).toBe(0);
+    });
+
+    it('closes the overlay at the time limit when a list never answers', async () => {
+      vi.useFakeTimers();
+      try {
+        configurar();
+        TestBed.runInInjectionContext(() => new MainShellPage());
+        await vi.advanceTimersByTimeAsync(LIMITE_PRIMEIRA_ABERTURA_MS - 1);
+        expect(feedback.abertos).toBe(1);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(feedback.abertos).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('starts nothing when the store cannot be read', async () => {
+      configurar();
+      store().failing = true;
+      const shell = TestBed.runInInjectionContext(() => new MainShellPage());
+      await shell.iniciado;
+      expect(feedback.loadings).toEqual([]);
+      expect(listas.servicos.observed).toBe(false);
     });
   });
 

@@ -1,12 +1,18 @@
 import { Injectable } from '@angular/core';
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
-import { Push, PushPayload, PushSetup } from './push';
+import { Push, PushHandlers, PushPayload, PushSetup } from './push';
+import { PushRelay } from './push-relay';
 
 /** OneSignal's SDK, loaded only on a device so browsers never download it. */
 @Injectable()
 export class CapacitorPush implements Push {
   private sdk: Promise<OneSignalPlugin> | null = null;
   private showInForeground = true;
+  private readonly relay = new PushRelay();
+
+  listen(handlers: PushHandlers): void {
+    this.relay.listen(handlers);
+  }
 
   async init(setup: PushSetup): Promise<void> {
     // The sender number lives in the OneSignal dashboard for SDK 5; the app id is all it takes here.
@@ -15,10 +21,11 @@ export class CapacitorPush implements Push {
     oneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
       event.preventDefault();
       if (this.showInForeground) event.getNotification().display();
-      setup.onReceived(this.payloadOf(event.getNotification()));
+      this.relay.received(this.payloadOf(event.getNotification()));
     });
+    // The SDK keeps the tap that launched the app until this listener is added.
     oneSignal.Notifications.addEventListener('click', (event) =>
-      setup.onOpened(this.payloadOf(event.notification)),
+      this.relay.opened(this.payloadOf(event.notification)),
     );
   }
 

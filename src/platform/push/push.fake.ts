@@ -1,11 +1,16 @@
-import { Push, PushPayload, PushSetup } from './push';
+import { Push, PushHandlers, PushPayload, PushSetup } from './push';
+import { PushRelay } from './push-relay';
 
 export class FakePush implements Push {
   setup: PushSetup | null = null;
   tags = new Map<string, string>();
   deleted: string[] = [];
   showInForeground = true;
+  private readonly relay = new PushRelay();
 
+  listen(handlers: PushHandlers): void {
+    this.relay.listen(handlers);
+  }
   async init(setup: PushSetup): Promise<void> {
     this.setup = setup;
   }
@@ -19,7 +24,11 @@ export class FakePush implements Push {
   setForegroundDisplay(show: boolean): void {
     this.showInForeground = show;
   }
+  /** A tapped notification; before the app listens it waits, as the launching tap does. */
   open(payload: PushPayload): void {
-    this.setup?.onOpened(payload);
+    this.relay.opened(payload);
+  }
+  receive(payload: PushPayload): void {
+    this.relay.received(payload);
   }
 }
