@@ -130,18 +130,15 @@ describe('AppRoot start-up', () => {
       perfil.next({ id: 7 });
       perfil.complete();
       await root.started;
-      await new Promise((r) => setTimeout(r));
-      expect(rotas.mock.calls).toEqual([[payload]]);
+      await vi.waitFor(() => expect(rotas.mock.calls).toEqual([[payload]]));
     });
 
     it('routes a tap while the app runs, and nothing for a notification that only arrives', async () => {
       await start(true).started;
-      push().receive(payload);
-      await new Promise((r) => setTimeout(r));
-      expect(rotas).not.toHaveBeenCalled();
+      push().receive({ additionalData: { tipo: 'noticia', id: 6 } });
       push().open(payload);
-      await new Promise((r) => setTimeout(r));
-      expect(rotas.mock.calls).toEqual([[payload]]);
+      // The arrival came first: had it been routed, it would be the first call.
+      await vi.waitFor(() => expect(rotas.mock.calls).toEqual([[payload]]));
     });
   });
 });

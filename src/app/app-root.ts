@@ -1,6 +1,6 @@
 import { registerLocaleData } from '@angular/common';
 import localePt from '@angular/common/locales/pt';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -14,7 +14,6 @@ import { AppStatusBar } from '../platform/status-bar/status-bar';
 import { AutenticacaoProvider } from '../providers/autenticacao';
 import { ContentCache } from '../providers/content-cache';
 import { isApiError } from '../providers/models/api-error';
-import { PushRouting } from './push-routing';
 
 /** A server that never answers must not hold the splash up for ever. */
 export const SPLASH_BOUND_MS = 4000;
@@ -37,7 +36,7 @@ export class AppRoot {
   private readonly push = inject(Push);
   private readonly appVersion = inject(AppVersion);
   private readonly environment = inject(ENVIRONMENT);
-  private readonly pushRouting = inject(PushRouting);
+  private readonly injector = inject(Injector);
 
   /** Settles when start-up has run; tests wait for it. */
   readonly started: Promise<void>;
@@ -58,7 +57,7 @@ export class AppRoot {
 
   /** A tap during start-up (the one that launched the app) is routed once the splash has gone. */
   onPushOpened(payload: PushPayload): void {
-    const abrir = () => this.pushRouting.abrir(payload);
+    const abrir = () => this.abrirNotificacao(payload);
     void this.started.then(abrir, abrir);
   }
 
@@ -98,6 +97,12 @@ export class AppRoot {
     } catch (failure) {
       console.warn('push start-up failed', failure);
     }
+  }
+
+  /** The routing loads with the first tap, so it adds nothing to the first download. */
+  private async abrirNotificacao(payload: PushPayload): Promise<void> {
+    const { PushRouting } = await import('./push-routing');
+    await this.injector.get(PushRouting).abrir(payload);
   }
 
   /** A 401 signs the resident out; any other failure keeps them signed in. The splash goes either way. */

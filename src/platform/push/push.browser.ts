@@ -18,6 +18,16 @@ declare global {
   }
 }
 
+/** Journeys tap notifications through `window`; the launching tap is taken first. */
+function exposeDevHook(relay: PushRelay): void {
+  const launching = window.__viveraPushAbertura;
+  if (launching) relay.opened(launching);
+  window.__viveraPush = {
+    abrir: (payload) => relay.opened(payload),
+    receber: (payload) => relay.received(payload),
+  };
+}
+
 /**
  * Desktop browsers get no push service: start-up never starts it there, and it stays inert if it
  * does. Development builds add a hook for browser journeys; production builds drop it.
@@ -27,7 +37,7 @@ export class BrowserPush implements Push {
   private readonly relay = new PushRelay();
 
   constructor() {
-    if (typeof ngDevMode === 'undefined' || ngDevMode) this.exposeDevHook();
+    if (typeof ngDevMode === 'undefined' || ngDevMode) exposeDevHook(this.relay);
   }
 
   listen(handlers: PushHandlers): void {
@@ -37,13 +47,4 @@ export class BrowserPush implements Push {
   async setTag(): Promise<void> {}
   async deleteTag(): Promise<void> {}
   setForegroundDisplay(): void {}
-
-  private exposeDevHook(): void {
-    const launching = window.__viveraPushAbertura;
-    if (launching) this.relay.opened(launching);
-    window.__viveraPush = {
-      abrir: (payload) => this.relay.opened(payload),
-      receber: (payload) => this.relay.received(payload),
-    };
-  }
 }
