@@ -75,8 +75,8 @@ for (const [momento, entregar] of Object.entries(MOMENTOS)) {
     }) => {
       const { id } = await criarProtocolo(await tokenFor(ANA), 'Calçada quebrada na praça.');
       await atendente('responder', String(id), 'Equipe agendada para amanhã.');
+      await primeiraAbertura(page);
       await openSignedIn(page, ANA);
-      await expect(overlay(page)).toHaveCount(0);
       await entregar(page, mensagem(id));
       await expect(page).toHaveURL(naRaiz('protocolo'));
       await expect(detalhe(page).locator('ion-title')).toHaveText(`Solicitação Nº ${id}`);
@@ -138,9 +138,8 @@ for (const [quem, conta] of [
 ] as const) {
   test(`a protocol notification opens nothing private for ${quem}`, async ({ page }) => {
     const { id } = await criarProtocolo(await tokenFor(ANA), 'Vazamento na rua de cima.');
+    await primeiraAbertura(page);
     if (conta) await openSignedIn(page, conta);
-    else await primeiraAbertura(page);
-    await expect(overlay(page)).toHaveCount(0);
     await tocarNotificacao(page, mensagem(id));
     await toast(page, 'Nenhum protocolo foi encontrado!');
     await expect(overlay(page)).toHaveCount(0);
