@@ -64,7 +64,7 @@ test("a search by number opens the protocol; an unknown or someone else's number
   await expect(detalhe(page)).toHaveCount(0);
 });
 
-test('"Meus protocolos" marks the protocol the attendant answered, until it has been opened', async ({
+test('"Meus protocolos" marks the protocol the attendant answered, until its thread has been read', async ({
   page,
 }) => {
   const [protocolo] = await protocolosDe(await tokenFor(BRUNO));
@@ -83,8 +83,9 @@ test('"Meus protocolos" marks the protocol the attendant answered, until it has 
     'A visita do agente está marcada para amanhã.',
   );
   await voltar(page, 'page-visualizar-solicitacao');
-  // The list is computed once: the badge stays until the list is opened anew.
-  await expect(card.locator('ion-badge')).toHaveCount(1);
+  // Back on the list, the thread just read loses its badge.
+  await expect(card).toBeVisible();
+  await expect(card.locator('ion-badge')).toHaveCount(0);
   await voltar(page, 'page-lista-solicitacoes');
 
   await busca(page).getByRole('button', { name: 'Meus protocolos' }).click();

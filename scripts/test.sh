@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check: lint, unit tests, platform-server tests, browser journeys.
+# Every check: lint, the native projects' entries, unit tests, platform-server tests, browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure.sh --browser
@@ -7,6 +7,8 @@ bash scripts/ensure.sh --browser
 echo "» format and lint"
 npx prettier --check .
 npx ng lint
+echo "» native projects"
+npm run --silent test:native
 echo "» type checks"
 (cd server && npx tsc --noEmit -p .)
 echo "» unit tests"

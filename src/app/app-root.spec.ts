@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { NEVER, Observable, of, Subject, throwError } from 'rxjs';
+import { AppLinks } from '../platform/app-links/app-links';
+import { FakeAppLinks } from '../platform/app-links/app-links.fake';
 import { Device } from '../platform/device/device';
 import { FakeDevice } from '../platform/device/device.fake';
 import { Push } from '../platform/push/push';
@@ -16,7 +18,7 @@ import { Usuario } from '../providers/models/usuario';
 import { environment } from '../config/environment';
 import { ENVIRONMENT } from '../config/environment.token';
 import { AppRoot, SPLASH_BOUND_MS } from './app-root';
-import { PushRouting } from './push-routing';
+import { LinkTargetOpener } from './link-target-opener';
 
 interface Account {
   signedIn: boolean;
@@ -27,7 +29,7 @@ interface Account {
 describe('AppRoot start-up', () => {
   let account: Account;
   let deslogar: ReturnType<typeof vi.fn>;
-  let rotas: ReturnType<typeof vi.fn>;
+  let abrir: ReturnType<typeof vi.fn>;
 
   /** `antes` runs once the platform is in place, before the root exists (a launching tap). */
   function start(native = false, disparar = true, antes = () => {}): AppRoot {
@@ -43,8 +45,16 @@ describe('AppRoot start-up', () => {
         ...provideFakePlatform(),
         { provide: AutenticacaoProvider, useValue: auth },
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
-        { provide: ENVIRONMENT, useValue: { ...environment, disparar_notificacao: disparar } },
-        { provide: PushRouting, useValue: { abrir: rotas } },
+        {
+          provide: ENVIRONMENT,
+          useValue: {
+            ...environment,
+            disparar_notificacao: disparar,
+            app_link_host: 'www.cidade.example',
+            app_link_scheme: 'br.gov.cidade',
+          },
+        },
+        { provide: LinkTargetOpener, useValue: { abrir } },
       ],
     });
     (TestBed.inject(Device) as FakeDevice).platform = native ? 'android' : 'web';
@@ -58,7 +68,7 @@ describe('AppRoot start-up', () => {
   beforeEach(() => {
     account = { signedIn: true, user: { id: 7 }, profile: of({ id: 7 }) };
     deslogar = vi.fn(async () => undefined);
-    rotas = vi.fn(async () => undefined);
+    abrir = vi.fn(async () => undefined);
   });
 
   it('sets the cache defaults and the status bar in a desktop browser, without push', async () => {
@@ -89,6 +99,25 @@ describe('AppRoot start-up', () => {
     await start(true, false).started;
     expect(push().setup).toBeNull();
     expect(push().tags.size + push().deleted.length).toBe(0);
+  });
+
+  it('on a phone opens what a link of the city site or the app scheme points at, and ignores others', async () => {
+    await start(true).started;
+    const links = TestBed.inject(AppLinks) as FakeAppLinks;
+    links.open('https://www.cidade.example/app/protocolo/42');
+    links.open('br.gov.cidade://noticia/7');
+    links.open('br.gov.cidade://noticia/abc');
+    links.open('https://elsewhere.example/app/noticia/7');
+    await vi.waitFor(() => expect(abrir).toHaveBeenCalledTimes(2));
+    expect(abrir.mock.calls).toEqual([
+      [{ tipo: 'mensagemProtocolo', id: 42 }],
+      [{ tipo: 'noticia', id: 7 }],
+    ]);
+  });
+
+  it('listens to no links in a desktop browser', async () => {
+    await start().started;
+    expect((TestBed.inject(AppLinks) as FakeAppLinks).listening).toBe(false);
   });
 
   it.each<[string, Account['profile'], boolean]>([
@@ -126,19 +155,20 @@ describe('AppRoot start-up', () => {
       const root = start(true, true, () => push().open(payload));
       await new Promise((r) => setTimeout(r));
       expect(splash().visible).toBe(true);
-      expect(rotas).not.toHaveBeenCalled();
+      expect(abrir).not.toHaveBeenCalled();
       perfil.next({ id: 7 });
       perfil.complete();
       await root.started;
-      await vi.waitFor(() => expect(rotas.mock.calls).toEqual([[payload]]));
+      await vi.waitFor(() => expect(abrir.mock.calls).toEqual([[{ tipo: 'noticia', id: 5 }]]));
     });
 
     it('routes a tap while the app runs, and nothing for a notification that only arrives', async () => {
       await start(true).started;
       push().receive({ additionalData: { tipo: 'noticia', id: 6 } });
       push().open(payload);
+      push().open({ additionalData: { tipo: 'enquete', id: 7 } });
       // The arrival came first: had it been routed, it would be the first call.
-      await vi.waitFor(() => expect(rotas.mock.calls).toEqual([[payload]]));
+      await vi.waitFor(() => expect(abrir.mock.calls).toEqual([[{ tipo: 'noticia', id: 5 }]]));
     });
   });
 });

@@ -6,6 +6,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../config/environment.token';
+import { AppLinks } from '../platform/app-links/app-links';
 import { AppVersion } from '../platform/app-version/app-version';
 import { Device } from '../platform/device/device';
 import { Push, PushPayload } from '../platform/push/push';
@@ -14,6 +15,8 @@ import { AppStatusBar } from '../platform/status-bar/status-bar';
 import { AutenticacaoProvider } from '../providers/autenticacao';
 import { ContentCache } from '../providers/content-cache';
 import { isApiError } from '../providers/models/api-error';
+import { LinkTarget, parseAppLink } from './app-link';
+import { parsePushPayload } from './push-target';
 
 /** A server that never answers must not hold the splash up for ever. */
 export const SPLASH_BOUND_MS = 4000;
@@ -36,6 +39,7 @@ export class AppRoot {
   private readonly push = inject(Push);
   private readonly appVersion = inject(AppVersion);
   private readonly environment = inject(ENVIRONMENT);
+  private readonly appLinks = inject(AppLinks);
   private readonly injector = inject(Injector);
 
   /** Settles when start-up has run; tests wait for it. */
@@ -55,9 +59,11 @@ export class AppRoot {
     // Arriving notifications are shown by the system; nothing to do in the app.
   }
 
-  /** A tap during start-up (the one that launched the app) is routed once the splash has gone. */
+  /** A tap during start-up (the one that launched the app) opens its screen once the splash has gone. */
   onPushOpened(payload: PushPayload): void {
-    const abrir = () => this.abrirNotificacao(payload);
+    const target = parsePushPayload(payload);
+    if (!target) return;
+    const abrir = () => this.abrirLink(target);
     void this.started.then(abrir, abrir);
   }
 
@@ -69,6 +75,7 @@ export class AppRoot {
       .catch((e) => console.warn('status bar', e));
     if (this.device.isNative()) {
       void this.lerVersaoMinima();
+      void this.ouvirLinks();
       if (this.environment.disparar_notificacao) void this.iniciarNotificacoes();
     }
     await this.verificarSessao();
@@ -99,10 +106,26 @@ export class AppRoot {
     }
   }
 
-  /** The routing loads with the first tap, so it adds nothing to the first download. */
-  private async abrirNotificacao(payload: PushPayload): Promise<void> {
-    const { PushRouting } = await import('./push-routing');
-    await this.injector.get(PushRouting).abrir(payload);
+  /** A link of the city site or of the app's scheme opens what it points at; any other is ignored. */
+  private async ouvirLinks(): Promise<void> {
+    const settings = {
+      host: this.environment.app_link_host,
+      scheme: this.environment.app_link_scheme,
+    };
+    try {
+      await this.appLinks.listen((url) => {
+        const target = parseAppLink(url, settings);
+        if (target) void this.abrirLink(target);
+      });
+    } catch (failure) {
+      console.warn('app links unavailable', failure);
+    }
+  }
+
+  private async abrirLink(target: LinkTarget): Promise<void> {
+    // Loaded on the first link or tap: the providers it needs stay out of the first screen's download.
+    const { LinkTargetOpener } = await import('./link-target-opener');
+    await this.injector.get(LinkTargetOpener).abrir(target);
   }
 
   /** A 401 signs the resident out; any other failure keeps them signed in. The splash goes either way. */

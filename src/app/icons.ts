@@ -13,7 +13,16 @@ import {
   shareSocial,
   timeOutline,
 } from 'ionicons/icons';
-import { arrowForward, camera, images, listOutline, map, search, send } from 'ionicons/icons';
+import {
+  arrowForward,
+  arrowRedo,
+  camera,
+  images,
+  listOutline,
+  map,
+  search,
+  send,
+} from 'ionicons/icons';
 
 /** The app's icon names, mapped onto the current icon set. */
 export function registerAppIcons(): void {
@@ -34,4 +43,5 @@ export function registerAppIcons(): void {
     'arrow-dropdown': caretDown,
   });
   addIcons({ search, list: listOutline, camera, images, send, 'arrow-forward': arrowForward, map });
+  addIcons({ redo: arrowRedo });
 }

@@ -1,39 +1,23 @@
 import { inject, Injectable } from '@angular/core';
-import { NavigationExtras, Router } from '@angular/router';
+import { NavigationExtras } from '@angular/router';
+import { Navigation, NavParamName, NavParamValues } from './navigation';
 
-export type NavParamName =
-  | 'selecionado'
-  | 'item'
-  | 'solicitacoes'
-  | 'protocolo'
-  | 'noticia'
-  | 'listagem'
-  | 'informacoes'
-  | 'enquete'
-  | 'foto';
+export type { NavParamName } from './navigation';
 
-/**
- * Named parameters handed to a pushed screen. They travel in the history state, so a screen
- * reloaded in the browser still finds them.
- */
+/** The older face of `Navigation` (push with router commands, get a parameter); new code uses `Navigation`. */
 @Injectable({ providedIn: 'root' })
 export class NavParams {
-  private readonly router = inject(Router);
+  private readonly navigation = inject(Navigation);
 
   push(
     commands: readonly unknown[],
-    params: Partial<Record<NavParamName, unknown>> = {},
+    params: NavParamValues = {},
     extras: NavigationExtras = {},
   ): Promise<boolean> {
-    return this.router.navigate([...commands], {
-      ...extras,
-      state: { ...extras.state, ...params },
-    });
+    return this.navigation.navigate(commands, params, extras);
   }
 
   get<T>(name: NavParamName): T | undefined {
-    const pending = this.router.currentNavigation()?.extras.state;
-    const state = (pending ?? history.state) as Record<string, unknown> | null;
-    return state?.[name] as T | undefined;
+    return this.navigation.param<T>(name);
   }
 }

@@ -1,35 +1,22 @@
 import { inject, Injectable } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { NavController } from '@ionic/angular/nav-controller';
-
-/** Where a stack starts: a tab's root screen, or the shell for screens above the tabs. */
-export function stackRootUrl(url: string): string {
-  const [first, tab] = url.split(/[?#]/)[0].split('/').filter(Boolean);
-  return first === 'tabs' && tab ? `/tabs/${tab}` : '/tabs/noticias';
-}
+import { Navigation } from './navigation';
 
 /**
- * Back navigation within the stack that holds a screen. A screen opened straight from an address
- * (a browser reload) has nothing under it, so it falls back to its stack's root.
- * Provide it on the screen (`providers: [PageStack]`) so it finds that screen's outlet.
+ * Back navigation within the stack that holds a screen. Provide it on the screen
+ * (`providers: [PageStack]`) so it finds that screen's outlet.
  */
 @Injectable()
 export class PageStack {
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
-  private readonly nav = inject(NavController);
-  private readonly router = inject(Router);
+  private readonly navigation = inject(Navigation);
 
-  async back(): Promise<void> {
-    if (this.outlet?.canGoBack()) await this.outlet.pop();
-    else await this.nav.navigateBack(stackRootUrl(this.router.url));
+  back(): Promise<void> {
+    return this.navigation.back(this.outlet);
   }
 
   /** Closes every screen above the stack's root. */
-  async backToRoot(): Promise<void> {
-    let deep = 0;
-    while (this.outlet?.canGoBack(deep + 1)) deep++;
-    if (deep > 0) await this.outlet!.pop(deep);
-    else await this.nav.navigateBack(stackRootUrl(this.router.url));
+  backToRoot(): Promise<void> {
+    return this.navigation.backToRoot(this.outlet);
   }
 }

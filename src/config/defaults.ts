@@ -10,6 +10,8 @@ export const defaults: Environment = {
   socket_cluster_secure: null,
   app_ios_id: '',
   app_android_id: '',
+  app_link_host: '',
+  app_link_scheme: '',
   wordpress_url: '',
   usar_noticias_wp: false,
   solicitar_review: false,

@@ -9,6 +9,10 @@ export interface Environment {
   socket_cluster_secure: boolean | null;
   app_ios_id: string;
   app_android_id: string;
+  /** Host of the city site whose https://<host>/app/... links open the app; empty: none. */
+  app_link_host: string;
+  /** The app's own link scheme (<scheme>://noticia/123); empty: none. */
+  app_link_scheme: string;
   wordpress_url: string;
   usar_noticias_wp: boolean;
   solicitar_review: boolean;

@@ -1,5 +1,11 @@
 import { Provider, Type } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { AppState } from './app-state/app-state';
+import { BrowserAppState } from './app-state/app-state.browser';
+import { CapacitorAppState } from './app-state/app-state.capacitor';
+import { AppLinks } from './app-links/app-links';
+import { BrowserAppLinks } from './app-links/app-links.browser';
+import { CapacitorAppLinks } from './app-links/app-links.capacitor';
 import { AppVersion } from './app-version/app-version';
 import { BrowserAppVersion } from './app-version/app-version.browser';
 import { CapacitorAppVersion } from './app-version/app-version.capacitor';
@@ -70,6 +76,7 @@ const seams: readonly Seam[] = [
   [AppStatusBar, CapacitorStatusBar, BrowserStatusBar],
   [Push, CapacitorPush, BrowserPush],
   [AppVersion, CapacitorAppVersion, BrowserAppVersion],
+  [AppState, CapacitorAppState, BrowserAppState],
   [KeyValueStore, CapacitorKeyValueStore, BrowserKeyValueStore],
   [SecureStore, CapacitorSecureStore, BrowserSecureStore],
   [AppReload, BrowserReload, BrowserReload],
@@ -84,6 +91,7 @@ const seams: readonly Seam[] = [
   [Browser, CapacitorBrowser, BrowserBrowser],
   [NavigationLauncher, CapacitorNavigationLauncher, BrowserNavigationLauncher],
   [WebFrame, CapacitorWebFrame, BrowserWebFrame],
+  [AppLinks, CapacitorAppLinks, BrowserAppLinks],
 ];
 
 /** Picks every seam's implementation once, from where the app runs. */

@@ -1,4 +1,8 @@
 import { Provider } from '@angular/core';
+import { AppState } from './app-state/app-state';
+import { FakeAppState } from './app-state/app-state.fake';
+import { AppLinks } from './app-links/app-links';
+import { FakeAppLinks } from './app-links/app-links.fake';
 import { AppVersion } from './app-version/app-version';
 import { FakeAppVersion } from './app-version/app-version.fake';
 import { Browser } from './browser/browser';
@@ -46,6 +50,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: AppStatusBar, useValue: new FakeStatusBar() },
     { provide: Push, useValue: new FakePush() },
     { provide: AppVersion, useValue: new FakeAppVersion() },
+    { provide: AppState, useValue: new FakeAppState() },
     { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
     { provide: SecureStore, useValue: new FakeSecureStore() },
     { provide: AppReload, useValue: new FakeReload() },
@@ -60,5 +65,6 @@ export function provideFakePlatform(): Provider[] {
     { provide: Browser, useValue: new FakeBrowser() },
     { provide: NavigationLauncher, useValue: new FakeNavigationLauncher() },
     { provide: WebFrame, useValue: new FakeWebFrame() },
+    { provide: AppLinks, useValue: new FakeAppLinks() },
   ];
 }

@@ -1,24 +1,79 @@
-import { Routes } from '@angular/router';
-import { rootRoutes } from './root.routes';
-import { atendimentoRoutes } from './tab-atendimento.routes';
-import { enquetesRoutes } from './tab-enquetes.routes';
-import { informacoesRoutes } from './tab-informacoes.routes';
-import { noticiasRoutes } from './tab-noticias.routes';
+import { Route, Routes } from '@angular/router';
+import { FIRST_TAB, Tab, TABS } from '../navigation';
+import { ScreenName, SCREENS } from './screens';
 
-/** Each tab keeps its own stack under tabs/<tab>/…; screens pushed above the tabs live at the root. */
+/** A stack's screens, each under its own name. */
+function stack(...names: ScreenName[]): Routes {
+  return names.map((name) => ({ path: name, loadComponent: SCREENS[name] }));
+}
+
+/** A tab root whose screen is still to come: its title and nothing more. */
+function placeholder(title: string): Route {
+  return {
+    path: '',
+    loadComponent: () =>
+      import('../../pages/placeholder/placeholder').then((m) => m.PlaceholderPage),
+    data: { title },
+  };
+}
+
+/** Sign-in and its follow-ups open on whichever tab asked for them. */
+const ACCOUNT: ScreenName[] = ['autenticacao', 'registrar', 'complemento-perfil'];
+
+/** Each tab's stack: its root screen, then what is pushed on it. */
+export const TAB_STACKS: Record<Tab, Routes> = {
+  noticias: [
+    {
+      path: '',
+      loadComponent: () => import('../../pages/noticia/noticia').then((m) => m.NoticiaPage),
+    },
+    ...stack('noticia', ...ACCOUNT),
+  ],
+  atendimento: [
+    {
+      path: '',
+      loadComponent: () =>
+        import('../../pages/solicitacao/solicitacao').then((m) => m.SolicitacaoPage),
+    },
+    ...stack('abrir-chamado', 'confirmacao', 'protocolos', 'protocolo', ...ACCOUNT),
+  ],
+  informacoes: [
+    {
+      path: '',
+      loadComponent: () =>
+        import('../../pages/informacoes/informacoes').then((m) => m.InformacoesPage),
+    },
+    ...stack('local', 'mapa', ...ACCOUNT),
+  ],
+  enquetes: [placeholder('Enquetes'), ...stack(...ACCOUNT)],
+};
+
+/**
+ * Screens pushed above the shell and its tabs: the side menu's, the start-up check's, the unread
+ * card's, a tapped notification's or link's, the selfie camera and its picture; the ombudsman page
+ * is reached only by its address.
+ */
+export const ROOT_STACK: Routes = stack(
+  'perfil',
+  'complemento-perfil',
+  'protocolos',
+  'protocolo',
+  'noticia',
+  'integracao-ouvidoria',
+  'selfies',
+  'modal-foto-carnaval',
+);
+
 export const routes: Routes = [
-  { path: '', redirectTo: 'tabs/noticias', pathMatch: 'full' },
+  { path: '', redirectTo: `tabs/${FIRST_TAB}`, pathMatch: 'full' },
   {
     path: 'tabs',
     loadComponent: () => import('../../pages/main-shell/main-shell').then((m) => m.MainShellPage),
     children: [
-      { path: 'noticias', children: noticiasRoutes },
-      { path: 'atendimento', children: atendimentoRoutes },
-      { path: 'informacoes', children: informacoesRoutes },
-      { path: 'enquetes', children: enquetesRoutes },
-      { path: '', redirectTo: 'noticias', pathMatch: 'full' },
+      ...TABS.map((tab) => ({ path: tab, children: TAB_STACKS[tab] })),
+      { path: '', redirectTo: FIRST_TAB, pathMatch: 'full' },
     ],
   },
-  ...rootRoutes,
-  { path: '**', redirectTo: 'tabs/noticias' },
+  ...ROOT_STACK,
+  { path: '**', redirectTo: `tabs/${FIRST_TAB}` },
 ];

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, of, Subject, throwError } from 'rxjs';
 import type { MockInstance } from 'vitest';
 import { Feedback } from '../../app/feedback';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
@@ -8,13 +8,12 @@ import { Protocolo } from '../../providers/models/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
 import { FakeFeedback } from '../../app/feedback.fake';
 import {
-  BuscaProtocoloComponent,
   TEXTO_ERRO_SERVIDOR,
-  TEXTO_FALHA_PROTOCOLOS,
   TEXTO_NAO_ENCONTRADO,
   TEXTO_SEM_AUTORIZACAO,
   TEXTO_SEM_PROTOCOLOS,
-} from './busca-protocolo';
+} from '../../app/protocolo-flows';
+import { BuscaProtocoloComponent, TEXTO_FALHA_PROTOCOLOS } from './busca-protocolo';
 
 const protocolo: Protocolo = { id: 48213377, created_at: '10/03/2026 09:12' };
 
@@ -73,9 +72,28 @@ describe('BuscaProtocoloComponent', () => {
         aberto: false,
       },
     ]);
-    expect(navigate).toHaveBeenCalledWith(['/tabs/atendimento', 'protocolo'], {
+    expect(navigate).toHaveBeenCalledWith(['/tabs/atendimento/protocolo'], {
       state: { item: protocolo },
     });
+  });
+
+  it('a double tap on "Buscar" or "Meus protocolos" asks the server once', async () => {
+    const answer = new Subject<Protocolo>();
+    lookup.mockReturnValue(answer);
+    const fixture = await create();
+    fixture.componentInstance.protocoloTexto.set('48213377');
+    const buscas = [1, 2].map(() => fixture.componentInstance.conferirSolicitacao());
+    answer.next(protocolo);
+    answer.complete();
+    await Promise.all(buscas);
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(navigate).toHaveBeenCalledTimes(1);
+
+    const listing = vi.fn(() => of([protocolo]));
+    list = listing;
+    await Promise.all([1, 2].map(() => fixture.componentInstance.exibirProtocolos()));
+    expect(listing).toHaveBeenCalledTimes(1);
+    expect(navigate).toHaveBeenCalledTimes(2);
   });
 
   it.each<[string, unknown, string]>([
@@ -134,7 +152,7 @@ describe('BuscaProtocoloComponent', () => {
     ]);
     expect(navigate.mock.calls.length).toBe(pushed ? 1 : 0);
     if (pushed)
-      expect(navigate).toHaveBeenCalledWith(['/tabs/atendimento', 'protocolos'], {
+      expect(navigate).toHaveBeenCalledWith(['/tabs/atendimento/protocolos'], {
         state: { solicitacoes: [protocolo] },
       });
     expect(feedback.textos).toEqual(textos);

@@ -31,7 +31,9 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { firstValueFrom, timeout } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
+import { tabRootUrl } from '../../app/navigation';
 import { NavParams } from '../../app/nav-params';
+import { SingleFlight } from '../../app/single-flight';
 import { serverCode } from '../../app/server-message';
 import { Camera, PhotoSource } from '../../platform/camera/camera';
 import { Device } from '../../platform/device/device';
@@ -53,7 +55,7 @@ export const DEFAULT_RADIUS_KM = 30;
 export const SUBMIT_TIMEOUT_MS = 60000;
 /** A failing permission request is asked again this often, a second apart, before the lookup runs anyway. */
 export const PERMISSION_ATTEMPTS = 3;
-const HERE = '/tabs/atendimento';
+const HERE = tabRootUrl('atendimento');
 const TENTAR_DE_NOVO = 'retry';
 
 export const TEXTO_AUTOR = "O campo 'Autor' é obrigatório e deve conter mais de 5 caracteres!";
@@ -156,7 +158,7 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   private loadingElemento: HTMLIonLoadingElement | null = null;
   private alertaLocalizacao: HTMLIonAlertElement | null = null;
   private ativa = true;
-  private enviando = false;
+  private readonly envio = new SingleFlight();
   /** Settles when the location check and the draft restore have run; tests wait for it. */
   readonly pronto: Promise<void>;
 
@@ -291,13 +293,9 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   }
 
   async iniciarCadastro(): Promise<void> {
-    if (this.enviando) return;
-    this.enviando = true;
-    try {
-      await this.realizarCadastro(await this.autenticacaoProvider.usuarioAutenticado());
-    } finally {
-      this.enviando = false;
-    }
+    await this.envio.run(async () =>
+      this.realizarCadastro(await this.autenticacaoProvider.usuarioAutenticado()),
+    );
   }
 
   async realizarCadastro(autenticado: boolean): Promise<void> {

@@ -15,7 +15,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
-import { PageStack, stackRootUrl } from '../../app/page-stack';
+import { Navigation } from '../../app/navigation';
+import { PageStack } from '../../app/page-stack';
 import { serverMessages } from '../../app/server-message';
 import { FacebookLogin } from '../../platform/facebook-login/facebook-login';
 import { Api } from '../../providers/api';
@@ -81,7 +82,7 @@ export class AutenticacaoPage {
     password: ['', Validators.required],
   });
   protected readonly facebookDisponivel = this.facebook.isAvailable();
-  protected readonly voltarPara = stackRootUrl(this.router.url);
+  protected readonly voltarPara = inject(Navigation).rootUrl();
 
   async login(modo: ModoLogin): Promise<void> {
     if (modo === 'facebook') {

@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Observable, of, throwError } from 'rxjs';
+import { provideRouter, Router } from '@angular/router';
+import { Observable, of, Subject, throwError } from 'rxjs';
 import { Feedback } from '../../app/feedback';
-import { NavParams } from '../../app/nav-params';
-import {
-  TEXTO_ERRO_SERVIDOR,
-  TEXTO_NAO_ENCONTRADO,
-} from '../../components/busca-protocolo/busca-protocolo';
+import { Navigation } from '../../app/navigation';
+import { TEXTO_ERRO_SERVIDOR, TEXTO_NAO_ENCONTRADO } from '../../app/protocolo-flows';
+import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Protocolo } from '../../providers/models/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
 import { FakeFeedback } from '../../app/feedback.fake';
@@ -26,15 +25,9 @@ describe('ConfirmacaoSolicitacaoPage', () => {
     steps = [];
     TestBed.configureTestingModule({
       providers: [
+        provideRouter([]),
         { provide: Feedback, useValue: feedback },
-        {
-          provide: NavParams,
-          useValue: {
-            get: () => criado,
-            push: async (commands: string[], params: object) =>
-              void steps.push(`push ${commands.join('/')} ${JSON.stringify(params)}`),
-          },
-        },
+        { provide: AutenticacaoProvider, useValue: {} },
         {
           provide: NavController,
           useValue: { navigateBack: async (url: string) => void steps.push(`back ${url}`) },
@@ -44,6 +37,11 @@ describe('ConfirmacaoSolicitacaoPage', () => {
           useValue: { query: (id: number) => (steps.push(`query ${id}`), answer()) },
         },
       ],
+    });
+    vi.spyOn(TestBed.inject(Navigation), 'param').mockReturnValue(criado);
+    vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(async (commands, extras) => {
+      steps.push(`push ${commands.join('/')} ${JSON.stringify(extras?.state)}`);
+      return true;
     });
   });
 
@@ -87,4 +85,19 @@ describe('ConfirmacaoSolicitacaoPage', () => {
       expect(steps).toEqual(['query 48213377', 'back /tabs/atendimento']);
     },
   );
+
+  it('a double tap on "Ir para o protocolo" reads and opens the protocol once', async () => {
+    const later = new Subject<Protocolo>();
+    answer = () => later;
+    const page = TestBed.createComponent(ConfirmacaoSolicitacaoPage).componentInstance;
+    const taps = [page.retornarMenu(), page.retornarMenu()];
+    later.next(lido);
+    later.complete();
+    await Promise.all(taps);
+    expect(steps).toEqual([
+      'query 48213377',
+      'back /tabs/atendimento',
+      `push /tabs/atendimento/protocolo ${JSON.stringify({ item: lido })}`,
+    ]);
+  });
 });

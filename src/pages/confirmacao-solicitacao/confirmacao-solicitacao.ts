@@ -1,24 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
-import { firstValueFrom } from 'rxjs';
-import { Feedback } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
-import { NavParams } from '../../app/nav-params';
-import {
-  TEXTO_ERRO_SERVIDOR,
-  TEXTO_NAO_ENCONTRADO,
-} from '../../components/busca-protocolo/busca-protocolo';
-import { isApiError } from '../../providers/models/api-error';
+import { Navigation } from '../../app/navigation';
+import { ProtocoloFlows } from '../../app/protocolo-flows';
 import { Protocolo } from '../../providers/models/protocolo';
-import { ProtocoloProvider } from '../../providers/protocolo';
-
-const HERE = '/tabs/atendimento';
 
 /** Tells the resident under which number the request was registered; the one way on is the protocol itself. */
 @Component({
@@ -28,37 +18,22 @@ const HERE = '/tabs/atendimento';
   styleUrl: './confirmacao-solicitacao.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ConfirmacaoSolicitacaoPage {
-  private readonly navParams = inject(NavParams);
-  private readonly navCtrl = inject(NavController);
-  private readonly protocoloProvider = inject(ProtocoloProvider);
-  private readonly feedback = inject(Feedback);
+export class ConfirmacaoSolicitacaoPage implements OnInit {
+  private readonly flows = inject(ProtocoloFlows);
 
-  readonly dados: Protocolo | undefined = this.navParams.get<Protocolo>('protocolo');
+  readonly dados: Protocolo | undefined = inject(Navigation).param<Protocolo>('protocolo');
 
-  constructor() {
+  ngOnInit(): void {
     registerAppIcons();
   }
 
   /** Back to the catalogue whatever happens; on success the protocol opens above it, read anew. */
   async retornarMenu(): Promise<void> {
-    try {
-      const item = await this.feedback.withLoading(
-        'Buscando protocolo...',
-        () => firstValueFrom(this.protocoloProvider.query(this.dados?.id ?? '')),
-        {
-          afterSuccessMs: 1000,
-          afterFailureMs: 2000,
-        },
-      );
-      await this.navCtrl.navigateBack(HERE);
-      await this.navParams.push([HERE, 'protocolo'], { item });
-    } catch (failure) {
-      void this.feedback.toast(
-        isApiError(failure) && failure.status === 404 ? TEXTO_NAO_ENCONTRADO : TEXTO_ERRO_SERVIDOR,
-        2000,
-      );
-      await this.navCtrl.navigateBack(HERE);
-    }
+    await this.flows.abrirProtocolo(this.dados?.id ?? '', {
+      stack: 'atendimento',
+      desdeARaiz: true,
+      timings: { afterSuccessMs: 1000, afterFailureMs: 2000 },
+      toastMs: 2000,
+    });
   }
 }

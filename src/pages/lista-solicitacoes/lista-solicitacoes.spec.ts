@@ -3,8 +3,8 @@ import { provideRouter, Router } from '@angular/router';
 import { Observable, of, throwError } from 'rxjs';
 import type { MockInstance } from 'vitest';
 import { Feedback } from '../../app/feedback';
-import { NavParams } from '../../app/nav-params';
-import { TEXTO_ERRO_SERVIDOR } from '../../components/busca-protocolo/busca-protocolo';
+import { Navigation } from '../../app/navigation';
+import { ProtocoloFlows, TEXTO_ERRO_SERVIDOR } from '../../app/protocolo-flows';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Protocolo } from '../../providers/models/protocolo';
 import { MensagemNaoLida } from '../../providers/models/usuario';
@@ -28,6 +28,7 @@ describe('ListaSolicitacoesPage', () => {
   let feedback: FakeFeedback;
   let navigate: MockInstance<Router['navigate']>;
   let url: string;
+  let marking: () => Observable<unknown>;
 
   async function create() {
     const fixture = TestBed.createComponent(ListaSolicitacoesPage);
@@ -49,6 +50,7 @@ describe('ListaSolicitacoesPage', () => {
     lookup = () => of(protocolo(102));
     feedback = new FakeFeedback();
     url = '/protocolos';
+    marking = () => of({});
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -57,13 +59,16 @@ describe('ListaSolicitacoesPage', () => {
           provide: AutenticacaoProvider,
           useValue: { getUserObjeto: async () => stored, protocoloMsgsNaoLidas: () => unread() },
         },
-        { provide: ProtocoloProvider, useValue: { query: () => lookup() } },
+        {
+          provide: ProtocoloProvider,
+          useValue: { query: () => lookup(), eliminarMsg: () => marking() },
+        },
       ],
     });
     const router = TestBed.inject(Router);
     vi.spyOn(router, 'url', 'get').mockImplementation(() => url);
     navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
-    vi.spyOn(TestBed.inject(NavParams), 'get').mockReturnValue(lista);
+    vi.spyOn(TestBed.inject(Navigation), 'param').mockReturnValue(lista);
   });
 
   it('shows one card per protocol in the order received', async () => {
@@ -120,5 +125,28 @@ describe('ListaSolicitacoesPage', () => {
     expect(navigate).not.toHaveBeenCalled();
     expect(feedback.loadings[0].aberto).toBe(false);
     expect(feedback.textos).toEqual([TEXTO_ERRO_SERVIDOR]);
+  });
+
+  it.each<[string, () => Observable<unknown>, number[]]>([
+    ['clears the badge of a thread read and left', () => of({}), [0, 0, 0]],
+    [
+      'keeps it when the platform did not mark it read',
+      () => throwError(() => ({ status: 0 })),
+      [0, 1, 0],
+    ],
+  ])('back from a thread, %s', async (_case, answer, expected) => {
+    unread = () => of([{ protocolo: 102 }]);
+    marking = answer;
+    const fixture = await create();
+    await TestBed.inject(ProtocoloFlows).marcarComoLidas(102);
+    fixture.detectChanges();
+    expect(badges(fixture.nativeElement)).toEqual(expected);
+  });
+
+  it('a double tap on a card opens the protocol once', async () => {
+    const fixture = await create();
+    await Promise.all([1, 2].map(() => fixture.componentInstance.abrirSolicitacao(102)));
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(feedback.loadings).toHaveLength(1);
   });
 });

@@ -4,7 +4,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NEVER, Observable, of, Subject, throwError } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { FakeFeedback } from '../../app/feedback.fake';
-import { NavParams } from '../../app/nav-params';
 import { ProfileCompletion } from '../../app/profile-completion';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
 import { environment } from '../../config/environment';
@@ -53,13 +52,6 @@ describe('MainShellPage', () => {
         { provide: ENVIRONMENT, useValue: { ...environment, site_fabricante_url: siteUrl } },
         { provide: Feedback, useValue: feedback },
         { provide: MenuController, useValue: menu },
-        {
-          provide: NavParams,
-          useValue: {
-            push: async (commands: unknown[], params: object) =>
-              void pushes.push({ commands, params }),
-          },
-        },
         { provide: ProtocoloProvider, useValue: { listaProtocolosAutenticado: () => protocolos } },
         { provide: NoticiasProvider, useValue: { queryWP: () => listas.noticias } },
         { provide: ServicosProvider, useValue: { query: () => listas.servicos } },
@@ -79,17 +71,24 @@ describe('MainShellPage', () => {
       navigations.push(String(url));
       return true;
     });
-    vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(async (commands) => {
+    vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(async (commands, extras) => {
       navigations.push(commands.join('/'));
+      if (extras?.state && Object.keys(extras.state).length)
+        pushes.push({ commands, params: extras.state });
       return true;
     });
   }
 
+  /** Opens the shell and lets its start-up work, which answers from fakes, run to its end. */
+  async function iniciar<T extends MainShellPage>(shell: T): Promise<T> {
+    shell.ngOnInit();
+    await new Promise((resolve) => setTimeout(resolve));
+    return shell;
+  }
+
   async function criar(siteUrl?: string): Promise<Shell> {
     configurar(siteUrl);
-    const shell = TestBed.runInInjectionContext(() => new Shell());
-    await shell.iniciado;
-    return shell;
+    return iniciar(TestBed.runInInjectionContext(() => new Shell()));
   }
 
   const store = () => TestBed.inject(KeyValueStore) as FakeKeyValueStore;
@@ -119,8 +118,7 @@ describe('MainShellPage', () => {
       expect(shell.downloads).toBe(1);
       expect(store().data.get('primeiraAbertura')).toBe(true);
 
-      const later = TestBed.runInInjectionContext(() => new Shell());
-      await later.iniciado;
+      const later = await iniciar(TestBed.runInInjectionContext(() => new Shell()));
       expect(later.downloads).toBe(0);
     });
 
@@ -172,7 +170,7 @@ describe('MainShellPage', () => {
       configurar();
       const shell = TestBed.runInInjectionContext(() => new Shell());
       const header = TestBed.runInInjectionContext(() => new HeaderStatusComponent());
-      await Promise.all([shell.iniciado, header.carregarSituacao()]);
+      await Promise.all([iniciar(shell), header.carregarSituacao()]);
       const another = TestBed.runInInjectionContext(() => new HeaderStatusComponent());
       await another.carregarSituacao();
       expect(navigations).toHaveLength(1);
@@ -185,8 +183,7 @@ describe('MainShellPage', () => {
 
     async function primeiraAbertura(): Promise<MainShellPage> {
       configurar();
-      const shell = TestBed.runInInjectionContext(() => new MainShellPage());
-      await shell.iniciado;
+      const shell = await iniciar(TestBed.runInInjectionContext(() => new MainShellPage()));
       await settle();
       return shell;
     }
@@ -221,7 +218,7 @@ describe('MainShellPage', () => {
       vi.useFakeTimers();
       try {
         configurar();
-        TestBed.runInInjectionContext(() => new MainShellPage());
+        TestBed.runInInjectionContext(() => new MainShellPage()).ngOnInit();
         await vi.advanceTimersByTimeAsync(LIMITE_PRIMEIRA_ABERTURA_MS - 1);
         expect(feedback.abertos).toBe(1);
         await vi.advanceTimersByTimeAsync(1);
@@ -234,8 +231,7 @@ describe('MainShellPage', () => {
     it('starts nothing when the store cannot be read', async () => {
       configurar();
       store().failing = true;
-      const shell = TestBed.runInInjectionContext(() => new MainShellPage());
-      await shell.iniciado;
+      await iniciar(TestBed.runInInjectionContext(() => new MainShellPage()));
       expect(feedback.loadings).toEqual([]);
       expect(listas.servicos.observed).toBe(false);
     });

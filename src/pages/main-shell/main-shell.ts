@@ -1,6 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -13,11 +11,12 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { filter, firstValueFrom, map, Observable, of } from 'rxjs';
+import { Observable, of } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
-import { NavParams } from '../../app/nav-params';
+import { Navigation, Tab } from '../../app/navigation';
 import { ProfileCompletion } from '../../app/profile-completion';
+import { ProtocoloFlows } from '../../app/protocolo-flows';
 import { FOTO_PADRAO, MENU_PRINCIPAL } from '../../components/header-status/header-status';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { Browser } from '../../platform/browser/browser';
@@ -25,11 +24,10 @@ import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { InformacoesProvider } from '../../providers/informacoes';
 import { LocalStore } from '../../providers/local-store';
 import { NoticiasProvider } from '../../providers/noticias';
-import { ProtocoloProvider } from '../../providers/protocolo';
 import { ServicosProvider } from '../../providers/servicos';
 
 interface Aba {
-  tab: string;
+  tab: Tab;
   titulo: string;
   icone: string;
 }
@@ -69,13 +67,12 @@ registerAppIcons();
   styleUrl: './main-shell.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MainShellPage {
-  private readonly router = inject(Router);
+export class MainShellPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly authProvider = inject(AutenticacaoProvider);
   private readonly storage = inject(LocalStore);
-  private readonly protocoloProvider = inject(ProtocoloProvider);
-  private readonly navParams = inject(NavParams);
+  private readonly flows = inject(ProtocoloFlows);
+  private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
   private readonly browser = inject(Browser);
   private readonly completion = inject(ProfileCompletion);
@@ -103,26 +100,12 @@ export class MainShellPage {
     foto: FOTO_PADRAO,
   });
 
-  /** Settles when the start-up work of the shell has run; tests wait for it. */
-  readonly iniciado: Promise<void>;
+  /** The tab bar hides while a screen is pushed over a tab's root. */
+  protected readonly emSubtela = this.navigation.aboveTabRoot;
 
-  private readonly url = toSignal(
-    this.router.events.pipe(
-      filter((event) => event instanceof NavigationEnd),
-      map(() => this.router.url),
-    ),
-    { initialValue: this.router.url },
-  );
-
-  /** The tab bar hides while a screen is pushed over a tab's root (tabs/<tab>/<screen>). */
-  protected readonly emSubtela = computed(
-    () => this.url().split(/[?#]/)[0].split('/').filter(Boolean).length > 2,
-  );
-
-  constructor() {
-    this.iniciado = Promise.all([this.carregarCache(), this.carregarSituacao()]).then(
-      () => undefined,
-    );
+  ngOnInit(): void {
+    void this.carregarCache();
+    void this.carregarSituacao();
   }
 
   get complementoDisparado(): boolean {
@@ -195,13 +178,14 @@ export class MainShellPage {
   async carregarSituacao(): Promise<void> {
     if (!(await this.authProvider.usuarioAutenticado())) return;
     const user = await this.authProvider.getUserObjeto().catch(() => null);
-    if (this.completion.claim(user)) await this.router.navigateByUrl('/complemento-perfil');
+    if (this.completion.claim(user))
+      await this.navigation.push('complemento-perfil', {}, { stack: 'root' });
   }
 
   async menuOpcoes(opcao: OpcaoMenu): Promise<void> {
     switch (opcao) {
       case 'abrirPerfil':
-        await this.router.navigateByUrl('/perfil');
+        await this.navigation.push('perfil', {}, { stack: 'root' });
         return;
       case 'meusProtocolos':
         await this.abrirMeusProtocolos();
@@ -230,20 +214,11 @@ export class MainShellPage {
     return this.feedback.toast(texto, TOAST_SHELL_MS);
   }
 
-  private async abrirMeusProtocolos(): Promise<void> {
-    let solicitacoes;
-    try {
-      solicitacoes = await this.feedback.withLoading('Carregando protocolos..', () =>
-        firstValueFrom(this.protocoloProvider.listaProtocolosAutenticado()),
-      );
-    } catch {
-      await this.lancarToast(
-        'Não foi possível carregar seus protocolos. Tente novamente mais tarde.',
-      );
-      return;
-    }
-    if (Array.isArray(solicitacoes) && solicitacoes.length > 0)
-      await this.navParams.push(['/protocolos'], { solicitacoes });
-    else await this.lancarToast('Você não possui protocolos abertos!');
+  private abrirMeusProtocolos(): Promise<void> {
+    return this.flows.abrirMeusProtocolos({
+      stack: 'root',
+      textoFalha: 'Não foi possível carregar seus protocolos. Tente novamente mais tarde.',
+      falhaMs: TOAST_SHELL_MS,
+    });
   }
 }

@@ -6,7 +6,6 @@ import { provideRouter, Router, Routes } from '@angular/router';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { Feedback, LoadingTimings } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
-import { NavParams } from '../../app/nav-params';
 import { environment } from '../../config/environment';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { Browser } from '../../platform/browser/browser';
@@ -122,13 +121,6 @@ describe('NoticiaPage', () => {
         { provide: AutenticacaoProvider, useValue: auth },
         { provide: ProtocoloProvider, useValue: { query: () => protocolo } },
         {
-          provide: NavParams,
-          useValue: {
-            push: async (commands: unknown[], params: object) =>
-              void pushes.push({ commands, params }),
-          },
-        },
-        {
           provide: Feedback,
           useValue: {
             toast: async (texto: string, ms: number) => void toasts.push({ texto, ms }),
@@ -143,6 +135,10 @@ describe('NoticiaPage', () => {
           },
         },
       ],
+    });
+    vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(async (commands, extras) => {
+      pushes.push({ commands, params: extras?.state ?? {} });
+      return true;
     });
     fixture = TestBed.createComponent(NoticiaPage);
     fixture.detectChanges();

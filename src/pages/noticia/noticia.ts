@@ -1,7 +1,14 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -12,9 +19,10 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { filter, firstValueFrom, map, Observable, Subscription } from 'rxjs';
+import { filter, map, Observable, Subscription } from 'rxjs';
 import { Feedback } from '../../app/feedback';
-import { NavParams } from '../../app/nav-params';
+import { Navigation } from '../../app/navigation';
+import { ProtocoloFlows } from '../../app/protocolo-flows';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { Browser } from '../../platform/browser/browser';
@@ -28,7 +36,6 @@ import {
   NoticiasProvider,
   POSTS_POR_PAGINA,
 } from '../../providers/noticias';
-import { ProtocoloProvider } from '../../providers/protocolo';
 import { PaginaFeed, paginaDaPlataforma, paginaDoWordPress } from './pagina-feed';
 
 /** A refresher or an infinite scroll: whatever shows a spinner until it is told the work is over. */
@@ -44,7 +51,6 @@ export const FIM_ROLAGEM_MS = 500;
 export const LIMITE_CARREGAMENTO_MS = 5000;
 export const TOAST_MS = 3000;
 const TOAST_PROTOCOLO_MS = 2000;
-const RAIZ_DA_ABA = '/tabs/noticias';
 
 /** Each network's page address is the platform setting of the same name. */
 const REDES: Record<RedeSocial, string> = { facebook: 'Facebook', instagram: 'Instagram' };
@@ -70,11 +76,11 @@ const REDES: Record<RedeSocial, string> = { facebook: 'Facebook', instagram: 'In
   styleUrl: './noticia.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NoticiaPage {
+export class NoticiaPage implements OnInit {
   private readonly noticiasProvider = inject(NoticiasProvider);
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
-  private readonly protocoloProvider = inject(ProtocoloProvider);
-  private readonly navParams = inject(NavParams);
+  private readonly flows = inject(ProtocoloFlows);
+  private readonly navigation = inject(Navigation);
   private readonly router = inject(Router);
   private readonly feedback = inject(Feedback);
   private readonly browser = inject(Browser);
@@ -107,8 +113,15 @@ export class NoticiaPage {
       this.carga?.unsubscribe();
       clearTimeout(this.limite);
     });
+    // Subscribed while the router is still activating the feed, so its first display counts too.
+    this.navigation
+      .rootShown('noticias')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.carregarMsgProtocolo());
+  }
+
+  ngOnInit(): void {
     this.carregarNoticias();
-    this.aoAparecer(() => void this.carregarMsgProtocolo());
     void this.lerBannerSelfie();
   }
 
@@ -192,7 +205,7 @@ export class NoticiaPage {
   }
 
   abrirNoticia(item: RegistroNoticia): void {
-    void this.navParams.push([`${RAIZ_DA_ABA}/noticia`], { noticia: item });
+    void this.navigation.push('noticia', { noticia: item }, { stack: 'noticias' });
   }
 
   async abrirSocial(rede: RedeSocial): Promise<void> {
@@ -209,36 +222,21 @@ export class NoticiaPage {
   }
 
   async carregarMsgProtocolo(): Promise<void> {
-    try {
-      if (!(await this.autenticacaoProvider.getUserObjeto())) return;
-      const lista = await firstValueFrom(this.autenticacaoProvider.protocoloMsgsNaoLidas());
-      if (lista != null) this.mensagensNaoLidas.set(Array.isArray(lista) ? lista : []);
-    } catch {
-      // The card is a convenience: without it the feed still works.
-    }
+    // The card is a convenience: without it the feed still works.
+    const lista = await this.flows.carregarNaoLidas();
+    if (lista) this.mensagensNaoLidas.set(lista);
   }
 
+  /** The entry goes at once, whatever the lookup gives; the protocol opens above the tabs. */
   async abrirProtocolo(numero: MensagemNaoLida['protocolo']): Promise<void> {
     this.mensagensNaoLidas.update(
       (lista) => lista?.filter((entrada) => String(entrada.protocolo) !== String(numero)) ?? lista,
     );
-    try {
-      const item = await this.feedback.withLoading(
-        'Buscando protocolo...',
-        () => firstValueFrom(this.protocoloProvider.query(numero)),
-        {
-          afterSuccessMs: 1000,
-          afterFailureMs: 2000,
-        },
-      );
-      await this.navParams.push(['/protocolo'], { item });
-    } catch (failure) {
-      const texto =
-        isApiError(failure) && failure.status === 404
-          ? 'Nenhum protocolo foi encontrado!'
-          : 'Ocorreu um erro com o servidor, Tente novamente mais tarde!';
-      void this.feedback.toast(texto, TOAST_PROTOCOLO_MS);
-    }
+    await this.flows.abrirProtocolo(numero, {
+      stack: 'root',
+      timings: { afterSuccessMs: 1000, afterFailureMs: 2000 },
+      toastMs: TOAST_PROTOCOLO_MS,
+    });
   }
 
   lancarToast(texto: string): void {
@@ -285,21 +283,6 @@ export class NoticiaPage {
   private mostrarErro(): void {
     this.carregando.set(false);
     this.timerErro.set(true);
-  }
-
-  /**
-   * Each time the feed is shown: its first display, a return from an article on this tab, and a
-   * return from a screen above the tabs (a protocol, the selfie camera), which Ionic's own view
-   * events do not report to a tab's page.
-   */
-  private aoAparecer(acao: () => void): void {
-    this.router.events
-      .pipe(
-        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
-        filter((event) => event.urlAfterRedirects.split(/[?#]/)[0] === RAIZ_DA_ABA),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(acao);
   }
 
   /** The banner leads to the selfie camera, so it waits until that screen is part of the app. */

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,7 +15,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
 import { Feedback } from '../../app/feedback';
-import { PageStack, stackRootUrl } from '../../app/page-stack';
+import { Navigation } from '../../app/navigation';
+import { PageStack } from '../../app/page-stack';
 import { serverCode, serverMessages } from '../../app/server-message';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Bairro } from '../../providers/models/usuario';
@@ -77,7 +77,7 @@ export class RegistrarPage implements OnInit {
     repeteSenha: ['', Validators.required],
   });
   readonly informacaoBairros = signal<Bairro[]>([]);
-  protected readonly voltarPara = stackRootUrl(inject(Router).url);
+  protected readonly voltarPara = inject(Navigation).rootUrl();
 
   /** Toasts one after another, so a list of field messages can each be read. */
   private toasts: Promise<unknown> = Promise.resolve();

@@ -175,7 +175,7 @@ describe('SolicitacaoPage', () => {
     deliveries.next(catalogo);
     await fixture.componentInstance.abrirInformacao(id);
     const selecionado = catalogo.find((c) => String(c.id) === String(id));
-    expect(navigate).toHaveBeenCalledWith(['/tabs/atendimento', 'abrir-chamado'], {
+    expect(navigate).toHaveBeenCalledWith(['/tabs/atendimento/abrir-chamado'], {
       state: { selecionado },
     });
   });

@@ -18,7 +18,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { Feedback } from '../../app/feedback';
-import { NavParams } from '../../app/nav-params';
+import { Navigation } from '../../app/navigation';
 import { PortalBrowser } from '../../app/portal-browser';
 import { BuscaProtocoloComponent } from '../../components/busca-protocolo/busca-protocolo';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
@@ -28,7 +28,6 @@ import { ServicosProvider } from '../../providers/servicos';
 
 /** After this long without any catalogue the screen says that loading failed. */
 export const EMPTY_CARD_DELAY_MS = 5000;
-const HERE = '/tabs/atendimento';
 
 export const TEXTO_ATUALIZADO = 'Solicitações atualizadas.';
 export const TEXTO_FALHA_CATALOGO =
@@ -61,7 +60,7 @@ export const TEXTO_FALHA_PORTAL =
 export class SolicitacaoPage implements OnInit {
   private readonly servicosProvider = inject(ServicosProvider);
   private readonly feedback = inject(Feedback);
-  private readonly navParams = inject(NavParams);
+  private readonly navigation = inject(Navigation);
   private readonly portalBrowser = inject(PortalBrowser);
   private readonly environment = inject(ENVIRONMENT);
   private readonly destroyRef = inject(DestroyRef);
@@ -117,7 +116,7 @@ export class SolicitacaoPage implements OnInit {
       case 'contracheque':
         return this.abrirPortal(this.environment.contracheque_url);
       default:
-        await this.navParams.push([HERE, 'abrir-chamado'], { selecionado });
+        await this.navigation.push('abrir-chamado', { selecionado }, { stack: 'atendimento' });
     }
   }
 

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { Feedback } from '../../app/feedback';
-import { NavParams } from '../../app/nav-params';
+import { Navigation } from '../../app/navigation';
 import { environment } from '../../config/environment';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { Push } from '../../platform/push/push';
@@ -91,8 +91,8 @@ describe('VisualizarSolicitacaoPage', () => {
     TestBed.configureTestingModule({
       providers: [
         {
-          provide: NavParams,
-          useValue: { get: (name: string) => (name === 'item' ? item : undefined) },
+          provide: Navigation,
+          useValue: { param: (name: string) => (name === 'item' ? item : undefined) },
         },
         { provide: Push, useValue: push },
         { provide: Feedback, useValue: feedback },
@@ -229,18 +229,33 @@ describe('VisualizarSolicitacaoPage', () => {
     }
   });
 
-  it('while open hides foreground notifications; leaving closes the channel, marks the thread read and shows them again; coming back opens a new channel', async () => {
+  it("while open hides this protocol's foreground notifications only; leaving closes the channel, marks the thread read and shows them again; coming back opens a new channel", async () => {
+    const notificacoes = [
+      { additionalData: { tipo: 'mensagemProtocolo', id: '48213377' } },
+      { additionalData: { tipo: 'mensagemProtocolo', id: 51 } },
+      { additionalData: { tipo: 'noticia', id: 48213377 } },
+      {},
+    ];
+    const shown = () => notificacoes.map((payload) => push.showsInForeground(payload));
     const fixture = await create();
     const first = await enter(fixture);
-    expect(push.showInForeground).toBe(false);
+    expect(shown()).toEqual([false, true, true, true]);
     fixture.componentInstance.ionViewWillLeave();
     expect(first.closed).toBe(true);
     expect(read).toEqual([48213377]);
-    expect(push.showInForeground).toBe(true);
+    expect(shown()).toEqual([true, true, true, true]);
     const second = await enter(fixture);
     expect(second).not.toBe(first);
     fixture.destroy();
     expect(second.closed).toBe(true);
+  });
+
+  it('leaving a thread that never loaded does not mark it read', async () => {
+    thread = () => throwError(() => ({ status: 0, error: null }));
+    const fixture = await create();
+    await enter(fixture);
+    fixture.componentInstance.ionViewWillLeave();
+    expect(read).toEqual([]);
   });
 
   it('never opens a channel for a screen left while the connection was being set up', async () => {
@@ -283,6 +298,26 @@ describe('VisualizarSolicitacaoPage', () => {
         ['Realizando envio da mensagem...', false],
       ]);
       expect(reloads).toBe(2);
+    });
+
+    it('a double tap on "Responder" sends the reply once', async () => {
+      const answer = new Subject<MensagemProtocolo>();
+      const criar = vi.fn(() => answer);
+      TestBed.overrideProvider(ProtocoloProvider, {
+        useValue: {
+          listaMensagensPorProtocolo: () => thread(),
+          criarMensagemProtocolo: criar,
+          eliminarMsg: () => of({}),
+        },
+      });
+      const page = (await create()).componentInstance;
+      page.replicaMensagem.set('Mais uma coisa');
+      const taps = [page.submeterReplica(), page.submeterReplica()];
+      answer.next(m(3, 0, 'Mais uma coisa'));
+      answer.complete();
+      await Promise.all(taps);
+      expect(criar).toHaveBeenCalledTimes(1);
+      expect(feedback.loadings).toHaveLength(1);
     });
 
     it.each<[string, unknown, string]>([

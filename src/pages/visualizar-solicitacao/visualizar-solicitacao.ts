@@ -6,6 +6,7 @@ import {
   ElementRef,
   inject,
   OnDestroy,
+  OnInit,
   signal,
   viewChild,
 } from '@angular/core';
@@ -27,9 +28,11 @@ import { Icon, Map as LeafletMap, map as leafletMap, marker, tileLayer } from 'l
 import { firstValueFrom } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
-import { Push } from '../../platform/push/push';
-import { NavParams } from '../../app/nav-params';
+import { Push, PushPayload } from '../../platform/push/push';
+import { Navigation } from '../../app/navigation';
+import { ProtocoloFlows } from '../../app/protocolo-flows';
 import { serverMessages } from '../../app/server-message';
+import { SingleFlight } from '../../app/single-flight';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { LiveMessages, LiveThread } from '../../providers/live-messages';
@@ -78,8 +81,8 @@ function posicaoDe(protocolo: Protocolo | undefined): [number, number] | null {
   styleUrl: './visualizar-solicitacao.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class VisualizarSolicitacaoPage implements ViewDidEnter, ViewWillLeave, OnDestroy {
-  private readonly navParams = inject(NavParams);
+export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDestroy {
+  private readonly flows = inject(ProtocoloFlows);
   private readonly protocoloProvider = inject(ProtocoloProvider);
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
   private readonly liveMessages = inject(LiveMessages);
@@ -88,7 +91,7 @@ export class VisualizarSolicitacaoPage implements ViewDidEnter, ViewWillLeave, O
   private readonly destroyRef = inject(DestroyRef);
   private readonly push = inject(Push);
 
-  readonly informacoes: Protocolo | undefined = this.navParams.get<Protocolo>('item');
+  readonly informacoes: Protocolo | undefined = inject(Navigation).param<Protocolo>('item');
   readonly center = posicaoDe(this.informacoes);
   readonly mensagens = signal<MensagemProtocolo[]>([]);
   readonly mensagensAsync = signal<MensagemProtocolo[]>([]);
@@ -108,15 +111,18 @@ export class VisualizarSolicitacaoPage implements ViewDidEnter, ViewWillLeave, O
   /** Counts visits, so a connection that was still being set up when the screen was left is never opened. */
   private visita = 0;
   private ultimaLeitura = 0;
+  /** Set once the thread has loaded: only a thread the resident could see is marked read. */
+  private carregada = false;
+  private readonly envio = new SingleFlight();
 
-  constructor() {
+  ngOnInit(): void {
     registerAppIcons();
     this.carregarMensagens();
   }
 
   ionViewDidEnter(): void {
-    // The thread shows the attendant's answers itself; a notification on top of it would only repeat them.
-    this.push.setForegroundDisplay(false);
+    // The thread shows this protocol's answers itself; a notification on top would only repeat them.
+    this.push.hideInForeground((payload) => this.eDesteProtocolo(payload));
     if (!this.informacoes) return;
     if (this.center) this.loadMap(this.center);
     void this.loadChat(++this.visita);
@@ -124,10 +130,9 @@ export class VisualizarSolicitacaoPage implements ViewDidEnter, ViewWillLeave, O
 
   /** Leaving closes the live channel, so nothing reaches a screen that is gone, and marks the thread read. */
   ionViewWillLeave(): void {
-    this.push.setForegroundDisplay(true);
+    this.push.hideInForeground(null);
     this.fecharCanal();
-    if (this.informacoes)
-      this.protocoloProvider.eliminarMsg(this.informacoes.id).subscribe({ error: () => undefined });
+    if (this.informacoes && this.carregada) void this.flows.marcarComoLidas(this.informacoes.id);
   }
 
   ngOnDestroy(): void {
@@ -145,8 +150,9 @@ export class VisualizarSolicitacaoPage implements ViewDidEnter, ViewWillLeave, O
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (mensagens) => {
-          if (leitura === this.ultimaLeitura && Array.isArray(mensagens))
-            this.mensagens.set(mensagens);
+          if (leitura !== this.ultimaLeitura || !Array.isArray(mensagens)) return;
+          this.mensagens.set(mensagens);
+          this.carregada = true;
         },
         error: () => undefined,
       });
@@ -156,16 +162,18 @@ export class VisualizarSolicitacaoPage implements ViewDidEnter, ViewWillLeave, O
     const texto = this.replicaMensagem();
     if (!texto || !this.informacoes) return;
     const id = this.informacoes.id;
-    try {
-      await this.feedback.withLoading('Realizando envio da mensagem...', () =>
-        firstValueFrom(this.protocoloProvider.criarMensagemProtocolo(id, texto)),
-      );
-      this.replicaMensagem.set('');
-      // The channel normally brings the reply back; a reload shows it even when the channel is down.
-      this.carregarMensagens();
-    } catch (failure) {
-      void this.feedback.toast(`Erro: ${motivoFalha(failure)}`, 2000);
-    }
+    await this.envio.run(async () => {
+      try {
+        await this.feedback.withLoading('Realizando envio da mensagem...', () =>
+          firstValueFrom(this.protocoloProvider.criarMensagemProtocolo(id, texto)),
+        );
+        this.replicaMensagem.set('');
+        // The channel normally brings the reply back; a reload shows it even when the channel is down.
+        this.carregarMensagens();
+      } catch (failure) {
+        void this.feedback.toast(`Erro: ${motivoFalha(failure)}`, 2000);
+      }
+    });
   }
 
   scrollChatToBottom(): void {
@@ -187,6 +195,13 @@ export class VisualizarSolicitacaoPage implements ViewDidEnter, ViewWillLeave, O
       onSubscribed: () => this.carregarMensagens(),
       onError: () => this.carregarMensagens(),
     });
+  }
+
+  private eDesteProtocolo({ additionalData }: PushPayload): boolean {
+    return (
+      additionalData?.tipo === 'mensagemProtocolo' &&
+      String(additionalData.id) === String(this.informacoes?.id)
+    );
   }
 
   private fecharCanal(): void {

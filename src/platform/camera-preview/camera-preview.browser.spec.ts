@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BrowserCameraPreview } from './camera-preview.browser';
+import { SEE_THROUGH_CLASS } from './see-through';
 
 const placement = { x: 0, y: 55, width: 390, height: 390 };
 
@@ -50,6 +51,15 @@ describe('BrowserCameraPreview', () => {
     expect(video()).toBeNull();
   });
 
+  it('clears the page backgrounds only while a preview runs', async () => {
+    stubCamera(vi.fn(async () => fakeStream().stream));
+    const seeThrough = () => document.documentElement.classList.contains(SEE_THROUGH_CLASS);
+    await preview.start(placement);
+    expect(seeThrough()).toBe(true);
+    await preview.stop();
+    expect(seeThrough()).toBe(false);
+  });
+
   it('leaves no camera running when stopped while the start is still waiting for the camera', async () => {
     const { track, stream } = fakeStream();
     let grant: (value: MediaStream) => void = () => undefined;
@@ -79,6 +89,23 @@ describe('BrowserCameraPreview', () => {
     });
     expect(front.track.stop).toHaveBeenCalled();
     expect(document.querySelectorAll('video')).toHaveLength(1);
+  });
+
+  it('keeps the camera the resident had when the other one cannot open', async () => {
+    const front = fakeStream();
+    const again = fakeStream();
+    const getUserMedia = vi
+      .fn()
+      .mockResolvedValueOnce(front.stream)
+      .mockRejectedValueOnce(new DOMException('busy', 'NotReadableError'))
+      .mockResolvedValueOnce(again.stream)
+      .mockResolvedValueOnce(fakeStream().stream);
+    stubCamera(getUserMedia);
+    await preview.start(placement);
+    await expect(preview.flip()).rejects.toMatchObject({ reason: 'unavailable' });
+    expect(getUserMedia).toHaveBeenLastCalledWith({ video: { facingMode: 'user' }, audio: false });
+    expect(video()?.srcObject).toBe(again.stream);
+    await expect(preview.flip()).resolves.toBeUndefined();
   });
 
   it.each([

@@ -10,6 +10,7 @@ import {
   PreviewPlacement,
   previewNotStarted,
 } from './camera-preview';
+import { setSeeThrough } from './see-through';
 
 const facingModes: Record<CameraFacing, string> = { front: 'user', rear: 'environment' };
 
@@ -31,6 +32,7 @@ export class BrowserCameraPreview implements CameraPreview {
     return this.queue.run(async () => {
       this.close();
       this.session = await this.open(placement, placement.facing ?? 'front');
+      setSeeThrough(this.document, true);
     });
   }
 
@@ -50,8 +52,15 @@ export class BrowserCameraPreview implements CameraPreview {
     return this.queue.run(async () => {
       if (!this.session) throw previewNotStarted();
       const { placement, facing } = this.session;
-      this.close();
-      this.session = await this.open(placement, facing === 'front' ? 'rear' : 'front');
+      this.release();
+      try {
+        this.session = await this.open(placement, facing === 'front' ? 'rear' : 'front');
+      } catch (error) {
+        // No other camera, or it is busy: carry on with the one the resident had.
+        this.session = await this.open(placement, facing).catch(() => null);
+        if (!this.session) setSeeThrough(this.document, false);
+        throw error;
+      }
     });
   }
 
@@ -74,6 +83,10 @@ export class BrowserCameraPreview implements CameraPreview {
       throw new CameraPreviewError(name === 'NotAllowedError' ? 'denied' : 'unavailable', message);
     }
     const video = this.placeVideo(placement);
+    // The picture taken fills the width and is centred vertically; the preview shows the same part of it.
+    video.addEventListener('loadedmetadata', () => {
+      video.style.objectFit = video.videoHeight > video.videoWidth ? 'cover' : 'contain';
+    });
     video.srcObject = stream;
     video.play().catch(() => undefined); // autoplay of a muted inline video is allowed; a refusal only freezes the picture
     return { video, stream, placement, facing };
@@ -99,6 +112,11 @@ export class BrowserCameraPreview implements CameraPreview {
   }
 
   private close(): void {
+    this.release();
+    setSeeThrough(this.document, false);
+  }
+
+  private release(): void {
     if (!this.session) return;
     this.session.stream.getTracks().forEach((track) => track.stop());
     this.session.video.srcObject = null;

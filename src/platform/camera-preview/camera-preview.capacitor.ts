@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { CameraPreview as PreviewPlugin } from '@capacitor-community/camera-preview';
 import { base64Of } from '../shared/data-url';
 import { SerialQueue } from '../shared/serial-queue';
@@ -9,9 +9,11 @@ import {
   PreviewPlacement,
   previewNotStarted,
 } from './camera-preview';
+import { setSeeThrough } from './see-through';
 
 @Injectable()
 export class CapacitorCameraPreview implements CameraPreview {
+  private readonly document = inject(DOCUMENT);
   private readonly queue = new SerialQueue();
   private running = false;
 
@@ -37,6 +39,7 @@ export class CapacitorCameraPreview implements CameraPreview {
         );
       }
       this.running = true;
+      setSeeThrough(this.document, true);
     });
   }
 
@@ -62,6 +65,7 @@ export class CapacitorCameraPreview implements CameraPreview {
   private async stopPlugin(): Promise<void> {
     if (!this.running) return;
     this.running = false;
+    setSeeThrough(this.document, false);
     await PreviewPlugin.stop().catch(() => undefined); // already stopped by the system
   }
 }

@@ -23,7 +23,10 @@ export type CameraPreviewFailure = 'denied' | 'unavailable' | 'not-started';
 
 export class CameraPreviewError extends SeamError<CameraPreviewFailure> {}
 
-/** A live camera picture behind the web content: the screen above it must have a transparent background. */
+/**
+ * A live camera picture behind the web content: the screen above it must have a transparent background.
+ * Calls run one after another, so a stop issued while a start is pending stops what that start opened.
+ */
 export abstract class CameraPreview {
   /** Starts the preview, or restarts it at the new placement. */
   abstract start(placement: PreviewPlacement): Promise<void>;

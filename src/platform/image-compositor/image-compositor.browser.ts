@@ -1,5 +1,12 @@
 import { Injectable } from '@angular/core';
-import { coverRect, loadImage, naturalSize, paintJpeg } from '../shared/canvas-image';
+import {
+  coverRect,
+  fillWidthRect,
+  loadImage,
+  naturalSize,
+  paintJpeg,
+  paintPng,
+} from '../shared/canvas-image';
 import { COMPOSED_QUALITY, ImageCompositor } from './image-compositor';
 
 @Injectable()
@@ -12,5 +19,13 @@ export class BrowserImageCompositor implements ImageCompositor {
       context.drawImage(picture, fill.x, fill.y, fill.width, fill.height);
       context.drawImage(overlay, 0, 0, size.width, size.height);
     });
+  }
+
+  async fillSquare(photo: string, side: number): Promise<string> {
+    const picture = await loadImage(photo);
+    const { x, y, width, height } = fillWidthRect(naturalSize(picture), side);
+    return paintPng({ width: side, height: side }, (context) =>
+      context.drawImage(picture, x, y, width, height),
+    );
   }
 }

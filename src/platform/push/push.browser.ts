@@ -46,5 +46,5 @@ export class BrowserPush implements Push {
   async init(): Promise<void> {}
   async setTag(): Promise<void> {}
   async deleteTag(): Promise<void> {}
-  setForegroundDisplay(): void {}
+  hideInForeground(): void {}
 }

@@ -1,13 +1,13 @@
 import { Injectable } from '@angular/core';
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
-import { Push, PushHandlers, PushPayload, PushSetup } from './push';
+import { ForegroundFilter, Push, PushHandlers, PushPayload, PushSetup } from './push';
 import { PushRelay } from './push-relay';
 
 /** OneSignal's SDK, loaded only on a device so browsers never download it. */
 @Injectable()
 export class CapacitorPush implements Push {
   private sdk: Promise<OneSignalPlugin> | null = null;
-  private showInForeground = true;
+  private hidden: ForegroundFilter | null = null;
   private readonly relay = new PushRelay();
 
   listen(handlers: PushHandlers): void {
@@ -20,8 +20,9 @@ export class CapacitorPush implements Push {
     oneSignal.initialize(setup.appId);
     oneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
       event.preventDefault();
-      if (this.showInForeground) event.getNotification().display();
-      this.relay.received(this.payloadOf(event.getNotification()));
+      const payload = this.payloadOf(event.getNotification());
+      if (!this.hidden?.(payload)) event.getNotification().display();
+      this.relay.received(payload);
     });
     // The SDK keeps the tap that launched the app until this listener is added.
     oneSignal.Notifications.addEventListener('click', (event) =>
@@ -37,8 +38,8 @@ export class CapacitorPush implements Push {
     (await this.load()).User.removeTag(key);
   }
 
-  setForegroundDisplay(show: boolean): void {
-    this.showInForeground = show;
+  hideInForeground(hidden: ForegroundFilter | null): void {
+    this.hidden = hidden;
   }
 
   private load(): Promise<OneSignalPlugin> {

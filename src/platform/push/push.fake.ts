@@ -1,11 +1,11 @@
-import { Push, PushHandlers, PushPayload, PushSetup } from './push';
+import { ForegroundFilter, Push, PushHandlers, PushPayload, PushSetup } from './push';
 import { PushRelay } from './push-relay';
 
 export class FakePush implements Push {
   setup: PushSetup | null = null;
   tags = new Map<string, string>();
   deleted: string[] = [];
-  showInForeground = true;
+  hidden: ForegroundFilter | null = null;
   private readonly relay = new PushRelay();
 
   listen(handlers: PushHandlers): void {
@@ -21,8 +21,12 @@ export class FakePush implements Push {
     this.tags.delete(key);
     this.deleted.push(key);
   }
-  setForegroundDisplay(show: boolean): void {
-    this.showInForeground = show;
+  hideInForeground(hidden: ForegroundFilter | null): void {
+    this.hidden = hidden;
+  }
+  /** Whether a notification arriving now would show, as the device decides it. */
+  showsInForeground(payload: PushPayload): boolean {
+    return !this.hidden?.(payload);
   }
   /** A tapped notification; before the app listens it waits, as the launching tap does. */
   open(payload: PushPayload): void {

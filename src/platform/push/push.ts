@@ -4,6 +4,9 @@ export interface PushPayload {
   [member: string]: unknown;
 }
 
+/** True for a notification that must not show while the app is open. */
+export type ForegroundFilter = (payload: PushPayload) => boolean;
+
 export interface PushHandlers {
   onReceived: (payload: PushPayload) => void;
   onOpened: (payload: PushPayload) => void;
@@ -24,6 +27,9 @@ export abstract class Push {
   abstract init(setup: PushSetup): Promise<void>;
   abstract setTag(key: string, value: string): Promise<void>;
   abstract deleteTag(key: string): Promise<void>;
-  /** Whether notifications that arrive while the app is open are shown as system notifications. */
-  abstract setForegroundDisplay(show: boolean): void;
+  /**
+   * Notifications arriving while the app is open show as system notifications, except those
+   * `hidden` picks out; null shows them all again.
+   */
+  abstract hideInForeground(hidden: ForegroundFilter | null): void;
 }

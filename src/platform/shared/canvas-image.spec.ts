@@ -1,4 +1,4 @@
-import { coverRect, fitWithin } from './canvas-image';
+import { coverRect, fillWidthRect, fitWithin } from './canvas-image';
 
 describe('picture geometry', () => {
   it.each([
@@ -37,4 +37,29 @@ describe('picture geometry', () => {
       expect(coverRect(source, target)).toEqual(rect);
     },
   );
+
+  it.each([
+    {
+      case: 'a 3:4 portrait loses 200 px at the top and 200 at the bottom',
+      source: { width: 1200, height: 1600 },
+      rect: { x: 0, y: -200, width: 1200, height: 1600 },
+    },
+    {
+      case: 'a 4:3 landscape is drawn 900 high at top 150',
+      source: { width: 1200, height: 900 },
+      rect: { x: 0, y: 150, width: 1200, height: 900 },
+    },
+    {
+      case: 'a smaller 4:3 landscape is scaled up to the same place',
+      source: { width: 640, height: 480 },
+      rect: { x: 0, y: 150, width: 1200, height: 900 },
+    },
+    {
+      case: 'a square fills the square',
+      source: { width: 1200, height: 1200 },
+      rect: { x: 0, y: 0, width: 1200, height: 1200 },
+    },
+  ])('square selfie crop: $case', ({ source, rect }) => {
+    expect(fillWidthRect(source, 1200)).toEqual(rect);
+  });
 });

@@ -32,22 +32,45 @@ export function coverRect(source: Size, target: Size): Rect {
   return { x: (target.width - width) / 2, y: (target.height - height) / 2, width, height };
 }
 
+/**
+ * Where to draw `source` on a `side` x `side` square so that it fills the width, centred vertically:
+ * a taller picture loses equal bands at top and bottom, a wider one leaves equal empty bands.
+ */
+export function fillWidthRect(source: Size, side: number): Rect {
+  const height = (source.height * side) / source.width;
+  return { x: 0, y: (side - height) / 2, width: side, height };
+}
+
 /** Paints onto a fresh canvas of `size` and encodes it as a JPEG data URL. */
 export function paintJpeg(
   size: Size,
   quality: number,
   paint: (context: CanvasRenderingContext2D) => void,
 ): string {
+  return paintCanvas(size, (context) => {
+    // JPEG has no transparency: white reads better than black where the picture leaves gaps.
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, size.width, size.height);
+    paint(context);
+  }).toDataURL('image/jpeg', quality);
+}
+
+/** Paints onto a fresh, transparent canvas of `size` and encodes it as a PNG data URL. */
+export function paintPng(size: Size, paint: (context: CanvasRenderingContext2D) => void): string {
+  return paintCanvas(size, paint).toDataURL('image/png');
+}
+
+function paintCanvas(
+  size: Size,
+  paint: (context: CanvasRenderingContext2D) => void,
+): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
   canvas.height = size.height;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('2D canvas unavailable');
-  // JPEG has no transparency: white reads better than black where the picture leaves gaps.
-  context.fillStyle = '#fff';
-  context.fillRect(0, 0, size.width, size.height);
   paint(context);
-  return canvas.toDataURL('image/jpeg', quality);
+  return canvas;
 }
 
 export function naturalSize(image: HTMLImageElement | HTMLVideoElement): Size {

@@ -1,0 +1,5 @@
+package br.gov.vivera.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { check, checkProject, nativePlugins, parsePlist, paths } from './check-native.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const committed = Object.fromEntries(
+  Object.entries(paths).map(([name, path]) => [name, readFileSync(root + path, 'utf8')]),
+);
+
+/** The committed projects with one entry taken out. */
+function without(file, pattern) {
+  const edited = committed[file].replace(pattern, '');
+  assert.notEqual(edited, committed[file], `fixture: ${pattern} not found in ${file}`);
+  return { ...committed, [file]: edited };
+}
+
+describe('native projects check', () => {
+  it('passes on the committed projects and the installed plugins', () => {
+    assert.deepEqual(checkProject(root), []);
+  });
+
+  const cases = [
+    [
+      'a camera permission',
+      '@capacitor-community/camera-preview',
+      without('manifest', /<uses-permission android:name="android.permission.CAMERA" \/>/),
+      /camera-preview: .* lacks android.permission.CAMERA/,
+    ],
+    [
+      'a location usage text',
+      '@capacitor/geolocation',
+      without('plist', /<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>[^<]*<\/string>/),
+      /geolocation: .* lacks the text NSLocationWhenInUseUsageDescription/,
+    ],
+    [
+      'an empty usage text',
+      '@capacitor/camera',
+      {
+        ...committed,
+        plist: committed.plist.replace(
+          /(<key>NSCameraUsageDescription<\/key>\s*<string>)[^<]*/,
+          '$1  ',
+        ),
+      },
+      /camera: .* lacks the text NSCameraUsageDescription/,
+    ],
+    [
+      'the push background mode',
+      'onesignal-cordova-plugin',
+      without('plist', /<string>remote-notification<\/string>/),
+      /onesignal-cordova-plugin: .* lacks the background mode remote-notification/,
+    ],
+    [
+      'the push entitlement',
+      'onesignal-cordova-plugin',
+      without('entitlements', /<key>aps-environment<\/key>\s*<string>[^<]*<\/string>/),
+      /onesignal-cordova-plugin: .* lacks aps-environment/,
+    ],
+    [
+      'the share file provider',
+      '@capacitor/share',
+      without('manifest', /<provider[\s\S]*?<\/provider>/),
+      /share: .* lacks \$\{applicationId\}.fileprovider/,
+    ],
+    [
+      'a permission only mentioned in a comment',
+      '@capacitor/geolocation',
+      {
+        ...committed,
+        manifest: committed.manifest.replace(
+          /<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" \/>/,
+          '<!-- <uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" /> -->',
+        ),
+      },
+      /geolocation: .* lacks android.permission.ACCESS_FINE_LOCATION/,
+    ],
+    [
+      "an associated domain that is not the settings' link host",
+      '@capacitor/app',
+      {
+        ...committed,
+        entitlements: committed.entitlements.replace(
+          /applinks:[^<]+/,
+          'applinks:old.example.gov.br',
+        ),
+      },
+      /@capacitor\/app: .*App.entitlements lacks applinks:www.vivera.example.gov.br/,
+    ],
+    [
+      "an Android link host that is not the settings' one",
+      '@capacitor/app',
+      {
+        ...committed,
+        gradle: committed.gradle.replace(/appLinkHost: "[^"]*"/, 'appLinkHost: "x.example"'),
+      },
+      /build.gradle appLinkHost is x.example, the settings say www.vivera.example.gov.br/,
+    ],
+    [
+      "an iOS scheme that is not the settings' one",
+      '@capacitor/app',
+      {
+        ...committed,
+        settings: committed.settings.replace(
+          /"app_link_scheme": "[^"]*"/,
+          '"app_link_scheme": "outro"',
+        ),
+        strings: committed.strings.replace(/(name="custom_url_scheme">)[^<]*/, '$1outro'),
+      },
+      /Info.plist CFBundleURLSchemes lacks outro/,
+    ],
+    [
+      'a plugin nobody has looked at',
+      '@capacitor/haptics',
+      committed,
+      /@capacitor\/haptics: not in scripts\/check-native.mjs/,
+    ],
+  ];
+  for (const [missing, plugin, files, problem] of cases)
+    it(`fails on ${missing}`, () => {
+      const problems = check({ plugins: [plugin], ...files });
+      assert.equal(problems.length, 1, problems.join('\n'));
+      assert.match(problems[0], problem);
+    });
+
+  it('takes only Capacitor and Cordova plugins from the dependencies', () => {
+    const packages = {
+      '@capacitor/camera': { capacitor: { android: {} } },
+      'onesignal-cordova-plugin': { cordova: { id: 'x' } },
+      '@angular/core': {},
+    };
+    const found = nativePlugins(
+      {
+        dependencies: { ...packages, 'not-installed': {} },
+        devDependencies: { '@capacitor/x': {} },
+      },
+      (name) => packages[name] ?? null,
+    );
+    assert.deepEqual(found, ['@capacitor/camera', 'onesignal-cordova-plugin']);
+  });
+
+  it('reads nested plist values, keeping only top-level keys at the top', () => {
+    const info = parsePlist(committed.plist);
+    assert.equal(info.get('CFBundleDevelopmentRegion'), 'pt-BR');
+    assert.equal(info.get('UIViewControllerBasedStatusBarAppearance'), true);
+    assert.deepEqual(info.get('UIBackgroundModes'), ['remote-notification']);
+    assert.ok(info.get('CFBundleURLTypes').every((type) => type instanceof Map));
+    assert.equal(info.has('CFBundleURLSchemes'), false);
+    assert.deepEqual(
+      [...parsePlist('<plist><dict><key>A</key><string/><key>B</key><array/></dict></plist>')],
+      [
+        ['A', ''],
+        ['B', []],
+      ],
+    );
+  });
+});

@@ -1,0 +1,88 @@
+import { inject, Injectable } from '@angular/core';
+import {
+  Event as RouterEvent,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  Router,
+} from '@angular/router';
+import { filter, firstValueFrom, Observable } from 'rxjs';
+import { isPostWordPress } from '../providers/models/noticia';
+import { NoticiasProvider } from '../providers/noticias';
+import { LinkTarget } from './app-link';
+import { Feedback } from './feedback';
+import { Navigation } from './navigation';
+import { ProtocoloFlows } from './protocolo-flows';
+
+export const TOAST_LINK_MS = 3000;
+export const TEXTO_NOTICIA_INDISPONIVEL =
+  'Não foi possível abrir a notícia. Verifique sua conexão e tente novamente.';
+
+/**
+ * The last delivery of a cached call. When the network fails after the stored copy, the stored
+ * copy is the answer; with nothing delivered the call fails.
+ */
+export function ultimaEntrega<T>(entregas: Observable<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    let ultima: { valor: T } | null = null;
+    const fim = (failure: unknown) => (ultima ? resolve(ultima.valor) : reject(failure));
+    entregas.subscribe({
+      next: (valor) => (ultima = { valor }),
+      error: fim,
+      complete: () => fim(new Error('no delivery')),
+    });
+  });
+}
+
+const ROOT = { stack: 'root' } as const;
+
+const fimDeNavegacao = (event: RouterEvent) =>
+  event instanceof NavigationEnd ||
+  event instanceof NavigationCancel ||
+  event instanceof NavigationError;
+
+/**
+ * Fetches what a tapped notification or a link points at and opens the screen that shows it
+ * above the shell, with back to the shell. A subject that cannot be fetched is told in a toast.
+ */
+@Injectable({ providedIn: 'root' })
+export class LinkTargetOpener {
+  private readonly noticiasProvider = inject(NoticiasProvider);
+  private readonly protocoloFlows = inject(ProtocoloFlows);
+  private readonly feedback = inject(Feedback);
+  private readonly navigation = inject(Navigation);
+  private readonly router = inject(Router);
+
+  async abrir({ tipo, id }: LinkTarget): Promise<void> {
+    try {
+      // At launch the shell must be in place first, or the screen would have nothing to go back to.
+      if (!this.router.navigated)
+        await firstValueFrom(this.router.events.pipe(filter(fimDeNavegacao)));
+      if (tipo === 'noticia') await this.abrirNoticia(id);
+      else if (tipo === 'enquente') await this.abrirEnquete(id);
+      else await this.abrirProtocolo(id);
+    } catch (failure) {
+      console.warn('link target could not be opened', tipo, id, failure);
+    }
+  }
+
+  /** Always the WordPress post: the fresh copy, or offline the stored one. */
+  private async abrirNoticia(id: number): Promise<void> {
+    const noticia = await ultimaEntrega(this.noticiasProvider.getWP(id)).catch(() => null);
+    if (isPostWordPress(noticia)) await this.navigation.push('noticia', { noticia }, ROOT);
+    else void this.feedback.toast(TEXTO_NOTICIA_INDISPONIVEL, TOAST_LINK_MS);
+  }
+
+  /** The poll screen is still to come; until it does, the tap only brings the app forward. */
+  private async abrirEnquete(_id: number): Promise<void> {}
+
+  /** Its overlay closes on its own time, never one another screen opened. */
+  private async abrirProtocolo(id: number): Promise<void> {
+    await this.protocoloFlows.abrirProtocolo(id, {
+      ...ROOT,
+      timings: { afterSuccessMs: 1000, afterFailureMs: 2000 },
+      toastMs: TOAST_LINK_MS,
+      textoSemAutorizacao: true,
+    });
+  }
+}

@@ -1,0 +1,133 @@
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom, lastValueFrom, Observable, Subject } from 'rxjs';
+import { AutenticacaoProvider } from '../providers/autenticacao';
+import { isApiError } from '../providers/models/api-error';
+import { Protocolo } from '../providers/models/protocolo';
+import { MensagemNaoLida } from '../providers/models/usuario';
+import { ProtocoloProvider } from '../providers/protocolo';
+import { Feedback, LoadingTimings } from './feedback';
+import { Navigation, Stack } from './navigation';
+import { SingleFlight } from './single-flight';
+
+export const TEXTO_NAO_ENCONTRADO = 'Nenhum protocolo foi encontrado!';
+export const TEXTO_SEM_AUTORIZACAO = 'Você não tem autorização para visualizar esse protocolo!';
+export const TEXTO_ERRO_SERVIDOR = 'Ocorreu um erro com o servidor, Tente novamente mais tarde!';
+export const TEXTO_SEM_PROTOCOLOS = 'Você não possui protocolos abertos!';
+export const TEXTO_BUSCANDO_PROTOCOLO = 'Buscando protocolo...';
+// Two dots: the city's own text.
+export const TEXTO_CARREGANDO_PROTOCOLOS = 'Carregando protocolos..';
+export const TOAST_SEM_PROTOCOLOS_MS = 2000;
+
+export interface AbrirProtocoloOpcoes {
+  /** The stack the detail goes on; the one shown when left out. */
+  stack?: Stack;
+  /** The overlay's text; "Buscando protocolo..." when left out. */
+  aguarde?: string;
+  timings?: LoadingTimings;
+  toastMs: number;
+  /** Whether a 401 is told apart; the feed and the confirmation say the general text instead. */
+  textoSemAutorizacao?: boolean;
+  /** The stack goes back to its root first, whatever the lookup gives (the confirmation closes itself and the form). */
+  desdeARaiz?: boolean;
+}
+
+export interface MeusProtocolosOpcoes {
+  /** The stack the list goes on; the one shown when left out. */
+  stack?: Stack;
+  timings?: LoadingTimings;
+  textoFalha: string;
+  falhaMs: number;
+}
+
+/** Why a protocol lookup failed, in the resident's words. */
+export function textoFalhaBusca(failure: unknown, textoSemAutorizacao: boolean): string {
+  const status = isApiError(failure) ? failure.status : 0;
+  if (status === 404) return TEXTO_NAO_ENCONTRADO;
+  if (status === 401 && textoSemAutorizacao) return TEXTO_SEM_AUTORIZACAO;
+  return TEXTO_ERRO_SERVIDOR;
+}
+
+/**
+ * The ways into a protocol that several screens offer: by its number, through "Meus protocolos",
+ * and the resident's unread answers. A second tap while one lookup runs is dropped.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProtocoloFlows {
+  private readonly protocoloProvider = inject(ProtocoloProvider);
+  private readonly autenticacaoProvider = inject(AutenticacaoProvider);
+  private readonly feedback = inject(Feedback);
+  private readonly navigation = inject(Navigation);
+  private readonly abertura = new SingleFlight();
+  private readonly listagem = new SingleFlight();
+  private readonly lidos = new Subject<string>();
+
+  /** Protocols whose messages the platform has just marked read, by id as text. */
+  readonly marcadosComoLidos: Observable<string> = this.lidos.asObservable();
+
+  /** Reads the protocol anew and opens its detail; true when it opened. */
+  async abrirProtocolo(numero: number | string, opcoes: AbrirProtocoloOpcoes): Promise<boolean> {
+    const aberto = await this.abertura.run(async () => {
+      const { stack, desdeARaiz } = opcoes;
+      try {
+        const item = await this.feedback.withLoading(
+          opcoes.aguarde ?? TEXTO_BUSCANDO_PROTOCOLO,
+          () => firstValueFrom(this.protocoloProvider.query(numero)),
+          opcoes.timings,
+        );
+        if (desdeARaiz) await this.navigation.toRoot(stack);
+        await this.navigation.push('protocolo', { item }, { stack });
+        return true;
+      } catch (failure) {
+        void this.feedback.toast(
+          textoFalhaBusca(failure, opcoes.textoSemAutorizacao ?? false),
+          opcoes.toastMs,
+        );
+        if (desdeARaiz) await this.navigation.toRoot(stack);
+        return false;
+      }
+    });
+    return aberto ?? false;
+  }
+
+  /** The signed-in resident's protocols in their list screen, or a toast saying there are none. */
+  async abrirMeusProtocolos(opcoes: MeusProtocolosOpcoes): Promise<void> {
+    await this.listagem.run(async () => {
+      let solicitacoes: Protocolo[];
+      try {
+        solicitacoes = await this.feedback.withLoading(
+          TEXTO_CARREGANDO_PROTOCOLOS,
+          () => firstValueFrom(this.protocoloProvider.listaProtocolosAutenticado()),
+          opcoes.timings,
+        );
+      } catch {
+        void this.feedback.toast(opcoes.textoFalha, opcoes.falhaMs);
+        return;
+      }
+      if (Array.isArray(solicitacoes) && solicitacoes.length > 0)
+        await this.navigation.push('protocolos', { solicitacoes }, { stack: opcoes.stack });
+      else void this.feedback.toast(TEXTO_SEM_PROTOCOLOS, TOAST_SEM_PROTOCOLOS_MS);
+    });
+  }
+
+  /** The resident's unread answers; null when nobody is signed in or the platform did not tell. */
+  async carregarNaoLidas(): Promise<MensagemNaoLida[] | null> {
+    try {
+      if (!(await this.autenticacaoProvider.getUserObjeto())) return null;
+      const lista = await firstValueFrom(this.autenticacaoProvider.protocoloMsgsNaoLidas());
+      if (lista === null || lista === undefined) return null;
+      return Array.isArray(lista) ? lista : [];
+    } catch {
+      return null;
+    }
+  }
+
+  /** Tells the platform the thread was read; screens showing its badge hear of it once it agreed. */
+  async marcarComoLidas(id: number | string): Promise<void> {
+    try {
+      await lastValueFrom(this.protocoloProvider.eliminarMsg(id), { defaultValue: undefined });
+      this.lidos.next(String(id));
+    } catch {
+      // The badge stays; the next visit marks the thread again.
+    }
+  }
+}

@@ -1,0 +1,46 @@
+import { Type } from '@angular/core';
+
+type Loader = () => Promise<Type<unknown>>;
+
+/** Every screen that is pushed, loaded on first use; its name is its address segment on any stack. */
+export const SCREENS = {
+  autenticacao: () =>
+    import('../../pages/autenticacao/autenticacao').then((m) => m.AutenticacaoPage),
+  registrar: () => import('../../pages/registrar/registrar').then((m) => m.RegistrarPage),
+  'complemento-perfil': () =>
+    import('../../pages/complemento-perfil/complemento-perfil').then(
+      (m) => m.ComplementoPerfilPage,
+    ),
+  perfil: () => import('../../pages/meu-perfil/meu-perfil').then((m) => m.MeuPerfilPage),
+  protocolos: () =>
+    import('../../pages/lista-solicitacoes/lista-solicitacoes').then(
+      (m) => m.ListaSolicitacoesPage,
+    ),
+  protocolo: () =>
+    import('../../pages/visualizar-solicitacao/visualizar-solicitacao').then(
+      (m) => m.VisualizarSolicitacaoPage,
+    ),
+  'abrir-chamado': () =>
+    import('../../pages/abrir-chamado/abrir-chamado').then((m) => m.AbrirChamadoPage),
+  confirmacao: () =>
+    import('../../pages/confirmacao-solicitacao/confirmacao-solicitacao').then(
+      (m) => m.ConfirmacaoSolicitacaoPage,
+    ),
+  noticia: () =>
+    import('../../pages/visualizar-noticia/visualizar-noticia').then(
+      (m) => m.VisualizarNoticiaPage,
+    ),
+  local: () => import('../../pages/local/local').then((m) => m.LocalPage),
+  mapa: () => import('../../pages/mapa/mapa').then((m) => m.MapaPage),
+  'integracao-ouvidoria': () =>
+    import('../../pages/integracao-ouvidoria/integracao-ouvidoria').then(
+      (m) => m.IntegracaoOuvidoriaPage,
+    ),
+  selfies: () => import('../../pages/selfies/selfies').then((m) => m.SelfiesPage),
+  'modal-foto-carnaval': () =>
+    import('../../pages/modal-foto-carnaval/modal-foto-carnaval').then(
+      (m) => m.ModalFotoCarnavalPage,
+    ),
+} satisfies Record<string, Loader>;
+
+export type ScreenName = keyof typeof SCREENS;

@@ -1,5 +1,0 @@
-import { Routes } from '@angular/router';
-import { contaRoutes } from './conta.routes';
-import { placeholderRoute } from './placeholder.route';
-
-export const enquetesRoutes: Routes = [placeholderRoute('Enquetes'), ...contaRoutes];
