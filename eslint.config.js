@@ -11,9 +11,9 @@ module.exports = tseslint.config(
       'node_modules/**',
       'android/**',
       'ios/**',
-      'server/**',
-      'e2e/**',
-      'scripts/**',
+      '.data/**',
+      'test-results/**',
+      'playwright-report/**',
     ],
   },
   {
@@ -53,6 +53,31 @@ module.exports = tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // The platform, the browser journeys, the shared contract and the tool configs.
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'contract/**/*.ts', '*.config.ts'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+    rules: {
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    files: ['scripts/**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: {
+      sourceType: 'module',
+      // Node, and the page globals of the code the bench runs inside the browser.
+      globals: Object.fromEntries(
+        [
+          ...['console', 'process', 'URL', 'fetch', 'setTimeout', 'clearTimeout', 'Buffer'],
+          ...['window', 'document', 'innerHeight', 'performance', 'requestAnimationFrame'],
+        ].map((name) => [name, 'readonly']),
+      ),
     },
   },
   {

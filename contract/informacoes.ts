@@ -1,6 +1,8 @@
 /** One entry of the city directory: a place or a piece of information. */
 export interface Informacao {
   id: number;
+  /** The category it belongs to, also sent by the platform. */
+  categoria_id?: number;
   titulo: string;
   /** Short line under the title in the list. */
   descricao: string;

@@ -2,3 +2,11 @@
 export function channelName(apiName: string, protocoloId: number | string): string {
   return `${apiName}.protocolo.${protocoloId}`;
 }
+
+/** The procedure a socket invokes to act for a resident; clients never publish. */
+export const LOGIN_PROCEDURE = 'login';
+
+/** The data of the login procedure. */
+export interface LiveLogin {
+  access_token: string;
+}

@@ -191,6 +191,32 @@ test.describe('registration', () => {
   });
 });
 
+test.describe('leaving a screen while it loads', () => {
+  test('a registration left before its neighbourhoods failed to load closes nothing else', async ({
+    page,
+  }) => {
+    let soltar!: () => void;
+    const solto = new Promise<void>((resolve) => (soltar = resolve));
+    await page.route('**/bairros', async (route) => {
+      await solto;
+      await route.fulfill({ status: 503, contentType: 'application/json', body: '{"code":503}' });
+    });
+    await page.goto('/');
+    await ready(page);
+    await statusButton(page).click();
+    await login(page).getByRole('button', { name: 'Registrar' }).click();
+    await expect(page.locator('page-registrar').getByText('Crie sua conta!')).toBeVisible();
+    await page.locator('page-registrar ion-back-button').click();
+    await expect(page.locator('page-registrar')).toHaveCount(0);
+
+    soltar();
+    await expect(toasts(page).last()).toHaveText('Ocorreu um erro ao carregar suas informações');
+    await expect(toasts(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/noticias\/autenticacao$/);
+    await expect(login(page).getByRole('button', { name: 'Entrar', exact: true })).toBeVisible();
+  });
+});
+
 test.describe('profile completion', () => {
   test('a resident without a neighbourhood gets the completion screen once and saves it', async ({
     page,
@@ -232,6 +258,40 @@ test.describe('profile completion', () => {
     await ready(page);
     await expect(statusButton(page)).toBeVisible();
     await expect(page.locator('page-complemento-perfil')).toHaveCount(0);
+  });
+});
+
+test.describe('profile completion that cannot be saved', () => {
+  test('"Agora não" leads back to the tabs, and the next start asks again', async ({ page }) => {
+    const conta = await criarConta('Fabio Reis');
+    await page.route('**/usuarios/perfil', (route) =>
+      route.request().method() === 'PUT'
+        ? route.fulfill({
+            status: 422,
+            contentType: 'application/json',
+            body: '{"code":422,"error":"inválido"}',
+          })
+        : route.fallback(),
+    );
+    await openSignedIn(page, conta, '/tabs/atendimento');
+    await page.waitForURL(/\/complemento-perfil$/);
+    await ready(page);
+    const tela = page.locator('page-complemento-perfil');
+    await escolherBairro(page, 'page-complemento-perfil', 'Bela Vista');
+    await tela.getByRole('button', { name: 'Enviar' }).click();
+    await expect(toasts(page).last()).toHaveText(
+      'Os campos preenchidos devem conter o conteudo valido!',
+    );
+    await expect(page).toHaveURL(/\/complemento-perfil$/);
+
+    await tela.getByRole('button', { name: 'Agora não' }).click();
+    await page.waitForURL(/\/tabs\/atendimento$/);
+    await expect(page.locator('page-complemento-perfil')).toHaveCount(0);
+    await expect(page.locator('page-solicitacao')).toBeVisible();
+
+    await page.reload();
+    await page.waitForURL(/\/complemento-perfil$/);
+    await expect(page.locator('page-complemento-perfil')).toHaveCount(1);
   });
 });
 

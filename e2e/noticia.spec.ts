@@ -233,8 +233,13 @@ test.describe('news feed from the WordPress site', () => {
     );
     await expect(cards(page)).toHaveCount(total);
 
-    const literal = cards(page).filter({ hasText: '&#038;' });
-    await expect(literal.locator('.noticia-titulo')).toHaveText(/^Saúde &#038; Bem-estar/);
+    // WordPress's character references read as the characters they stand for.
+    const saude = cards(page).filter({ hasText: 'Saúde & Bem-estar' });
+    await expect(saude.locator('.noticia-titulo')).toHaveText(/^Saúde & Bem-estar/);
+    await expect(
+      cards(page).filter({ hasText: '“Olhares de Vivera” divulga vencedores' }),
+    ).toHaveCount(1);
+    await expect(cards(page).filter({ hasText: /&#\d+;/ })).toHaveCount(0);
     await expect(cards(page).first().locator('.meta')).toHaveText(
       /^\s*\d{1,2} de [a-zç]{3}\. de \d{4}\s*$/,
     );

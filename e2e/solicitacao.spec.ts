@@ -23,6 +23,34 @@ test.beforeEach(async ({ context }) => {
   await semRedeExterna(context);
 });
 
+/** One entry of the settings list as the app stored it. */
+function configGuardada(page: import('@playwright/test').Page, campo: string): Promise<unknown> {
+  return page.evaluate(
+    (nome) =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('vivera');
+        // Not there yet: never create it here, the app's store would then lack its table.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          try {
+            const get = open.result.transaction('store').objectStore('store').get('configs');
+            get.onsuccess = () => {
+              const configs = get.result as { campo: string }[] | undefined;
+              resolve(configs?.find((c) => c.campo === nome) ?? null);
+            };
+            get.onerror = () => resolve(null);
+          } catch {
+            resolve(null);
+          } finally {
+            open.result.close();
+          }
+        };
+      }),
+    campo,
+  );
+}
+
 /** From the confirmation to the protocol's screen; returns the protocol number. */
 async function irParaOProtocolo(page: import('@playwright/test').Page): Promise<string> {
   const confirmacao = page.locator('page-confirmacao-solicitacao');
@@ -91,6 +119,11 @@ test.describe('opening a request', () => {
     await preencher(page, 'Mensagem:', 'Cachorro solto na praça há dois dias.');
     await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
     await toast(page, "O campo 'Autor' é obrigatório e deve conter mais de 5 caracteres!");
+    // Blanks make no name either.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await preencher(page, 'Nome completo:', '          ');
+    await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
+    await toast(page, "O campo 'Autor' é obrigatório e deve conter mais de 5 caracteres!");
 
     await preencher(page, 'Nome completo:', 'Rita de Cássia');
     await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
@@ -108,6 +141,11 @@ test.describe('opening a request', () => {
     await abrirCategoria(page, 'Assistência Social');
     await expect(formulario(page)).toContainText('Esta categoria exige um usuário autenticado!');
     await expect(campo(page, 'Nome completo:')).toHaveCount(0);
+    await preencher(page, 'Mensagem:', 'Preciso de visita da assistente social.');
+    await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
+    // Told what the category needs, not about a name field that is not there.
+    await toast(page, 'Realize a autenticação para enviar a solicitação.');
+    await expect(page.locator('ion-toast', { hasText: "O campo 'Autor'" })).toHaveCount(0);
   });
 
   test('a closed category shows its notice and its hours, and still takes the request', async ({
@@ -161,10 +199,40 @@ test.describe('opening a request', () => {
     await context.unroute('**/protocolos/anonimo');
     await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
     await expect(page.locator('page-confirmacao-solicitacao .numero')).toHaveText(/^\d{8}$/);
+    // Back from the confirmation skips the sent form: it cannot send a second protocol.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/atendimento$/);
+    await expect(catalogo(page).locator('ion-item.categoria').first()).toBeVisible();
+    await expect(formulario(page)).toHaveCount(0);
     await page.goto('/tabs/atendimento');
     await abrirCategoria(page, 'Fiscalização de Trânsito');
     await expect(campo(page, 'Mensagem:')).toHaveValue('');
   });
+});
+
+test.describe('settings of another type', () => {
+  for (const [caso, valor] of [
+    ['null', null],
+    ['a number', 30],
+  ] as const) {
+    test(`a radius stored as ${caso} still opens the form`, async ({ page }) => {
+      await page.route('**/configs', async (route) => {
+        const response = await route.fetch();
+        const configs = (await response.json()) as { campo: string; valor: unknown }[];
+        const json = configs.map((c) =>
+          c.campo === 'distanciaMaximaCidade' ? { ...c, valor } : c,
+        );
+        await route.fulfill({ response, json });
+      });
+      await page.goto('/tabs/atendimento');
+      // The form reads the list as stored; wait until this one is.
+      await expect
+        .poll(() => configGuardada(page, 'distanciaMaximaCidade'))
+        .toEqual({ campo: 'distanciaMaximaCidade', valor });
+      await abrirCategoria(page, 'Zoonoses e Bem-estar Animal');
+      await expect(campo(page, 'Mensagem:')).toBeVisible();
+    });
+  }
 });
 
 test.describe('outside the city', () => {

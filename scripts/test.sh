@@ -1,16 +1,17 @@
 #!/usr/bin/env bash
-# Every check: lint, the native projects' entries, unit tests, platform-server tests, browser journeys.
+# Every check: formatting, lint, the native projects' entries, type checks, unit tests, platform-server tests, browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure.sh --browser
 
-echo "» format and lint"
+echo "» format and lint (app, contract, platform, journeys, scripts)"
 npx prettier --check .
 npx ng lint
 echo "» native projects"
 npm run --silent test:native
 echo "» type checks"
 (cd server && npx tsc --noEmit -p .)
+(cd e2e && npx tsc --noEmit -p .)
 echo "» unit tests"
 npx ng test --watch=false
 if [ -f server/vitest.config.ts ]; then

@@ -35,6 +35,8 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     }),
     trustProxy: false,
     bodyLimit: 1024 * 1024,
+    // Ids that other platforms send as text are declared as "integer or string".
+    ajv: { customOptions: { allowUnionTypes: true } },
   });
   registerErrorHandling(app);
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CategoriaInformacoes } from '../../contract/informacoes';
+import type { CategoriaServico } from '../../contract/servico';
 import { startPlatform, type TestPlatform } from './helpers';
 
 let platform: TestPlatform;
@@ -143,8 +144,8 @@ describe('postal codes', () => {
 
 describe('catalogue and settings', () => {
   it('offers every form variant the app has', async () => {
-    const catalogue = (await platform.get('/categoriaServicos')).body as Record<string, any>[];
-    const find = (check: (c: Record<string, any>) => boolean) => catalogue.find(check)?.id;
+    const catalogue = (await platform.get<CategoriaServico[]>('/categoriaServicos')).body;
+    const find = (check: (c: CategoriaServico) => unknown) => catalogue.find(check)?.id;
     expect({
       plate: find((c) => c.usarPlaca),
       identifier: find((c) => c.usarIdentificador && c.nomeIdentificador),
@@ -171,7 +172,7 @@ describe('catalogue and settings', () => {
       ouvidoria: 12,
       contracheque: 13,
     });
-    expect(catalogue.every((c) => c.template.cor && Array.isArray(c.sub_categoria_servicos))).toBe(
+    expect(catalogue.every((c) => c.template?.cor && Array.isArray(c.sub_categoria_servicos))).toBe(
       true,
     );
   });

@@ -16,7 +16,11 @@ export class TestClock {
   }
 }
 
-export interface Reply<T = any> {
+// Replies are read field by field inside expect(); typing each body would only restate the server.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyBody = any;
+
+export interface Reply<T = AnyBody> {
   status: number;
   body: T;
   headers: Headers;
@@ -35,8 +39,8 @@ export interface TestPlatform {
   server: RunningServer;
   clock: TestClock;
   base: string;
-  request<T = any>(method: string, url: string, options?: RequestOptions): Promise<Reply<T>>;
-  get<T = any>(url: string, token?: string): Promise<Reply<T>>;
+  request<T = AnyBody>(method: string, url: string, options?: RequestOptions): Promise<Reply<T>>;
+  get<T = AnyBody>(url: string, token?: string): Promise<Reply<T>>;
   /** Registers a resident and signs them in; answers the bearer token. */
   resident(name: string, email?: string): Promise<{ token: string; id: number; email: string }>;
   close(): Promise<void>;

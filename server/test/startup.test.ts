@@ -4,6 +4,8 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
 import { startServer } from '../src/server';
+import type { MensagemNaoLida, Protocolo } from '../../contract/protocolo';
+import type { Usuario } from '../../contract/usuario';
 import { passwordGrant } from './helpers';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vivera-start-'));
@@ -52,17 +54,17 @@ describe('start-up', () => {
         });
         return ((await reply.json()) as { access_token: string }).access_token;
       };
-      const get = async (url: string, token: string) =>
+      const get = async <T>(url: string, token: string) =>
         (
           await fetch(base + url, { headers: { authorization: `Bearer ${token}` } })
-        ).json() as Promise<any>;
+        ).json() as Promise<T>;
       const ana = await login('ana.souza@vivera.example');
+      expect((await get<Protocolo[]>('/protocolos/meusProtocolos', ana)).map((p) => p.id)).toEqual(
+        second.seed.demo[0].protocolos,
+      );
+      expect((await get<MensagemNaoLida[]>('/usuarios/mensagensNaoLidas', ana)).length).toBe(1);
       expect(
-        (await get('/protocolos/meusProtocolos', ana)).map((p: { id: number }) => p.id),
-      ).toEqual(second.seed.demo[0].protocolos);
-      expect((await get('/usuarios/mensagensNaoLidas', ana)).length).toBe(1);
-      expect(
-        (await get('/usuarios/perfil', await login('carla.mendes@vivera.example'))).bairro,
+        (await get<Usuario>('/usuarios/perfil', await login('carla.mendes@vivera.example'))).bairro,
       ).toBeNull();
     } finally {
       await second.close();

@@ -146,6 +146,18 @@ describe('AppRoot start-up', () => {
     }
   });
 
+  it('counts the bound from the start, also while the status bar call hangs', async () => {
+    vi.useFakeTimers();
+    try {
+      start();
+      (TestBed.inject(AppStatusBar) as FakeStatusBar).lightContentOn = () => new Promise(() => {});
+      await vi.advanceTimersByTimeAsync(SPLASH_BOUND_MS);
+      expect(splash().visible).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   describe('tapped notifications', () => {
     const payload = { additionalData: { tipo: 'noticia', id: 5 } };
 
@@ -160,6 +172,20 @@ describe('AppRoot start-up', () => {
       perfil.complete();
       await root.started;
       await vi.waitFor(() => expect(abrir.mock.calls).toEqual([[{ tipo: 'noticia', id: 5 }]]));
+    });
+
+    it('routes the launching tap at the splash bound when the token check never ends', async () => {
+      vi.useFakeTimers();
+      try {
+        account.profile = NEVER;
+        start(true, true, () => push().open(payload));
+        await vi.advanceTimersByTimeAsync(SPLASH_BOUND_MS - 1);
+        expect(abrir).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        await vi.waitFor(() => expect(abrir).toHaveBeenCalledTimes(1));
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('routes a tap while the app runs, and nothing for a notification that only arrives', async () => {

@@ -44,10 +44,18 @@ export class AppRoot {
 
   /** Settles when start-up has run; tests wait for it. */
   readonly started: Promise<void>;
+  private splashEscondido!: () => void;
+  /** Settles once the splash has gone, after the token check or at its bound. */
+  private readonly semSplash = new Promise<void>((resolve) => (this.splashEscondido = resolve));
 
   constructor() {
     registerLocaleData(localePt, 'pt');
-    this.started = this.platform.ready().then(() => this.iniciar());
+    // Counted from here: a platform-ready event or a status-bar call that never returns holds it up too.
+    const splashBound = setTimeout(() => void this.esconderSplash(), SPLASH_BOUND_MS);
+    this.started = this.platform
+      .ready()
+      .then(() => this.iniciar())
+      .finally(() => clearTimeout(splashBound));
     // Before anything awaits, so the tap that launched the app reaches the handler.
     this.push.listen({
       onReceived: (payload) => this.onPushReceived(payload),
@@ -63,8 +71,7 @@ export class AppRoot {
   onPushOpened(payload: PushPayload): void {
     const target = parsePushPayload(payload);
     if (!target) return;
-    const abrir = () => this.abrirLink(target);
-    void this.started.then(abrir, abrir);
+    void this.semSplash.then(() => this.abrirLink(target));
   }
 
   private async iniciar(): Promise<void> {
@@ -128,9 +135,16 @@ export class AppRoot {
     await this.injector.get(LinkTargetOpener).abrir(target);
   }
 
+  private async esconderSplash(): Promise<void> {
+    try {
+      await this.splash.hide();
+    } finally {
+      this.splashEscondido();
+    }
+  }
+
   /** A 401 signs the resident out; any other failure keeps them signed in. The splash goes either way. */
   private async verificarSessao(): Promise<void> {
-    const bound = setTimeout(() => void this.splash.hide(), SPLASH_BOUND_MS);
     try {
       if (await this.authProvider.usuarioAutenticado())
         await firstValueFrom(this.authProvider.getUserApi());
@@ -138,8 +152,7 @@ export class AppRoot {
       if (isApiError(failure) && failure.status === 401)
         await this.authProvider.deslogarUsuario().catch(() => undefined);
     } finally {
-      clearTimeout(bound);
-      await this.splash.hide();
+      await this.esconderSplash();
     }
   }
 }

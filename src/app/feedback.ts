@@ -9,13 +9,13 @@ export interface LoadingTimings {
   afterFailureMs?: number;
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** Toasts and loading overlays; an overlay opened here always closes, whatever the work does. */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
   private readonly toasts = inject(ToastController);
   private readonly loadings = inject(LoadingController);
+  /** The overlay shown last, until it has fully gone. */
+  private last: { closeNow(): Promise<void> } | null = null;
 
   async toast(texto: string, duration: number): Promise<void> {
     const toast = await this.toasts.create({ message: texto, duration, position: 'bottom' });
@@ -28,6 +28,9 @@ export class Feedback {
     work: () => Promise<T>,
     timings: LoadingTimings = {},
   ): Promise<T> {
+    // One at a time: an overlay shown while another is still leaving would leave the page
+    // hidden from screen readers and unscrollable once both are gone.
+    await this.last?.closeNow();
     const loading = await this.loadings.create({ message: texto });
     await loading.present();
     try {
@@ -40,7 +43,26 @@ export class Feedback {
     }
   }
 
+  /** Closes after `ms`, or at once when the next overlay is asked for; settles once it has gone. */
   private closeLater(loading: HTMLIonLoadingElement, ms = 0): void {
-    void wait(ms).then(() => loading.dismiss());
+    let closed: Promise<void> | null = null;
+    const entry = {
+      closeNow: () => {
+        clearTimeout(timer);
+        closed ??= loading.dismiss().then(
+          () => undefined,
+          () => undefined,
+        );
+        return closed;
+      },
+    };
+    const timer = setTimeout(
+      () =>
+        void entry.closeNow().then(() => {
+          if (this.last === entry) this.last = null;
+        }),
+      ms,
+    );
+    this.last = entry;
   }
 }

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { DestroyRef, ElementRef, inject, Injectable } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Navigation } from './navigation';
 
@@ -10,13 +10,30 @@ import { Navigation } from './navigation';
 export class PageStack {
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly navigation = inject(Navigation);
+  private readonly host = inject(ElementRef, { optional: true })?.nativeElement as
+    HTMLElement | undefined;
+  private closed = false;
 
-  back(): Promise<void> {
-    return this.navigation.back(this.outlet);
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.closed = true));
+  }
+
+  /**
+   * False once the resident has left the screen (closed it, or opened another over it): a load that
+   * fails late must not close whatever screen is showing by then.
+   */
+  get shown(): boolean {
+    if (this.closed) return false;
+    const active = this.outlet?.activatedView?.element;
+    return !this.host || !active || active === this.host;
+  }
+
+  async back(): Promise<void> {
+    if (this.shown) await this.navigation.back(this.outlet);
   }
 
   /** Closes every screen above the stack's root. */
-  backToRoot(): Promise<void> {
-    return this.navigation.backToRoot(this.outlet);
+  async backToRoot(): Promise<void> {
+    if (this.shown) await this.navigation.backToRoot(this.outlet);
   }
 }

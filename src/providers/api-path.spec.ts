@@ -9,4 +9,8 @@ describe('apiPath', () => {
   ])('keeps %j as one segment', (id, expected) => {
     expect(apiPath`protocolos/${id}/mensagens`).toBe(expected);
   });
+
+  it.each(['..', '.', ''])('refuses %j, which would leave its segment however encoded', (id) => {
+    expect(() => apiPath`protocolos/${id}/mensagens`).toThrow(RangeError);
+  });
 });

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../config/environment';
-import { Api, bearer } from './api';
+import { Api, bearer, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './api';
 
 describe('Api', () => {
   let api: Api;
@@ -82,5 +82,44 @@ describe('Api', () => {
     const result = firstValueFrom(api.get('configs'));
     http.expectOne(`${base}/configs`).error(new ProgressEvent('error'));
     await expect(result).rejects.toEqual({ status: 0, error: null });
+  });
+
+  describe('a platform that never answers', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['a lookup', () => api.get('protocolos/1'), `${base}/protocolos/1`, REQUEST_TIMEOUT_MS],
+      [
+        'a JSON save',
+        () => api.put('usuarios/perfil', { name: 'Ana' }),
+        `${base}/usuarios/perfil`,
+        REQUEST_TIMEOUT_MS,
+      ],
+      [
+        'an upload',
+        () => api.post('protocolos', new FormData()),
+        `${base}/protocolos`,
+        UPLOAD_TIMEOUT_MS,
+      ],
+      [
+        'WordPress',
+        () => api.getWordPress('posts'),
+        `${environment.wordpress_url}/posts`,
+        REQUEST_TIMEOUT_MS,
+      ],
+    ])(
+      '%s fails as no answer at its bound, and the request is cancelled',
+      async (_case, call, url, bound) => {
+        let outcome: unknown = 'pending';
+        call().subscribe({ error: (failure) => (outcome = failure) });
+        const request = http.expectOne(url);
+        await vi.advanceTimersByTimeAsync(bound - 1);
+        expect(outcome).toBe('pending');
+        await vi.advanceTimersByTimeAsync(1);
+        expect(outcome).toEqual({ status: 0, error: null });
+        expect(request.cancelled).toBe(true);
+      },
+    );
   });
 });

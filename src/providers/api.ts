@@ -7,9 +7,14 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { catchError, Observable, throwError } from 'rxjs';
+import { catchError, Observable, throwError, timeout } from 'rxjs';
 import { environment } from '../config/environment';
 import { ApiError } from './models/api-error';
+
+/** A platform that takes the connection and never answers must not hold an overlay up for ever. */
+export const REQUEST_TIMEOUT_MS = 30000;
+/** Uploads (multipart bodies: a photo) get longer on a slow phone connection. */
+export const UPLOAD_TIMEOUT_MS = 60000;
 
 export type QueryParams = Record<string, string | number | boolean>;
 
@@ -26,6 +31,9 @@ const strictCodec: HttpParameterCodec = {
   decodeKey: decodeURIComponent,
   decodeValue: decodeURIComponent,
 };
+
+const boundFor = (body: object | FormData) =>
+  body instanceof FormData ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
 
 function toApiError(response: unknown): ApiError {
   if (response instanceof HttpErrorResponse) {
@@ -57,11 +65,17 @@ export class Api {
   }
 
   post<T>(path: string, body: object | FormData, options?: RequestOptions): Observable<T> {
-    return this.request(this.http.post<T>(this.join(path), body, { headers: options?.headers }));
+    return this.request(
+      this.http.post<T>(this.join(path), body, { headers: options?.headers }),
+      boundFor(body),
+    );
   }
 
   put<T>(path: string, body: object | FormData, options?: RequestOptions): Observable<T> {
-    return this.request(this.http.put<T>(this.join(path), body, { headers: options?.headers }));
+    return this.request(
+      this.http.put<T>(this.join(path), body, { headers: options?.headers }),
+      boundFor(body),
+    );
   }
 
   /** The path carries its own query string. */
@@ -90,8 +104,12 @@ export class Api {
     return query;
   }
 
-  private request<T>(call: Observable<T>): Observable<T> {
-    return call.pipe(catchError((response: unknown) => throwError(() => toApiError(response))));
+  /** Every request ends within its bound; running out counts as no answer (status 0). */
+  private request<T>(call: Observable<T>, bound = REQUEST_TIMEOUT_MS): Observable<T> {
+    return call.pipe(
+      timeout(bound),
+      catchError((response: unknown) => throwError(() => toApiError(response))),
+    );
   }
 }
 

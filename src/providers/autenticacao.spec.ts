@@ -71,6 +71,26 @@ describe('AutenticacaoProvider', () => {
     expect(secure.data.get('user')).toMatchObject({ name: 'Ana' });
   });
 
+  it.each<[string, unknown]>([
+    ['without pessoal', { social: { id: 11, token: 'soc' } }],
+    ['without social', { pessoal: { id: 12, token: 'pes' } }],
+    ['with a client lacking its token', { social: { id: 11 }, pessoal: { id: 12, token: 'pes' } }],
+    ['that is a list', [{ id: 11, token: 'soc' }]],
+  ])('keeps the whole build pair on a tokens answer %s', async (_case, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    create();
+    const api = TestBed.inject(Api);
+    http.expectOne(`${base}/tokens`).flush(answer as object);
+    await settle();
+    http.expectOne(`${base}/usuarios/perfil`).flush({ id: 1 });
+    expect([
+      api.client_id_social,
+      api.client_secret_social,
+      api.client_id_password,
+      api.client_secret_password,
+    ]).toEqual(['1', environment.client_secret_social, '2', environment.client_secret_password]);
+  });
+
   it('never signs anybody in from the refresh when no record is stored', async () => {
     create();
     http
@@ -118,6 +138,23 @@ describe('AutenticacaoProvider', () => {
     ]);
     await expect(auth.getConfig('ativarSelfie')).resolves.toBe('Sim');
     await expect(auth.getConfig('Instagram')).rejects.toBeDefined();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a number', 30, '30'],
+    ['null', null, ''],
+    ['a boolean', true, 'true'],
+    ['an object', { km: 30 }, ''],
+  ])('reads a setting stored as %s as text', async (_case, valor, texto) => {
+    const auth = create();
+    plain.data.set('configs', [{ campo: 'distanciaMaximaCidade', valor }]);
+    await expect(auth.getConfig('distanciaMaximaCidade')).resolves.toBe(texto);
+  });
+
+  it('fails a lookup in a settings list that is not a list', async () => {
+    const auth = create();
+    plain.data.set('configs', { campo: 'latitudeCidade', valor: '-22.9' });
+    await expect(auth.getConfig('latitudeCidade')).rejects.toBeDefined();
   });
 
   it('reports no resident when the store fails', async () => {

@@ -4,7 +4,23 @@ import { AppReload } from '../platform/reload/reload';
 import { Splash } from '../platform/splash/splash';
 import { Api, bearer } from './api';
 import { LocalStore } from './local-store';
-import { Bairro, ClientCredentials, MensagemNaoLida, TokenAnswer, Usuario } from './models/usuario';
+import type {
+  PedidoPerfil,
+  PedidoRegistro,
+  PedidoSenha,
+  SenhaAlterada,
+  TokenRequest,
+} from '../../contract/usuario';
+import {
+  Bairro,
+  ClientCredential,
+  ClientCredentials,
+  MensagemNaoLida,
+  TokenAnswer,
+  Usuario,
+} from './models/usuario';
+
+export type { PedidoPerfil, PedidoRegistro, PedidoSenha, TokenRequest };
 
 /** The resident's account: stored record and token, settings list, sign-in and sign-out. */
 @Injectable({ providedIn: 'root' })
@@ -86,38 +102,50 @@ export class AutenticacaoProvider {
     }
   }
 
-  /** The first entry's value; fails at once when the name or the whole list is missing. */
+  /**
+   * The first entry's value as text (a number as its digits, null or anything else as ""); fails at
+   * once when the name or the whole list is missing.
+   */
   async getConfig(campo: string): Promise<string> {
     const configs = await this.storage.get('configs');
-    const entry = configs?.find((config) => config.campo === campo);
+    const entry = Array.isArray(configs)
+      ? configs.find((config) => config?.campo === campo)
+      : undefined;
     if (!entry) throw new Error(`setting ${campo} not available`);
-    return entry.valor;
+    const { valor } = entry;
+    if (typeof valor === 'string') return valor;
+    return typeof valor === 'number' || typeof valor === 'boolean' ? String(valor) : '';
   }
 
   getBairros(): Observable<Bairro[]> {
     return this.api.get<Bairro[]>('bairros');
   }
 
-  registro<T = unknown>(dados: object): Observable<T> {
-    return this.api.post<T>('usuarios', dados);
+  registro(dados: PedidoRegistro): Observable<Usuario> {
+    return this.api.post<Usuario>('usuarios', dados);
   }
 
-  authSocial(dados: object): Observable<TokenAnswer> {
+  authSocial(dados: TokenRequest): Observable<TokenAnswer> {
     return this.api.post<TokenAnswer>('oauth/token', dados);
   }
 
-  alterarPerfil<T = unknown>(dados: object): Observable<T> {
-    return this.api.put<T>('usuarios/perfil', dados, bearer(this.token));
+  alterarPerfil(dados: PedidoPerfil): Observable<Usuario> {
+    return this.api.put<Usuario>('usuarios/perfil', dados, bearer(this.token));
   }
 
-  alterarSenha<T = unknown>(dados: object): Observable<T> {
-    return this.api.put<T>('usuarios/perfil/alterarSenha', dados, bearer(this.token));
+  alterarSenha(dados: PedidoSenha): Observable<SenhaAlterada> {
+    return this.api.put<SenhaAlterada>('usuarios/perfil/alterarSenha', dados, bearer(this.token));
   }
 
-  /** The server hands out the current OAuth clients; on failure the build's stay in force. */
+  /** The server hands out the current OAuth clients; on failure, or an answer of another shape, the build's stay in force. */
   pegarTokens(): void {
-    this.api.get<ClientCredentials>('tokens').subscribe({
-      next: ({ social, pessoal }) => {
+    this.api.get<unknown>('tokens').subscribe({
+      next: (answer) => {
+        if (!isClientCredentials(answer)) {
+          console.warn('tokens: unexpected answer, keeping the current clients');
+          return;
+        }
+        const { social, pessoal } = answer;
         this.api.client_id_social = String(social.id);
         this.api.client_secret_social = social.token;
         this.api.client_id_password = String(pessoal.id);
@@ -131,4 +159,21 @@ export class AutenticacaoProvider {
     await this.splash.show();
     this.app.reload();
   }
+}
+
+function isClientCredential(value: unknown): value is ClientCredential {
+  if (typeof value !== 'object' || value === null) return false;
+  const { id, token } = value as Record<string, unknown>;
+  return (
+    (typeof id === 'number' || (typeof id === 'string' && id !== '')) &&
+    typeof token === 'string' &&
+    token !== ''
+  );
+}
+
+/** Both clients, each complete: replacing one of the pair alone would break every sign-in. */
+function isClientCredentials(value: unknown): value is ClientCredentials {
+  if (typeof value !== 'object' || value === null) return false;
+  const { social, pessoal } = value as Record<string, unknown>;
+  return isClientCredential(social) && isClientCredential(pessoal);
 }

@@ -5,6 +5,12 @@ import { CacheBackend, CacheEntry } from './cache-backend';
 /** The only mode the app uses: always ask the network after a stored copy. */
 export type DelayType = 'all';
 
+/** One delivery of a cached call: `fresca` is false for the stored copy shown before the network answers. */
+export interface Entrega<T> {
+  valor: T;
+  fresca: boolean;
+}
+
 /** Every list call of the app: stored copy first, fresh response after it. */
 export const LIST_TTL_SECONDS = 5;
 
@@ -56,8 +62,8 @@ export class ContentCache {
     );
   }
 
-  /** As loadCached, telling the stored copy from the network's answer. */
-  loadCachedEntregas<T>(
+  /** As loadCached, telling each delivery apart: only a fresh one may be reported as an update. */
+  loadDeliveries<T>(
     key: string,
     request: Observable<T>,
     groupKey = 'default',

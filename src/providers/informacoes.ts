@@ -19,7 +19,7 @@ export class InformacoesProvider {
 
   /** As query, telling the stored copy from the fresh list. */
   entregas(params?: QueryParams): Observable<Entrega<CategoriaInformacoes[]>> {
-    return this.cache.loadCachedEntregas(
+    return this.cache.loadDeliveries(
       CHAVE,
       this.api.get<CategoriaInformacoes[]>('categoriaInformacoes', params),
       CHAVE,

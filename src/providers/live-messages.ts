@@ -4,7 +4,7 @@ import type { AuthEngine } from 'socketcluster-client';
 import { ENVIRONMENT } from '../config/environment.token';
 import { Environment } from '../config/environment.model';
 import { MensagemProtocolo } from './models/protocolo';
-import { channelName } from '../../contract/live-channel';
+import { channelName, LOGIN_PROCEDURE, type LiveLogin } from '../../contract/live-channel';
 
 /** The slice of a SocketCluster client socket that following a thread needs. */
 export interface LiveSocket {
@@ -127,7 +127,7 @@ export class LiveMessages {
     if (accessToken) {
       void each(socket.listener('connect'), () => {
         socket
-          .invoke('login', { access_token: accessToken })
+          .invoke(LOGIN_PROCEDURE, { access_token: accessToken } satisfies LiveLogin)
           .catch((failure: Error) => console.warn('live channel login refused', failure?.name));
       });
     }

@@ -4,7 +4,8 @@ import { defer, map, Observable, tap } from 'rxjs';
 import { Api, QueryParams } from './api';
 import { apiPath } from './api-path';
 import { ContentCache, Entrega, LIST_TTL_SECONDS } from './content-cache';
-import { PaginaNoticias, PaginaWordPress, PostWordPress } from './models/noticia';
+import { plainText } from './plain-text';
+import { isPostWordPress, PaginaNoticias, PaginaWordPress, PostWordPress } from './models/noticia';
 
 export type { Entrega } from './content-cache';
 
@@ -17,6 +18,13 @@ const GRUPO = 'noticias';
 function totalPaginas(headers: HttpHeaders): number | null {
   const total = Number(headers.get('X-WP-TotalPages') ?? NaN);
   return Number.isInteger(total) && total >= 0 ? total : null;
+}
+
+/** WordPress renders titles with character references ("Saúde &#038; Bem-estar"); the app shows them as text. */
+function comTituloEmTexto(post: PostWordPress): PostWordPress {
+  return isPostWordPress(post)
+    ? { ...post, title: { ...post.title, rendered: plainText(post.title.rendered) } }
+    : post;
 }
 
 /** The city's news: the platform's own feed, or the posts of the city's WordPress site. */
@@ -58,7 +66,9 @@ export class NoticiasProvider {
         .getWordPressResponse<PostWordPress[]>(`posts?per_page=${porPagina}&page=${pagina}&_embed`)
         .pipe(
           tap((response) => (total = totalPaginas(response.headers))),
-          map((response) => (Array.isArray(response.body) ? response.body : [])),
+          map((response) =>
+            Array.isArray(response.body) ? response.body.map(comTituloEmTexto) : [],
+          ),
         );
       return this.emCache(`${porPagina}${pagina}${categoria}noticia`, request).pipe(
         map(({ valor, fresca }) => ({
@@ -72,11 +82,13 @@ export class NoticiasProvider {
   getWP(id: number | string): Observable<PostWordPress> {
     return this.emCache(
       `${id}noticia`,
-      this.api.getWordPress<PostWordPress>(`${apiPath`posts/${id}`}?_embed`),
+      this.api
+        .getWordPress<PostWordPress>(`${apiPath`posts/${id}`}?_embed`)
+        .pipe(map(comTituloEmTexto)),
     ).pipe(map((entrega) => entrega.valor));
   }
 
   private emCache<T>(key: string, request: Observable<T>): Observable<Entrega<T>> {
-    return this.cache.loadCachedEntregas(key, request, GRUPO, LIST_TTL_SECONDS, 'all');
+    return this.cache.loadDeliveries(key, request, GRUPO, LIST_TTL_SECONDS, 'all');
   }
 }

@@ -140,4 +140,10 @@ describe('protocol and service requests', () => {
     const request = await sent(() => TestBed.inject(ServicosProvider).verificarCep('13000000'));
     expect(request.url).toBe(`${environment.viacep_url}/ws/13000000/json/`);
   });
+
+  it.each(['..', '.'])('a protocol searched as %j fails without any request', async (numero) => {
+    const provider = TestBed.inject(ProtocoloProvider);
+    await expect(firstValueFrom(provider.query(numero))).rejects.toBeInstanceOf(RangeError);
+    expect(http.match(() => true)).toEqual([]);
+  });
 });

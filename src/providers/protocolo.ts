@@ -3,6 +3,7 @@ import { Observable } from 'rxjs';
 import { Api, bearer, QueryParams } from './api';
 import { apiPath } from './api-path';
 import { AutenticacaoProvider } from './autenticacao';
+import type { ConfirmacaoLeitura, PedidoMensagem } from '../../contract/protocolo';
 import { MensagemProtocolo, Protocolo } from './models/protocolo';
 
 @Injectable({ providedIn: 'root' })
@@ -23,9 +24,13 @@ export class ProtocoloProvider {
   }
 
   /** Marks the thread read; the path is singular on the platform. */
-  eliminarMsg(id: number | string): Observable<unknown> {
+  eliminarMsg(id: number | string): Observable<ConfirmacaoLeitura> {
     return this.autenticacaoProvider.withToken((token) =>
-      this.api.get(apiPath`protocolo/${id}/confirmarMensagens`, {}, bearer(token)),
+      this.api.get<ConfirmacaoLeitura>(
+        apiPath`protocolo/${id}/confirmarMensagens`,
+        {},
+        bearer(token),
+      ),
     );
   }
 
@@ -44,7 +49,7 @@ export class ProtocoloProvider {
     return this.autenticacaoProvider.withToken((token) =>
       this.api.post<MensagemProtocolo>(
         apiPath`protocolos/${id}/mensagens`,
-        { mensagem },
+        { mensagem } satisfies PedidoMensagem,
         bearer(token),
       ),
     );

@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { from, Observable, switchMap } from 'rxjs';
+import { from, map, Observable, switchMap } from 'rxjs';
 import { environment } from '../config/environment';
 import { Api, bearer, QueryParams } from './api';
 import { AutenticacaoProvider } from './autenticacao';
-import { ContentCache, LIST_TTL_SECONDS } from './content-cache';
+import { ContentCache, Entrega, LIST_TTL_SECONDS } from './content-cache';
 import { NovaSolicitacao } from './models/nova-solicitacao';
 import { Protocolo } from './models/protocolo';
 import { CartaoTransito, CategoriaServico, EnderecoCep } from './models/servico';
@@ -17,12 +17,16 @@ export class ServicosProvider {
 
   /** Stored catalogue first, then the fresh one. */
   query(params?: QueryParams): Observable<CategoriaServico[]> {
-    return this.cache.loadCached(
+    return this.entregas(params).pipe(map((entrega) => entrega.valor));
+  }
+
+  /** As query, each delivery marked stored or fresh. */
+  entregas(params?: QueryParams): Observable<Entrega<CategoriaServico[]>> {
+    return this.cache.loadDeliveries(
       'servicos',
       this.api.get<CategoriaServico[]>('categoriaServicos', params),
       'servicos',
       LIST_TTL_SECONDS,
-      'all',
     );
   }
 
@@ -37,9 +41,9 @@ export class ServicosProvider {
   }
 
   /** Sent without the header when the token cannot be read. */
-  cadastrarCartao<T = unknown>(card: CartaoTransito): Observable<T> {
+  cadastrarCartao(card: CartaoTransito): Observable<Protocolo> {
     const send = (token: string | null) =>
-      this.api.post<T>(
+      this.api.post<Protocolo>(
         'integracao/cartaoTransito',
         card,
         token === null ? undefined : bearer(token),

@@ -1,3 +1,4 @@
+import { PARTE_FOTO, type CamposSolicitacao } from '../../contract/protocolo';
 import { NovaSolicitacao } from './models/nova-solicitacao';
 
 /** "data:image/jpeg;base64,AAAA" → a Blob of the JPEG bytes with the data address's content type. */
@@ -12,19 +13,20 @@ export function dataUrlToBlob(dataUrl: string): Blob {
 /** The multipart body of a new request, its parts in the platform's order; optional parts only when they apply. */
 export function formularioSolicitacao(dados: NovaSolicitacao, anonimo: boolean): FormData {
   const form = new FormData();
+  const append = (name: keyof CamposSolicitacao, value: string) => form.append(name, value);
   const { categoria } = dados;
-  form.append('categoriaServico', String(categoria.id));
-  form.append('subCategoriaServico', String(dados.subCategoriaId ?? 0));
-  form.append('mensagem', dados.mensagem);
+  append('categoriaServico', String(categoria.id));
+  append('subCategoriaServico', String(dados.subCategoriaId ?? 0));
+  append('mensagem', dados.mensagem);
   if (dados.latitude !== 0) {
-    form.append('latitude', String(dados.latitude));
-    form.append('longitude', String(dados.longitude));
+    append('latitude', String(dados.latitude));
+    append('longitude', String(dados.longitude));
   }
-  if (categoria.usarPlaca && dados.placaVeiculo) form.append('placaVeiculo', dados.placaVeiculo);
+  if (categoria.usarPlaca && dados.placaVeiculo) append('placaVeiculo', dados.placaVeiculo);
   if (categoria.usarIdentificador && dados.identificador)
-    form.append('identificador', dados.identificador);
-  if (categoria.usarEndereco && dados.endereco) form.append('endereco', dados.endereco);
-  if (dados.foto) form.append('imagem', dataUrlToBlob(dados.foto), 'arquivo.jpeg');
-  if (anonimo) form.append('nome', dados.nome ?? '');
+    append('identificador', dados.identificador);
+  if (categoria.usarEndereco && dados.endereco) append('endereco', dados.endereco);
+  if (dados.foto) form.append(PARTE_FOTO, dataUrlToBlob(dados.foto), 'arquivo.jpeg');
+  if (anonimo) append('nome', dados.nome ?? '');
   return form;
 }

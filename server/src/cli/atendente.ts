@@ -1,5 +1,6 @@
 import { pathToFileURL } from 'node:url';
 import { ConfigError, loadConfig } from '../config';
+import type { ProtocoloAtendimento } from '../domain/protocolos';
 
 /** The attendants' command: talks to the running platform, which stores and publishes. */
 export interface AtendenteTarget {
@@ -49,18 +50,6 @@ function protocolId(value: string | undefined): string {
   return value;
 }
 
-interface Listed {
-  id: number;
-  status: string;
-  categoria: string;
-  subcategoria: string;
-  autor: string;
-  anonimo: boolean;
-  replica: boolean;
-  created_at: string;
-  mensagens: number;
-}
-
 /** Runs one command; returns the lines to print. */
 export async function runAtendente(args: string[], target: AtendenteTarget): Promise<string[]> {
   const [command, ...rest] = args;
@@ -71,7 +60,7 @@ export async function runAtendente(args: string[], target: AtendenteTarget): Pro
         target,
         'GET',
         `/admin/protocolos${todos ? '?todos=true' : ''}`,
-      )) as Listed[];
+      )) as ProtocoloAtendimento[];
       if (!rows.length) return [todos ? 'Nenhum protocolo.' : 'Nenhum protocolo em aberto.'];
       return rows.map(
         (r) =>

@@ -1,3 +1,4 @@
+import type { CategoriaServico } from '../../../contract/servico';
 import type { Db } from '../db/database';
 import type { PublicUrls } from './public-urls';
 
@@ -39,7 +40,7 @@ export function subcategoriaBelongs(db: Db, subcategoriaId: number, categoriaId:
 }
 
 /** The service catalogue in display order, every category with its subcategories. */
-export function catalogo(db: Db, urls: PublicUrls) {
+export function catalogo(db: Db, urls: PublicUrls): CategoriaServico[] {
   const categorias = db
     .prepare('SELECT * FROM categorias_servico ORDER BY ordem, id')
     .all() as CategoriaRow[];

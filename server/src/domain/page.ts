@@ -1,3 +1,5 @@
+import type { Pagina } from '../../../contract/pagina';
+
 /** The paginator object the app reads as `data.data` and `data.next_page_url`. */
 export function pageObject<T>(
   items: T[],
@@ -5,7 +7,7 @@ export function pageObject<T>(
   perPage: number,
   total: number,
   path: string,
-) {
+): Pagina<T> {
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const url = (n: number) => `${path}?page=${n}`;
   const from = items.length ? (page - 1) * perPage + 1 : null;
@@ -26,8 +28,3 @@ export function pageObject<T>(
     },
   };
 }
-
-export const pageQuery = {
-  type: 'object',
-  properties: { page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 } },
-} as const;

@@ -1,6 +1,11 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/database';
-import type { MensagemProtocolo } from '../live/message-publisher';
+import type {
+  ConfirmacaoLeitura,
+  MensagemNaoLida,
+  MensagemProtocolo,
+  Protocolo,
+} from '../../../contract/protocolo';
 import type { DisplayDates } from './formatting';
 import type { PublicUrls } from './public-urls';
 
@@ -31,13 +36,16 @@ interface JoinedRow extends ProtocoloRow {
   sub_titulo: string | null;
 }
 
-const SELECT_JOINED = `
-  SELECT p.*, s.titulo AS status_titulo, c.titulo AS categoria_titulo, c.imagem AS categoria_imagem,
-         c.cor AS categoria_cor, sc.titulo AS sub_titulo
+/** A protocol with its status, category and subcategory. */
+const JOINED = `
   FROM protocolos p
   JOIN status_protocolo s ON s.id = p.status_id
   JOIN categorias_servico c ON c.id = p.categoria_id
   LEFT JOIN subcategorias_servico sc ON sc.id = p.subcategoria_id`;
+
+const SELECT_JOINED = `
+  SELECT p.*, s.titulo AS status_titulo, c.titulo AS categoria_titulo, c.imagem AS categoria_imagem,
+         c.cor AS categoria_cor, sc.titulo AS sub_titulo ${JOINED}`;
 
 /** Protocol numbers are random so that an anonymous protocol cannot be found by counting. */
 const FIRST_NUMBER = 10_000_000;
@@ -50,7 +58,7 @@ export function findProtocolo(db: Db, id: number): ProtocoloRow | undefined {
 }
 
 /** The protocol as the app reads it; the owner's identity stays on the server. */
-function view(row: JoinedRow, urls: PublicUrls, dates: DisplayDates) {
+function view(row: JoinedRow, urls: PublicUrls, dates: DisplayDates): Protocolo {
   return {
     id: row.id,
     status: { id: row.status_id, titulo: row.status_titulo },
@@ -78,14 +86,12 @@ function view(row: JoinedRow, urls: PublicUrls, dates: DisplayDates) {
   };
 }
 
-export type ProtocoloView = ReturnType<typeof view>;
-
 export function protocoloView(
   db: Db,
   id: number,
   urls: PublicUrls,
   dates: DisplayDates,
-): ProtocoloView | undefined {
+): Protocolo | undefined {
   const row = db.prepare(`${SELECT_JOINED} WHERE p.id = ?`).get(id) as JoinedRow | undefined;
   return row && view(row, urls, dates);
 }
@@ -95,7 +101,7 @@ export function protocolosDoUsuario(
   usuarioId: number,
   urls: PublicUrls,
   dates: DisplayDates,
-): ProtocoloView[] {
+): Protocolo[] {
   const rows = db
     .prepare(`${SELECT_JOINED} WHERE p.usuario_id = ? ORDER BY p.created_at DESC, p.id DESC`)
     .all(usuarioId) as JoinedRow[];
@@ -197,7 +203,13 @@ export function addMensagem(
   })();
 }
 
-/** Everything the attendants wrote so far counts as read by the owner. */
+/** Everything the attendants wrote so far counts as read by the owner; nobody owns an anonymous one. */
+export function confirmRead(db: Db, row: ProtocoloRow): ConfirmacaoLeitura {
+  if (row.usuario_id === null) return { protocolo: row.id, lidas: false };
+  markRead(db, row.id, row.usuario_id);
+  return { protocolo: row.id, lidas: true };
+}
+
 export function markRead(db: Db, protocoloId: number, usuarioId: number): void {
   const last = db
     .prepare('SELECT COALESCE(MAX(id), 0) FROM mensagens_protocolo WHERE protocolo_id = ?')
@@ -210,7 +222,7 @@ export function markRead(db: Db, protocoloId: number, usuarioId: number): void {
 }
 
 /** One entry per protocol of the resident with attendant messages newer than the last read. */
-export function unreadProtocols(db: Db, usuarioId: number, dates: DisplayDates) {
+export function unreadProtocols(db: Db, usuarioId: number, dates: DisplayDates): MensagemNaoLida[] {
   const rows = db
     .prepare(
       `SELECT p.id AS protocolo, COUNT(m.id) AS quantidade, MAX(m.created_at) AS ultima
@@ -227,4 +239,76 @@ export function unreadProtocols(db: Db, usuarioId: number, dates: DisplayDates) 
     quantidade: row.quantidade,
     ultima_mensagem: dates.dateTimeOf(row.ultima),
   }));
+}
+
+/** The attendants' list: open protocols, or all of them. */
+export interface ProtocoloAtendimento {
+  id: number;
+  status: string;
+  categoria: string;
+  subcategoria: string;
+  autor: string;
+  anonimo: boolean;
+  replica: boolean;
+  created_at: string;
+  mensagens: number;
+}
+
+export function protocolosAtendimento(
+  db: Db,
+  todos: boolean,
+  dates: DisplayDates,
+): ProtocoloAtendimento[] {
+  const rows = db
+    .prepare(
+      `SELECT p.id, s.titulo AS status, c.titulo AS categoria, COALESCE(sc.titulo, '') AS subcategoria,
+              p.nome_autor AS autor, p.usuario_id IS NULL AS anonimo, p.replica, p.created_at,
+              (SELECT COUNT(*) FROM mensagens_protocolo m WHERE m.protocolo_id = p.id) AS mensagens
+       ${JOINED}
+       WHERE ? OR s.encerrado = 0
+       ORDER BY p.created_at DESC, p.id DESC`,
+    )
+    .all(todos ? 1 : 0) as (Omit<ProtocoloAtendimento, 'anonimo' | 'replica'> & {
+    anonimo: number;
+    replica: number;
+  })[];
+  return rows.map((row) => ({
+    ...row,
+    anonimo: row.anonimo === 1,
+    replica: row.replica === 1,
+    created_at: dates.dateTimeOf(row.created_at),
+  }));
+}
+
+export interface StatusProtocolo {
+  id: number;
+  titulo: string;
+  encerrado: number;
+}
+
+export function statusList(db: Db): StatusProtocolo[] {
+  return db
+    .prepare('SELECT id, titulo, encerrado FROM status_protocolo ORDER BY id')
+    .all() as StatusProtocolo[];
+}
+
+export function findStatusByTitulo(db: Db, titulo: string): number | undefined {
+  return db.prepare('SELECT id FROM status_protocolo WHERE titulo = ?').pluck().get(titulo) as
+    number | undefined;
+}
+
+export function setStatus(db: Db, id: number, statusId: number, nowIso: string): void {
+  db.prepare('UPDATE protocolos SET status_id = ?, updated_at = ? WHERE id = ?').run(
+    statusId,
+    nowIso,
+    id,
+  );
+}
+
+export function setReplica(db: Db, id: number, replica: boolean, nowIso: string): void {
+  db.prepare('UPDATE protocolos SET replica = ?, updated_at = ? WHERE id = ?').run(
+    replica ? 1 : 0,
+    nowIso,
+    id,
+  );
 }

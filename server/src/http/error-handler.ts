@@ -1,5 +1,12 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyContextConfig,
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+} from 'fastify';
 import { HttpError } from './http-error';
+import './route-schemas';
 
 interface ValidationItem {
   keyword: string;
@@ -56,12 +63,27 @@ function send(
   return reply.status(status).type('application/json; charset=utf-8').send({ code: status, error });
 }
 
+/** A path parameter that cannot be a record number names nothing: the route's own 404. */
+function notFoundMessage(
+  message: NonNullable<FastifyContextConfig['notFound']>,
+  request: FastifyRequest,
+  items: ValidationItem[],
+): string {
+  if (typeof message === 'string') return message;
+  return message(request.params as Record<string, string>, items[0] ? fieldName(items[0]) : '');
+}
+
 /** Every refusal leaves as `{ code, error }`; unexpected faults are logged and never shown. */
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof HttpError) return send(reply, err.statusCode, err.body);
-    if (err.validation)
-      return send(reply, 422, validationMessage(err.validation as unknown as ValidationItem[]));
+    if (err.validation) {
+      const items = err.validation as unknown as ValidationItem[];
+      const { notFound } = request.routeOptions.config;
+      if (err.validationContext === 'params' && notFound)
+        return send(reply, 404, notFoundMessage(notFound, request, items));
+      return send(reply, 422, validationMessage(items));
+    }
     const status = err.statusCode ?? 500;
     if (status === 429)
       return send(reply, 429, 'Muitas tentativas. Aguarde um minuto e tente novamente.');

@@ -4,6 +4,8 @@ import { attach, type AGAction, type AGServer, type AGServerSocket } from 'socke
 import AGActionTypes from 'socketcluster-server/action';
 import type { AccessTokens } from '../auth/access-tokens';
 import type { Db } from '../db/database';
+import { findProtocolo } from '../domain/protocolos';
+import { LOGIN_PROCEDURE, type LiveLogin } from '../../../contract/live-channel';
 import { channelName, type MensagemProtocolo, type MessagePublisher } from './message-publisher';
 
 function refusal(name: string, message: string): Error {
@@ -74,11 +76,9 @@ export class LiveServer implements MessagePublisher {
   private channelAudience(channel: string | undefined): number | 'anyone' | null {
     const match = channel ? this.channelPattern.exec(channel) : null;
     if (!match) return null;
-    const row = this.db
-      .prepare('SELECT usuario_id AS owner FROM protocolos WHERE id = ?')
-      .get(Number(match[1])) as { owner: number | null } | undefined;
+    const row = findProtocolo(this.db, Number(match[1]));
     if (!row) return null;
-    return row.owner ?? 'anyone';
+    return row.usuario_id ?? 'anyone';
   }
 
   private async filterInbound(stream: AsyncIterable<AGAction>): Promise<void> {
@@ -104,8 +104,9 @@ export class LiveServer implements MessagePublisher {
   }
 
   private async serveLogin(socket: AGServerSocket): Promise<void> {
-    for await (const request of socket.procedure('login')) {
-      const token = (request.data as { access_token?: unknown } | null)?.access_token;
+    for await (const request of socket.procedure(LOGIN_PROCEDURE)) {
+      // Outside input: the shape is checked, not assumed.
+      const token = (request.data as Partial<LiveLogin> | null)?.access_token;
       const check =
         typeof token === 'string' ? this.tokens.check(token) : { status: 'unknown' as const };
       if (check.status !== 'valid') {

@@ -1,10 +1,6 @@
-/** One message of a protocol's thread, as listed and as published live. */
-export interface MensagemProtocolo {
-  id: number;
-  interno: 0 | 1;
-  mensagem: string;
-  created_at: string;
-}
+import type { MensagemProtocolo } from '../../../contract/protocolo';
+
+export type { MensagemProtocolo };
 
 export interface MessagePublisher {
   publishMessage(protocoloId: number, mensagem: MensagemProtocolo): void;

@@ -1,50 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { diretorio } from '../domain/informacoes';
 import { JSON_TYPE } from '../http/list-cache';
-
-interface InformacaoRow {
-  id: number;
-  categoria_id: number;
-  titulo: string;
-  descricao: string;
-  imagem: string;
-  conteudo: string;
-  endereco: string;
-}
-
-/** The whole directory in one list: every category with all its entries. */
-function directory(ctx: AppContext) {
-  const { db, urls } = ctx;
-  const categorias = db
-    .prepare('SELECT id, titulo, imagem FROM categorias_informacao ORDER BY ordem, id')
-    .all() as {
-    id: number;
-    titulo: string;
-    imagem: string;
-  }[];
-  const entries = db
-    .prepare('SELECT * FROM informacoes ORDER BY ordem, id')
-    .all() as InformacaoRow[];
-  return categorias.map((c) => ({
-    id: c.id,
-    titulo: c.titulo,
-    imagem: urls.absolute(c.imagem),
-    informacoes: entries
-      .filter((e) => e.categoria_id === c.id)
-      .map((e) => ({
-        id: e.id,
-        categoria_id: e.categoria_id,
-        titulo: e.titulo,
-        descricao: e.descricao,
-        imagem: urls.absolute(e.imagem),
-        conteudo: e.conteudo,
-        endereco: e.endereco,
-      })),
-  }));
-}
 
 export function informationRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/categoriaInformacoes', async (_request, reply) =>
-    reply.type(JSON_TYPE).send(ctx.lists.json('informacoes', () => directory(ctx))),
+    reply.type(JSON_TYPE).send(ctx.lists.json('informacoes', () => diretorio(ctx.db, ctx.urls))),
   );
 }

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { TokenAnswer, TokenRequest } from '../../../contract/usuario';
 import { FacebookUnavailableError } from '../auth/facebook-verifier';
 import { verifyPassword } from '../auth/passwords';
 import { sameSecret } from '../auth/secrets';
 import type { AppContext } from '../context';
-import { findUsuarioByEmail, insertUsuario, type UsuarioRow } from '../domain/usuarios';
+import { findUsuarioByEmail, usuarioDoFacebook } from '../domain/usuarios';
 import { HttpError, unauthorized } from '../http/http-error';
 
 const tokenRequest = {
@@ -20,90 +21,54 @@ const tokenRequest = {
   },
 } as const;
 
-interface TokenRequest {
-  grant_type: 'password' | 'social';
-  client_id: string;
-  client_secret: string;
-  access_token: string;
-  username?: string;
-  password?: string;
-}
-
 const WRONG_LOGIN = 'Email ou senha inválidos.';
 
+async function passwordGrant(ctx: AppContext, body: TokenRequest): Promise<number> {
+  const email = (body.username ?? '').trim().toLowerCase();
+  const usuario = email ? findUsuarioByEmail(ctx.db, email) : undefined;
+  // Run the hash even for an unknown address so timing does not tell which addresses exist.
+  const ok = await verifyPassword(
+    body.password ?? '',
+    usuario?.password_hash ?? 'scrypt$16384$8$1$AAAA$AAAA',
+  );
+  if (!usuario || !ok) throw unauthorized(WRONG_LOGIN);
+  return usuario.id;
+}
+
+async function socialGrant(ctx: AppContext, body: TokenRequest): Promise<number> {
+  let profile;
+  try {
+    profile = await ctx.facebook.verify(body.access_token);
+  } catch (err) {
+    if (err instanceof FacebookUnavailableError)
+      throw new HttpError(
+        503,
+        'Não foi possível confirmar o login com o Facebook agora. Tente novamente mais tarde.',
+      );
+    throw err;
+  }
+  if (!profile) throw unauthorized('O login com o Facebook não foi aceito.');
+  return usuarioDoFacebook(ctx.db, profile, new Date(ctx.config.now()).toISOString());
+}
+
 export function oauthRoutes(app: FastifyInstance, ctx: AppContext, rateLimited: object): void {
-  const { config, db } = ctx;
+  const { config } = ctx;
   const clients = {
     password: { id: config.oauthPasswordId, secret: config.oauthPasswordSecret },
     social: { id: config.oauthSocialId, secret: config.oauthSocialSecret },
   };
 
-  async function passwordGrant(body: TokenRequest): Promise<number> {
-    const email = (body.username ?? '').trim().toLowerCase();
-    const usuario = email ? findUsuarioByEmail(db, email) : undefined;
-    // Run the hash even for an unknown address so timing does not tell which addresses exist.
-    const ok = await verifyPassword(
-      body.password ?? '',
-      usuario?.password_hash ?? 'scrypt$16384$8$1$AAAA$AAAA',
-    );
-    if (!usuario || !ok) throw unauthorized(WRONG_LOGIN);
-    return usuario.id;
-  }
-
-  async function socialGrant(body: TokenRequest): Promise<number> {
-    let profile;
-    try {
-      profile = await ctx.facebook.verify(body.access_token);
-    } catch (err) {
-      if (err instanceof FacebookUnavailableError)
-        throw new HttpError(
-          503,
-          'Não foi possível confirmar o login com o Facebook agora. Tente novamente mais tarde.',
-        );
-      throw err;
-    }
-    if (!profile) throw unauthorized('O login com o Facebook não foi aceito.');
-    const nowIso = new Date(config.now()).toISOString();
-    return db.transaction(() => {
-      const byFacebook = db
-        .prepare('SELECT * FROM usuarios WHERE facebook_id = ?')
-        .get(profile.id) as UsuarioRow | undefined;
-      if (byFacebook) return byFacebook.id;
-      // Facebook vouches for the address, so an account registered with it is the same person.
-      const byEmail = profile.email ? findUsuarioByEmail(db, profile.email) : undefined;
-      if (byEmail) {
-        db.prepare('UPDATE usuarios SET facebook_id = ?, updated_at = ? WHERE id = ?').run(
-          profile.id,
-          nowIso,
-          byEmail.id,
-        );
-        return byEmail.id;
-      }
-      return insertUsuario(
-        db,
-        {
-          name: profile.name,
-          email: profile.email || null,
-          passwordHash: null,
-          facebookId: profile.id,
-        },
-        nowIso,
-      );
-    })();
-  }
-
-  app.post(
+  app.post<{ Body: TokenRequest }>(
     '/oauth/token',
     { schema: { body: tokenRequest }, config: rateLimited },
-    async (request) => {
-      const body = request.body as TokenRequest;
+    async (request): Promise<TokenAnswer> => {
+      const { body } = request;
       const client = clients[body.grant_type];
       if (String(body.client_id) !== client.id || !sameSecret(body.client_secret, client.secret)) {
         throw unauthorized('Cliente do aplicativo não autorizado.');
       }
-      const usuarioId =
-        body.grant_type === 'password' ? await passwordGrant(body) : await socialGrant(body);
-      const issued = ctx.tokens.issue(usuarioId, client.id);
+      const grant = body.grant_type === 'password' ? passwordGrant : socialGrant;
+      const issued = ctx.tokens.issue(await grant(ctx, body), client.id);
       return {
         access_token: issued.accessToken,
         token_type: 'Bearer',

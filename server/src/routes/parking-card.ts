@@ -1,121 +1,39 @@
 import type { FastifyInstance } from 'fastify';
+import type { CartaoTransito } from '../../../contract/servico';
 import type { AppContext } from '../context';
-import { isValidCpf } from '../domain/cpf';
-import { insertProtocolo, protocoloView } from '../domain/protocolos';
+import {
+  CAMPOS_CARTAO,
+  cardProblem,
+  categoriaDoCartao,
+  insertCartao,
+} from '../domain/cartoes-transito';
+import { protocoloView } from '../domain/protocolos';
 import { optionalUser } from '../http/current-user';
 import { HttpError, unprocessable } from '../http/http-error';
 
-const FIELDS = [
-  'nome',
-  'sexo',
-  'cpf',
-  'tipo',
-  'nacimento',
-  'cep',
-  'rua',
-  'numero',
-  'cidade',
-  'bairro',
-  'uf',
-  'renovacao',
-] as const;
-type Field = (typeof FIELDS)[number];
-
-const body = {
+// Every field is optional here: the rules below answer a missing one in the form's own words.
+const cardBody = {
   type: 'object',
-  properties: Object.fromEntries(FIELDS.map((f) => [f, { type: 'string', maxLength: 200 }])),
+  properties: Object.fromEntries(CAMPOS_CARTAO.map((f) => [f, { type: 'string', maxLength: 200 }])),
 } as const;
 
-const TIPOS: Record<string, string> = { pne: 'PNE', idoso: 'Idoso', '': 'não informado' };
-const RENOVACOES = ['Renovação', 'Nova Solicitação'];
-
-function birthDate(value: string, today: string): string | null {
-  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(value);
-  if (!match) return null;
-  const [, day, month, year] = match;
-  const iso = `${year}-${month}-${day}`;
-  const date = new Date(`${iso}T00:00:00Z`);
-  if (
-    Number.isNaN(date.getTime()) ||
-    date.toISOString().slice(0, 10) !== iso ||
-    iso > today ||
-    Number(year) < 1900
-  )
-    return null;
-  return iso;
-}
-
-/** First failing rule, in the order the form checks its fields. */
-function check(card: Record<Field, string>, today: string): string | null {
-  if (!card.nome) return "O campo 'Nome' é obrigatório.";
-  if (card.sexo !== 'F' && card.sexo !== 'M') return "O campo 'Sexo' deve ser F ou M.";
-  if (!isValidCpf(card.cpf)) return 'O CPF informado não é válido.';
-  if (card.cep.replace(/\D/g, '').length !== 8) return 'O CEP deve ter 8 dígitos.';
-  if (!card.rua) return "O campo 'Rua' é obrigatório!";
-  if (!/^[A-Za-z]{2}$/.test(card.uf)) return "O campo 'Estado' deve ter a sigla de 2 letras.";
-  if (!card.numero) return "O campo 'Numero' é obrigatório!";
-  if (!card.cidade) return "O campo 'Cidade' é obrigatório!";
-  if (!card.bairro) return "O campo 'Bairro' é obrigatório!";
-  if (!birthDate(card.nacimento, today))
-    return 'A data de nascimento deve estar no formato DD/MM/AAAA.';
-  if (!RENOVACOES.includes(card.renovacao)) return "O campo 'Renovação' é obrigatório!";
-  if (!(card.tipo in TIPOS)) return 'O tipo do cartão deve ser PNE ou Idoso.';
-  return null;
-}
-
 export function parkingCardRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
-
-  app.post('/integracao/cartaoTransito', { schema: { body } }, async (request, reply) => {
-    const raw = request.body as Partial<Record<Field, string>>;
-    const card = Object.fromEntries(FIELDS.map((f) => [f, (raw[f] ?? '').trim()])) as Record<
-      Field,
-      string
-    >;
-    const now = ctx.config.now();
-    const problem = check(card, ctx.dates.today(now));
-    if (problem) throw unprocessable(problem);
-
-    const categoriaId = db
-      .prepare(
-        "SELECT id FROM categorias_servico WHERE integracao = 'idoso' ORDER BY ordem, id LIMIT 1",
-      )
-      .pluck()
-      .get() as number | undefined;
-    if (categoriaId === undefined)
-      throw new HttpError(503, 'O cadastro de cartões de estacionamento não está disponível.');
-
-    const usuarioId = optionalUser(ctx, request);
-    const nowIso = new Date(now).toISOString();
-    // The protocol is readable by its number, so its text names no personal document.
-    const resumo = `Solicitação de cartão de estacionamento (${TIPOS[card.tipo]}) — ${card.renovacao}. Beneficiário: ${card.nome}.`;
-    const id = db.transaction(() => {
-      const protocoloId = insertProtocolo(
-        db,
-        { categoriaId, subcategoriaId: null, usuarioId, nomeAutor: card.nome, mensagem: resumo },
-        nowIso,
-      );
-      db.prepare(
-        `INSERT INTO cartoes_transito (protocolo_id, nome, sexo, cpf, tipo, nascimento, cep, rua, numero, cidade, bairro, uf, renovacao, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        protocoloId,
-        card.nome,
-        card.sexo,
-        card.cpf.replace(/\D/g, ''),
-        card.tipo,
-        birthDate(card.nacimento, '9999-12-31'),
-        card.cep.replace(/\D/g, ''),
-        card.rua,
-        card.numero,
-        card.cidade,
-        card.bairro,
-        card.uf.toUpperCase(),
-        card.renovacao,
-        nowIso,
-      );
-      return protocoloId;
-    })();
-    return reply.status(201).send(protocoloView(db, id, ctx.urls, ctx.dates));
-  });
+  app.post<{ Body: Partial<CartaoTransito> }>(
+    '/integracao/cartaoTransito',
+    { schema: { body: cardBody } },
+    async (request, reply) => {
+      const card: CartaoTransito = Object.fromEntries(
+        CAMPOS_CARTAO.map((f) => [f, (request.body[f] ?? '').trim()]),
+      ) as Record<(typeof CAMPOS_CARTAO)[number], string>;
+      const now = ctx.config.now();
+      const problem = cardProblem(card, ctx.dates.today(now));
+      if (problem) throw unprocessable(problem);
+      const categoriaId = categoriaDoCartao(ctx.db);
+      if (categoriaId === undefined)
+        throw new HttpError(503, 'O cadastro de cartões de estacionamento não está disponível.');
+      const nowIso = new Date(now).toISOString();
+      const id = insertCartao(ctx.db, card, categoriaId, optionalUser(ctx, request), nowIso);
+      return reply.status(201).send(protocoloView(ctx.db, id, ctx.urls, ctx.dates));
+    },
+  );
 }

@@ -1,4 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { PLATE_MAX_LENGTH, PLATE_PATTERN } from '../../../contract/placa-veiculo';
+import {
+  PARTE_FOTO,
+  type CamposSolicitacao,
+  type PedidoMensagem,
+} from '../../../contract/protocolo';
 import type { AppContext } from '../context';
 import {
   findCategoria,
@@ -7,9 +13,9 @@ import {
 } from '../domain/categorias-servico';
 import {
   addMensagem,
+  confirmRead,
   findProtocolo,
   insertProtocolo,
-  markRead,
   mensagensDoProtocolo,
   protocoloView,
   protocolosDoUsuario,
@@ -17,19 +23,15 @@ import {
   type ProtocoloRow,
 } from '../domain/protocolos';
 import { removeUpload, saveUpload } from '../domain/uploads';
+import { findUsuario } from '../domain/usuarios';
 import { optionalUser, requireUser } from '../http/current-user';
 import { forbidden, notFound, unprocessable } from '../http/http-error';
 import { readMultipartForm } from '../http/multipart-form';
+import { idParams, type IdParams } from '../http/route-schemas';
 
-export const PLACA = /^[A-Za-z]{3}-[0-9][0-9A-Za-z][0-9]{2}$/;
 const MAX_MENSAGEM = 5000;
 const NOT_FOUND = 'Nenhum protocolo foi encontrado!';
-
-const idParam = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', maxLength: 64 } },
-} as const;
+const protocolRoute = { notFound: NOT_FOUND };
 
 const replyBody = {
   type: 'object',
@@ -55,7 +57,7 @@ function coordinate(value: string | undefined, limit: number): number | null {
 /** Checks the text parts of a new request against its category and returns what will be stored. */
 function requestFromFields(
   ctx: AppContext,
-  fields: Record<string, string>,
+  fields: Partial<CamposSolicitacao>,
   usuarioId: number | null,
 ): { categoria: CategoriaRow; data: NewProtocolo } {
   const categoriaId = /^\d{1,9}$/.test(fields['categoriaServico'] ?? '')
@@ -86,8 +88,10 @@ function requestFromFields(
     throw unprocessable('A localização enviada é inválida.');
 
   // Fields the category does not use are dropped, as the form never shows them.
-  const placaVeiculo = categoria.usar_placa ? limited(fields['placaVeiculo'], 8, 'Placa') : '';
-  if (placaVeiculo && !PLACA.test(placaVeiculo)) {
+  const placaVeiculo = categoria.usar_placa
+    ? limited(fields['placaVeiculo'], PLATE_MAX_LENGTH, 'Placa')
+    : '';
+  if (placaVeiculo && !PLATE_PATTERN.test(placaVeiculo)) {
     throw unprocessable(
       "O campo 'Placa' deve conter um valor seguindo os padrões brasileiros atuais (ABC-1234 ou ABC-1D23)!",
     );
@@ -105,9 +109,7 @@ function requestFromFields(
     nomeAutor = limited(fields['nome'], 200, 'Nome');
     if (!nomeAutor) throw unprocessable("O campo 'Nome' é obrigatório.");
   } else {
-    nomeAutor =
-      (ctx.db.prepare('SELECT name FROM usuarios WHERE id = ?').pluck().get(usuarioId) as
-        string | undefined) ?? '';
+    nomeAutor = findUsuario(ctx.db, usuarioId)?.name ?? '';
   }
 
   return {
@@ -127,74 +129,73 @@ function requestFromFields(
   };
 }
 
+const nowIso = (ctx: AppContext) => new Date(ctx.config.now()).toISOString();
+
+type ProtocolRequest = FastifyRequest<{ Params: IdParams }>;
+
+/** Owned protocols exist only for their owner; anonymous ones for anyone with the number. */
+function visible(ctx: AppContext, request: ProtocolRequest): ProtocoloRow {
+  const row = findProtocolo(ctx.db, request.params.id);
+  const usuarioId = optionalUser(ctx, request);
+  if (!row || (row.usuario_id !== null && row.usuario_id !== usuarioId)) throw notFound(NOT_FOUND);
+  return row;
+}
+
+async function create(ctx: AppContext, request: FastifyRequest, usuarioId: number | null) {
+  const form = await readMultipartForm(request, PARTE_FOTO);
+  const { data } = requestFromFields(ctx, form.fields, usuarioId);
+  const imagem = form.image ? await saveUpload(ctx.config.uploadDir, form.image) : '';
+  try {
+    const id = ctx.db.transaction(() =>
+      insertProtocolo(ctx.db, { ...data, imagem }, nowIso(ctx)),
+    )();
+    return protocoloView(ctx.db, id, ctx.urls, ctx.dates);
+  } catch (err) {
+    await removeUpload(ctx.config.uploadDir, imagem);
+    throw err;
+  }
+}
+
+async function addReply(
+  ctx: AppContext,
+  request: FastifyRequest<{ Params: IdParams; Body: PedidoMensagem }>,
+) {
+  const row = visible(ctx, request);
+  // An anonymous protocol has no owner who could write into it.
+  if (row.usuario_id === null || row.replica !== 1)
+    throw forbidden('Não é possivel responder a este protocolo!');
+  const text = request.body.mensagem.trim();
+  if (!text) throw unprocessable("O campo 'Mensagem' é obrigatório.");
+  const mensagem = addMensagem(ctx.db, row.id, 0, text, nowIso(ctx), ctx.dates);
+  ctx.live.publishMessage(row.id, mensagem);
+  return mensagem;
+}
+
 export function protocolRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const nowIso = () => new Date(ctx.config.now()).toISOString();
+  const record = { schema: { params: idParams }, config: protocolRoute };
 
-  /** Owned protocols exist only for their owner; anonymous ones for anyone with the number. */
-  function visible(rawId: string, usuarioId: number | null): ProtocoloRow {
-    const row = /^\d{1,12}$/.test(rawId) ? findProtocolo(db, Number(rawId)) : undefined;
-    if (!row || (row.usuario_id !== null && row.usuario_id !== usuarioId))
-      throw notFound(NOT_FOUND);
-    return row;
-  }
-
-  async function createFromRequest(request: FastifyRequest, usuarioId: number | null) {
-    const form = await readMultipartForm(request, 'imagem');
-    const { data } = requestFromFields(ctx, form.fields, usuarioId);
-    const imagem = form.image ? await saveUpload(ctx.config.uploadDir, form.image) : '';
-    try {
-      const id = db.transaction(() => insertProtocolo(db, { ...data, imagem }, nowIso()))();
-      return protocoloView(db, id, ctx.urls, ctx.dates);
-    } catch (err) {
-      await removeUpload(ctx.config.uploadDir, imagem);
-      throw err;
-    }
-  }
-
-  app.post('/protocolos', async (request, reply) => {
-    const usuarioId = requireUser(ctx, request);
-    return reply.status(201).send(await createFromRequest(request, usuarioId));
-  });
-
-  app.post('/protocolos/anonimo', async (request, reply) =>
-    reply.status(201).send(await createFromRequest(request, null)),
+  app.post('/protocolos', async (request, reply) =>
+    reply.status(201).send(await create(ctx, request, requireUser(ctx, request))),
   );
-
+  app.post('/protocolos/anonimo', async (request, reply) =>
+    reply.status(201).send(await create(ctx, request, null)),
+  );
   app.get('/protocolos/meusProtocolos', async (request) =>
     protocolosDoUsuario(db, requireUser(ctx, request), ctx.urls, ctx.dates),
   );
-
-  app.get('/protocolos/:id', { schema: { params: idParam } }, async (request) => {
-    const row = visible((request.params as { id: string }).id, optionalUser(ctx, request));
-    return protocoloView(db, row.id, ctx.urls, ctx.dates);
-  });
-
-  app.get('/protocolos/:id/mensagens', { schema: { params: idParam } }, async (request) => {
-    const row = visible((request.params as { id: string }).id, optionalUser(ctx, request));
-    return mensagensDoProtocolo(db, row.id, ctx.dates);
-  });
-
-  app.post(
-    '/protocolos/:id/mensagens',
-    { schema: { params: idParam, body: replyBody } },
-    async (request, reply) => {
-      const row = visible((request.params as { id: string }).id, optionalUser(ctx, request));
-      // An anonymous protocol has no owner who could write into it.
-      if (row.usuario_id === null || row.replica !== 1)
-        throw forbidden('Não é possivel responder a este protocolo!');
-      const text = (request.body as { mensagem: string }).mensagem.trim();
-      if (!text) throw unprocessable("O campo 'Mensagem' é obrigatório.");
-      const mensagem = addMensagem(db, row.id, 0, text, nowIso(), ctx.dates);
-      ctx.live.publishMessage(row.id, mensagem);
-      return reply.status(201).send(mensagem);
-    },
+  app.get<{ Params: IdParams }>('/protocolos/:id', record, async (request) =>
+    protocoloView(db, visible(ctx, request).id, ctx.urls, ctx.dates),
   );
-
-  app.get('/protocolo/:id/confirmarMensagens', { schema: { params: idParam } }, async (request) => {
-    const row = visible((request.params as { id: string }).id, optionalUser(ctx, request));
-    if (row.usuario_id === null) return { protocolo: row.id, lidas: false };
-    markRead(db, row.id, row.usuario_id);
-    return { protocolo: row.id, lidas: true };
-  });
+  app.get<{ Params: IdParams }>('/protocolos/:id/mensagens', record, async (request) =>
+    mensagensDoProtocolo(db, visible(ctx, request).id, ctx.dates),
+  );
+  app.post<{ Params: IdParams; Body: PedidoMensagem }>(
+    '/protocolos/:id/mensagens',
+    { ...record, schema: { ...record.schema, body: replyBody } },
+    async (request, reply) => reply.status(201).send(await addReply(ctx, request)),
+  );
+  app.get<{ Params: IdParams }>('/protocolo/:id/confirmarMensagens', record, async (request) =>
+    confirmRead(db, visible(ctx, request)),
+  );
 }

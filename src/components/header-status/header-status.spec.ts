@@ -14,7 +14,7 @@ describe('HeaderStatusComponent', () => {
   let navigate: ReturnType<typeof vi.spyOn>;
   const tabRoot = { snapshot: {} };
 
-  async function criar(): Promise<HeaderStatusComponent> {
+  async function criar(carregar = true): Promise<HeaderStatusComponent> {
     TestBed.configureTestingModule({
       providers: [
         ...provideFakePlatform(),
@@ -29,7 +29,7 @@ describe('HeaderStatusComponent', () => {
     });
     navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     const header = TestBed.runInInjectionContext(() => new HeaderStatusComponent());
-    await header.carregarSituacao();
+    if (carregar) await header.carregarSituacao();
     return header;
   }
 
@@ -84,6 +84,27 @@ describe('HeaderStatusComponent', () => {
     expect(navigate).toHaveBeenCalledWith(['autenticacao'], { relativeTo: tabRoot });
     expect(menu.open).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a visitor gets the login', false],
+    ['a resident gets the menu', true],
+  ])(
+    'before the store answers the button shows signed out; a tap then: %s',
+    async (_case, conta) => {
+      let responder!: (signed: boolean) => void;
+      signedIn = () => new Promise((resolve) => (responder = resolve));
+      const header = await criar(false);
+      header.ngOnInit();
+      expect(header.logado()).toBe(false);
+      const toque = header.botaoStatus();
+      await Promise.resolve();
+      expect(menu.open).not.toHaveBeenCalled();
+      responder(conta);
+      await toque;
+      expect(menu.open).toHaveBeenCalledTimes(conta ? 1 : 0);
+      expect(navigate).toHaveBeenCalledTimes(conta ? 0 : 1);
+    },
+  );
 
   it('sends a resident without a neighbourhood to completion on this tab, once in a run', async () => {
     user = { name: 'Carla', imagem: '', bairro: null };

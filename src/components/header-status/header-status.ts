@@ -28,11 +28,13 @@ export class HeaderStatusComponent implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly completion = inject(ProfileCompletion);
 
-  readonly logado = signal(true);
+  /** Signed out until the store says otherwise: a visitor must never get the signed-in menu. */
+  readonly logado = signal(false);
   readonly foto = signal('');
+  private situacao: Promise<void> = Promise.resolve();
 
   ngOnInit(): void {
-    void this.carregarSituacao();
+    this.situacao = this.carregarSituacao();
   }
 
   /** Also sends a resident without a neighbourhood to completion on this tab, unless the shell or another tab already did. */
@@ -50,6 +52,8 @@ export class HeaderStatusComponent implements OnInit {
 
   /** Signed in: the side menu; otherwise the login screen on this tab's stack. */
   async botaoStatus(): Promise<void> {
+    // A tap before the store answered acts on its answer.
+    await this.situacao.catch(() => undefined);
     if (this.logado()) {
       await this.menu.open(MENU_PRINCIPAL);
       return;

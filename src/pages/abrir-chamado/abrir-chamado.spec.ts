@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ActionSheetOptions, AlertOptions } from '@ionic/angular';
-import { NEVER, Observable, of, throwError } from 'rxjs';
+import { Observable, of, switchMap, throwError, timer } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { NavParams } from '../../app/nav-params';
 import { Camera, CameraError } from '../../platform/camera/camera';
@@ -22,6 +22,7 @@ import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { NovaSolicitacao } from '../../providers/models/nova-solicitacao';
 import { Protocolo } from '../../providers/models/protocolo';
 import { CategoriaServico } from '../../providers/models/servico';
+import { UPLOAD_TIMEOUT_MS } from '../../providers/api';
 import { ServicosProvider } from '../../providers/servicos';
 import { formularioSolicitacao } from '../../providers/solicitacao-form';
 import { FakeFeedback } from '../../app/feedback.fake';
@@ -29,9 +30,9 @@ import {
   AbrirChamadoPage,
   LOCATION_TIMEOUT_MS,
   PERMISSION_ATTEMPTS,
-  SUBMIT_TIMEOUT_MS,
   TEXTO_AUTOR,
   TEXTO_DADOS_INVALIDOS,
+  TEXTO_EXIGE_CONTA,
   TEXTO_FALHA_CADASTRO,
   TEXTO_IDENTIFICADOR,
   TEXTO_LOCALIZACAO,
@@ -418,7 +419,21 @@ describe('AbrirChamadoPage', () => {
         { autor: 'Mariah', mensagem: texto },
         null,
       ],
-      ['blanks count as typed', {}, false, { autor: 'Ana   ', mensagem: texto }, null],
+      [
+        'a name of blanks around too short a text is refused',
+        {},
+        false,
+        { autor: 'Ana   ', mensagem: texto },
+        TEXTO_AUTOR,
+      ],
+      ['a message of blanks only is refused', {}, true, { mensagem: '          ' }, TEXTO_MENSAGEM],
+      [
+        'an identifier of blanks only is refused',
+        { usarIdentificador: true },
+        true,
+        { mensagem: texto, identificador: '   ' },
+        TEXTO_IDENTIFICADOR,
+      ],
       ['a message of 5 characters is refused', {}, true, { mensagem: 'Lixo!' }, TEXTO_MENSAGEM],
       ['a message of 6 characters passes', {}, true, { mensagem: 'Buraco' }, null],
       [
@@ -450,11 +465,11 @@ describe('AbrirChamadoPage', () => {
         TEXTO_IDENTIFICADOR,
       ],
       [
-        'an anonymous resident in a category that needs an account always stops at the author',
+        'an anonymous resident in a category that needs an account is told to sign in',
         { usarChat: true },
         false,
-        { mensagem: texto },
-        TEXTO_AUTOR,
+        { autor: 'Rita de Cássia', mensagem: texto },
+        TEXTO_EXIGE_CONTA,
       ],
       [
         'the author comes first',
@@ -509,24 +524,35 @@ describe('AbrirChamadoPage', () => {
       expect(feedback.loadings.map((l) => [l.texto, l.aberto])).toEqual([
         ['Realizando cadastro do protocolo...', false],
       ]);
-      expect(push).toHaveBeenCalledWith(['/tabs/atendimento', 'confirmacao'], {
-        protocolo: criado,
-      });
+      expect(push).toHaveBeenCalledWith(
+        ['/tabs/atendimento', 'confirmacao'],
+        { protocolo: criado },
+        { replaceUrl: true },
+      );
+      // Nothing is left to send a second time.
+      expect([page.mensagem(), page.placa(), page.endereco(), page.imagemBase64()]).toEqual([
+        '',
+        '',
+        '',
+        null,
+      ]);
+      await vi.waitFor(() => expect(store().data.has('rascunho-solicitacao-5')).toBe(false));
     });
 
     it("anonymous: the author's name last, to the anonymous path; without a position no coordinates", async () => {
       user = null;
       geolocation().outcome = new GeolocationError('denied');
       const page = await open();
-      page.autor.set('Rita de Cássia');
-      page.mensagem.set(texto);
+      page.autor.set('Rita de Cássia ');
+      page.mensagem.set(` ${texto}`);
       await page.iniciarCadastro();
       expect(sent[0].autenticado).toBe(false);
+      // Sent as typed: only the checks trim.
       expect(parts()).toEqual([
         ['categoriaServico', '5'],
         ['subCategoriaServico', '0'],
-        ['mensagem', texto],
-        ['nome', 'Rita de Cássia'],
+        ['mensagem', ` ${texto}`],
+        ['nome', 'Rita de Cássia '],
       ]);
     });
 
@@ -602,13 +628,17 @@ describe('AbrirChamadoPage', () => {
     );
 
     it('gives up on a submission that never ends, so the overlay closes', async () => {
-      answer = () => NEVER;
+      // What the client reports once an upload's bound runs out.
+      answer = () =>
+        timer(UPLOAD_TIMEOUT_MS).pipe(
+          switchMap(() => throwError(() => ({ status: 0, error: null }))),
+        );
       const page = await open();
       vi.useFakeTimers();
       try {
         page.mensagem.set(texto);
         const sending = page.iniciarCadastro();
-        await vi.advanceTimersByTimeAsync(SUBMIT_TIMEOUT_MS);
+        await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS);
         await sending;
         expect(feedback.textos).toEqual([TEXTO_FALHA_CADASTRO]);
         expect(feedback.loadings[0].aberto).toBe(false);

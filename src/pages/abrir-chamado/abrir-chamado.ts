@@ -28,7 +28,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { firstValueFrom, timeout } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
 import { tabRootUrl } from '../../app/navigation';
@@ -51,14 +51,14 @@ import { isValidPlate, maskPlate, PLATE_MAX_LENGTH } from '../../providers/vehic
 export const LOCATION_TIMEOUT_MS = 20000;
 /** The radius when the platform names none. */
 export const DEFAULT_RADIUS_KM = 30;
-/** A submission still unanswered after this long counts as failed, so the overlay never stays for ever. */
-export const SUBMIT_TIMEOUT_MS = 60000;
 /** A failing permission request is asked again this often, a second apart, before the lookup runs anyway. */
 export const PERMISSION_ATTEMPTS = 3;
 const HERE = tabRootUrl('atendimento');
 const TENTAR_DE_NOVO = 'retry';
 
 export const TEXTO_AUTOR = "O campo 'Autor' é obrigatório e deve conter mais de 5 caracteres!";
+export const TEXTO_EXIGE_CONTA =
+  'Esta categoria exige um usuário autenticado! Realize a autenticação para enviar a solicitação.';
 export const TEXTO_MENSAGEM =
   "O campo 'Mensagem' é obrigatório e deve conter mais de 5 caracteres!";
 export const TEXTO_PLACA =
@@ -156,6 +156,8 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   }));
 
   private loadingElemento: HTMLIonLoadingElement | null = null;
+  /** Settles once the position overlay has fully gone; a tap while it fades waits for it. */
+  private loadingSaindo: Promise<void> = Promise.resolve();
   private alertaLocalizacao: HTMLIonAlertElement | null = null;
   private ativa = true;
   private readonly envio = new SingleFlight();
@@ -262,7 +264,8 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
       return;
     }
     this.localizacao.set(posicao);
-    const limite = await this.limiteExcedido(posicao);
+    // Whatever the settings hold, the overlay goes: an unreadable limit lets the device pass.
+    const limite = await this.limiteExcedido(posicao).catch(() => null);
     await this.fecharLoading(loading);
     if (limite !== null && this.ativa) {
       void this.feedback.toast(textoForaDaRegiao(limite), 5000);
@@ -310,13 +313,17 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
     const envio = autenticado
       ? this.servicosProvider.cadastrarServicoAutenticado(dados)
       : this.servicosProvider.cadastrarServicoNaoAutenticado(dados);
+    // Overlays one at a time (see selecionarImagem).
+    await this.loadingSaindo;
     try {
       const protocolo = await this.feedback.withLoading('Realizando cadastro do protocolo...', () =>
-        firstValueFrom(envio.pipe(timeout(SUBMIT_TIMEOUT_MS))),
+        firstValueFrom(envio),
       );
       this.guardarRascunho.set(false);
       await this.drafts.discard(categoria.id);
-      await this.navParams.push([HERE, 'confirmacao'], { protocolo });
+      this.limparFormulario();
+      // The confirmation takes the form's place: back from it never returns to a form that sends again.
+      await this.navParams.push([HERE, 'confirmacao'], { protocolo }, { replaceUrl: true });
     } catch (failure) {
       // Everything typed, the photo and the position stay on screen, and the draft stays stored.
       this.lancarToast(
@@ -329,12 +336,14 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
     void this.feedback.toast(texto, 3000);
   }
 
-  /** The first rule that fails, in the platform's order; nothing is trimmed. */
+  /** The first rule that fails, in the platform's order; blanks do not count, but what was typed is sent as it is. */
   private validar(categoria: CategoriaServico, autenticado: boolean): string | null {
-    if (!autenticado && this.autor().length <= 5) return TEXTO_AUTOR;
-    if (this.mensagem().length <= 5) return TEXTO_MENSAGEM;
+    // The name field is not on screen there: the author rule would name a field nobody can fill.
+    if (!autenticado && categoria.usarChat) return TEXTO_EXIGE_CONTA;
+    if (!autenticado && this.autor().trim().length <= 5) return TEXTO_AUTOR;
+    if (this.mensagem().trim().length <= 5) return TEXTO_MENSAGEM;
     if (categoria.usarPlaca && this.placa() && !isValidPlate(this.placa())) return TEXTO_PLACA;
-    if (categoria.usarIdentificador && !this.identificador()) return TEXTO_IDENTIFICADOR;
+    if (categoria.usarIdentificador && !this.identificador().trim()) return TEXTO_IDENTIFICADOR;
     return null;
   }
 
@@ -429,9 +438,19 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
     this.guardarRascunho.set(true);
   }
 
+  private limparFormulario(): void {
+    for (const campo of [this.autor, this.mensagem, this.placa, this.identificador, this.endereco])
+      campo.set('');
+    this.imagemBase64.set(null);
+  }
+
   private async fecharLoading(loading: HTMLIonLoadingElement): Promise<void> {
     if (this.loadingElemento === loading) this.loadingElemento = null;
-    await loading.dismiss().catch(() => undefined);
+    this.loadingSaindo = loading.dismiss().then(
+      () => undefined,
+      () => undefined,
+    );
+    await this.loadingSaindo;
   }
 
   private fecharOverlays(): void {

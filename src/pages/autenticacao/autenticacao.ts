@@ -20,22 +20,11 @@ import { PageStack } from '../../app/page-stack';
 import { serverMessages } from '../../app/server-message';
 import { FacebookLogin } from '../../platform/facebook-login/facebook-login';
 import { Api } from '../../providers/api';
-import { AutenticacaoProvider } from '../../providers/autenticacao';
+import { AutenticacaoProvider, TokenRequest } from '../../providers/autenticacao';
 
 export const TOAST_LOGIN_MS = 2000;
 
 export type ModoLogin = 'password' | 'facebook';
-
-/** The body of POST oauth/token. */
-export interface TokenRequest {
-  grant_type: 'password' | 'social';
-  client_id: string;
-  client_secret: string;
-  provider: 'password' | 'facebook';
-  access_token: string;
-  username?: string;
-  password?: string;
-}
 
 export const MSG_FORM_INVALIDO =
   'Campo email e senha são obrigatórios e precisam conter valores validos!';

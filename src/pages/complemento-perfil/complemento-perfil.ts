@@ -84,6 +84,11 @@ export class ComplementoPerfilPage implements OnInit {
     await this.pilha.backToRoot();
   }
 
+  /** The way out when saving cannot succeed now: back to the tabs; the next start asks again. */
+  agoraNao(): Promise<void> {
+    return this.pilha.backToRoot();
+  }
+
   lancarToast(texto: string): Promise<void> {
     return this.feedback.toast(texto, TOAST_COMPLEMENTO_MS);
   }

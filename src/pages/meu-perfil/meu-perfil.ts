@@ -16,7 +16,7 @@ import { firstValueFrom, Observable } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { PageStack } from '../../app/page-stack';
 import { serverCode, serverMessages } from '../../app/server-message';
-import { AutenticacaoProvider } from '../../providers/autenticacao';
+import { AutenticacaoProvider, PedidoSenha } from '../../providers/autenticacao';
 import { CamposPessoaisComponent } from './campos-pessoais';
 import {
   mostrarPerfilOuSair,
@@ -32,12 +32,6 @@ import {
 export const TOAST_PERFIL_MS = 4000;
 
 export type FormularioPerfil = 'informacoesPessoais' | 'informacoesSeguranca';
-
-/** The body of PUT usuarios/perfil/alterarSenha. */
-export interface PedidoSenha {
-  password: string;
-  newPassword: string;
-}
 
 export const MSG_SENHAS_DIFERENTES = 'A nova senha deve ser igual no campo de confirmação';
 export const MSG_422 = 'Todos os campos devem ser preenchidos!';

@@ -9,7 +9,8 @@ import {
 } from '@angular/forms';
 import { firstValueFrom } from 'rxjs';
 import { somenteDigitos } from '../../app/phone-mask';
-import { AutenticacaoProvider } from '../../providers/autenticacao';
+import { requiredText } from '../../app/required-text';
+import { AutenticacaoProvider, PedidoPerfil } from '../../providers/autenticacao';
 import { Bairro, Usuario } from '../../providers/models/usuario';
 
 /** Name, phone and neighbourhood as the profile screens edit them; the e-mail rides along unchanged. */
@@ -19,14 +20,6 @@ export type FormularioPessoal = FormGroup<{
   fone: FormControl<string>;
   bairro: FormControl<Bairro['id'] | null>;
 }>;
-
-/** The body of PUT usuarios/perfil from these screens. */
-export interface PedidoPerfil {
-  email: string;
-  name: string;
-  fone?: string;
-  bairro: Bairro['id'];
-}
 
 export interface DadosPerfil {
   bairros: Bairro[];
@@ -44,7 +37,7 @@ export function formularioPessoal(
   const fone: ValidatorFn[] = foneObrigatorio ? [Validators.required] : [];
   return fb.group({
     email: ['', [Validators.required, Validators.email]],
-    name: ['', Validators.required],
+    name: ['', requiredText],
     fone: ['', fone],
     bairro: fb.control<Bairro['id'] | null>(null, Validators.required),
   });

@@ -123,6 +123,7 @@ describe('RegistrarPage', () => {
 
   it.each<[string, Partial<Formulario>, string]>([
     ['no name', { nome: '' }, MSG_FORM_INVALIDO],
+    ['a name of blanks only', { nome: '   ' }, MSG_FORM_INVALIDO],
     ['no e-mail', { email: '' }, MSG_FORM_INVALIDO],
     ['an e-mail that is not an address', { email: 'dora.vivera' }, MSG_FORM_INVALIDO],
     ['no password', { senha: '', repeteSenha: '' }, MSG_FORM_INVALIDO],

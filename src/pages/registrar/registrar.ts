@@ -17,19 +17,12 @@ import { firstValueFrom } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { Navigation } from '../../app/navigation';
 import { PageStack } from '../../app/page-stack';
+import { requiredText } from '../../app/required-text';
 import { serverCode, serverMessages } from '../../app/server-message';
-import { AutenticacaoProvider } from '../../providers/autenticacao';
+import { AutenticacaoProvider, PedidoRegistro } from '../../providers/autenticacao';
 import { Bairro } from '../../providers/models/usuario';
 
 export const TOAST_REGISTRAR_MS = 2000;
-
-/** The body of POST usuarios. */
-export interface PedidoRegistro {
-  name: string;
-  email: string;
-  password: string;
-  bairro: Bairro['id'];
-}
 
 export const MSG_CARREGAR = 'Ocorreu um erro ao carregar suas informações';
 export const MSG_FORM_INVALIDO =
@@ -70,7 +63,7 @@ export class RegistrarPage implements OnInit {
 
   private readonly fb = inject(NonNullableFormBuilder);
   protected readonly usuarioRegistro = this.fb.group({
-    nome: ['', Validators.required],
+    nome: ['', requiredText],
     email: ['', [Validators.required, Validators.email]],
     senha: ['', Validators.required],
     bairro: this.fb.control<Bairro['id'] | null>(null, Validators.required),

@@ -2,7 +2,7 @@ import type { MockInstance } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Subject } from 'rxjs';
+import { map, Subject } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { environment } from '../../config/environment';
 import { Environment } from '../../config/environment.model';
@@ -57,6 +57,8 @@ const catalogo = [
 
 describe('SolicitacaoPage', () => {
   let deliveries: Subject<CategoriaServico[]>;
+  /** Whether the next delivery is the stored copy; every one after the first is fresh. */
+  let armazenada: () => boolean;
   let feedback: FakeFeedback;
   let user: Partial<Usuario> | null;
   let navigate: MockInstance<Router['navigate']>;
@@ -76,6 +78,7 @@ describe('SolicitacaoPage', () => {
 
   beforeEach(() => {
     deliveries = new Subject();
+    armazenada = () => false;
     feedback = new FakeFeedback();
     user = { name: 'Ana', bairro: 1 };
     colors = [];
@@ -88,7 +91,12 @@ describe('SolicitacaoPage', () => {
       providers: [
         provideRouter([]),
         ...provideFakePlatform(),
-        { provide: ServicosProvider, useValue: { query: () => deliveries } },
+        {
+          provide: ServicosProvider,
+          useValue: {
+            entregas: () => deliveries.pipe(map((valor) => ({ valor, fresca: !armazenada() }))),
+          },
+        },
         { provide: ProtocoloProvider, useValue: {} },
         {
           provide: AutenticacaoProvider,
@@ -148,22 +156,27 @@ describe('SolicitacaoPage', () => {
     }
   });
 
-  it('ends a pull-to-refresh on every delivery with a toast each time, and on failure with the failure toast', async () => {
+  it('ends a pull-to-refresh as updated only on the fresh list, and after a stored copy on failure with the failure toast alone', async () => {
     const fixture = await create();
     const refresher = { complete: vi.fn(async () => undefined) };
+    let primeira = true;
+    armazenada = () => (primeira ? ((primeira = false), true) : false);
     deliveries = new Subject();
     fixture.componentInstance.carregarInformacoes(refresher as never);
     deliveries.next(catalogo);
+    expect(feedback.toasts).toEqual([]);
+    expect(refresher.complete).not.toHaveBeenCalled();
     deliveries.next(catalogo);
-    expect(feedback.toasts).toEqual([
-      { texto: TEXTO_ATUALIZADO, ms: 2000 },
-      { texto: TEXTO_ATUALIZADO, ms: 2000 },
-    ]);
+    expect(feedback.toasts).toEqual([{ texto: TEXTO_ATUALIZADO, ms: 2000 }]);
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
+
+    primeira = true;
     deliveries = new Subject();
     fixture.componentInstance.carregarInformacoes(refresher as never);
+    deliveries.next(catalogo);
     deliveries.error({ status: 500, error: null });
-    expect(refresher.complete).toHaveBeenCalledTimes(3);
-    expect(feedback.textos.at(-1)).toBe(TEXTO_FALHA_CATALOGO);
+    expect(refresher.complete).toHaveBeenCalledTimes(2);
+    expect(feedback.textos).toEqual([TEXTO_ATUALIZADO, TEXTO_FALHA_CATALOGO]);
   });
 
   it.each<[string, number | string]>([

@@ -77,15 +77,15 @@ export class SolicitacaoPage implements OnInit {
     this.carregarInformacoes();
   }
 
-  /** Every delivery (stored copy, then the fresh one) replaces the list. */
+  /** Every delivery (stored copy, then the fresh one) replaces the list; only the fresh one ends a refresh as updated. */
   carregarInformacoes(refresher?: RefresherCustomEvent['target']): void {
     this.servicosProvider
-      .query()
+      .entregas()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (categorias) => {
-          this.informacoes.set(categorias);
-          if (refresher) {
+        next: ({ valor, fresca }) => {
+          this.informacoes.set(valor);
+          if (refresher && fresca) {
             void refresher.complete();
             this.lancarToast(TEXTO_ATUALIZADO);
           }

@@ -1,9 +1,6 @@
-/** The platform's refusal body: `code` repeats the HTTP status. */
-export interface ServerErrorBody {
-  code?: number;
-  /** A message, or (refused registration, 422) a map of field → message. */
-  error?: string | Record<string, string | string[]>;
-}
+import type { ServerErrorBody } from '../../../contract/erro';
+
+export type { ServerErrorBody };
 
 /** How every failed request reaches a caller: `status` is 0 when no answer came. */
 export interface ApiError {

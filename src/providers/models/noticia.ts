@@ -1,50 +1,8 @@
-export interface CategoriaNoticia {
-  id?: number | string;
-  nome: string;
-  [member: string]: unknown;
-}
+import type { Noticia } from '../../../contract/noticia';
+import type { MidiaWordPress, PostWordPress } from '../../../contract/wordpress';
 
-/** A news item of the platform's own feed. */
-export interface Noticia {
-  id?: number | string;
-  titulo: string;
-  imagem?: string | null;
-  categoria?: CategoriaNoticia | null;
-  /** Shown exactly as the server writes it. */
-  created_at: string;
-  /** HTML, shown sanitised. */
-  conteudo?: string | null;
-  [member: string]: unknown;
-}
-
-/** The body of GET noticias: `data.next_page_url` is null on the last page. */
-export interface PaginaNoticias {
-  data: {
-    data: Noticia[];
-    next_page_url: string | null;
-    [member: string]: unknown;
-  };
-}
-
-export interface MidiaWordPress {
-  source_url?: string;
-  alt_text?: string;
-  media_details?: { width?: number | null; height?: number | null; [member: string]: unknown };
-  [member: string]: unknown;
-}
-
-/** A post of the city site's WordPress REST API, requested with `_embed`. */
-export interface PostWordPress {
-  id: number;
-  /** `rendered` is shown as plain text, exactly as delivered. */
-  title: { rendered: string };
-  content?: { rendered: string; [member: string]: unknown } | null;
-  /** Site-local ISO date-time without an offset. */
-  date: string;
-  link: string;
-  _embedded?: { 'wp:featuredmedia'?: MidiaWordPress[]; [member: string]: unknown };
-  [member: string]: unknown;
-}
+export type { CategoriaNoticia, Noticia, PaginaNoticias } from '../../../contract/noticia';
+export type { MidiaWordPress, PostWordPress } from '../../../contract/wordpress';
 
 /** One page of posts; `totalPaginas` comes from X-WP-TotalPages, null when unknown (a stored copy, or a site that hides the header). */
 export interface PaginaWordPress {

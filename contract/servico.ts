@@ -1,0 +1,46 @@
+export interface SubCategoriaServico {
+  id: number;
+  titulo: string;
+  /** Notice shown once the subcategory is chosen; may be empty. */
+  mensagem?: string | null;
+}
+
+export type Integracao = 'idoso' | 'ouvidoria' | 'contracheque' | '' | null;
+
+/** One element of GET categoriaServicos. */
+export interface CategoriaServico {
+  id: number;
+  titulo: string;
+  descricao: string;
+  imagem: string;
+  template: { id?: number; cor: string } | null;
+  /** Any value but the three known ones opens the ordinary request form. */
+  integracao?: Integracao | string;
+  sub_categoria_servicos: SubCategoriaServico[];
+  /** HH:MM:SS, local time; may be empty. */
+  horaInicial?: string | null;
+  horaFinal?: string | null;
+  mensagemForaAtendimento?: string | null;
+  usarPlaca: boolean;
+  usarIdentificador: boolean;
+  nomeIdentificador?: string | null;
+  usarEndereco: boolean;
+  usarChat: boolean;
+}
+
+/** The body of POST integracao/cartaoTransito; every field as typed on the form. */
+export interface CartaoTransito {
+  nome: string;
+  sexo: 'F' | 'M' | string;
+  cpf: string;
+  tipo: 'pne' | 'idoso' | string;
+  /** Birth date DD/MM/AAAA; the platform's key has no s before the c. */
+  nacimento: string;
+  cep: string;
+  rua: string;
+  numero: string;
+  cidade: string;
+  bairro: string;
+  uf: string;
+  renovacao: 'Renovação' | 'Nova Solicitação' | string;
+}
