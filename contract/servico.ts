@@ -27,20 +27,3 @@ export interface CategoriaServico {
   usarEndereco: boolean;
   usarChat: boolean;
 }
-
-/** The body of POST integracao/cartaoTransito; every field as typed on the form. */
-export interface CartaoTransito {
-  nome: string;
-  sexo: 'F' | 'M' | string;
-  cpf: string;
-  tipo: 'pne' | 'idoso' | string;
-  /** Birth date DD/MM/AAAA; the platform's key has no s before the c. */
-  nacimento: string;
-  cep: string;
-  rua: string;
-  numero: string;
-  cidade: string;
-  bairro: string;
-  uf: string;
-  renovacao: 'Renovação' | 'Nova Solicitação' | string;
-}

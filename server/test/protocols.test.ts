@@ -307,21 +307,27 @@ describe('parking card', () => {
     renovacao: 'Nova Solicitação',
   };
 
-  it('creates a protocol readable by its number that does not show the CPF', async () => {
-    const reply = await platform.request('POST', '/integracao/cartaoTransito', {
-      json: card,
-      token: '',
-    });
-    expect(reply.status).toBe(201);
-    expect(reply.body).toMatchObject({
-      id: expect.any(Number),
-      created_at: expect.any(String),
-      categoriaServico: { id: 11 },
-    });
-    const read = await platform.get(`/protocolos/${reply.body.id}`);
-    expect(read.status).toBe(200);
-    expect(JSON.stringify(read.body)).not.toMatch(/529\.?982/);
-  });
+  it.each([
+    ['a bare "Bearer "', ''],
+    ['no Authorization header at all', undefined],
+  ])(
+    'sent with %s, creates a protocol readable by its number that does not show the CPF',
+    async (_case, token) => {
+      const reply = await platform.request('POST', '/integracao/cartaoTransito', {
+        json: card,
+        token,
+      });
+      expect(reply.status).toBe(201);
+      expect(reply.body).toMatchObject({
+        id: expect.any(Number),
+        created_at: expect.any(String),
+        categoriaServico: { id: 11 },
+      });
+      const read = await platform.get(`/protocolos/${reply.body.id}`);
+      expect(read.status).toBe(200);
+      expect(JSON.stringify(read.body)).not.toMatch(/529\.?982/);
+    },
+  );
 
   it('belongs to the resident who sent it signed in', async () => {
     const reply = await platform.request('POST', '/integracao/cartaoTransito', {

@@ -89,6 +89,16 @@ export class ProtocoloFlows {
     return aberto ?? false;
   }
 
+  /** From a screen that confirms a new protocol: back at the catalogue, the protocol read anew above it. */
+  abrirProtocoloCriado(numero: number | string): Promise<boolean> {
+    return this.abrirProtocolo(numero, {
+      stack: 'atendimento',
+      desdeARaiz: true,
+      timings: { afterSuccessMs: 1000, afterFailureMs: 2000 },
+      toastMs: 2000,
+    });
+  }
+
   /** The signed-in resident's protocols in their list screen, or a toast saying there are none. */
   async abrirMeusProtocolos(opcoes: MeusProtocolosOpcoes): Promise<void> {
     await this.listagem.run(async () => {

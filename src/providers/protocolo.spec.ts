@@ -125,13 +125,17 @@ describe('protocol and service requests', () => {
     ]).toEqual([`${base}/protocolos/anonimo`, false, 'Rita']);
   });
 
-  it('sends the parking card without a header when the token cannot be read', async () => {
-    token = new Error('store');
+  it.each<[string, string | Error, string | null]>([
+    ['signed in', 'tok', 'Bearer tok'],
+    ['signed out, never a bare "Bearer "', '', null],
+    ['when the token cannot be read', new Error('store'), null],
+  ])('sends the parking card %s', async (_case, stored, authorization) => {
+    token = stored;
     const card = { nome: 'Zé' } as never;
     const request = await sent(() => TestBed.inject(ServicosProvider).cadastrarCartao(card));
-    expect([request.url, request.headers.has('Authorization'), request.body]).toEqual([
+    expect([request.url, request.headers.get('Authorization'), request.body]).toEqual([
       `${base}/integracao/cartaoTransito`,
-      false,
+      authorization,
       card,
     ]);
   });

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value/key-value';
-import { SerialQueue } from '../platform/shared/serial-queue';
+import { FormDrafts } from './form-drafts';
 
 /** What the resident typed on the open-request form of one category. */
 export interface RequestDraft {
@@ -20,47 +20,20 @@ function isDraft(value: unknown): value is RequestDraft {
   return typeof draft === 'object' && draft !== null && typeof draft.mensagem === 'string';
 }
 
-/**
- * Unsent request forms, one per category, kept until the request is sent so that neither a
- * failed submission nor an app restart loses what was typed. Writes run in order, so the
- * last keystroke is what stays.
- */
+/** Unsent request forms, one per category, kept until the request is sent. */
 @Injectable({ providedIn: 'root' })
 export class RequestDrafts {
-  private readonly store = inject(KeyValueStore);
-  private readonly writes = new SerialQueue();
+  private readonly drafts = new FormDrafts(inject(KeyValueStore), isDraft);
 
-  async read(categoriaId: number): Promise<RequestDraft | null> {
-    try {
-      const stored = await this.writes.run(() => this.store.get<unknown>(KEY_PREFIX + categoriaId));
-      return isDraft(stored) ? stored : null;
-    } catch (failure) {
-      console.warn('draft read failed', failure);
-      return null;
-    }
+  read(categoriaId: number): Promise<RequestDraft | null> {
+    return this.drafts.read(KEY_PREFIX + categoriaId);
   }
 
-  /** An empty form leaves nothing behind. */
   save(categoriaId: number, draft: RequestDraft): Promise<void> {
-    const empty =
-      !draft.autor &&
-      !draft.mensagem &&
-      !draft.placa &&
-      !draft.identificador &&
-      !draft.endereco &&
-      !draft.categoriaServico;
-    return this.write(() =>
-      empty
-        ? this.store.remove(KEY_PREFIX + categoriaId)
-        : this.store.set(KEY_PREFIX + categoriaId, draft),
-    );
+    return this.drafts.save(KEY_PREFIX + categoriaId, draft);
   }
 
   discard(categoriaId: number): Promise<void> {
-    return this.write(() => this.store.remove(KEY_PREFIX + categoriaId));
-  }
-
-  private write(task: () => Promise<void>): Promise<void> {
-    return this.writes.run(task).catch((failure) => console.warn('draft write failed', failure));
+    return this.drafts.discard(KEY_PREFIX + categoriaId);
   }
 }

@@ -40,15 +40,18 @@ export class ServicosProvider {
     return this.api.post<Protocolo>('protocolos/anonimo', formularioSolicitacao(dados, true));
   }
 
-  /** Sent without the header when the token cannot be read. */
+  /**
+   * Signed in, with the resident's bearer token; signed out (or when the token cannot be read)
+   * with no Authorization header at all, never a bare "Bearer ".
+   */
   cadastrarCartao(card: CartaoTransito): Observable<Protocolo> {
-    const send = (token: string | null) =>
+    const send = (token: string) =>
       this.api.post<Protocolo>(
         'integracao/cartaoTransito',
         card,
-        token === null ? undefined : bearer(token),
+        token ? bearer(token) : undefined,
       );
-    return from(this.autenticacaoProvider.getToken().catch(() => null)).pipe(switchMap(send));
+    return from(this.autenticacaoProvider.getToken().catch(() => '')).pipe(switchMap(send));
   }
 
   verificarCep(cep: string): Observable<EnderecoCep> {

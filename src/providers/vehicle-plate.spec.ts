@@ -1,4 +1,5 @@
-import { isValidPlate, maskPlate } from './vehicle-plate';
+import { maskitoTransform } from '@maskito/core';
+import { isValidPlate, PLATE_MASK } from './vehicle-plate';
 
 describe('vehicle plates', () => {
   it.each<[string, boolean]>([
@@ -25,8 +26,8 @@ describe('vehicle plates', () => {
     ['ABC-1234', 'ABC-1234'],
     ['ABC12345', 'ABC-1234'],
     ['AB C-1 #2', 'ABC-12'],
-    ['ABC-', 'ABC'],
+    ['ABC-', 'ABC-'],
   ])('the mask turns %j into %j', (typed, shown) => {
-    expect(maskPlate(typed)).toBe(shown);
+    expect(maskitoTransform(typed, PLATE_MASK)).toBe(shown);
   });
 });

@@ -1,22 +1,7 @@
-import type { CartaoTransito } from '../../../contract/servico';
+import type { CartaoTransito } from '../../../contract/cartao-transito';
 import type { Db } from '../db/database';
 import { isValidCpf } from './cpf';
 import { insertProtocolo } from './protocolos';
-
-export const CAMPOS_CARTAO = [
-  'nome',
-  'sexo',
-  'cpf',
-  'tipo',
-  'nacimento',
-  'cep',
-  'rua',
-  'numero',
-  'cidade',
-  'bairro',
-  'uf',
-  'renovacao',
-] as const satisfies readonly (keyof CartaoTransito)[];
 
 const TIPOS: Record<string, string> = { pne: 'PNE', idoso: 'Idoso', '': 'não informado' };
 const RENOVACOES = ['Renovação', 'Nova Solicitação'];

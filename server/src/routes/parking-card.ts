@@ -1,12 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { CartaoTransito } from '../../../contract/servico';
+import { CAMPOS_CARTAO_TRANSITO, type CartaoTransito } from '../../../contract/cartao-transito';
 import type { AppContext } from '../context';
-import {
-  CAMPOS_CARTAO,
-  cardProblem,
-  categoriaDoCartao,
-  insertCartao,
-} from '../domain/cartoes-transito';
+import { cardProblem, categoriaDoCartao, insertCartao } from '../domain/cartoes-transito';
 import { protocoloView } from '../domain/protocolos';
 import { optionalUser } from '../http/current-user';
 import { HttpError, unprocessable } from '../http/http-error';
@@ -14,7 +9,9 @@ import { HttpError, unprocessable } from '../http/http-error';
 // Every field is optional here: the rules below answer a missing one in the form's own words.
 const cardBody = {
   type: 'object',
-  properties: Object.fromEntries(CAMPOS_CARTAO.map((f) => [f, { type: 'string', maxLength: 200 }])),
+  properties: Object.fromEntries(
+    CAMPOS_CARTAO_TRANSITO.map((f) => [f, { type: 'string', maxLength: 200 }]),
+  ),
 } as const;
 
 export function parkingCardRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -23,8 +20,8 @@ export function parkingCardRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { body: cardBody } },
     async (request, reply) => {
       const card: CartaoTransito = Object.fromEntries(
-        CAMPOS_CARTAO.map((f) => [f, (request.body[f] ?? '').trim()]),
-      ) as Record<(typeof CAMPOS_CARTAO)[number], string>;
+        CAMPOS_CARTAO_TRANSITO.map((f) => [f, (request.body[f] ?? '').trim()]),
+      ) as unknown as CartaoTransito;
       const now = ctx.config.now();
       const problem = cardProblem(card, ctx.dates.today(now));
       if (problem) throw unprocessable(problem);

@@ -35,7 +35,15 @@ export const TAB_STACKS: Record<Tab, Routes> = {
       loadComponent: () =>
         import('../../pages/solicitacao/solicitacao').then((m) => m.SolicitacaoPage),
     },
-    ...stack('abrir-chamado', 'confirmacao', 'protocolos', 'protocolo', ...ACCOUNT),
+    ...stack(
+      'abrir-chamado',
+      'confirmacao',
+      'cadastro-cartao',
+      'confirma-cartao',
+      'protocolos',
+      'protocolo',
+      ...ACCOUNT,
+    ),
   ],
   informacoes: [
     {

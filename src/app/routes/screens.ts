@@ -30,6 +30,10 @@ export const SCREENS = {
     import('../../pages/visualizar-noticia/visualizar-noticia').then(
       (m) => m.VisualizarNoticiaPage,
     ),
+  'cadastro-cartao': () =>
+    import('../../pages/cadastro-cartao/cadastro-cartao').then((m) => m.CadastroCartaoPage),
+  'confirma-cartao': () =>
+    import('../../pages/confirma-cartao/confirma-cartao').then((m) => m.ConfirmaCartaoPage),
   local: () => import('../../pages/local/local').then((m) => m.LocalPage),
   mapa: () => import('../../pages/mapa/mapa').then((m) => m.MapaPage),
   'integracao-ouvidoria': () =>

@@ -8,6 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { MaskitoDirective } from '@maskito/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -30,6 +31,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { Feedback } from '../../app/feedback';
+import { ionInputElement } from '../../app/input-mask';
 import { registerAppIcons } from '../../app/icons';
 import { tabRootUrl } from '../../app/navigation';
 import { NavParams } from '../../app/nav-params';
@@ -46,7 +48,7 @@ import { isOutsideOfficeHours } from '../../providers/office-hours';
 import { calcRadiusDistance } from '../../providers/radius-distance';
 import { RequestDraft, RequestDrafts } from '../../providers/request-drafts';
 import { ServicosProvider } from '../../providers/servicos';
-import { isValidPlate, maskPlate, PLATE_MAX_LENGTH } from '../../providers/vehicle-plate';
+import { isValidPlate, PLATE_MASK } from '../../providers/vehicle-plate';
 
 export const LOCATION_TIMEOUT_MS = 20000;
 /** The radius when the platform names none. */
@@ -88,6 +90,7 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   selector: 'page-abrir-chamado',
   imports: [
     FormsModule,
+    MaskitoDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -142,7 +145,8 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   readonly autenticado = signal(false);
   readonly usuarioAutenticado = signal('');
 
-  protected readonly placaMaxima = PLATE_MAX_LENGTH;
+  protected readonly mascaraPlaca = PLATE_MASK;
+  protected readonly elementoMascara = ionInputElement;
 
   /** The draft is written only once the stored one has been read back, and never again after sending. */
   private readonly guardarRascunho = signal(false);
@@ -226,14 +230,6 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   escolherSubcategoria(id: number | string): void {
     this.categoriaServico.set(Number(id));
     this.atualizarSubMensagem(id);
-  }
-
-  /** The "AAA-0000" mask, written back into the field at once so a refused character never shows. */
-  protected alterarPlaca(event: Event): void {
-    const field = event.target as HTMLIonInputElement;
-    const masked = maskPlate(String(field.value ?? ''));
-    field.value = masked;
-    this.placa.set(masked);
   }
 
   /** Android asks for the location permission first; a request that itself fails is asked again, a few times. */

@@ -29,11 +29,6 @@ export class ConfirmacaoSolicitacaoPage implements OnInit {
 
   /** Back to the catalogue whatever happens; on success the protocol opens above it, read anew. */
   async retornarMenu(): Promise<void> {
-    await this.flows.abrirProtocolo(this.dados?.id ?? '', {
-      stack: 'atendimento',
-      desdeARaiz: true,
-      timings: { afterSuccessMs: 1000, afterFailureMs: 2000 },
-      toastMs: 2000,
-    });
+    await this.flows.abrirProtocoloCriado(this.dados?.id ?? '');
   }
 }

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { AbstractControl, ReactiveFormsModule } from '@angular/forms';
+import { MaskitoDirective } from '@maskito/angular';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 import { MASCARA_TELEFONE } from '../../app/phone-mask';
 import { DadosPerfil, FormularioPessoal, mesmoBairro } from './perfil-form';
 
@@ -15,7 +15,7 @@ import { DadosPerfil, FormularioPessoal, mesmoBairro } from './perfil-form';
   selector: 'app-campos-pessoais',
   imports: [
     ReactiveFormsModule,
-    NgxMaskDirective,
+    MaskitoDirective,
     IonList,
     IonItem,
     IonLabel,
@@ -25,7 +25,6 @@ import { DadosPerfil, FormularioPessoal, mesmoBairro } from './perfil-form';
   ],
   templateUrl: './campos-pessoais.html',
   styleUrl: './campos-pessoais.scss',
-  providers: [provideNgxMask()],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CamposPessoaisComponent {

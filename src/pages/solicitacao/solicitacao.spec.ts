@@ -21,7 +21,6 @@ import {
   EMPTY_CARD_DELAY_MS,
   SolicitacaoPage,
   TEXTO_ATUALIZADO,
-  TEXTO_CARTAO_EM_BREVE,
   TEXTO_FALHA_CATALOGO,
   TEXTO_FALHA_PORTAL,
 } from './solicitacao';
@@ -179,26 +178,20 @@ describe('SolicitacaoPage', () => {
     expect(feedback.textos).toEqual([TEXTO_ATUALIZADO, TEXTO_FALHA_CATALOGO]);
   });
 
-  it.each<[string, number | string]>([
-    ['an ordinary category', 1],
-    ['a category with an unknown integration', 14],
-    ['a category without integration, id typed as text', '15'],
-  ])('opens the request form for %s', async (_case, id) => {
+  it.each<[string, number | string, string]>([
+    ['an ordinary category', 1, 'abrir-chamado'],
+    ['a category with an unknown integration', 14, 'abrir-chamado'],
+    ['a category without integration, id typed as text', '15', 'abrir-chamado'],
+    ['the parking-card category', 11, 'cadastro-cartao'],
+  ])('opens the form for %s', async (_case, id, screen) => {
     const fixture = await create();
     deliveries.next(catalogo);
     await fixture.componentInstance.abrirInformacao(id);
     const selecionado = catalogo.find((c) => String(c.id) === String(id));
-    expect(navigate).toHaveBeenCalledWith(['/tabs/atendimento/abrir-chamado'], {
+    expect(navigate).toHaveBeenCalledWith([`/tabs/atendimento/${screen}`], {
       state: { selecionado },
     });
-  });
-
-  it('says the parking card is coming instead of opening a screen that is not there', async () => {
-    const fixture = await create();
-    deliveries.next(catalogo);
-    await fixture.componentInstance.abrirInformacao(11);
-    expect(navigate).not.toHaveBeenCalled();
-    expect(feedback.textos).toEqual([TEXTO_CARTAO_EM_BREVE]);
+    expect(feedback.toasts).toEqual([]);
   });
 
   it.each<[number, string]>([

@@ -32,8 +32,6 @@ export const EMPTY_CARD_DELAY_MS = 5000;
 export const TEXTO_ATUALIZADO = 'Solicitações atualizadas.';
 export const TEXTO_FALHA_CATALOGO =
   'Não foi possivel carregar as informações. Verifique sua conexão e/ou tente novamente mais tarde!';
-export const TEXTO_CARTAO_EM_BREVE =
-  'O cadastro do cartão de estacionamento estará disponível em breve no aplicativo.';
 export const TEXTO_FALHA_PORTAL =
   'Não foi possível abrir o portal agora. Tente novamente mais tarde!';
 
@@ -108,8 +106,8 @@ export class SolicitacaoPage implements OnInit {
     if (!selecionado) return;
     switch (selecionado.integracao) {
       case 'idoso':
-        // The parking-card form is not in the app yet: say so instead of opening a broken screen.
-        this.lancarToast(TEXTO_CARTAO_EM_BREVE, 3000);
+        // The category travels along as for any form; the card form does not read it.
+        await this.navigation.push('cadastro-cartao', { selecionado }, { stack: 'atendimento' });
         return;
       case 'ouvidoria':
         return this.abrirPortal(this.environment.ouvidoria_url);

@@ -1,7 +1,3 @@
-export type {
-  CartaoTransito,
-  CategoriaServico,
-  Integracao,
-  SubCategoriaServico,
-} from '../../../contract/servico';
+export type { CategoriaServico, Integracao, SubCategoriaServico } from '../../../contract/servico';
+export type { CartaoTransito } from '../../../contract/cartao-transito';
 export type { EnderecoCep } from '../../../contract/cep';

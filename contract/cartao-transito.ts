@@ -1,0 +1,42 @@
+/**
+ * A parking-card application; every member is the text as shown on the form, masks included
+ * (CPF 000.000.000-00, CEP 00.000-000, birth date DD/MM/AAAA).
+ */
+export interface CartaoTransito {
+  /** The beneficiary's full name. */
+  nome: string;
+  /** "F" or "M". */
+  sexo: string;
+  cpf: string;
+  /** "pne" or "idoso". */
+  tipo: string;
+  /** Birth date; spelt so on the wire. */
+  nacimento: string;
+  cep: string;
+  rua: string;
+  numero: string;
+  cidade: string;
+  bairro: string;
+  /** The state's two letters. */
+  uf: string;
+  /** "Renovação" or "Nova Solicitação". */
+  renovacao: string;
+}
+
+export type CampoCartaoTransito = keyof CartaoTransito;
+
+/** The members in the order the app sends them. */
+export const CAMPOS_CARTAO_TRANSITO: readonly CampoCartaoTransito[] = [
+  'nome',
+  'sexo',
+  'cpf',
+  'tipo',
+  'nacimento',
+  'cep',
+  'rua',
+  'numero',
+  'cidade',
+  'bairro',
+  'uf',
+  'renovacao',
+];

@@ -1,0 +1,204 @@
+import { expect, Page, Request, test } from '@playwright/test';
+import { CAMPOS_CARTAO_TRANSITO } from '../contract/cartao-transito';
+import { E2E } from '../playwright.config';
+import { CARTAO_COMPLETO } from '../src/pages/cadastro-cartao/cartao.testing';
+import { openSignedIn, tokenFor } from './support/session';
+import { ANA, catalogo, detalhe, protocolosDe, semRedeExterna, toast } from './solicitacao.helpers';
+
+const CATEGORIA = 'Cartão de Estacionamento Idoso e PNE';
+const CPF_VALIDO = '52998224725';
+
+const tela = (page: Page) => page.locator('page-cadastro-cartao');
+/** Ionic's scroll assist may add a disabled copy of a focused input, which is skipped. */
+const campo = (page: Page, rotulo: string) =>
+  tela(page)
+    .getByRole('textbox', { name: rotulo, exact: true })
+    .and(page.locator(':not(.cloned-input)'));
+
+const botaoEnviar = (page: Page) =>
+  tela(page).getByRole('button', { name: 'solicitação', exact: true });
+
+test.beforeEach(async ({ context }) => {
+  await semRedeExterna(context);
+});
+
+async function abrirFormulario(page: Page): Promise<void> {
+  await catalogo(page).locator('ion-item.categoria', { hasText: CATEGORIA }).click();
+  await expect(tela(page).locator('ion-title')).toHaveText('Cadastro Estacionamento');
+}
+
+async function escolher(page: Page, rotulo: string, opcao: string): Promise<void> {
+  // The select's own button is visually hidden; a resident taps the field.
+  await tela(page)
+    .locator('ion-select')
+    .filter({ has: page.getByRole('button', { name: rotulo }) })
+    .click();
+  const folha = page.locator('ion-action-sheet');
+  await folha.getByRole('radio', { name: opcao, exact: true }).click();
+  await expect(folha).toHaveCount(0);
+}
+
+/** Typed key by key, as the masks see a resident's typing. */
+async function digitar(page: Page, rotulo: string, texto: string): Promise<void> {
+  await campo(page, rotulo).pressSequentially(texto);
+}
+
+async function digitarCep(page: Page, digitos: string): Promise<void> {
+  await digitar(page, 'CEP:', digitos);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Everything but the address, which the CEP lookup fills. */
+async function preencherBeneficiario(page: Page, cpf = CPF_VALIDO): Promise<void> {
+  await escolher(page, 'Tipo do cartão:', 'Idoso');
+  await escolher(page, 'Tipo da solicitação:', 'Nova Solicitação');
+  await campo(page, 'Nome completo do BENEFICIÁRIO:').fill('Maria das Dores');
+  await escolher(page, 'Sexo:', 'Feminino');
+  await digitar(page, 'Nascimento:', '10021950');
+  await expect(campo(page, 'Nascimento:')).toHaveValue('10/02/1950');
+  await digitar(page, 'CPF:', cpf);
+}
+
+async function preencherComCepConhecido(page: Page): Promise<void> {
+  await preencherBeneficiario(page);
+  await expect(campo(page, 'CPF:')).toHaveValue('529.982.247-25');
+  await digitarCep(page, '13990010');
+  await expect(campo(page, 'CEP:')).toHaveValue('13.990-010');
+  await expect(campo(page, 'Endereço:')).toHaveValue('Rua XV de Novembro');
+  await expect(campo(page, 'Bairro:')).toHaveValue('Centro');
+  await expect(campo(page, 'Cidade:')).toHaveValue('Vivera');
+  await expect(campo(page, 'Estado:')).toHaveValue('SP');
+  await campo(page, 'Numero:').fill('100');
+}
+
+const envioDoCartao = (page: Page) =>
+  page.waitForRequest(
+    (request) =>
+      request.url() === `${E2E.api}/integracao/cartaoTransito` && request.method() === 'POST',
+  );
+
+async function enviar(page: Page): Promise<Request> {
+  const [pedido] = await Promise.all([envioDoCartao(page), botaoEnviar(page).click()]);
+  return pedido;
+}
+
+/** From the confirmation to the protocol's own screen; returns the number. */
+async function abrirProtocolo(page: Page): Promise<string> {
+  const confirmacao = page.locator('page-confirma-cartao');
+  await expect(confirmacao).toContainText('Sua solicitação foi enviada');
+  await expect(confirmacao).toContainText('Para IDOSO é obrigatório a apresentação');
+  const numero = (await confirmacao.locator('.numero').innerText()).trim();
+  expect(numero).toMatch(/^\d{8}$/);
+  await expect(confirmacao.locator('.data')).toHaveText(/\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}/);
+  await confirmacao.getByRole('button', { name: 'Ir para o protocolo' }).click();
+  await expect(detalhe(page).locator('ion-title')).toHaveText(`Solicitação Nº ${numero}`);
+  await expect(detalhe(page)).toContainText(CATEGORIA);
+  return numero;
+}
+
+test.describe('parking card', () => {
+  test('signed out: the CEP fills the address, the card goes out without a header and its protocol opens', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/atendimento');
+    // Start-up checks a signed-out token with the platform, which answers 401: only crashes count here.
+    const crashes: string[] = [];
+    page.on('pageerror', (error) => crashes.push(error.message));
+    await abrirFormulario(page);
+    await expect(tela(page)).toContainText('A autenticação não é obrigatória');
+    await preencherComCepConhecido(page);
+
+    const pedido = await enviar(page);
+    expect(pedido.headers()['authorization']).toBeUndefined();
+    const corpo = pedido.postDataJSON();
+    // The members in the order the platform's contract lists them, each as shown on screen.
+    expect(Object.keys(corpo)).toEqual(CAMPOS_CARTAO_TRANSITO);
+    expect(corpo).toEqual(CARTAO_COMPLETO);
+    await abrirProtocolo(page);
+    expect(crashes).toEqual([]);
+  });
+
+  test('signed in: the name shows, and the protocol is among the resident’s own', async ({
+    page,
+  }) => {
+    await openSignedIn(page, ANA, '/tabs/atendimento');
+    await abrirFormulario(page);
+    await expect(tela(page)).toContainText('Autenticado como:');
+    await expect(tela(page)).toContainText('Ana Souza');
+    await expect(tela(page).getByRole('button', { name: 'Realizar autenticação' })).toHaveCount(0);
+    await preencherComCepConhecido(page);
+
+    const pedido = await enviar(page);
+    expect(pedido.headers()['authorization']).toMatch(/^Bearer \S+/);
+    const numero = await abrirProtocolo(page);
+    const meus = await protocolosDe(await tokenFor(ANA));
+    expect(meus.map((p) => String(p.id))).toContain(numero);
+  });
+
+  test('an unknown CEP says so and fills nothing; a city-wide one empties street and neighbourhood', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/atendimento');
+    await abrirFormulario(page);
+    await preencherBeneficiario(page);
+    await campo(page, 'Endereço:').fill('Rua Digitada');
+    await digitarCep(page, '01001000');
+    await toast(
+      page,
+      'CEP Inválido, Informe um CEP Valido para preencher automaticamente os campos.',
+    );
+    await expect(campo(page, 'Endereço:')).toHaveValue('Rua Digitada');
+    await expect(campo(page, 'Cidade:')).toHaveValue('');
+
+    await campo(page, 'CEP:').fill('');
+    await digitarCep(page, '13990000');
+    await expect(campo(page, 'Cidade:')).toHaveValue('Vivera');
+    await expect(campo(page, 'Endereço:')).toHaveValue('');
+    await expect(campo(page, 'Bairro:')).toHaveValue('');
+    await campo(page, 'Numero:').fill('100');
+    let enviado = false;
+    page.on('request', (r) => r.url().endsWith('/integracao/cartaoTransito') && (enviado = true));
+    await botaoEnviar(page).click();
+    await toast(page, "O campo 'Rua' é obrigatório!");
+    expect(enviado).toBe(false);
+  });
+
+  test('a CPF with wrong check digits is refused before sending', async ({ page }) => {
+    await page.goto('/tabs/atendimento');
+    await abrirFormulario(page);
+    await preencherBeneficiario(page, '52998224724');
+    await digitarCep(page, '13990010');
+    await expect(campo(page, 'Endereço:')).toHaveValue('Rua XV de Novembro');
+    await campo(page, 'Numero:').fill('100');
+    let enviado = false;
+    page.on('request', (r) => r.url().endsWith('/integracao/cartaoTransito') && (enviado = true));
+    await botaoEnviar(page).click();
+    await toast(page, 'O CPF informado não é válido. Confira os números digitados!');
+    expect(enviado).toBe(false);
+  });
+
+  test('a failing send keeps the form, also after a restart', async ({ page }) => {
+    await page.route(`${E2E.api}/integracao/cartaoTransito`, (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 500, error: 'Erro interno.' }),
+      }),
+    );
+    await page.goto('/tabs/atendimento');
+    await abrirFormulario(page);
+    await preencherComCepConhecido(page);
+    await enviar(page);
+    await toast(page, 'Ocorreu um erro ao cadastrar os dados, tente novamente mais tarde!');
+    await expect(page.locator('page-confirma-cartao')).toHaveCount(0);
+    await expect(campo(page, 'Nome completo do BENEFICIÁRIO:')).toHaveValue('Maria das Dores');
+    await expect(campo(page, 'CPF:')).toHaveValue('529.982.247-25');
+
+    await page.reload();
+    await expect(campo(page, 'Nome completo do BENEFICIÁRIO:')).toHaveValue('Maria das Dores');
+    await expect(campo(page, 'Nascimento:')).toHaveValue('10/02/1950');
+    await expect(campo(page, 'Endereço:')).toHaveValue('Rua XV de Novembro');
+    await expect(campo(page, 'Numero:')).toHaveValue('100');
+    await expect(tela(page).getByRole('button', { name: 'Tipo do cartão:, Idoso' })).toBeVisible();
+  });
+});

@@ -1,0 +1,213 @@
+import { ChangeDetectionStrategy, Component, effect, inject, OnInit, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { MaskitoDirective } from '@maskito/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { firstValueFrom, timeout } from 'rxjs';
+import {
+  CAMPOS_CARTAO_TRANSITO,
+  CampoCartaoTransito,
+  CartaoTransito,
+} from '../../../contract/cartao-transito';
+import { EnderecoCep } from '../../../contract/cep';
+import { Feedback } from '../../app/feedback';
+import { registerAppIcons } from '../../app/icons';
+import { ionInputElement } from '../../app/input-mask';
+import { Navigation } from '../../app/navigation';
+import { serverCode, serverMessages } from '../../app/server-message';
+import { AutenticacaoProvider } from '../../providers/autenticacao';
+import { CartaoRascunho } from '../../providers/cartao-rascunho';
+import { isApiError } from '../../providers/models/api-error';
+import { ServicosProvider } from '../../providers/servicos';
+import {
+  camposFormulario,
+  cartaoOrdenado,
+  cartaoVazio,
+  cepCompleto,
+  validarCartao,
+} from './cartao-form';
+
+/** Lookups and sends still unanswered after this long count as failed, so no overlay stays for ever. */
+export const CEP_TIMEOUT_MS = 15000;
+export const SUBMIT_TIMEOUT_MS = 60000;
+const TOAST_MS = 5000;
+
+export const TEXTO_CEP_INVALIDO =
+  'CEP Inválido, Informe um CEP Valido para preencher automaticamente os campos.';
+export const TEXTO_CEP_FALHOU =
+  'Não foi possível buscar o endereço deste CEP agora. Preencha o endereço manualmente.';
+export const TEXTO_FALHA_CADASTRO =
+  'Ocorreu um erro ao cadastrar os dados, tente novamente mais tarde!';
+export const TEXTO_SEM_CONEXAO =
+  'Não foi possível enviar a solicitação. Verifique sua conexão e tente novamente: os dados digitados continuam no formulário.';
+
+/** Why a send failed: the platform's own words when it refused the data, else what the resident can do. */
+export function textoFalhaEnvio(failure: unknown): string {
+  const [mensagem] = serverMessages(failure);
+  if (serverCode(failure) === 422 && mensagem) return mensagem;
+  if (isApiError(failure) && failure.status === 0) return TEXTO_SEM_CONEXAO;
+  return TEXTO_FALHA_CADASTRO;
+}
+
+function cepInexistente(endereco: EnderecoCep): boolean {
+  return endereco.erro === true || endereco.erro === 'true';
+}
+
+/** The application for the parking card for senior citizens and people with special needs. */
+@Component({
+  selector: 'page-cadastro-cartao',
+  imports: [
+    FormsModule,
+    MaskitoDirective,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonIcon,
+  ],
+  templateUrl: './cadastro-cartao.html',
+  styleUrl: './cadastro-cartao.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CadastroCartaoPage implements OnInit {
+  private readonly autenticacaoProvider = inject(AutenticacaoProvider);
+  private readonly servicosProvider = inject(ServicosProvider);
+  private readonly feedback = inject(Feedback);
+  private readonly navigation = inject(Navigation);
+  private readonly rascunho = inject(CartaoRascunho);
+
+  readonly formulario = signal<CartaoTransito>(cartaoVazio());
+  readonly autenticado = signal(false);
+  readonly usuarioAutenticado = signal('');
+
+  protected readonly campos = camposFormulario(new Date());
+  protected readonly elementoMascara = ionInputElement;
+
+  /** The draft is written only once the stored one has been read back, and no more after sending. */
+  private readonly guardarRascunho = signal(false);
+  /** Only the latest lookup may fill the address. */
+  private consultaCep = 0;
+  private enviando = false;
+  /** Settles when the stored user and the draft have been read; tests wait for it. */
+  pronto: Promise<void> = Promise.resolve();
+
+  constructor() {
+    registerAppIcons();
+    effect(() => {
+      const cartao = this.formulario();
+      if (this.guardarRascunho()) void this.rascunho.save(cartao);
+    });
+  }
+
+  ngOnInit(): void {
+    this.pronto = Promise.all([this.lerUsuario(), this.restaurarRascunho()]).then(() => undefined);
+  }
+
+  abrirLogin(): Promise<boolean> {
+    return this.navigation.push('autenticacao', {}, { stack: 'atendimento' });
+  }
+
+  /** Every change of the CEP may start its lookup. */
+  alterar(campo: CampoCartaoTransito, valor: string | null | undefined): void {
+    this.formulario.update((cartao) => ({ ...cartao, [campo]: valor ?? '' }));
+    if (campo === 'cep') void this.alterouCep(this.formulario().cep);
+  }
+
+  /** Looks the address up once the CEP is complete; a partly typed or shortened one starts nothing. */
+  async alterouCep(cep: string): Promise<void> {
+    if (!cepCompleto(cep)) return;
+    const consulta = ++this.consultaCep;
+    const atual = () => consulta === this.consultaCep && this.formulario().cep === cep;
+    let endereco: EnderecoCep | null;
+    try {
+      endereco = await this.feedback.withLoading('Buscando CEP...', () =>
+        firstValueFrom(
+          this.servicosProvider.verificarCep(cep.replace(/\D/g, '')).pipe(timeout(CEP_TIMEOUT_MS)),
+        ),
+      );
+    } catch (failure) {
+      console.warn('postal-code lookup failed', failure);
+      if (atual()) this.lancarToast(TEXTO_CEP_FALHOU);
+      return;
+    }
+    if (!atual()) return;
+    if (typeof endereco !== 'object' || endereco === null) this.lancarToast(TEXTO_CEP_FALHOU);
+    else if (cepInexistente(endereco)) this.lancarToast(TEXTO_CEP_INVALIDO);
+    else
+      this.formulario.update((cartao) => ({
+        ...cartao,
+        bairro: endereco.bairro ?? '',
+        cidade: endereco.localidade ?? '',
+        rua: endereco.logradouro ?? '',
+        uf: endereco.uf ?? '',
+      }));
+  }
+
+  async realizarCadastro(): Promise<void> {
+    if (this.enviando) return;
+    const recusa = validarCartao(this.formulario(), new Date());
+    if (recusa) {
+      this.lancarToast(recusa);
+      return;
+    }
+    this.enviando = true;
+    try {
+      const protocolo = await this.feedback.withLoading('Realizando cadastro do cartão...', () =>
+        firstValueFrom(
+          this.servicosProvider
+            .cadastrarCartao(cartaoOrdenado(this.formulario()))
+            .pipe(timeout(SUBMIT_TIMEOUT_MS)),
+        ),
+      );
+      this.guardarRascunho.set(false);
+      await this.rascunho.discard();
+      await this.navigation.push('confirma-cartao', { protocolo }, { stack: 'atendimento' });
+    } catch (failure) {
+      // Everything typed stays on screen and in the stored draft.
+      this.lancarToast(textoFalhaEnvio(failure));
+    } finally {
+      this.enviando = false;
+    }
+  }
+
+  lancarToast(texto: string): void {
+    void this.feedback.toast(texto, TOAST_MS);
+  }
+
+  private async lerUsuario(): Promise<void> {
+    const usuario = await this.autenticacaoProvider.getUserObjeto().catch(() => null);
+    if (usuario) {
+      this.autenticado.set(true);
+      this.usuarioAutenticado.set(usuario.name);
+    }
+  }
+
+  /** What was typed last time comes back, unless the resident has already started again. */
+  private async restaurarRascunho(): Promise<void> {
+    const guardado = await this.rascunho.read();
+    const intocado = CAMPOS_CARTAO_TRANSITO.every((campo) => !this.formulario()[campo]);
+    if (guardado && intocado) this.formulario.set(cartaoOrdenado(guardado));
+    this.guardarRascunho.set(true);
+  }
+}

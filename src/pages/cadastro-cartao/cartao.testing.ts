@@ -1,0 +1,17 @@
+import { CartaoTransito } from '../../../contract/cartao-transito';
+
+/** A form that passes every rule. */
+export const CARTAO_COMPLETO: CartaoTransito = {
+  nome: 'Maria das Dores',
+  sexo: 'F',
+  cpf: '529.982.247-25',
+  tipo: 'idoso',
+  nacimento: '10/02/1950',
+  cep: '13.990-010',
+  rua: 'Rua XV de Novembro',
+  numero: '100',
+  cidade: 'Vivera',
+  bairro: 'Centro',
+  uf: 'SP',
+  renovacao: 'Nova Solicitação',
+};
