@@ -1,5 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { E2E } from '../playwright.config';
+import { criarConta, novoEmail } from './support/contas';
 import { openSignedIn, tokenFor } from './support/session';
 
 const ana = { email: 'ana.souza@vivera.example', password: 'vivera2026' };
@@ -9,27 +10,8 @@ const menu = (page: Page) => page.locator('ion-menu');
 const toasts = (page: Page) => page.locator('ion-toast');
 const login = (page: Page) => page.locator('page-autenticacao');
 
-/** A fresh address per run and test, so journeys never meet each other's accounts. */
-const novoEmail = (nome: string) =>
-  `${nome}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@vivera.example`;
-
 async function ready(page: Page): Promise<void> {
   await expect(page.locator('#splash')).toHaveClass(/hidden/);
-}
-
-/** An account made straight on the platform, for journeys that are not about registering. */
-async function criarConta(
-  nome: string,
-  bairro?: number,
-): Promise<{ email: string; password: string }> {
-  const conta = { email: novoEmail(nome.toLowerCase().split(' ')[0]), password: 'senha-inicial' };
-  const answer = await fetch(`${E2E.api}/usuarios`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name: nome, ...conta, ...(bairro ? { bairro } : {}) }),
-  });
-  expect(answer.status).toBe(201);
-  return conta;
 }
 
 /** The stored record, read the way the app keeps it. */

@@ -6,7 +6,7 @@ import {
   BRUNO,
   catalogo,
   detalhe,
-  protocolosDe,
+  novoProtocolo,
   semRedeExterna,
   toast,
 } from './solicitacao.helpers';
@@ -30,8 +30,8 @@ test.beforeEach(async ({ context }) => {
 test("a search by number opens the protocol; an unknown or someone else's number is not found", async ({
   page,
 }) => {
-  const [meu] = await protocolosDe(await tokenFor(ANA));
-  const [deOutro] = await protocolosDe(await tokenFor(BRUNO));
+  const meu = await novoProtocolo(await tokenFor(ANA), 'Recebemos a sua solicitação.');
+  const deOutro = await novoProtocolo(await tokenFor(BRUNO));
   await openSignedIn(page, ANA, '/tabs/atendimento');
   const fechadas: boolean[] = [];
   page.on('websocket', (ws) => {
@@ -67,10 +67,8 @@ test("a search by number opens the protocol; an unknown or someone else's number
 test('"Meus protocolos" marks the protocol the attendant answered, until its thread has been read', async ({
   page,
 }) => {
-  const [protocolo] = await protocolosDe(await tokenFor(BRUNO));
-  await atendente(
-    'responder',
-    String(protocolo.id),
+  const protocolo = await novoProtocolo(
+    await tokenFor(BRUNO),
     'A visita do agente está marcada para amanhã.',
   );
   await openSignedIn(page, BRUNO, '/tabs/atendimento');
@@ -89,14 +87,14 @@ test('"Meus protocolos" marks the protocol the attendant answered, until its thr
   await voltar(page, 'page-lista-solicitacoes');
 
   await busca(page).getByRole('button', { name: 'Meus protocolos' }).click();
-  await expect(lista(page).locator('ion-card', { hasText: String(protocolo.id) })).toBeVisible();
-  await expect(lista(page).locator('ion-badge')).toHaveCount(0);
+  await expect(card).toBeVisible();
+  await expect(card.locator('ion-badge')).toHaveCount(0);
 });
 
 test('after the connection drops, the thread catches up with what was said meanwhile', async ({
   page,
 }) => {
-  const [protocolo] = await protocolosDe(await tokenFor(ANA));
+  const protocolo = await novoProtocolo(await tokenFor(ANA), 'Recebemos a sua solicitação.');
   // Every socket goes through the test, which can cut it as a restarting server would.
   const conexoes: WebSocketRoute[] = [];
   await page.routeWebSocket(/socketcluster/, (ws) => {

@@ -85,6 +85,26 @@ export async function toast(page: Page, texto: string): Promise<void> {
   ).toBeVisible();
 }
 
+/**
+ * A protocol of the resident's own, made for one journey (with the attendant's first answer when
+ * `resposta` is given), so journeys never read what another one created or changed.
+ */
+export async function novoProtocolo(token: string, resposta?: string): Promise<{ id: number }> {
+  const form = new FormData();
+  form.append('categoriaServico', '1');
+  form.append('subCategoriaServico', '0');
+  form.append('mensagem', 'Poste apagado na esquina da praça.');
+  const criado = await fetch(`${E2E.api}/protocolos`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  if (criado.status !== 201) throw new Error(`protocol refused: ${criado.status}`);
+  const protocolo = (await criado.json()) as { id: number };
+  if (resposta) await atendente('responder', String(protocolo.id), resposta);
+  return protocolo;
+}
+
 /** The protocols of a resident, straight from the platform. */
 export async function protocolosDe(token: string): Promise<{ id: number }[]> {
   return (

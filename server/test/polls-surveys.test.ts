@@ -17,19 +17,25 @@ function answer(values: string[], names = values.map((_, i) => `opcoes[${i}]`)):
 }
 
 describe('polls', () => {
-  it('pages the list with next_page_url until the last page', async () => {
-    const first = (await platform.get('/enquetes?page=1')).body;
-    const second = (await platform.get('/enquetes?page=2')).body;
-    expect(first.data.data).toHaveLength(10);
-    expect(first.data.next_page_url).toMatch(/\/enquetes\?page=2$/);
-    expect(second.data.next_page_url).toBeNull();
-    const ids = [...first.data.data, ...second.data.data].map((e: { id: number }) => e.id);
-    expect(new Set(ids).size).toBe(ids.length);
-    expect(first.data.data[0]).toMatchObject({
+  it('pages the list with next_page_url until the last page, open polls first', async () => {
+    const pages = [];
+    for (let n = 1; ; n++) {
+      const page = (await platform.get(`/enquetes?page=${n}`)).body;
+      pages.push(page);
+      if (page.data.next_page_url === null) break;
+      expect(page.data.next_page_url).toMatch(new RegExp(`/enquetes\\?page=${n + 1}$`));
+    }
+    expect(pages).toHaveLength(3);
+    expect(pages.map((p) => p.data.data.length)).toEqual([10, 10, 3]);
+    const polls = pages.flatMap((p) => p.data.data);
+    expect(new Set(polls.map((e: { id: number }) => e.id)).size).toBe(polls.length);
+    expect(polls[0]).toMatchObject({
       encerrado: 0,
       encerramento: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
     });
-    expect(second.data.data.at(-1)).toMatchObject({ encerrado: 1 });
+    const flags = polls.map((e: { encerrado: number }) => e.encerrado);
+    expect(flags).toEqual([...flags].sort());
+    expect(polls.at(-1)).toMatchObject({ encerrado: 1 });
   });
 
   it('counts a vote once: the second vote of the same resident is 422', async () => {

@@ -1,7 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
+import { DOCUMENT } from '@angular/common';
 import {
   ApplicationConfig,
+  inject,
   LOCALE_ID,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -13,6 +16,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { RouteReuseStrategy } from '@angular/router';
 import { providePlatform } from '../platform/provide-platform';
+import { releaseOverlayLock } from './overlay-lock';
 import { routes } from './routes/app.routes';
 import { IdlePreloading } from './routes/idle-preloading';
 
@@ -31,5 +35,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     { provide: LOCALE_ID, useValue: 'pt' },
     ...providePlatform(),
+    provideAppInitializer(() => void releaseOverlayLock(inject(DOCUMENT))),
   ],
 };

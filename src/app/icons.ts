@@ -17,6 +17,7 @@ import {
   arrowForward,
   arrowRedo,
   camera,
+  checkmarkCircleOutline,
   images,
   listOutline,
   map,
@@ -44,4 +45,5 @@ export function registerAppIcons(): void {
   });
   addIcons({ search, list: listOutline, camera, images, send, 'arrow-forward': arrowForward, map });
   addIcons({ redo: arrowRedo });
+  addIcons({ 'checkmark-circle-outline': checkmarkCircleOutline });
 }

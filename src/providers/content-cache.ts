@@ -67,7 +67,7 @@ export class ContentCache {
     key: string,
     request: Observable<T>,
     groupKey = 'default',
-    ttl?: number,
+    ttl = LIST_TTL_SECONDS,
     delayType: DelayType = 'all',
   ): Observable<Entrega<T>> {
     return defer(() => {

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { addMensagem, insertProtocolo, markRead, type NewProtocolo } from '../domain/protocolos';
 import type { DisplayDates } from '../domain/formatting';
+import { registrarRespostas, type EscolhasPesquisa } from '../domain/respostas-pesquisa';
 import { insertUsuario } from '../domain/usuarios';
 import { sceneImage } from './seed-images';
 
@@ -25,6 +26,8 @@ interface DemoResident {
     areaatuacao?: string;
   };
   threads: DemoThread[];
+  /** Surveys answered before, by survey id. */
+  pesquisas?: Record<number, EscolhasPesquisa>;
 }
 
 const RESIDENTS: DemoResident[] = [
@@ -74,6 +77,8 @@ const RESIDENTS: DemoResident[] = [
         mensagens: [[1, 'O reparo foi realizado. Obrigado pelo aviso!']],
       },
     ],
+    // "Cultura e lazer": she opens it with her earlier answers ticked.
+    pesquisas: { 3: { 301: [30101, 30103], 302: [30202] } },
   },
   {
     name: 'Bruno Lima',
@@ -147,6 +152,8 @@ function ensure(
     if (!thread.unread) markRead(db, protocoloId, id);
     return protocoloId;
   });
+  for (const [pesquisaId, escolhas] of Object.entries(resident.pesquisas ?? {}))
+    registrarRespostas(db, Number(pesquisaId), id, escolhas, iso(24 * 3));
   return { name: resident.name, email: resident.email, protocolos };
 }
 

@@ -1,20 +1,10 @@
-import { Route, Routes } from '@angular/router';
+import { Routes } from '@angular/router';
 import { FIRST_TAB, Tab, TABS } from '../navigation';
 import { ScreenName, SCREENS } from './screens';
 
 /** A stack's screens, each under its own name. */
 function stack(...names: ScreenName[]): Routes {
   return names.map((name) => ({ path: name, loadComponent: SCREENS[name] }));
-}
-
-/** A tab root whose screen is still to come: its title and nothing more. */
-function placeholder(title: string): Route {
-  return {
-    path: '',
-    loadComponent: () =>
-      import('../../pages/placeholder/placeholder').then((m) => m.PlaceholderPage),
-    data: { title },
-  };
 }
 
 /** Sign-in and its follow-ups open on whichever tab asked for them. */
@@ -53,7 +43,13 @@ export const TAB_STACKS: Record<Tab, Routes> = {
     },
     ...stack('local', 'mapa', ...ACCOUNT),
   ],
-  enquetes: [placeholder('Enquetes'), ...stack(...ACCOUNT)],
+  enquetes: [
+    {
+      path: '',
+      loadComponent: () => import('../../pages/enquetes/enquetes').then((m) => m.EnquetesPage),
+    },
+    ...stack('enquete', 'responder-pesquisa', ...ACCOUNT),
+  ],
 };
 
 /**

@@ -34,6 +34,14 @@ export const SCREENS = {
     import('../../pages/cadastro-cartao/cadastro-cartao').then((m) => m.CadastroCartaoPage),
   'confirma-cartao': () =>
     import('../../pages/confirma-cartao/confirma-cartao').then((m) => m.ConfirmaCartaoPage),
+  enquete: () =>
+    import('../../pages/visualizar-enquete/visualizar-enquete').then(
+      (m) => m.VisualizarEnquetePage,
+    ),
+  'responder-pesquisa': () =>
+    import('../../pages/responder-pesquisa/responder-pesquisa').then(
+      (m) => m.ResponderPesquisaPage,
+    ),
   local: () => import('../../pages/local/local').then((m) => m.LocalPage),
   mapa: () => import('../../pages/mapa/mapa').then((m) => m.MapaPage),
   'integracao-ouvidoria': () =>

@@ -26,10 +26,10 @@ import { UPLOAD_TIMEOUT_MS } from '../../providers/api';
 import { ServicosProvider } from '../../providers/servicos';
 import { formularioSolicitacao } from '../../providers/solicitacao-form';
 import { FakeFeedback } from '../../app/feedback.fake';
+import { PERMISSION_ATTEMPTS } from '../../app/location-step';
 import {
   AbrirChamadoPage,
   LOCATION_TIMEOUT_MS,
-  PERMISSION_ATTEMPTS,
   TEXTO_AUTOR,
   TEXTO_DADOS_INVALIDOS,
   TEXTO_EXIGE_CONTA,

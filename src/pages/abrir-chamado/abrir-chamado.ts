@@ -10,7 +10,6 @@ import {
 import { FormsModule } from '@angular/forms';
 import { MaskitoDirective } from '@maskito/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -34,13 +33,12 @@ import { Feedback } from '../../app/feedback';
 import { ionInputElement } from '../../app/input-mask';
 import { registerAppIcons } from '../../app/icons';
 import { tabRootUrl } from '../../app/navigation';
+import { LocationStep } from '../../app/location-step';
 import { NavParams } from '../../app/nav-params';
 import { SingleFlight } from '../../app/single-flight';
 import { serverCode } from '../../app/server-message';
 import { Camera, PhotoSource } from '../../platform/camera/camera';
-import { Device } from '../../platform/device/device';
 import { Coordinates, Geolocation } from '../../platform/geolocation/geolocation';
-import { Permissions } from '../../platform/permissions/permissions';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { NovaSolicitacao } from '../../providers/models/nova-solicitacao';
 import { CategoriaServico } from '../../providers/models/servico';
@@ -53,10 +51,7 @@ import { isValidPlate, PLATE_MASK } from '../../providers/vehicle-plate';
 export const LOCATION_TIMEOUT_MS = 20000;
 /** The radius when the platform names none. */
 export const DEFAULT_RADIUS_KM = 30;
-/** A failing permission request is asked again this often, a second apart, before the lookup runs anyway. */
-export const PERMISSION_ATTEMPTS = 3;
 const HERE = tabRootUrl('atendimento');
-const TENTAR_DE_NOVO = 'retry';
 
 export const TEXTO_AUTOR = "O campo 'Autor' é obrigatório e deve conter mais de 5 caracteres!";
 export const TEXTO_EXIGE_CONTA =
@@ -83,8 +78,6 @@ function lerNumero(valor: string): number {
   return texto === '' ? NaN : Number(texto);
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** The form on which a resident opens a request in one category of the catalogue. */
 @Component({
   selector: 'page-abrir-chamado',
@@ -109,6 +102,7 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   ],
   templateUrl: './abrir-chamado.html',
   styleUrl: './abrir-chamado.scss',
+  providers: [LocationStep],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
@@ -118,10 +112,8 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   private readonly servicosProvider = inject(ServicosProvider);
   private readonly feedback = inject(Feedback);
   private readonly loadings = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
   private readonly actionSheets = inject(ActionSheetController);
-  private readonly device = inject(Device);
-  private readonly permissions = inject(Permissions);
+  private readonly locationStep = inject(LocationStep);
   private readonly geolocation = inject(Geolocation);
   private readonly camera = inject(Camera);
   private readonly drafts = inject(RequestDrafts);
@@ -162,7 +154,6 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   private loadingElemento: HTMLIonLoadingElement | null = null;
   /** Settles once the position overlay has fully gone; a tap while it fades waits for it. */
   private loadingSaindo: Promise<void> = Promise.resolve();
-  private alertaLocalizacao: HTMLIonAlertElement | null = null;
   private ativa = true;
   private readonly envio = new SingleFlight();
   /** Settles when the location check and the draft restore have run; tests wait for it. */
@@ -183,10 +174,7 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
       this.pronto = this.navCtrl.navigateBack(HERE).then(() => undefined);
       return;
     }
-    const localizacao =
-      this.device.isNative() && this.device.platform === 'android'
-        ? this.verificarPermissoes()
-        : this.tentarLocalizacao();
+    const localizacao = this.verificarPermissoes();
     this.verificarSubCategorias();
     this.foraExpediente = isOutsideOfficeHours(
       categoria.horaInicial,
@@ -233,15 +221,8 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   }
 
   /** Android asks for the location permission first; a request that itself fails is asked again, a few times. */
-  async verificarPermissoes(tentativa = 1): Promise<void> {
-    try {
-      await this.permissions.ensure('location');
-    } catch {
-      if (tentativa < PERMISSION_ATTEMPTS) {
-        await wait(1000);
-        return this.verificarPermissoes(tentativa + 1);
-      }
-    }
+  async verificarPermissoes(): Promise<void> {
+    await this.locationStep.verificarPermissoes();
     await this.tentarLocalizacao();
   }
 
@@ -382,21 +363,9 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   }
 
   private async alertarLocalizacao(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Localização importante',
-      message: TEXTO_LOCALIZACAO,
-      buttons: [
-        { text: 'Não fornecer', role: 'cancel' },
-        { text: 'Tentar novamente', role: TENTAR_DE_NOVO },
-      ],
+    await this.locationStep.perguntar(TEXTO_LOCALIZACAO, (escolha) => {
+      if (escolha === 'tentar') void this.tentarLocalizacao();
     });
-    this.alertaLocalizacao = alert;
-    // Like the photo sheet: the next overlay only once this one is gone.
-    void alert.onDidDismiss().then(({ role }) => {
-      if (this.alertaLocalizacao === alert) this.alertaLocalizacao = null;
-      if (role === TENTAR_DE_NOVO) void this.tentarLocalizacao();
-    });
-    await alert.present();
   }
 
   /** A cancelled or failed pick changes nothing and says nothing. */
@@ -451,7 +420,6 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
 
   private fecharOverlays(): void {
     if (this.loadingElemento) void this.fecharLoading(this.loadingElemento);
-    void this.alertaLocalizacao?.dismiss().catch(() => undefined);
-    this.alertaLocalizacao = null;
+    this.locationStep.fechar();
   }
 }

@@ -4,7 +4,8 @@ import { FakeFeedback } from '../../app/feedback.fake';
 import { Bairro, Usuario } from '../../providers/models/usuario';
 import { MSG_ATUALIZADO, MSG_CARREGAR, MSG_ERRO_PROCESSAMENTO } from '../meu-perfil/perfil-form';
 import { criarTelaPerfil, linhasDeErro } from '../meu-perfil/perfil.testing';
-import { ComplementoPerfilPage, mensagemRecusaComplemento, MSG_422 } from './complemento-perfil';
+import { mensagemRecusaComplemento, MSG_CAMPOS_INVALIDOS } from '../meu-perfil/perfil-form';
+import { ComplementoPerfilPage } from './complemento-perfil';
 
 const carla: Usuario = {
   id: 3,
@@ -144,7 +145,7 @@ describe('ComplementoPerfilPage', () => {
     [
       'a 422 gets the fixed text',
       { status: 422, error: { code: 422, error: 'O bairro informado não existe.' } },
-      MSG_422,
+      MSG_CAMPOS_INVALIDOS,
     ],
     [
       'another refusal with a code shows the server text',
@@ -170,7 +171,7 @@ describe('ComplementoPerfilPage', () => {
     const { page, form } = await criar();
     form.patchValue({ fone: '1999', bairro: 1 });
     await page.atualizar('informacoesPessoais');
-    expect(feedback.textos).toEqual([MSG_422]);
+    expect(feedback.textos).toEqual([MSG_CAMPOS_INVALIDOS]);
     expect(feedback.abertos).toBe(0);
     expect(form.getRawValue()).toEqual(expect.objectContaining({ fone: '1999', bairro: 1 }));
     expect(pilha.backToRoot).not.toHaveBeenCalled();

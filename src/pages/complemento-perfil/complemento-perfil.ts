@@ -10,7 +10,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { PageStack } from '../../app/page-stack';
-import { serverCode, serverMessages } from '../../app/server-message';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { CamposPessoaisComponent } from '../meu-perfil/campos-pessoais';
 import {
@@ -18,22 +17,13 @@ import {
   DadosPerfil,
   formularioPessoal,
   MSG_ATUALIZADO,
-  MSG_ERRO_PROCESSAMENTO,
+  mensagemRecusaComplemento,
   pedidoPerfil,
   recusarSeInvalido,
   renovarUsuarioGuardado,
 } from '../meu-perfil/perfil-form';
 
 export const TOAST_COMPLEMENTO_MS = 4000;
-export const MSG_422 = 'Os campos preenchidos devem conter o conteudo valido!';
-
-/** A 422 gets the fixed text; any other refusal with a body, the server's own words. */
-export function mensagemRecusaComplemento(failure: unknown): string {
-  const code = serverCode(failure);
-  if (code === 422) return MSG_422;
-  if (code !== undefined) return serverMessages(failure).join(' ') || MSG_ERRO_PROCESSAMENTO;
-  return MSG_ERRO_PROCESSAMENTO;
-}
 
 @Component({
   selector: 'page-complemento-perfil',

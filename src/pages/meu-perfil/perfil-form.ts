@@ -10,6 +10,7 @@ import {
 import { firstValueFrom } from 'rxjs';
 import { somenteDigitos } from '../../app/phone-mask';
 import { requiredText } from '../../app/required-text';
+import { serverCode, serverMessages } from '../../app/server-message';
 import { AutenticacaoProvider, PedidoPerfil } from '../../providers/autenticacao';
 import { Bairro, Usuario } from '../../providers/models/usuario';
 
@@ -29,6 +30,16 @@ export interface DadosPerfil {
 export const MSG_CARREGAR = 'Ocorreu um erro ao carregar suas informações';
 export const MSG_ATUALIZADO = 'Informação atualizada com sucesso!';
 export const MSG_ERRO_PROCESSAMENTO = 'Ocorreu um erro no processamento de sua requisição!';
+
+export const MSG_CAMPOS_INVALIDOS = 'Os campos preenchidos devem conter o conteudo valido!';
+
+/** A 422 gets the fixed text; any other refusal with a body, the server's own words. */
+export function mensagemRecusaComplemento(failure: unknown): string {
+  const code = serverCode(failure);
+  if (code === 422) return MSG_CAMPOS_INVALIDOS;
+  if (code !== undefined) return serverMessages(failure).join(' ') || MSG_ERRO_PROCESSAMENTO;
+  return MSG_ERRO_PROCESSAMENTO;
+}
 
 export function formularioPessoal(
   fb: NonNullableFormBuilder,

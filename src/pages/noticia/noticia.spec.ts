@@ -16,7 +16,8 @@ import { PaginaNoticias, PaginaWordPress, PostWordPress } from '../../providers/
 import { MensagemNaoLida, Usuario } from '../../providers/models/usuario';
 import { Entrega, NoticiasProvider } from '../../providers/noticias';
 import { ProtocoloProvider } from '../../providers/protocolo';
-import { Encerravel, FIM_ROLAGEM_MS, LIMITE_CARREGAMENTO_MS, NoticiaPage } from './noticia';
+import { Encerravel, FIM_ROLAGEM_MS, LIMITE_CARREGAMENTO_MS } from '../../app/list-controls';
+import { NoticiaPage } from './noticia';
 
 registerLocaleData(localePt, 'pt');
 registerAppIcons();

@@ -21,6 +21,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { filter, map, Observable, Subscription } from 'rxjs';
 import { Feedback } from '../../app/feedback';
+import { Encerravel, FIM_ROLAGEM_MS, LIMITE_CARREGAMENTO_MS } from '../../app/list-controls';
 import { Navigation } from '../../app/navigation';
 import { ProtocoloFlows } from '../../app/protocolo-flows';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
@@ -38,17 +39,8 @@ import {
 } from '../../providers/noticias';
 import { PaginaFeed, paginaDaPlataforma, paginaDoWordPress } from './pagina-feed';
 
-/** A refresher or an infinite scroll: whatever shows a spinner until it is told the work is over. */
-export interface Encerravel {
-  complete(): unknown;
-}
-
 export type RedeSocial = 'facebook' | 'instagram';
 
-/** The infinite scroll waits this long after appending, so the new cards are laid out before it can fire again. */
-export const FIM_ROLAGEM_MS = 500;
-/** With no list by then, the error card (with its retry) replaces the loading card; a late list still replaces it. */
-export const LIMITE_CARREGAMENTO_MS = 5000;
 export const TOAST_MS = 3000;
 const TOAST_PROTOCOLO_MS = 2000;
 

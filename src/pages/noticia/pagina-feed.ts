@@ -1,16 +1,18 @@
-import { PaginaNoticias, PaginaWordPress, RegistroNoticia } from '../../providers/models/noticia';
+import { PaginaWordPress, RegistroNoticia } from '../../providers/models/noticia';
 
 /** One page of the feed, whichever source it came from. */
-export interface PaginaFeed {
-  itens: RegistroNoticia[];
+export interface PaginaFeed<T = RegistroNoticia> {
+  itens: T[];
   /** Another page may follow. */
   temMais: boolean;
 }
 
-/** A body without a list is a broken answer, not an empty feed. */
-export function paginaDaPlataforma(pagina: PaginaNoticias): PaginaFeed {
+/** A page of the platform's paginator (news, polls). A body without a list is a broken answer, not an empty page. */
+export function paginaDaPlataforma<T>(pagina: {
+  data: { data: T[]; next_page_url: string | null };
+}): PaginaFeed<T> {
   const itens = pagina?.data?.data;
-  if (!Array.isArray(itens)) throw new Error('news page without a list');
+  if (!Array.isArray(itens)) throw new Error('page without a list');
   return { itens, temMais: pagina.data.next_page_url != null };
 }
 

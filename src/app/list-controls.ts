@@ -1,0 +1,9 @@
+/** A refresher or an infinite scroll: whatever shows a spinner until it is told the work is over. */
+export interface Encerravel {
+  complete(): unknown;
+}
+
+/** The infinite scroll waits this long after appending, so the new cards are laid out before it can fire again. */
+export const FIM_ROLAGEM_MS = 500;
+/** With no list by then, a tab root shows its empty or error card; a late list still replaces it. */
+export const LIMITE_CARREGAMENTO_MS = 5000;

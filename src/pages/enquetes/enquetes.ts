@@ -1,0 +1,236 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { firstValueFrom, map, Observable, Subscription, timeout } from 'rxjs';
+import { Enquete, Pesquisa } from '../../../contract/enquetes';
+import { Feedback } from '../../app/feedback';
+import { registerAppIcons } from '../../app/icons';
+import { Encerravel, FIM_ROLAGEM_MS, LIMITE_CARREGAMENTO_MS } from '../../app/list-controls';
+import { NavParams } from '../../app/nav-params';
+import { HeaderStatusComponent } from '../../components/header-status/header-status';
+import { Entrega } from '../../providers/content-cache';
+import { EnquetesProvider } from '../../providers/enquetes';
+import { PaginaFeed, paginaDaPlataforma } from '../noticia/pagina-feed';
+import { PEDIDO_LIMITE_MS, RAIZ_DA_ABA } from './aba-enquetes';
+import { estadoEnquete } from './estado-enquete';
+
+export const TOAST_MS = 3000;
+
+/** The "Enquetes" tab: the open surveys first, then the polls, page by page. */
+@Component({
+  selector: 'page-enquetes',
+  imports: [
+    HeaderStatusComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+  templateUrl: './enquetes.html',
+  styleUrl: './enquetes.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EnquetesPage implements OnInit {
+  private readonly enquetesProvider = inject(EnquetesProvider);
+  private readonly navParams = inject(NavParams);
+  private readonly feedback = inject(Feedback);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly header = viewChild(HeaderStatusComponent);
+
+  readonly pesquisas = signal<Pesquisa[] | null>(null);
+  /** One entry per page in order: a page's stored copy and its fresh answer fill the same slot. */
+  readonly paginas = signal<Enquete[][] | null>(null);
+  readonly enquetes = computed(() => this.paginas()?.flat() ?? null);
+  readonly temProximaPage = signal(true);
+  readonly timerErro = signal(false);
+  /** The first page could not be loaded and nothing is on screen. */
+  readonly falhou = signal(false);
+  /** Until the header's sign-in check answers, a survey may be opened. */
+  readonly logado = computed(() => this.header()?.logado() ?? true);
+
+  protected readonly estadoEnquete = estadoEnquete;
+
+  /** Bumped by every first-page load, so a later page asked for before a refresh is not added after it. */
+  private geracao = 0;
+  private carga?: Subscription;
+  private limiteCarga?: ReturnType<typeof setTimeout>;
+  private abrindo = false;
+
+  ngOnInit(): void {
+    registerAppIcons();
+    const timer = setTimeout(() => this.timerErro.set(true), LIMITE_CARREGAMENTO_MS);
+    this.destroyRef.onDestroy(() => {
+      clearTimeout(timer);
+      clearTimeout(this.limiteCarga);
+      this.carga?.unsubscribe();
+    });
+    this.carregarEnquetes();
+    this.carregarPesquisas();
+  }
+
+  /** The first page; also the pull-to-refresh handler, which reports once, when the fresh page is in. */
+  carregarEnquetes(refresher?: Encerravel): void {
+    const geracao = ++this.geracao;
+    this.carga?.unsubscribe();
+    clearTimeout(this.limiteCarga);
+    this.falhou.set(false);
+    let pendente = refresher;
+    const encerrar = (texto?: string) => {
+      if (!pendente) return;
+      pendente.complete();
+      pendente = undefined;
+      if (texto) this.lancarToast(texto);
+    };
+    // A request that never ends counts as failed; a page that still comes later replaces the card.
+    const limite = setTimeout(() => {
+      if (this.paginas() === null) this.falhou.set(true);
+      encerrar('Não foi possível atualizar as enquetes. Verifique sua conexão.');
+    }, PEDIDO_LIMITE_MS);
+    this.limiteCarga = limite;
+    this.carga = this.pagina(1).subscribe({
+      next: ({ valor, fresca }) => {
+        if (geracao !== this.geracao) return;
+        this.falhou.set(false);
+        this.paginas.set([valor.itens]);
+        this.temProximaPage.set(valor.temMais);
+        if (fresca && pendente) {
+          clearTimeout(limite);
+          this.carregarPesquisas();
+          encerrar('Enquetes atualizadas!');
+        }
+      },
+      error: () => {
+        clearTimeout(limite);
+        if (this.paginas() === null) this.falhou.set(true);
+        encerrar('Não foi possível atualizar as enquetes. Verifique sua conexão.');
+      },
+      complete: () => {
+        clearTimeout(limite);
+        encerrar();
+      },
+    });
+  }
+
+  /** A failure keeps what is shown. */
+  carregarPesquisas(): void {
+    this.enquetesProvider
+      .queryPesquisas()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (lista) => this.pesquisas.set(Array.isArray(lista) ? lista : []),
+        error: () => undefined,
+      });
+  }
+
+  /** The infinite scroll: the next page gets its own slot, filled by its stored copy and then by the fresh answer. */
+  proximaPagina(rolagem: Encerravel): void {
+    const paginas = this.paginas();
+    if (!this.temProximaPage() || paginas === null) {
+      rolagem.complete();
+      return;
+    }
+    const geracao = this.geracao;
+    const numero = paginas.length + 1;
+    let encerrada = false;
+    const encerrar = (depoisMs = 0) => {
+      if (encerrada) return;
+      encerrada = true;
+      clearTimeout(limite);
+      setTimeout(() => rolagem.complete(), depoisMs);
+    };
+    const limite = setTimeout(() => encerrar(), PEDIDO_LIMITE_MS);
+    this.pagina(numero)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: ({ valor }) => {
+          const atuais = this.paginas();
+          if (geracao !== this.geracao || atuais === null || atuais.length < numero - 1) {
+            encerrar();
+            return;
+          }
+          const lista = [...atuais];
+          lista[numero - 1] = valor.itens;
+          this.paginas.set(lista);
+          this.temProximaPage.set(valor.temMais);
+          encerrar(FIM_ROLAGEM_MS);
+        },
+        error: () => encerrar(),
+        complete: () => encerrar(),
+      });
+  }
+
+  async abrirEnquete(id: number): Promise<void> {
+    await this.abrir(
+      'Carregando enquete...',
+      () => this.enquetesProvider.detalharQuery(id),
+      'enquete',
+      'Erro ao carregar a enquete, Verifique sua internet e/ou tente novamente mais tarde!',
+    );
+  }
+
+  async abrirPesquisas(id: number): Promise<void> {
+    if (!this.logado()) {
+      this.lancarToast('Você deve estar autenticado para responder!');
+      return;
+    }
+    await this.abrir(
+      'Carregando pesquisa...',
+      () => this.enquetesProvider.detalharQueryPesquisa(id),
+      'responder-pesquisa',
+      'Erro ao carregar a pesquisa, Verifique sua internet e/ou tente novamente mais tarde!',
+    );
+  }
+
+  lancarToast(texto: string): void {
+    void this.feedback.toast(texto, TOAST_MS);
+  }
+
+  private pagina(numero: number): Observable<Entrega<PaginaFeed<Enquete>>> {
+    return this.enquetesProvider
+      .entregasEnquetes({ page: numero })
+      .pipe(map(({ valor, fresca }) => ({ fresca, valor: paginaDaPlataforma<Enquete>(valor) })));
+  }
+
+  /** A second tap while the first detail loads opens nothing more. */
+  private async abrir(
+    texto: string,
+    detalhe: () => Observable<Enquete | Pesquisa>,
+    tela: string,
+    falha: string,
+  ): Promise<void> {
+    if (this.abrindo) return;
+    this.abrindo = true;
+    try {
+      const enquete = await this.feedback.withLoading(texto, () =>
+        firstValueFrom(detalhe().pipe(timeout(PEDIDO_LIMITE_MS))),
+      );
+      await this.navParams.push([RAIZ_DA_ABA, tela], { enquete });
+    } catch {
+      this.lancarToast(falha);
+    } finally {
+      this.abrindo = false;
+    }
+  }
+}

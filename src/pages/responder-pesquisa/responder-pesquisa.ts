@@ -1,0 +1,268 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { MaskitoDirective } from '@maskito/angular';
+import { maskitoTransform } from '@maskito/core';
+import { firstValueFrom, timeout } from 'rxjs';
+import { Pergunta, Pesquisa } from '../../../contract/enquetes';
+import { ESCOLARIDADES } from '../../../contract/usuario';
+import { cpfValido, MASCARA_CPF } from '../../app/cpf-mask';
+import { Feedback } from '../../app/feedback';
+import { NavParams } from '../../app/nav-params';
+import { PageStack } from '../../app/page-stack';
+import { somenteDigitos } from '../../app/phone-mask';
+import { AutenticacaoProvider } from '../../providers/autenticacao';
+import { EnquetesProvider } from '../../providers/enquetes';
+import { Usuario } from '../../providers/models/usuario';
+import { PEDIDO_LIMITE_MS } from '../enquetes/aba-enquetes';
+import {
+  mensagemRecusaComplemento,
+  MSG_ATUALIZADO,
+  MSG_CARREGAR,
+  recusarSeInvalido,
+  renovarUsuarioGuardado,
+} from '../meu-perfil/perfil-form';
+import {
+  contarMarcadas,
+  criarModelsPerguntas,
+  MarcasPerguntas,
+  marcadas,
+  podeAvancar,
+} from './passos-pesquisa';
+
+export const TOAST_MS = 5000;
+export const ETAPA_PESSOAL = -1;
+export const MSG_SEM_USUARIO = 'Você precisa estar autenticado para responder.';
+export const MSG_ERRO_SERVIDOR = 'Ocorreu um erro ao comunicar com o servidor!';
+export const MSG_RESPONDIDA = 'Pesquisa respondida com sucesso!';
+
+const CAMPOS_PESSOAIS = ['cpf', 'escolaridade', 'profissao', 'areaatuacao'] as const;
+
+/** One survey, one question per step, after the personal data the city asks for. */
+@Component({
+  selector: 'page-responder-pesquisa',
+  imports: [
+    NgTemplateOutlet,
+    ReactiveFormsModule,
+    MaskitoDirective,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonCheckbox,
+    IonButton,
+  ],
+  templateUrl: './responder-pesquisa.html',
+  styleUrl: './responder-pesquisa.scss',
+  providers: [PageStack],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ResponderPesquisaPage implements OnInit, ViewWillEnter, ViewWillLeave {
+  private readonly navParams = inject(NavParams);
+  private readonly autenticacaoProvider = inject(AutenticacaoProvider);
+  private readonly enquetesProvider = inject(EnquetesProvider);
+  private readonly feedback = inject(Feedback);
+  private readonly pilha = inject(PageStack);
+  private readonly fb = inject(NonNullableFormBuilder);
+
+  readonly pesquisa: Pesquisa | undefined = this.navParams.get<Pesquisa>('enquete');
+  readonly perguntas: Pergunta[] = this.pesquisa?.perguntas ?? [];
+  readonly etapas = this.perguntas.map((pergunta) => pergunta.id);
+  readonly etapa = signal(ETAPA_PESSOAL);
+  readonly perguntasModels = signal<MarcasPerguntas>({});
+  readonly opcoesSelecionadas = computed(() => {
+    const marcas = this.perguntasModels();
+    return Object.fromEntries(this.etapas.map((id) => [id, contarMarcadas(marcas[id])]));
+  });
+  readonly informacoesPessoais = this.fb.group({
+    cpf: ['', [Validators.required, cpfValido]],
+    areaatuacao: ['', Validators.required],
+    escolaridade: ['', Validators.required],
+    profissao: ['', Validators.required],
+  });
+  readonly infoPessoalInvalido = signal(false);
+  /** The stored profile has been read: until then no step shows. */
+  readonly pronta = signal(false);
+  readonly enviando = signal(false);
+
+  protected readonly mascaraCpf = MASCARA_CPF;
+  protected readonly escolaridades = ESCOLARIDADES;
+  protected readonly elementoCpf = (host: HTMLElement) =>
+    (host as HTMLIonInputElement).getInputElement();
+
+  private ativa = true;
+
+  ngOnInit(): void {
+    if (!this.pesquisa) {
+      // Opened without a survey (an address typed by hand): there is nothing to answer.
+      void this.pilha.back();
+      return;
+    }
+    void this.feedback
+      .withLoading('Carregando pesquisa...', async () => {
+        this.criarModelsPerguntas();
+        await this.carregarInformacoes();
+      })
+      .catch(() => undefined);
+  }
+
+  ionViewWillEnter(): void {
+    this.ativa = true;
+  }
+
+  /** A late answer must not close whatever screen is shown by then. */
+  ionViewWillLeave(): void {
+    this.ativa = false;
+  }
+
+  criarModelsPerguntas(): void {
+    this.perguntasModels.set(criarModelsPerguntas(this.pesquisa!));
+  }
+
+  /** Reads the stored resident once: nobody stored closes the screen; a full profile skips the personal step. */
+  async carregarInformacoes(): Promise<void> {
+    let usuario: Usuario | null;
+    try {
+      usuario = await this.autenticacaoProvider.getUserObjeto();
+    } catch {
+      await this.sair(MSG_CARREGAR);
+      return;
+    }
+    if (!usuario) {
+      await this.sair(MSG_SEM_USUARIO);
+      return;
+    }
+    this.informacoesPessoais.setValue({
+      cpf: maskitoTransform(String(usuario.cpf ?? ''), MASCARA_CPF),
+      areaatuacao: String(usuario.areaatuacao ?? ''),
+      escolaridade: String(usuario.escolaridade ?? ''),
+      profissao: String(usuario.profissao ?? ''),
+    });
+    if (CAMPOS_PESSOAIS.every((campo) => String(usuario[campo] ?? '') !== ''))
+      this.primeiraPergunta();
+    this.pronta.set(true);
+  }
+
+  async atualizar(formulario: string): Promise<void> {
+    if (formulario !== 'informacoesPessoais' || this.enviando()) return;
+    if (recusarSeInvalido(this.informacoesPessoais, this.infoPessoalInvalido)) return;
+    const { areaatuacao, cpf, escolaridade, profissao } = this.informacoesPessoais.getRawValue();
+    const pedido = { areaatuacao, cpf: somenteDigitos(cpf), escolaridade, profissao };
+    this.enviando.set(true);
+    try {
+      await this.feedback.withLoading('Salvando informações...', () =>
+        firstValueFrom(
+          this.autenticacaoProvider.alterarPerfil(pedido).pipe(timeout(PEDIDO_LIMITE_MS)),
+        ),
+      );
+    } catch (failure) {
+      this.lancarToast(mensagemRecusaComplemento(failure));
+      return;
+    } finally {
+      this.enviando.set(false);
+    }
+    this.lancarToast(MSG_ATUALIZADO);
+    renovarUsuarioGuardado(this.autenticacaoProvider);
+    this.primeiraPergunta();
+  }
+
+  alternar(pergunta: number, opcao: number, marcada: boolean): void {
+    this.perguntasModels.update((marcas) => ({
+      ...marcas,
+      [pergunta]: { ...marcas[pergunta], [opcao]: marcada },
+    }));
+  }
+
+  voltar(): void {
+    const indice = this.etapas.indexOf(this.etapa());
+    if (indice > 0) this.etapa.set(this.etapas[indice - 1]);
+  }
+
+  /** Sends this question's ticks; the next question shows only once the server has them. */
+  async responderPergunta(pergunta: Pergunta): Promise<void> {
+    if (this.enviando() || !this.podeAvancar(pergunta)) return;
+    const opcoes = marcadas(this.perguntasModels()[pergunta.id]);
+    this.enviando.set(true);
+    try {
+      await this.feedback.withLoading('Carregando pesquisa...', () =>
+        firstValueFrom(
+          this.enquetesProvider
+            .votarPergunta(this.pesquisa!.id, pergunta.id, opcoes)
+            .pipe(timeout(PEDIDO_LIMITE_MS)),
+        ),
+      );
+    } catch {
+      this.lancarToast(MSG_ERRO_SERVIDOR);
+      return;
+    } finally {
+      this.enviando.set(false);
+    }
+    const seguinte = this.etapas[this.etapas.indexOf(pergunta.id) + 1];
+    if (seguinte !== undefined) this.etapa.set(seguinte);
+    else if (this.ativa) await this.sair(MSG_RESPONDIDA);
+  }
+
+  lancarToast(texto: string): void {
+    void this.feedback.toast(texto, TOAST_MS);
+  }
+
+  protected podeAvancar(pergunta: Pergunta): boolean {
+    return podeAvancar(pergunta, this.opcoesSelecionadas()[pergunta.id] ?? 0);
+  }
+
+  protected excedeu(pergunta: Pergunta): boolean {
+    return (this.opcoesSelecionadas()[pergunta.id] ?? 0) > pergunta.quantidadeopcoes;
+  }
+
+  protected primeiraEtapa(pergunta: Pergunta): boolean {
+    return this.etapas[0] === pergunta.id;
+  }
+
+  protected erroCampo(
+    campo: keyof typeof this.informacoesPessoais.controls,
+    tipo: string,
+  ): boolean {
+    return this.infoPessoalInvalido() && this.informacoesPessoais.controls[campo].hasError(tipo);
+  }
+
+  private primeiraPergunta(): void {
+    if (this.etapas.length > 0) this.etapa.set(this.etapas[0]);
+  }
+
+  private async sair(aviso: string): Promise<void> {
+    this.lancarToast(aviso);
+    await this.pilha.back();
+  }
+}

@@ -1,0 +1,222 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { firstValueFrom, timeout } from 'rxjs';
+import { Enquete } from '../../../contract/enquetes';
+import { Feedback } from '../../app/feedback';
+import { registerAppIcons } from '../../app/icons';
+import { LocationStep } from '../../app/location-step';
+import { NavParams } from '../../app/nav-params';
+import { Coordinates, Geolocation } from '../../platform/geolocation/geolocation';
+import { AutenticacaoProvider } from '../../providers/autenticacao';
+import { EnquetesProvider, montarVoto } from '../../providers/enquetes';
+import { isApiError } from '../../providers/models/api-error';
+import { PEDIDO_LIMITE_MS, RAIZ_DA_ABA } from '../enquetes/aba-enquetes';
+import { ligado } from '../enquetes/estado-enquete';
+import { calcularPorcentagem } from './porcentagem';
+
+export const TOAST_MS = 2000;
+export const LOCATION_TIMEOUT_MS = 10000;
+export const TEXTO_LOCALIZACAO =
+  'Sua localização é utilizada para melhorar a gestão da sua cidade! Verifique as permissões do APP';
+export const TEXTO_JA_VOTOU = 'Você já votou nesta enquete.';
+export const TEXTO_ERRO_VOTO = 'Aconteceu um erro ao votar, Tente novamente mais tarde!';
+export const TEXTO_ERRO_ATUALIZAR = 'Aconteceu um erro ao atualizar, Tente novamente mais tarde!';
+
+/** One poll: its options, the resident's vote and, unless private, each option's share. */
+@Component({
+  selector: 'page-visualizar-enquete',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonButton,
+    IonIcon,
+  ],
+  templateUrl: './visualizar-enquete.html',
+  styleUrl: './visualizar-enquete.scss',
+  providers: [LocationStep],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class VisualizarEnquetePage implements OnInit, ViewWillEnter, ViewWillLeave {
+  private readonly navParams = inject(NavParams);
+  private readonly navCtrl = inject(NavController);
+  private readonly enquetesProvider = inject(EnquetesProvider);
+  private readonly autenticacaoProvider = inject(AutenticacaoProvider);
+  private readonly feedback = inject(Feedback);
+  private readonly alerts = inject(AlertController);
+  private readonly geolocation = inject(Geolocation);
+  private readonly locationStep = inject(LocationStep);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly enquete = signal<Enquete | undefined>(this.navParams.get<Enquete>('enquete'));
+  readonly resultado = computed(() => calcularPorcentagem(this.enquete()?.opcoes ?? []));
+  readonly temUsuario = signal(false);
+  /** The vote this screen saw stored while the poll could not be read again. */
+  readonly votoLocal = signal<number | null>(null);
+  readonly votando = signal(false);
+  localizacao: Coordinates = { latitude: 0, longitude: 0 };
+  opSelect?: number;
+  tituloSelect?: string;
+
+  readonly encerrada = computed(() => {
+    const enquete = this.enquete();
+    return !!enquete && ligado(enquete.encerrado);
+  });
+  readonly voto = computed(() => this.enquete()?.voto ?? this.votoLocal());
+  readonly votou = computed(() => this.voto() != null);
+  /** Shares count only votes the server has shown back, so a stale poll never shows wrong ones. */
+  readonly resultadosVisiveis = computed(() => {
+    const enquete = this.enquete();
+    return !!enquete && !ligado(enquete.resPrivado) && (enquete.voto != null || this.encerrada());
+  });
+  readonly podeVotar = computed(
+    () => this.temUsuario() && !this.votou() && !this.encerrada() && !this.votando(),
+  );
+
+  private ativa = true;
+  private confirmacao: HTMLIonAlertElement | null = null;
+
+  ngOnInit(): void {
+    registerAppIcons();
+    this.destroyRef.onDestroy(() => this.fecharOverlays());
+    if (!this.enquete()) {
+      // Opened without a poll (an address typed by hand): there is nothing to show.
+      void this.navCtrl.navigateBack(RAIZ_DA_ABA);
+      return;
+    }
+    void this.autenticacaoProvider.usuarioAutenticado().then(
+      (sim) => this.temUsuario.set(sim),
+      () => this.temUsuario.set(false),
+    );
+  }
+
+  /** A vote stored while the poll could not be read again: read it now. */
+  ionViewWillEnter(): void {
+    this.ativa = true;
+    if (this.votoLocal() !== null && this.enquete()?.voto == null) void this.atualizar();
+  }
+
+  ionViewWillLeave(): void {
+    this.ativa = false;
+    this.fecharOverlays();
+  }
+
+  /** One vote at a time: a second tap while one is under way does nothing. */
+  async votar(id: number, titulo: string): Promise<void> {
+    if (!this.podeVotar()) return;
+    this.votando.set(true);
+    try {
+      this.opSelect = id;
+      this.tituloSelect = titulo;
+      await this.locationStep.verificarPermissoes();
+      if (!(await this.tentarLocalizacao())) return;
+      if (!(await this.posVotar())) return;
+      await this.enviarVoto(id);
+    } finally {
+      this.votando.set(false);
+    }
+  }
+
+  /** True to go on (with or without a position); false when the screen was left meanwhile. */
+  async tentarLocalizacao(): Promise<boolean> {
+    while (this.ativa) {
+      try {
+        this.localizacao = await this.feedback.withLoading('Carregando...', () =>
+          this.geolocation.getCurrentPosition({ timeoutMs: LOCATION_TIMEOUT_MS }),
+        );
+        return this.ativa;
+      } catch {
+        if (!this.ativa) return false;
+        const escolha = await this.locationStep.escolha(TEXTO_LOCALIZACAO);
+        if (escolha !== 'tentar') return escolha === 'sem-posicao';
+      }
+    }
+    return false;
+  }
+
+  /** "Confirmar voto"; true only for "Confirmar". */
+  async posVotar(): Promise<boolean> {
+    if (!this.ativa) return false;
+    const alerta = await this.alerts.create({
+      header: 'Confirmar voto',
+      message: `Deseja votar em: "${this.tituloSelect}"?`,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Confirmar', role: 'confirm' },
+      ],
+    });
+    this.confirmacao = alerta;
+    await alerta.present();
+    const { role } = await alerta.onDidDismiss();
+    this.confirmacao = null;
+    return role === 'confirm' && this.ativa;
+  }
+
+  lancarToast(texto: string): void {
+    void this.feedback.toast(texto, TOAST_MS);
+  }
+
+  private async enviarVoto(opcao: number): Promise<void> {
+    const enquete = this.enquete()!;
+    const voto = montarVoto(enquete.id, opcao, this.localizacao);
+    const desfecho = await this.feedback.withLoading('Atualizando enquete...', async () => {
+      try {
+        await firstValueFrom(this.enquetesProvider.votar(voto).pipe(timeout(PEDIDO_LIMITE_MS)));
+      } catch (failure) {
+        return isApiError(failure) && failure.status === 422 ? TEXTO_JA_VOTOU : TEXTO_ERRO_VOTO;
+      }
+      // Stored: whatever follows, this screen never offers a second vote.
+      this.votoLocal.set(opcao);
+      return (await this.atualizar()) ? null : TEXTO_ERRO_ATUALIZAR;
+    });
+    if (desfecho) this.lancarToast(desfecho);
+  }
+
+  /** Reads the poll again; false when that failed and the old one stays. */
+  private async atualizar(): Promise<boolean> {
+    const atual = this.enquete();
+    if (!atual) return false;
+    try {
+      const nova = await firstValueFrom(
+        this.enquetesProvider.detalharQuery(atual.id).pipe(timeout(PEDIDO_LIMITE_MS)),
+      );
+      this.enquete.set(nova);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private fecharOverlays(): void {
+    this.locationStep.fechar();
+    void this.confirmacao?.dismiss().catch(() => undefined);
+    this.confirmacao = null;
+  }
+}
