@@ -7,6 +7,7 @@ const LISTAS = [
   '/wp-json/wp/v2/posts?per_page=10&page=1&_embed',
   '/categoriaServicos',
   '/categoriaInformacoes',
+  '/enquetes',
 ];
 
 async function titulos(caminho: string, campo: string): Promise<string[]> {
@@ -23,12 +24,15 @@ test('a first launch downloads the tab lists under the overlay; the next launch 
   await primeiraAbertura(page);
   for (const lista of LISTAS) expect(pedidos).toContain(lista);
   // Only the news tab was ever shown; the other lists came from the download.
-  await expect(page.locator('page-solicitacao, page-informacoes')).toHaveCount(0);
+  await expect(page.locator('page-solicitacao, page-informacoes, page-enquetes')).toHaveCount(0);
 
   const [categorias, informacoes] = [
     await titulos('/categoriaServicos', 'titulo'),
     await titulos('/categoriaInformacoes', 'titulo'),
   ];
+  const enquetes = (await (await fetch(`${E2E.api}/enquetes`)).json()).data.data as {
+    titulo: string;
+  }[];
   await derrubarPlataforma(context);
   await page.addInitScript(() =>
     new MutationObserver(() => {
@@ -47,6 +51,10 @@ test('a first launch downloads the tab lists under the overlay; the next launch 
   await page.getByRole('tab', { name: 'Informações' }).click();
   await expect(page.locator('page-informacoes ion-item.categoria').first()).toContainText(
     informacoes[0],
+  );
+  await page.getByRole('tab', { name: 'Enquetes' }).click();
+  await expect(page.locator('page-enquetes ion-card.enquete .titulo').first()).toContainText(
+    enquetes[0].titulo,
   );
   expect(await page.evaluate(() => (window as { overlayVisto?: boolean }).overlayVisto)).toBe(
     undefined,

@@ -33,6 +33,12 @@ async function postDoSite(): Promise<{ id: number; titulo: string }> {
   return { id: post.id, titulo: post.title.rendered };
 }
 
+/** The newest poll, as the list's first page gives it. */
+async function primeiraEnquete(): Promise<{ id: number; titulo: string }> {
+  const pagina = await (await fetch(`${E2E.api}/enquetes`)).json();
+  return pagina.data.data[0];
+}
+
 const noticia = (id: unknown): Notificacao => ({
   title: 'Prefeitura de Vivera',
   additionalData: { tipo: 'noticia', id },
@@ -68,6 +74,15 @@ for (const [momento, entregar] of Object.entries(MOMENTOS)) {
       await expect(artigo(page).locator('.titulo')).toHaveText(post.titulo);
       await expect(page.locator('#splash')).toHaveClass(/hidden/);
       await voltarAoShell(page, 'page-visualizar-noticia');
+    });
+
+    test('"enquente" opens the poll above the shell', async ({ page }) => {
+      const enquete = await primeiraEnquete();
+      await primeiraAbertura(page);
+      await entregar(page, { additionalData: { tipo: 'enquente', id: enquete.id } });
+      await expect(page).toHaveURL(naRaiz('enquete'));
+      await expect(page.locator('page-visualizar-enquete .titulo')).toHaveText(enquete.titulo);
+      await voltarAoShell(page, 'page-visualizar-enquete');
     });
 
     test('"mensagemProtocolo" opens the protocol with its thread above the shell', async ({

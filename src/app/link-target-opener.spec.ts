@@ -2,12 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { concat, Observable, of, Subject, throwError } from 'rxjs';
 import { AutenticacaoProvider } from '../providers/autenticacao';
+import { EnquetesProvider } from '../providers/enquetes';
 import { NoticiasProvider } from '../providers/noticias';
 import { ProtocoloProvider } from '../providers/protocolo';
 import { Feedback } from './feedback';
 import { FakeFeedback } from './feedback.fake';
 import {
   LinkTargetOpener,
+  TEXTO_ENQUETE_INDISPONIVEL,
   TEXTO_NOTICIA_INDISPONIVEL,
   TOAST_LINK_MS,
   ultimaEntrega,
@@ -37,6 +39,7 @@ describe('ultimaEntrega', () => {
 describe('LinkTargetOpener', () => {
   let getWP: ReturnType<typeof vi.fn<(id: number) => Observable<unknown>>>;
   let query: ReturnType<typeof vi.fn<(id: number) => Observable<unknown>>>;
+  let detalharQuery: ReturnType<typeof vi.fn<(id: number) => Observable<unknown>>>;
   let push: ReturnType<typeof vi.fn>;
   let feedback: FakeFeedback;
 
@@ -46,6 +49,7 @@ describe('LinkTargetOpener', () => {
         provideRouter([]),
         { provide: NoticiasProvider, useValue: { getWP } },
         { provide: ProtocoloProvider, useValue: { query } },
+        { provide: EnquetesProvider, useValue: { detalharQuery } },
         { provide: AutenticacaoProvider, useValue: {} },
         { provide: Feedback, useValue: feedback },
         { provide: Navigation, useValue: { push, toRoot: vi.fn() } },
@@ -58,6 +62,7 @@ describe('LinkTargetOpener', () => {
   beforeEach(() => {
     getWP = vi.fn(() => of(post('guardada'), post('nova')));
     query = vi.fn(() => of({ id: 42 }));
+    detalharQuery = vi.fn(() => of({ id: 7, titulo: 'Praça nova' }));
     push = vi.fn(async () => true);
     feedback = new FakeFeedback();
   });
@@ -97,6 +102,19 @@ describe('LinkTargetOpener', () => {
     await opener().abrir({ tipo: 'noticia', id: 12 });
     expect(push).not.toHaveBeenCalled();
     expect(feedback.toasts).toEqual([{ texto: TEXTO_NOTICIA_INDISPONIVEL, ms: TOAST_LINK_MS }]);
+  });
+
+  it('opens the poll above the shell, and tells the resident when it cannot be fetched', async () => {
+    const o = opener();
+    await o.abrir({ tipo: 'enquente', id: 7 });
+    expect(detalharQuery).toHaveBeenCalledWith(7);
+    expect(push.mock.calls).toEqual([
+      ['enquete', { enquete: { id: 7, titulo: 'Praça nova' } }, { stack: 'root' }],
+    ]);
+    detalharQuery.mockReturnValue(throwError(() => ({ status: 404 })));
+    await o.abrir({ tipo: 'enquente', id: 8 });
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(feedback.toasts).toEqual([{ texto: TEXTO_ENQUETE_INDISPONIVEL, ms: TOAST_LINK_MS }]);
   });
 
   it('looks the protocol up under its own overlay and opens it with its thread above the shell', async () => {

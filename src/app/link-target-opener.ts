@@ -7,6 +7,7 @@ import {
   Router,
 } from '@angular/router';
 import { filter, firstValueFrom, Observable } from 'rxjs';
+import { EnquetesProvider } from '../providers/enquetes';
 import { isPostWordPress } from '../providers/models/noticia';
 import { NoticiasProvider } from '../providers/noticias';
 import { LinkTarget } from './app-link';
@@ -17,6 +18,8 @@ import { ProtocoloFlows } from './protocolo-flows';
 export const TOAST_LINK_MS = 3000;
 export const TEXTO_NOTICIA_INDISPONIVEL =
   'Não foi possível abrir a notícia. Verifique sua conexão e tente novamente.';
+export const TEXTO_ENQUETE_INDISPONIVEL =
+  'Não foi possível abrir a enquete. Verifique sua conexão e tente novamente.';
 
 /**
  * The last delivery of a cached call. When the network fails after the stored copy, the stored
@@ -48,6 +51,7 @@ const fimDeNavegacao = (event: RouterEvent) =>
 @Injectable({ providedIn: 'root' })
 export class LinkTargetOpener {
   private readonly noticiasProvider = inject(NoticiasProvider);
+  private readonly enquetesProvider = inject(EnquetesProvider);
   private readonly protocoloFlows = inject(ProtocoloFlows);
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(Navigation);
@@ -73,8 +77,16 @@ export class LinkTargetOpener {
     else void this.feedback.toast(TEXTO_NOTICIA_INDISPONIVEL, TOAST_LINK_MS);
   }
 
-  /** The poll screen is still to come; until it does, the tap only brings the app forward. */
-  private async abrirEnquete(_id: number): Promise<void> {}
+  private async abrirEnquete(id: number): Promise<void> {
+    let enquete;
+    try {
+      enquete = await firstValueFrom(this.enquetesProvider.detalharQuery(id));
+    } catch {
+      void this.feedback.toast(TEXTO_ENQUETE_INDISPONIVEL, TOAST_LINK_MS);
+      return;
+    }
+    await this.navigation.push('enquete', { enquete }, ROOT);
+  }
 
   /** Its overlay closes on its own time, never one another screen opened. */
   private async abrirProtocolo(id: number): Promise<void> {

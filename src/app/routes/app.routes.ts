@@ -63,6 +63,7 @@ export const ROOT_STACK: Routes = stack(
   'protocolos',
   'protocolo',
   'noticia',
+  'enquete',
   'integracao-ouvidoria',
   'selfies',
   'modal-foto-carnaval',

@@ -16,6 +16,7 @@ import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Protocolo } from '../../providers/models/protocolo';
 import { Usuario } from '../../providers/models/usuario';
+import { EnquetesProvider } from '../../providers/enquetes';
 import { InformacoesProvider } from '../../providers/informacoes';
 import { NoticiasProvider } from '../../providers/noticias';
 import { ProtocoloProvider } from '../../providers/protocolo';
@@ -42,7 +43,7 @@ describe('MainShellPage', () => {
   let configs: number;
   let menu: { open: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> };
   let navigations: string[];
-  let listas: Record<'noticias' | 'servicos' | 'informacoes', Subject<unknown>>;
+  let listas: Record<'noticias' | 'servicos' | 'informacoes' | 'enquetes', Subject<unknown>>;
 
   function configurar(siteUrl = 'https://vivera.example/'): void {
     TestBed.configureTestingModule({
@@ -56,6 +57,7 @@ describe('MainShellPage', () => {
         { provide: NoticiasProvider, useValue: { queryWP: () => listas.noticias } },
         { provide: ServicosProvider, useValue: { query: () => listas.servicos } },
         { provide: InformacoesProvider, useValue: { query: () => listas.informacoes } },
+        { provide: EnquetesProvider, useValue: { query: () => listas.enquetes } },
         {
           provide: AutenticacaoProvider,
           useValue: {
@@ -108,7 +110,12 @@ describe('MainShellPage', () => {
     configs = 0;
     menu = { open: vi.fn(async () => true), close: vi.fn(async () => true) };
     navigations = [];
-    listas = { noticias: new Subject(), servicos: new Subject(), informacoes: new Subject() };
+    listas = {
+      noticias: new Subject(),
+      servicos: new Subject(),
+      informacoes: new Subject(),
+      enquetes: new Subject(),
+    };
   });
 
   describe('at creation', () => {
@@ -194,6 +201,7 @@ describe('MainShellPage', () => {
       expect(store().data.get('primeiraAbertura')).toBe(true);
       listas.servicos.next([]);
       listas.informacoes.error({ status: 0 });
+      listas.enquetes.next({ data: [] });
       await settle();
       expect(feedback.abertos).toBe(1);
       expect(shell.controleElementos).toBe(1);
@@ -210,6 +218,9 @@ describe('MainShellPage', () => {
       listas.servicos.next(['guardada']);
       listas.servicos.next(['fresca']);
       listas.informacoes.next(['guardada']);
+      await settle();
+      expect(feedback.abertos).toBe(1);
+      listas.enquetes.next({ data: [] });
       await settle();
       expect(feedback.abertos).toBe(0);
     });

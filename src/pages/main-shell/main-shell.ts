@@ -11,7 +11,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Observable, of } from 'rxjs';
+import { Observable } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
 import { Navigation, Tab } from '../../app/navigation';
@@ -21,6 +21,7 @@ import { FOTO_PADRAO, MENU_PRINCIPAL } from '../../components/header-status/head
 import { ENVIRONMENT } from '../../config/environment.token';
 import { Browser } from '../../platform/browser/browser';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
+import { EnquetesProvider } from '../../providers/enquetes';
 import { InformacoesProvider } from '../../providers/informacoes';
 import { LocalStore } from '../../providers/local-store';
 import { NoticiasProvider } from '../../providers/noticias';
@@ -80,6 +81,7 @@ export class MainShellPage implements OnInit {
   private readonly noticiasProvider = inject(NoticiasProvider);
   private readonly servicosProvider = inject(ServicosProvider);
   private readonly informacoesProvider = inject(InformacoesProvider);
+  private readonly enquetesProvider = inject(EnquetesProvider);
 
   protected readonly menuId = MENU_PRINCIPAL;
   protected readonly abas: readonly Aba[] = [
@@ -153,7 +155,7 @@ export class MainShellPage implements OnInit {
         this.noticiasProvider.queryWP(),
         this.servicosProvider.query(),
         this.informacoesProvider.query(),
-        this.listaEnquetes(),
+        this.enquetesProvider.query(),
       ];
       for (const lista of listas)
         lista.subscribe({
@@ -167,11 +169,6 @@ export class MainShellPage implements OnInit {
   controlarCarregamento(): void {
     this.controleElementos--;
     if (this.controleElementos === 0) this.fimDownload?.();
-  }
-
-  /** The polls list, once its provider is there; until then it counts as delivered. */
-  private listaEnquetes(): Observable<unknown> {
-    return of(null);
   }
 
   /** A signed-in resident without a neighbourhood is asked for it once, above the tabs. */
