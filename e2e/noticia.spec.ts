@@ -2,7 +2,7 @@ import { expect, Locator, Page, test } from '@playwright/test';
 import { E2E } from '../playwright.config';
 import { vigiarPayloads } from './support/payloads';
 import { derrubarPlataforma } from './support/plataforma';
-import { ANA, atendente } from './solicitacao.helpers';
+import { ANA, atendente, criarProtocolo } from './solicitacao.helpers';
 import { openSignedIn, tokenFor } from './support/session';
 
 interface PaginaApi {
@@ -162,18 +162,7 @@ test.describe('news feed from the platform', () => {
     page,
   }) => {
     // A protocol of this test's own, answered by the attendant, so journeys running beside it cannot read it first.
-    const token = await tokenFor(ANA);
-    const form = new FormData();
-    form.append('categoriaServico', '1');
-    form.append('subCategoriaServico', '0');
-    form.append('mensagem', 'Poste apagado na esquina da escola.');
-    const criado = await (
-      await fetch(`${E2E.api}/protocolos`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token}` },
-        body: form,
-      })
-    ).json();
+    const criado = await criarProtocolo(await tokenFor(ANA), 'Poste apagado na esquina da escola.');
     const numero = String(criado.id);
     await atendente('responder', numero, 'Equipe a caminho.');
 

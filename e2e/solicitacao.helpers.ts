@@ -113,3 +113,25 @@ export async function protocolosDe(token: string): Promise<{ id: number }[]> {
     })
   ).json();
 }
+
+/**
+ * A protocol of the journey's own, so journeys running beside it never read or change it;
+ * anonymous without a token.
+ */
+export async function criarProtocolo(
+  token: string | null,
+  mensagem: string,
+): Promise<{ id: number }> {
+  const form = new FormData();
+  form.append('categoriaServico', '1');
+  form.append('subCategoriaServico', '0');
+  form.append('mensagem', mensagem);
+  if (!token) form.append('nome', 'Morador sem conta');
+  const answer = await fetch(`${E2E.api}/protocolos${token ? '' : '/anonimo'}`, {
+    method: 'POST',
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+    body: form,
+  });
+  if (!answer.ok) throw new Error(`protocol refused: ${answer.status}`);
+  return answer.json();
+}

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { NEVER, Observable, of, throwError } from 'rxjs';
+import { NEVER, Observable, of, Subject, throwError } from 'rxjs';
 import { AppLinks } from '../platform/app-links/app-links';
 import { FakeAppLinks } from '../platform/app-links/app-links.fake';
 import { Device } from '../platform/device/device';
@@ -31,7 +31,8 @@ describe('AppRoot start-up', () => {
   let deslogar: ReturnType<typeof vi.fn>;
   let abrir: ReturnType<typeof vi.fn>;
 
-  function start(native = false, disparar = true): AppRoot {
+  /** `antes` runs once the platform is in place, before the root exists (a launching tap). */
+  function start(native = false, disparar = true, antes = () => {}): AppRoot {
     const auth = {
       usuarioAutenticado: async () => account.signedIn,
       getUserObjeto: async () => account.user,
@@ -57,6 +58,7 @@ describe('AppRoot start-up', () => {
       ],
     });
     (TestBed.inject(Device) as FakeDevice).platform = native ? 'android' : 'web';
+    antes();
     return TestBed.runInInjectionContext(() => new AppRoot());
   }
 
@@ -154,5 +156,45 @@ describe('AppRoot start-up', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('tapped notifications', () => {
+    const payload = { additionalData: { tipo: 'noticia', id: 5 } };
+
+    it('keeps the tap that launched the app and routes it once the splash has gone', async () => {
+      const perfil = new Subject<unknown>();
+      account.profile = perfil;
+      const root = start(true, true, () => push().open(payload));
+      await new Promise((r) => setTimeout(r));
+      expect(splash().visible).toBe(true);
+      expect(abrir).not.toHaveBeenCalled();
+      perfil.next({ id: 7 });
+      perfil.complete();
+      await root.started;
+      await vi.waitFor(() => expect(abrir.mock.calls).toEqual([[{ tipo: 'noticia', id: 5 }]]));
+    });
+
+    it('routes the launching tap at the splash bound when the token check never ends', async () => {
+      vi.useFakeTimers();
+      try {
+        account.profile = NEVER;
+        start(true, true, () => push().open(payload));
+        await vi.advanceTimersByTimeAsync(SPLASH_BOUND_MS - 1);
+        expect(abrir).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        await vi.waitFor(() => expect(abrir).toHaveBeenCalledTimes(1));
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('routes a tap while the app runs, and nothing for a notification that only arrives', async () => {
+      await start(true).started;
+      push().receive({ additionalData: { tipo: 'noticia', id: 6 } });
+      push().open(payload);
+      push().open({ additionalData: { tipo: 'enquete', id: 7 } });
+      // The arrival came first: had it been routed, it would be the first call.
+      await vi.waitFor(() => expect(abrir.mock.calls).toEqual([[{ tipo: 'noticia', id: 5 }]]));
+    });
   });
 });

@@ -16,6 +16,7 @@ import { AutenticacaoProvider } from '../providers/autenticacao';
 import { ContentCache } from '../providers/content-cache';
 import { isApiError } from '../providers/models/api-error';
 import { LinkTarget, parseAppLink } from './app-link';
+import { parsePushPayload } from './push-target';
 
 /** A server that never answers must not hold the splash up for ever. */
 export const SPLASH_BOUND_MS = 4000;
@@ -43,23 +44,34 @@ export class AppRoot {
 
   /** Settles when start-up has run; tests wait for it. */
   readonly started: Promise<void>;
+  private splashEscondido!: () => void;
+  /** Settles once the splash has gone, after the token check or at its bound. */
+  private readonly semSplash = new Promise<void>((resolve) => (this.splashEscondido = resolve));
 
   constructor() {
     registerLocaleData(localePt, 'pt');
     // Counted from here: a platform-ready event or a status-bar call that never returns holds it up too.
-    const splashBound = setTimeout(() => void this.splash.hide(), SPLASH_BOUND_MS);
+    const splashBound = setTimeout(() => void this.esconderSplash(), SPLASH_BOUND_MS);
     this.started = this.platform
       .ready()
       .then(() => this.iniciar())
       .finally(() => clearTimeout(splashBound));
+    // Before anything awaits, so the tap that launched the app reaches the handler.
+    this.push.listen({
+      onReceived: (payload) => this.onPushReceived(payload),
+      onOpened: (payload) => this.onPushOpened(payload),
+    });
   }
 
   onPushReceived(_payload: PushPayload): void {
     // Arriving notifications are shown by the system; nothing to do in the app.
   }
 
-  onPushOpened(_payload: PushPayload): void {
-    // Tapped notifications only bring the app to the front for now.
+  /** A tap during start-up (the one that launched the app) opens its screen once the splash has gone. */
+  onPushOpened(payload: PushPayload): void {
+    const target = parsePushPayload(payload);
+    if (!target) return;
+    void this.semSplash.then(() => this.abrirLink(target));
   }
 
   private async iniciar(): Promise<void> {
@@ -91,8 +103,6 @@ export class AppRoot {
       await this.push.init({
         appId: this.environment.onesignal_appid,
         senderId: this.environment.onesignal_googleid,
-        onReceived: (payload) => this.onPushReceived(payload),
-        onOpened: (payload) => this.onPushOpened(payload),
       });
       const user = await this.authProvider.getUserObjeto();
       if (user?.id !== undefined && user.id !== null && user.id !== '')
@@ -120,9 +130,17 @@ export class AppRoot {
   }
 
   private async abrirLink(target: LinkTarget): Promise<void> {
-    // Loaded on the first link: the providers it needs stay out of the first screen's download.
+    // Loaded on the first link or tap: the providers it needs stay out of the first screen's download.
     const { LinkTargetOpener } = await import('./link-target-opener');
     await this.injector.get(LinkTargetOpener).abrir(target);
+  }
+
+  private async esconderSplash(): Promise<void> {
+    try {
+      await this.splash.hide();
+    } finally {
+      this.splashEscondido();
+    }
   }
 
   /** A 401 signs the resident out; any other failure keeps them signed in. The splash goes either way. */
@@ -134,7 +152,7 @@ export class AppRoot {
       if (isApiError(failure) && failure.status === 401)
         await this.authProvider.deslogarUsuario().catch(() => undefined);
     } finally {
-      await this.splash.hide();
+      await this.esconderSplash();
     }
   }
 }

@@ -1,47 +1,100 @@
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom, lastValueFrom } from 'rxjs';
+import {
+  Event as RouterEvent,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  Router,
+} from '@angular/router';
+import { filter, firstValueFrom, Observable } from 'rxjs';
+import { EnquetesProvider } from '../providers/enquetes';
+import { isPostWordPress } from '../providers/models/noticia';
 import { NoticiasProvider } from '../providers/noticias';
-import { ProtocoloProvider } from '../providers/protocolo';
 import { LinkTarget } from './app-link';
 import { Feedback } from './feedback';
-import { NavParams } from './nav-params';
+import { Navigation } from './navigation';
+import { ProtocoloFlows } from './protocolo-flows';
 
-const NOTICIA_URL = '/tabs/noticias/noticia';
-const PROTOCOLO_URL = '/protocolo';
+export const TOAST_LINK_MS = 3000;
+export const TEXTO_NOTICIA_INDISPONIVEL =
+  'Não foi possível abrir a notícia. Verifique sua conexão e tente novamente.';
+export const TEXTO_ENQUETE_INDISPONIVEL =
+  'Não foi possível abrir a enquete. Verifique sua conexão e tente novamente.';
 
 /**
- * Fetches what a link points at and opens the screen that shows it. A subject that cannot be
- * fetched opens nothing and shows no message: the resident just lands in the app.
+ * The last delivery of a cached call. When the network fails after the stored copy, the stored
+ * copy is the answer; with nothing delivered the call fails.
+ */
+export function ultimaEntrega<T>(entregas: Observable<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    let ultima: { valor: T } | null = null;
+    const fim = (failure: unknown) => (ultima ? resolve(ultima.valor) : reject(failure));
+    entregas.subscribe({
+      next: (valor) => (ultima = { valor }),
+      error: fim,
+      complete: () => fim(new Error('no delivery')),
+    });
+  });
+}
+
+const ROOT = { stack: 'root' } as const;
+
+const fimDeNavegacao = (event: RouterEvent) =>
+  event instanceof NavigationEnd ||
+  event instanceof NavigationCancel ||
+  event instanceof NavigationError;
+
+/**
+ * Fetches what a tapped notification or a link points at and opens the screen that shows it
+ * above the shell, with back to the shell. A subject that cannot be fetched is told in a toast.
  */
 @Injectable({ providedIn: 'root' })
 export class LinkTargetOpener {
   private readonly noticiasProvider = inject(NoticiasProvider);
-  private readonly protocoloProvider = inject(ProtocoloProvider);
+  private readonly enquetesProvider = inject(EnquetesProvider);
+  private readonly protocoloFlows = inject(ProtocoloFlows);
   private readonly feedback = inject(Feedback);
-  private readonly navParams = inject(NavParams);
+  private readonly navigation = inject(Navigation);
+  private readonly router = inject(Router);
 
   async abrir({ tipo, id }: LinkTarget): Promise<void> {
     try {
+      // At launch the shell must be in place first, or the screen would have nothing to go back to.
+      if (!this.router.navigated)
+        await firstValueFrom(this.router.events.pipe(filter(fimDeNavegacao)));
       if (tipo === 'noticia') await this.abrirNoticia(id);
-      else if (tipo === 'mensagemProtocolo') await this.abrirProtocolo(id);
-      // Polls have no screen yet: the link only brings the app to the front.
+      else if (tipo === 'enquente') await this.abrirEnquete(id);
+      else await this.abrirProtocolo(id);
     } catch (failure) {
       console.warn('link target could not be opened', tipo, id, failure);
     }
   }
 
-  /** Always the WordPress post, and its fresh copy: the cached one may be stale. */
+  /** Always the WordPress post: the fresh copy, or offline the stored one. */
   private async abrirNoticia(id: number): Promise<void> {
-    const noticia = await lastValueFrom(this.noticiasProvider.getWP(id));
-    await this.navParams.push([NOTICIA_URL], { noticia });
+    const noticia = await ultimaEntrega(this.noticiasProvider.getWP(id)).catch(() => null);
+    if (isPostWordPress(noticia)) await this.navigation.push('noticia', { noticia }, ROOT);
+    else void this.feedback.toast(TEXTO_NOTICIA_INDISPONIVEL, TOAST_LINK_MS);
   }
 
+  private async abrirEnquete(id: number): Promise<void> {
+    let enquete;
+    try {
+      enquete = await firstValueFrom(this.enquetesProvider.detalharQuery(id));
+    } catch {
+      void this.feedback.toast(TEXTO_ENQUETE_INDISPONIVEL, TOAST_LINK_MS);
+      return;
+    }
+    await this.navigation.push('enquete', { enquete }, ROOT);
+  }
+
+  /** Its overlay closes on its own time, never one another screen opened. */
   private async abrirProtocolo(id: number): Promise<void> {
-    const item = await this.feedback.withLoading(
-      'Buscando protocolo...',
-      () => firstValueFrom(this.protocoloProvider.query(id)),
-      { afterSuccessMs: 1000, afterFailureMs: 2000 },
-    );
-    await this.navParams.push([PROTOCOLO_URL], { item });
+    await this.protocoloFlows.abrirProtocolo(id, {
+      ...ROOT,
+      timings: { afterSuccessMs: 1000, afterFailureMs: 2000 },
+      toastMs: TOAST_LINK_MS,
+      textoSemAutorizacao: true,
+    });
   }
 }

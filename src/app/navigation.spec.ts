@@ -28,10 +28,10 @@ class TelaPage {
 }
 
 describe('Navigation', () => {
-  let nav: { navigateBack: ReturnType<typeof vi.fn> };
+  let nav: { navigateBack: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
 
   function configurar(outlet: FakeOutlet | null = null): void {
-    nav = { navigateBack: vi.fn(async () => true) };
+    nav = { navigateBack: vi.fn(async () => true), pop: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       providers: [
         provideRouter([
@@ -88,6 +88,15 @@ describe('Navigation', () => {
 
     await TestBed.inject(Navigation).push('perfil', {}, { stack: 'root' });
     expect(TestBed.inject(Router).url).toBe('/perfil');
+  });
+
+  it('lets the screen shown give way when the same screen is pushed again, with new parameters', async () => {
+    configurar();
+    await em('/protocolo');
+    await TestBed.inject(Navigation).push('protocolo', { item: { id: 8 } }, { stack: 'root' });
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+    await TestBed.inject(Navigation).push('perfil', {}, { stack: 'root' });
+    expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 
   it('hides the tab bar only over a tab root, and reports each time a tab root is shown', async () => {

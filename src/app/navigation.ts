@@ -72,12 +72,15 @@ export class Navigation {
     return stack === 'root' ? `/${screen}` : `${tabRootUrl(stack)}/${screen}`;
   }
 
-  push(
+  async push(
     screen: ScreenName,
     params: NavParamValues = {},
     options: PushOptions = {},
   ): Promise<boolean> {
-    return this.navigate([this.screenUrl(screen, options.stack)], params, options.extras);
+    const url = this.screenUrl(screen, options.stack);
+    // The router ignores a push of the address shown: that screen gives way to the new one.
+    if (this.router.url.split(/[?#]/)[0] === url) await this.nav.pop();
+    return this.navigate([url], params, options.extras);
   }
 
   /** Any router commands with named parameters; `push` is the usual way. */

@@ -54,13 +54,16 @@ export const TAB_STACKS: Record<Tab, Routes> = {
 
 /**
  * Screens pushed above the shell and its tabs: the side menu's, the start-up check's, the unread
- * card's, the selfie camera and its picture; the ombudsman page is reached only by its address.
+ * card's, a tapped notification's or link's, the selfie camera and its picture; the ombudsman page
+ * is reached only by its address.
  */
 export const ROOT_STACK: Routes = stack(
   'perfil',
   'complemento-perfil',
   'protocolos',
   'protocolo',
+  'noticia',
+  'enquete',
   'integracao-ouvidoria',
   'selfies',
   'modal-foto-carnaval',

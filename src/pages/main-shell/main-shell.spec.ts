@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { NEVER, Observable, of, throwError } from 'rxjs';
+import { NEVER, Observable, of, Subject, throwError } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { FakeFeedback } from '../../app/feedback.fake';
 import { ProfileCompletion } from '../../app/profile-completion';
@@ -16,8 +16,16 @@ import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Protocolo } from '../../providers/models/protocolo';
 import { Usuario } from '../../providers/models/usuario';
+import { EnquetesProvider } from '../../providers/enquetes';
+import { InformacoesProvider } from '../../providers/informacoes';
+import { NoticiasProvider } from '../../providers/noticias';
 import { ProtocoloProvider } from '../../providers/protocolo';
-import { MainShellPage } from './main-shell';
+import { ServicosProvider } from '../../providers/servicos';
+import {
+  LIMITE_PRIMEIRA_ABERTURA_MS,
+  MainShellPage,
+  TEXTO_DOWNLOAD_PRIMEIRA_ABERTURA,
+} from './main-shell';
 
 class Shell extends MainShellPage {
   downloads = 0;
@@ -35,6 +43,7 @@ describe('MainShellPage', () => {
   let configs: number;
   let menu: { open: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> };
   let navigations: string[];
+  let listas: Record<'noticias' | 'servicos' | 'informacoes' | 'enquetes', Subject<unknown>>;
 
   function configurar(siteUrl = 'https://vivera.example/'): void {
     TestBed.configureTestingModule({
@@ -45,6 +54,10 @@ describe('MainShellPage', () => {
         { provide: Feedback, useValue: feedback },
         { provide: MenuController, useValue: menu },
         { provide: ProtocoloProvider, useValue: { listaProtocolosAutenticado: () => protocolos } },
+        { provide: NoticiasProvider, useValue: { queryWP: () => listas.noticias } },
+        { provide: ServicosProvider, useValue: { query: () => listas.servicos } },
+        { provide: InformacoesProvider, useValue: { query: () => listas.informacoes } },
+        { provide: EnquetesProvider, useValue: { query: () => listas.enquetes } },
         {
           provide: AutenticacaoProvider,
           useValue: {
@@ -69,7 +82,7 @@ describe('MainShellPage', () => {
   }
 
   /** Opens the shell and lets its start-up work, which answers from fakes, run to its end. */
-  async function iniciar(shell: Shell): Promise<Shell> {
+  async function iniciar<T extends MainShellPage>(shell: T): Promise<T> {
     shell.ngOnInit();
     await new Promise((resolve) => setTimeout(resolve));
     return shell;
@@ -97,6 +110,12 @@ describe('MainShellPage', () => {
     configs = 0;
     menu = { open: vi.fn(async () => true), close: vi.fn(async () => true) };
     navigations = [];
+    listas = {
+      noticias: new Subject(),
+      servicos: new Subject(),
+      informacoes: new Subject(),
+      enquetes: new Subject(),
+    };
   });
 
   describe('at creation', () => {
@@ -163,6 +182,69 @@ describe('MainShellPage', () => {
       await another.carregarSituacao();
       expect(navigations).toHaveLength(1);
       expect(TestBed.inject(ProfileCompletion).complementoDisparado).toBe(true);
+    });
+  });
+
+  describe('first-run download', () => {
+    const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+    async function primeiraAbertura(): Promise<MainShellPage> {
+      configurar();
+      const shell = await iniciar(TestBed.runInInjectionContext(() => new MainShellPage()));
+      await settle();
+      return shell;
+    }
+
+    it('fetches the lists under the overlay, which closes on the fourth signal, failures included', async () => {
+      const shell = await primeiraAbertura();
+      expect(feedback.loadings.map((l) => l.texto)).toEqual([TEXTO_DOWNLOAD_PRIMEIRA_ABERTURA]);
+      expect(store().data.get('primeiraAbertura')).toBe(true);
+      listas.servicos.next([]);
+      listas.informacoes.error({ status: 0 });
+      listas.enquetes.next({ data: [] });
+      await settle();
+      expect(feedback.abertos).toBe(1);
+      expect(shell.controleElementos).toBe(1);
+      listas.noticias.next([]);
+      await settle();
+      expect(feedback.abertos).toBe(0);
+      listas.noticias.next([]);
+      expect(shell.controleElementos).toBe(-1);
+      expect(feedback.loadings).toHaveLength(1);
+    });
+
+    it('a stored copy and its fresh answer count as two signals', async () => {
+      await primeiraAbertura();
+      listas.servicos.next(['guardada']);
+      listas.servicos.next(['fresca']);
+      listas.informacoes.next(['guardada']);
+      await settle();
+      expect(feedback.abertos).toBe(1);
+      listas.enquetes.next({ data: [] });
+      await settle();
+      expect(feedback.abertos).toBe(0);
+    });
+
+    it('closes the overlay at the time limit when a list never answers', async () => {
+      vi.useFakeTimers();
+      try {
+        configurar();
+        TestBed.runInInjectionContext(() => new MainShellPage()).ngOnInit();
+        await vi.advanceTimersByTimeAsync(LIMITE_PRIMEIRA_ABERTURA_MS - 1);
+        expect(feedback.abertos).toBe(1);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(feedback.abertos).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('starts nothing when the store cannot be read', async () => {
+      configurar();
+      store().failing = true;
+      await iniciar(TestBed.runInInjectionContext(() => new MainShellPage()));
+      expect(feedback.loadings).toEqual([]);
+      expect(listas.servicos.observed).toBe(false);
     });
   });
 

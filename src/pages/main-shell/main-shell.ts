@@ -11,6 +11,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { Observable } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
 import { Navigation, Tab } from '../../app/navigation';
@@ -20,7 +21,11 @@ import { FOTO_PADRAO, MENU_PRINCIPAL } from '../../components/header-status/head
 import { ENVIRONMENT } from '../../config/environment.token';
 import { Browser } from '../../platform/browser/browser';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
+import { EnquetesProvider } from '../../providers/enquetes';
+import { InformacoesProvider } from '../../providers/informacoes';
 import { LocalStore } from '../../providers/local-store';
+import { NoticiasProvider } from '../../providers/noticias';
+import { ServicosProvider } from '../../providers/servicos';
 
 interface Aba {
   tab: Tab;
@@ -37,6 +42,10 @@ interface UsuarioMenu {
 export type OpcaoMenu = 'abrirPerfil' | 'meusProtocolos' | 'deslogar' | 'fecharMenu';
 
 export const TOAST_SHELL_MS = 2000;
+export const TEXTO_DOWNLOAD_PRIMEIRA_ABERTURA =
+  'Realizando o download do conteúdo do aplicativo...';
+/** An unanswered list must not hold the first-run overlay up: the tabs then load their own. */
+export const LIMITE_PRIMEIRA_ABERTURA_MS = 15000;
 
 registerAppIcons();
 
@@ -69,6 +78,10 @@ export class MainShellPage implements OnInit {
   private readonly browser = inject(Browser);
   private readonly completion = inject(ProfileCompletion);
   private readonly environment = inject(ENVIRONMENT);
+  private readonly noticiasProvider = inject(NoticiasProvider);
+  private readonly servicosProvider = inject(ServicosProvider);
+  private readonly informacoesProvider = inject(InformacoesProvider);
+  private readonly enquetesProvider = inject(EnquetesProvider);
 
   protected readonly menuId = MENU_PRINCIPAL;
   protected readonly abas: readonly Aba[] = [
@@ -78,6 +91,10 @@ export class MainShellPage implements OnInit {
     { tab: 'enquetes', titulo: 'Enquetes', icone: 'clipboard' },
   ];
   protected readonly siteFabricanteTexto = this.environment.site_fabricante_texto;
+
+  /** First-run signals still awaited; later ones drive it below 0 and change nothing. */
+  controleElementos = 0;
+  private fimDownload: (() => void) | null = null;
 
   readonly usuario = signal<UsuarioMenu>({
     nome: 'Nome Sobrenome',
@@ -113,12 +130,45 @@ export class MainShellPage implements OnInit {
     }
   }
 
-  /**
-   * Hook for the first-run content download (the four tab lists under a loading overlay);
-   * it is built on its own and plugs in here.
-   */
+  /** Fills the cache with the four tab lists under an overlay; started once per installation. */
   protected iniciarDownloadPrimeiraAbertura(): void {
-    // Nothing yet: the tab screens load their own lists.
+    void this.informarCarregamento();
+  }
+
+  /** The overlay stays while the lists come in, at most the time limit. */
+  informarCarregamento(): Promise<void> {
+    return this.feedback.withLoading(TEXTO_DOWNLOAD_PRIMEIRA_ABERTURA, () =>
+      this.realizarRequisicoes(),
+    );
+  }
+
+  /** Settles on the fourth signal (a delivery or a failure of any list) or at the time limit. */
+  realizarRequisicoes(): Promise<void> {
+    return new Promise((resolve) => {
+      const limite = setTimeout(resolve, LIMITE_PRIMEIRA_ABERTURA_MS);
+      this.fimDownload = () => {
+        clearTimeout(limite);
+        resolve();
+      };
+      this.controleElementos = 4;
+      const listas: Observable<unknown>[] = [
+        this.noticiasProvider.queryWP(),
+        this.servicosProvider.query(),
+        this.informacoesProvider.query(),
+        this.enquetesProvider.query(),
+      ];
+      for (const lista of listas)
+        lista.subscribe({
+          next: () => this.controlarCarregamento(),
+          error: () => this.controlarCarregamento(),
+        });
+    });
+  }
+
+  /** A cached list delivers twice when stored, so the overlay can close before all have answered. */
+  controlarCarregamento(): void {
+    this.controleElementos--;
+    if (this.controleElementos === 0) this.fimDownload?.();
   }
 
   /** A signed-in resident without a neighbourhood is asked for it once, above the tabs. */

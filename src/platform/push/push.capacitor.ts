@@ -1,12 +1,18 @@
 import { Injectable } from '@angular/core';
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
-import { ForegroundFilter, Push, PushPayload, PushSetup } from './push';
+import { ForegroundFilter, Push, PushHandlers, PushPayload, PushSetup } from './push';
+import { PushRelay } from './push-relay';
 
 /** OneSignal's SDK, loaded only on a device so browsers never download it. */
 @Injectable()
 export class CapacitorPush implements Push {
   private sdk: Promise<OneSignalPlugin> | null = null;
   private hidden: ForegroundFilter | null = null;
+  private readonly relay = new PushRelay();
+
+  listen(handlers: PushHandlers): void {
+    this.relay.listen(handlers);
+  }
 
   async init(setup: PushSetup): Promise<void> {
     // The sender number lives in the OneSignal dashboard for SDK 5; the app id is all it takes here.
@@ -16,10 +22,11 @@ export class CapacitorPush implements Push {
       event.preventDefault();
       const payload = this.payloadOf(event.getNotification());
       if (!this.hidden?.(payload)) event.getNotification().display();
-      setup.onReceived(payload);
+      this.relay.received(payload);
     });
+    // The SDK keeps the tap that launched the app until this listener is added.
     oneSignal.Notifications.addEventListener('click', (event) =>
-      setup.onOpened(this.payloadOf(event.notification)),
+      this.relay.opened(this.payloadOf(event.notification)),
     );
   }
 

@@ -1,11 +1,16 @@
-import { ForegroundFilter, Push, PushPayload, PushSetup } from './push';
+import { ForegroundFilter, Push, PushHandlers, PushPayload, PushSetup } from './push';
+import { PushRelay } from './push-relay';
 
 export class FakePush implements Push {
   setup: PushSetup | null = null;
   tags = new Map<string, string>();
   deleted: string[] = [];
   hidden: ForegroundFilter | null = null;
+  private readonly relay = new PushRelay();
 
+  listen(handlers: PushHandlers): void {
+    this.relay.listen(handlers);
+  }
   async init(setup: PushSetup): Promise<void> {
     this.setup = setup;
   }
@@ -23,7 +28,11 @@ export class FakePush implements Push {
   showsInForeground(payload: PushPayload): boolean {
     return !this.hidden?.(payload);
   }
+  /** A tapped notification; before the app listens it waits, as the launching tap does. */
   open(payload: PushPayload): void {
-    this.setup?.onOpened(payload);
+    this.relay.opened(payload);
+  }
+  receive(payload: PushPayload): void {
+    this.relay.received(payload);
   }
 }
