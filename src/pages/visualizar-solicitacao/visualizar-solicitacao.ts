@@ -41,6 +41,12 @@ import { ProtocoloProvider } from '../../providers/protocolo';
 import { autorDe, mergeThread } from './thread';
 
 export const SCROLL_DELAY_MS = 200;
+/** How long "Conexão restabelecida." stays once the live channel is back. */
+export const AVISO_VOLTOU_MS = 5000;
+export const TEXTO_RECONECTANDO = 'Reconectando…';
+export const TEXTO_RECONECTADO = 'Conexão restabelecida.';
+
+export type EstadoConexao = 'conectado' | 'reconectando' | 'restabelecido';
 export const TEXTO_FALHA_RESPOSTA =
   'Não foi possível enviar a mensagem. Verifique sua conexão e tente novamente.';
 
@@ -97,15 +103,34 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
   readonly mensagensAsync = signal<MensagemProtocolo[]>([]);
   readonly replicaMensagem = signal('');
 
+  /** Whether the live channel is down; the thread tells the resident, and when it is back. */
+  readonly conexao = signal<EstadoConexao>('conectado');
+  /** A live message came while the thread's end was out of view. */
+  readonly novaMensagem = signal(false);
+
   protected readonly bolhas = computed(() =>
-    mergeThread(this.mensagens(), this.mensagensAsync()).flatMap((mensagem) => {
+    mergeThread(this.mensagens(), this.mensagensAsync()).flatMap((mensagem, posicao) => {
       const autor = autorDe(mensagem);
-      return autor ? [{ autor, texto: mensagem.mensagem }] : [];
+      // Keyed by the server's id, so a reload keeps the bubbles and the log announces only new ones.
+      const chave =
+        mensagem.id === undefined || mensagem.id === null ? `#${posicao}` : `${mensagem.id}`;
+      return autor ? [{ chave, autor, texto: mensagem.mensagem, hora: mensagem.created_at }] : [];
     }),
   );
 
+  protected readonly textoConexao = computed(() => {
+    const estado = this.conexao();
+    if (estado === 'reconectando') return TEXTO_RECONECTANDO;
+    return estado === 'restabelecido' ? TEXTO_RECONECTADO : '';
+  });
+
   private readonly mapElement = viewChild<ElementRef<HTMLElement>>('mapId');
   private readonly chatElement = viewChild<ElementRef<HTMLElement>>('chat');
+  private readonly fimElement = viewChild<ElementRef<HTMLElement>>('fim');
+  private fimObserver: IntersectionObserver | null = null;
+  /** Until the browser says otherwise, the end counts as in view: a new message then scrolls to it. */
+  private fimVisivel = true;
+  private avisoTimer: ReturnType<typeof setTimeout> | undefined;
   private mapa: LeafletMap | null = null;
   private canal: LiveThread | null = null;
   /** Counts visits, so a connection that was still being set up when the screen was left is never opened. */
@@ -125,6 +150,7 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
     this.push.hideInForeground((payload) => this.eDesteProtocolo(payload));
     if (!this.informacoes) return;
     if (this.center) this.loadMap(this.center);
+    this.observarFim();
     void this.loadChat(++this.visita);
   }
 
@@ -137,6 +163,8 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
 
   ngOnDestroy(): void {
     this.fecharCanal();
+    this.fimObserver?.disconnect();
+    clearTimeout(this.avisoTimer);
     this.mapa?.remove();
     this.mapa = null;
   }
@@ -176,11 +204,44 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
     });
   }
 
+  /** The page scrolls the thread: shortly after a message, its end is brought to the bottom of the view. */
   scrollChatToBottom(): void {
-    setTimeout(() => {
-      const chat = this.chatElement()?.nativeElement;
-      if (chat) chat.scrollTop = chat.scrollHeight;
-    }, SCROLL_DELAY_MS);
+    setTimeout(() => this.irParaFim(), SCROLL_DELAY_MS);
+  }
+
+  /** The "Nova mensagem" marker: to the end of the thread, with the keyboard focus on it. */
+  verNovaMensagem(): void {
+    this.novaMensagem.set(false);
+    this.chatElement()?.nativeElement.focus({ preventScroll: true });
+    this.irParaFim();
+  }
+
+  private irParaFim(): void {
+    this.fimElement()?.nativeElement.scrollIntoView?.({ block: 'end', behavior: 'smooth' });
+  }
+
+  /** A live message scrolls to itself only while the resident is at the thread's end; elsewhere the marker tells. */
+  private chegouAoVivo(mensagem: MensagemProtocolo): void {
+    this.mensagensAsync.update((lista) => [...lista, mensagem]);
+    if (this.fimVisivel) this.scrollChatToBottom();
+    else this.novaMensagem.set(true);
+  }
+
+  private observarFim(): void {
+    const fim = this.fimElement()?.nativeElement;
+    if (this.fimObserver || !fim || typeof IntersectionObserver === 'undefined') return;
+    this.fimObserver = new IntersectionObserver(([entrada]) => {
+      this.fimVisivel = entrada.isIntersecting;
+      if (this.fimVisivel) this.novaMensagem.set(false);
+    });
+    this.fimObserver.observe(fim);
+  }
+
+  private mudarConexao(estado: EstadoConexao): void {
+    clearTimeout(this.avisoTimer);
+    this.conexao.set(estado);
+    if (estado === 'restabelecido')
+      this.avisoTimer = setTimeout(() => this.conexao.set('conectado'), AVISO_VOLTOU_MS);
   }
 
   private async loadChat(visita: number): Promise<void> {
@@ -188,12 +249,14 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
     const token = await this.autenticacaoProvider.getToken().catch(() => '');
     if (visita !== this.visita || this.canal) return;
     this.canal = this.liveMessages.follow(this.informacoes.id, token || null, {
-      onMessage: (mensagem) => {
-        this.mensagensAsync.update((lista) => [...lista, mensagem]);
-        this.scrollChatToBottom();
+      onMessage: (mensagem) => this.chegouAoVivo(mensagem),
+      // Back after a drop: the reload brings in whatever was said meanwhile.
+      onSubscribed: () => {
+        if (this.conexao() === 'reconectando') this.mudarConexao('restabelecido');
+        this.carregarMensagens();
       },
-      onSubscribed: () => this.carregarMensagens(),
       onError: () => this.carregarMensagens(),
+      onDisconnected: () => this.mudarConexao('reconectando'),
     });
   }
 
@@ -208,6 +271,8 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
     this.visita++;
     this.canal?.close();
     this.canal = null;
+    clearTimeout(this.avisoTimer);
+    this.conexao.set('conectado');
   }
 
   /** A fixed picture of the position: no zoom buttons, and a layer over it takes every touch. */
@@ -218,11 +283,24 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
       this.mapa.invalidateSize();
       return;
     }
-    this.mapa = leafletMap(elemento, { center, zoom: 16, zoomControl: false });
+    // Nothing in it takes the keyboard but the attribution links: the map itself does not move.
+    this.mapa = leafletMap(elemento, {
+      center,
+      zoom: 16,
+      zoomControl: false,
+      keyboard: false,
+      dragging: false,
+      touchZoom: false,
+      doubleClickZoom: false,
+      scrollWheelZoom: false,
+      boxZoom: false,
+    });
     tileLayer(this.environment.osm_tile_url, {
       attribution: this.environment.osm_attribution,
       maxZoom: 19,
     }).addTo(this.mapa);
-    marker(center).addTo(this.mapa);
+    marker(center, { keyboard: false, interactive: false, alt: 'Local da solicitação' }).addTo(
+      this.mapa,
+    );
   }
 }
