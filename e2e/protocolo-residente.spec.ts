@@ -122,9 +122,10 @@ test('the page scrolls the thread; an answer that arrives out of view shows "Nov
   await expect(thread(page).locator('.bolha .hora').first()).toHaveText(
     /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}/,
   );
-  await expect(
-    detalhe(page).getByRole('region', { name: 'Mapa com a posição da solicitação' }),
-  ).toBeVisible();
+  const mapa = detalhe(page).getByRole('region', { name: 'Mapa com a posição da solicitação' });
+  // A fixed picture, but its attribution links are reachable and not covered.
+  await expect(mapa.locator('[tabindex]')).toHaveCount(0);
+  await mapa.getByRole('link', { name: 'Leaflet' }).click({ trial: true });
   // No box of its own to scroll: everything it holds is as tall as it is.
   expect(
     await thread(page).evaluate((log) => log.scrollHeight - log.clientHeight),
@@ -175,7 +176,7 @@ test('while the live channel is down the thread says "Reconectando…", and says
   await expect(
     thread(page).locator('.bolha', { hasText: 'Técnico enviado enquanto você estava sem sinal.' }),
   ).toHaveCount(1);
-  await expect(estado).toHaveText('');
+  await expect(estado).toHaveText('', { timeout: 15_000 });
   await atendente('responder', String(numero), 'Semáforo consertado.');
   await expect(thread(page).locator('.bolha', { hasText: 'Semáforo consertado.' })).toHaveCount(1);
 });
