@@ -4,6 +4,8 @@ import { Feedback } from '../../app/feedback';
 import { Navigation } from '../../app/navigation';
 import { environment } from '../../config/environment';
 import { ENVIRONMENT } from '../../config/environment.token';
+import { Browser } from '../../platform/browser/browser';
+import { FakeBrowser } from '../../platform/browser/browser.fake';
 import { Push } from '../../platform/push/push';
 import { FakePush } from '../../platform/push/push.fake';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
@@ -58,6 +60,7 @@ describe('VisualizarSolicitacaoPage', () => {
   let read: (number | string)[];
   let feedback: FakeFeedback;
   let push: FakePush;
+  let browser: FakeBrowser;
 
   async function create(): Promise<ComponentFixture<VisualizarSolicitacaoPage>> {
     const fixture = TestBed.createComponent(VisualizarSolicitacaoPage);
@@ -91,6 +94,7 @@ describe('VisualizarSolicitacaoPage', () => {
     read = [];
     feedback = new FakeFeedback();
     push = new FakePush();
+    browser = new FakeBrowser();
     TestBed.configureTestingModule({
       providers: [
         {
@@ -98,6 +102,7 @@ describe('VisualizarSolicitacaoPage', () => {
           useValue: { param: (name: string) => (name === 'item' ? item : undefined) },
         },
         { provide: Push, useValue: push },
+        { provide: Browser, useValue: browser },
         { provide: Feedback, useValue: feedback },
         {
           provide: ENVIRONMENT,
@@ -156,6 +161,16 @@ describe('VisualizarSolicitacaoPage', () => {
       '© OpenStreetMap',
     );
     expect(element.querySelector('.leaflet-control-zoom')).toBeNull();
+
+    // Nothing in the map takes the keyboard but its links, which open outside the app.
+    const mapa = element.querySelector('[role="region"]') as HTMLElement;
+    expect(mapa.getAttribute('aria-label')).toBe('Mapa com a posição da solicitação');
+    expect(mapa.querySelectorAll('[tabindex]')).toHaveLength(0);
+    const link = mapa.querySelector('.leaflet-control-attribution a') as HTMLAnchorElement;
+    const clique = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(clique);
+    expect(clique.defaultPrevented).toBe(true);
+    expect(browser.opened).toEqual([{ url: link.href, kind: 'system' }]);
   });
 
   it('without a position or a photo shows neither card', async () => {

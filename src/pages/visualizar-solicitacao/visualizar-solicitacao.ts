@@ -28,6 +28,7 @@ import { Icon, Map as LeafletMap, map as leafletMap, marker, tileLayer } from 'l
 import { firstValueFrom } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
+import { Browser } from '../../platform/browser/browser';
 import { Push, PushPayload } from '../../platform/push/push';
 import { Navigation } from '../../app/navigation';
 import { ProtocoloFlows } from '../../app/protocolo-flows';
@@ -96,6 +97,7 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
   private readonly environment = inject(ENVIRONMENT);
   private readonly destroyRef = inject(DestroyRef);
   private readonly push = inject(Push);
+  private readonly browser = inject(Browser);
 
   readonly informacoes: Protocolo | undefined = inject(Navigation).param<Protocolo>('item');
   readonly center = posicaoDe(this.informacoes);
@@ -130,6 +132,7 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
   private fimObserver: IntersectionObserver | null = null;
   /** Until the browser says otherwise, the end counts as in view: a new message then scrolls to it. */
   private fimVisivel = true;
+  private rolando = false;
   private avisoTimer: ReturnType<typeof setTimeout> | undefined;
   private mapa: LeafletMap | null = null;
   private canal: LiveThread | null = null;
@@ -206,7 +209,11 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
 
   /** The page scrolls the thread: shortly after a message, its end is brought to the bottom of the view. */
   scrollChatToBottom(): void {
-    setTimeout(() => this.irParaFim(), SCROLL_DELAY_MS);
+    this.rolando = true;
+    setTimeout(() => {
+      this.rolando = false;
+      this.irParaFim();
+    }, SCROLL_DELAY_MS);
   }
 
   /** The "Nova mensagem" marker: to the end of the thread, with the keyboard focus on it. */
@@ -217,13 +224,23 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
   }
 
   private irParaFim(): void {
-    this.fimElement()?.nativeElement.scrollIntoView?.({ block: 'end', behavior: 'smooth' });
+    // 'nearest': an end already in view stays put, so the reply field under it does too.
+    this.fimElement()?.nativeElement.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }
+
+  /** The map's attribution links open outside the app, never in place of it. */
+  abrirLinkDoMapa(event: MouseEvent): void {
+    const link = (event.target as Element | null)?.closest?.('a[href]');
+    if (!(link instanceof HTMLAnchorElement)) return;
+    event.preventDefault();
+    this.browser.openSystem(link.href).catch((failure) => console.warn('map link', failure));
   }
 
   /** A live message scrolls to itself only while the resident is at the thread's end; elsewhere the marker tells. */
   private chegouAoVivo(mensagem: MensagemProtocolo): void {
     this.mensagensAsync.update((lista) => [...lista, mensagem]);
-    if (this.fimVisivel) this.scrollChatToBottom();
+    // The message before may have pushed the end out of view just now, on its way there.
+    if (this.fimVisivel || this.rolando) this.scrollChatToBottom();
     else this.novaMensagem.set(true);
   }
 
