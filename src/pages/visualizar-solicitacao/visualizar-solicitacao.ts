@@ -229,7 +229,7 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
   }
 
   /** The map's attribution links open outside the app, never in place of it. */
-  abrirLinkDoMapa(event: MouseEvent): void {
+  private abrirLinkDoMapa(event: MouseEvent): void {
     const link = (event.target as Element | null)?.closest?.('a[href]');
     if (!(link instanceof HTMLAnchorElement)) return;
     event.preventDefault();
@@ -319,5 +319,8 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
     marker(center, { keyboard: false, interactive: false, alt: 'Local da solicitação' }).addTo(
       this.mapa,
     );
+    this.mapa.attributionControl
+      ?.getContainer()
+      ?.addEventListener('click', (event) => this.abrirLinkDoMapa(event));
   }
 }
