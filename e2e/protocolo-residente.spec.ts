@@ -118,6 +118,8 @@ test('the page scrolls the thread; an answer that arrives out of view shows "Nov
   await expect(thread(page).locator('.bolha.atendente')).toContainText(
     'Recebemos sua solicitação.',
   );
+  // Announces what arrives from now on.
+  await expect(thread(page)).toHaveAttribute('aria-live', 'polite');
   // The time of each message, as the platform sent it.
   await expect(thread(page).locator('.bolha .hora').first()).toHaveText(
     /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}/,

@@ -299,11 +299,20 @@ describe('VisualizarSolicitacaoPage', () => {
   });
 
   it('the thread is a focusable log named by its heading, and each bubble shows its time', async () => {
-    thread = () => of([{ ...m(1, 1, 'Recebemos.'), created_at: '10/03/2026 09:15' }]);
+    const carga = new Subject<MensagemProtocolo[]>();
+    thread = () => carga;
     const fixture = await create();
+    expect(fixture.nativeElement.querySelector('[role="log"]').getAttribute('aria-live')).toBe(
+      'off',
+    );
+    carga.next([{ ...m(1, 1, 'Recebemos.'), created_at: '10/03/2026 09:15' }]);
     fixture.detectChanges();
     const log = fixture.nativeElement.querySelector('[role="log"]') as HTMLElement;
-    expect(log.getAttribute('aria-live')).toBe('polite');
+    // Silent for the thread as loaded; polite for what comes after.
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(log.getAttribute('aria-live')).toBe('polite');
+    });
     expect(log.tabIndex).toBe(0);
     expect(
       fixture.nativeElement.querySelector(`#${log.getAttribute('aria-labelledby')}`)?.textContent,

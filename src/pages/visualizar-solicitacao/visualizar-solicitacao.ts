@@ -132,6 +132,11 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
   private fimObserver: IntersectionObserver | null = null;
   /** Until the browser says otherwise, the end counts as in view: a new message then scrolls to it. */
   private fimVisivel = true;
+  /**
+   * The log is silent until the thread first loaded (or failed to), so a screen reader reads the
+   * messages that arrive after, not the whole thread on opening. Switched a tick after that render.
+   */
+  protected readonly anunciar = signal(false);
   private rolando = false;
   private avisoTimer: ReturnType<typeof setTimeout> | undefined;
   private mapa: LeafletMap | null = null;
@@ -184,8 +189,9 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
           if (leitura !== this.ultimaLeitura || !Array.isArray(mensagens)) return;
           this.mensagens.set(mensagens);
           this.carregada = true;
+          this.passarAAnunciar();
         },
-        error: () => undefined,
+        error: () => this.passarAAnunciar(),
       });
   }
 
@@ -252,6 +258,10 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
       if (this.fimVisivel) this.novaMensagem.set(false);
     });
     this.fimObserver.observe(fim);
+  }
+
+  private passarAAnunciar(): void {
+    if (!this.anunciar()) setTimeout(() => this.anunciar.set(true));
   }
 
   private mudarConexao(estado: EstadoConexao): void {
