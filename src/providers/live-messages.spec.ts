@@ -41,7 +41,11 @@ class Stream<T> implements AsyncIterable<T> {
 }
 
 class FakeSocket implements LiveSocket {
-  readonly events = { connect: new Stream<unknown>(), error: new Stream<unknown>() };
+  readonly events = {
+    connect: new Stream<unknown>(),
+    error: new Stream<unknown>(),
+    close: new Stream<unknown>(),
+  };
   readonly channelEvents = {
     subscribe: new Stream<{ error?: Error }>(),
     subscribeFail: new Stream<{ error?: Error }>(),
@@ -50,7 +54,7 @@ class FakeSocket implements LiveSocket {
   readonly log: string[] = [];
   login: () => Promise<unknown> = async () => ({ usuario: 1 });
 
-  listener(event: 'connect' | 'error') {
+  listener(event: 'connect' | 'error' | 'close') {
     return this.events[event];
   }
   subscribe(channel: string, options: { waitForAuth: boolean }): LiveChannel {
@@ -88,6 +92,7 @@ describe('LiveMessages', () => {
     onMessage: (m) => seen.push(`message ${m.mensagem}`),
     onSubscribed: () => seen.push('subscribed'),
     onError: () => seen.push('error'),
+    onDisconnected: () => seen.push('disconnected'),
   };
 
   beforeEach(() => {
@@ -147,6 +152,17 @@ describe('LiveMessages', () => {
     expect(seen).toEqual(['subscribed', 'message Equipe a caminho', 'subscribed']);
   });
 
+  it('says when the connection drops, and the next confirmed subscription says it is back', async () => {
+    TestBed.inject(LiveMessages).follow(1234, null, handlers);
+    socket.channelEvents.subscribe.push({});
+    await settle();
+    socket.events.close.push({ code: 1006 });
+    await settle();
+    socket.channelEvents.subscribe.push({});
+    await settle();
+    expect(seen).toEqual(['subscribed', 'disconnected', 'subscribed']);
+  });
+
   it('opens an anonymous protocol without logging in', async () => {
     TestBed.inject(LiveMessages).follow(99, null, handlers);
     socket.events.connect.push({});
@@ -173,6 +189,7 @@ describe('LiveMessages', () => {
     thread.close();
     socket.data.push({ id: 2, interno: 1, mensagem: 'tarde demais' });
     socket.events.error.push({});
+    socket.events.close.push({});
     socket.channelEvents.subscribe.push({});
     await settle();
     expect(seen).toEqual([]);

@@ -8,7 +8,7 @@ import { channelName, LOGIN_PROCEDURE, type LiveLogin } from '../../contract/liv
 
 /** The slice of a SocketCluster client socket that following a thread needs. */
 export interface LiveSocket {
-  listener(event: 'connect' | 'error'): AsyncIterable<unknown>;
+  listener(event: 'connect' | 'error' | 'close'): AsyncIterable<unknown>;
   subscribe(channel: string, options: { waitForAuth: boolean }): LiveChannel;
   unsubscribe(channel: string): void;
   invoke(procedure: string, data: unknown): Promise<unknown>;
@@ -81,6 +81,11 @@ export interface LiveThreadHandlers {
   onSubscribed(): void;
   /** The connection failed. */
   onError(): void;
+  /**
+   * The connection closed or could not open; the client keeps trying. The next `onSubscribed`
+   * means the channel is back and the thread may be reloaded.
+   */
+  onDisconnected(): void;
 }
 
 export interface LiveThread {
@@ -132,6 +137,8 @@ export class LiveMessages {
       });
     }
     void each(socket.listener('error'), () => handlers.onError());
+    // 'close' covers both a dropped connection and one that never opened.
+    void each(socket.listener('close'), () => handlers.onDisconnected());
     const channel = socket.subscribe(name, { waitForAuth: !!accessToken });
     void each(channel.listener('subscribe'), () => handlers.onSubscribed());
     void each(channel.listener('subscribeFail'), (event) =>

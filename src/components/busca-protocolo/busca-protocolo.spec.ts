@@ -13,6 +13,10 @@ import {
   TEXTO_SEM_AUTORIZACAO,
   TEXTO_SEM_PROTOCOLOS,
 } from '../../app/protocolo-flows';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertOptions } from '@ionic/angular';
+import { KeyValueStore } from '../../platform/key-value/key-value';
+import { FakeKeyValueStore } from '../../platform/key-value/key-value.fake';
 import { BuscaProtocoloComponent, TEXTO_FALHA_PROTOCOLOS } from './busca-protocolo';
 
 const protocolo: Protocolo = { id: 48213377, created_at: '10/03/2026 09:12' };
@@ -23,6 +27,10 @@ describe('BuscaProtocoloComponent', () => {
   let lookup: ReturnType<typeof vi.fn<(id: string) => Observable<Protocolo>>>;
   let list: () => Observable<Protocolo[]>;
   let navigate: MockInstance<Router['navigate']>;
+  let store: FakeKeyValueStore;
+  let alerts: AlertOptions[];
+  /** The role the resident's answer to the next alert has. */
+  let resposta: string;
 
   async function create() {
     const fixture = TestBed.createComponent(BuscaProtocoloComponent);
@@ -37,8 +45,24 @@ describe('BuscaProtocoloComponent', () => {
     signedIn = true;
     lookup = vi.fn(() => of(protocolo));
     list = () => of([protocolo]);
+    store = new FakeKeyValueStore();
+    alerts = [];
+    resposta = 'cancel';
     TestBed.configureTestingModule({
       providers: [
+        { provide: KeyValueStore, useValue: store },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: AlertOptions) => {
+              alerts.push(options);
+              return {
+                present: async () => undefined,
+                onDidDismiss: async () => ({ role: resposta }),
+              };
+            },
+          },
+        },
         provideRouter([]),
         { provide: Feedback, useValue: feedback },
         { provide: AutenticacaoProvider, useValue: { usuarioAutenticado: async () => signedIn } },
@@ -156,5 +180,59 @@ describe('BuscaProtocoloComponent', () => {
         state: { solicitacoes: [protocolo] },
       });
     expect(feedback.textos).toEqual(textos);
+  });
+
+  describe('"Protocolos deste aparelho"', () => {
+    const numeros = (fixture: { nativeElement: HTMLElement }) =>
+      [...fixture.nativeElement.querySelectorAll('.aparelho .numero')].map((n) => n.textContent);
+
+    beforeEach(() => {
+      store.data.set('protocolosDoAparelho', [
+        { id: 48213377, created_at: '10/03/2026 09:12', categoria: 'Iluminação Pública' },
+        { id: 51, created_at: '09/03/2026 08:00' },
+      ]);
+    });
+
+    it('lists the numbers kept on the device; a tap opens one like a search', async () => {
+      const fixture = await create();
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(numeros(fixture)).toEqual(['Nº 48213377', 'Nº 51']);
+      });
+      expect(fixture.nativeElement.querySelector('.aparelho h3')?.textContent).toBe(
+        'Protocolos deste aparelho',
+      );
+      (fixture.nativeElement.querySelector('.aparelho .abrir') as HTMLElement).click();
+      await vi.waitFor(() =>
+        expect(navigate).toHaveBeenCalledWith(['/tabs/atendimento/protocolo'], {
+          state: { item: protocolo },
+        }),
+      );
+      expect(lookup).toHaveBeenCalledWith(48213377);
+    });
+
+    it('removes a number only once the resident confirms', async () => {
+      const fixture = await create();
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(numeros(fixture)).toHaveLength(2);
+      });
+      await fixture.componentInstance.removerDoAparelho(51);
+      fixture.detectChanges();
+      expect(numeros(fixture)).toEqual(['Nº 48213377', 'Nº 51']);
+      expect(alerts[0].message).toContain('51');
+
+      resposta = 'destructive';
+      await fixture.componentInstance.removerDoAparelho(51);
+      fixture.detectChanges();
+      expect(numeros(fixture)).toEqual(['Nº 48213377']);
+      expect(store.data.get('protocolosDoAparelho')).toHaveLength(1);
+    });
+
+    it('shows nothing when the device keeps no number', async () => {
+      store.data.clear();
+      const fixture = await create();
+      expect(fixture.nativeElement.querySelector('.aparelho')).toBeNull();
+    });
   });
 });

@@ -1,16 +1,29 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { Feedback } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
-import { ProtocoloFlows, TEXTO_NAO_ENCONTRADO } from '../../app/protocolo-flows';
+import {
+  AbrirProtocoloOpcoes,
+  ProtocoloFlows,
+  TEXTO_NAO_ENCONTRADO,
+} from '../../app/protocolo-flows';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
+import { ProtocolosAparelhoProvider } from '../../providers/protocolos-aparelho';
 
 export const TEXTO_FALHA_PROTOCOLOS =
   'Não foi possível carregar seus protocolos. Verifique sua conexão e tente novamente mais tarde!';
+
+/** A number typed or kept on the device opens the same way. */
+const ABRIR: AbrirProtocoloOpcoes = {
+  timings: { afterSuccessMs: 1000, afterFailureMs: 2000 },
+  toastMs: 5000,
+  textoSemAutorizacao: true,
+};
 
 /** Finds a protocol by its number and, for a signed-in resident, lists their own; pushes onto the embedding screen's stack. */
 @Component({
@@ -24,12 +37,17 @@ export class BuscaProtocoloComponent implements OnInit {
   private readonly flows = inject(ProtocoloFlows);
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
   private readonly feedback = inject(Feedback);
+  private readonly alerts = inject(AlertController);
+  private readonly aparelho = inject(ProtocolosAparelhoProvider);
 
   readonly protocoloTexto = signal('');
   readonly autenticado = signal(false);
+  /** The numbers of the protocols this device sent anonymously. */
+  readonly protocolosAparelho = this.aparelho.protocolos;
 
   ngOnInit(): void {
     registerAppIcons();
+    void this.aparelho.carregar();
     void this.autenticacaoProvider
       .usuarioAutenticado()
       .then((answer) => this.autenticado.set(answer));
@@ -42,11 +60,26 @@ export class BuscaProtocoloComponent implements OnInit {
       void this.feedback.toast(TEXTO_NAO_ENCONTRADO, 2000);
       return;
     }
-    await this.flows.abrirProtocolo(numero, {
-      timings: { afterSuccessMs: 1000, afterFailureMs: 2000 },
-      toastMs: 5000,
-      textoSemAutorizacao: true,
+    await this.flows.abrirProtocolo(numero, ABRIR);
+  }
+
+  async abrirDoAparelho(id: number): Promise<void> {
+    await this.flows.abrirProtocolo(id, ABRIR);
+  }
+
+  /** Asked first: once removed, the number may be nowhere else. */
+  async removerDoAparelho(id: number): Promise<void> {
+    const alerta = await this.alerts.create({
+      header: 'Remover protocolo?',
+      message: `O número ${id} deixará de aparecer neste aparelho. Anote-o se ainda for acompanhar a solicitação.`,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Remover', role: 'destructive' },
+      ],
     });
+    await alerta.present();
+    const { role } = await alerta.onDidDismiss();
+    if (role === 'destructive') await this.aparelho.remover(id);
   }
 
   exibirProtocolos(): Promise<void> {

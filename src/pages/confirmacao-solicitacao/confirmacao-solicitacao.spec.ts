@@ -9,7 +9,18 @@ import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Protocolo } from '../../providers/models/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
 import { FakeFeedback } from '../../app/feedback.fake';
-import { ConfirmacaoSolicitacaoPage } from './confirmacao-solicitacao';
+import { KeyValueStore } from '../../platform/key-value/key-value';
+import { FakeKeyValueStore } from '../../platform/key-value/key-value.fake';
+import { Share, ShareError } from '../../platform/share/share';
+import { FakeShare } from '../../platform/share/share.fake';
+import { ProtocolosAparelhoProvider } from '../../providers/protocolos-aparelho';
+import {
+  ConfirmacaoSolicitacaoPage,
+  TEXTO_FALHA_COMPARTILHAR,
+  TEXTO_FALHA_COPIA,
+  TEXTO_NUMERO_COPIADO,
+  TEXTO_TEXTO_COPIADO,
+} from './confirmacao-solicitacao';
 
 const criado: Protocolo = { id: 48213377, created_at: '10/03/2026 09:12' };
 const lido: Protocolo = { ...criado, status: { titulo: 'Aberto' } };
@@ -18,16 +29,24 @@ describe('ConfirmacaoSolicitacaoPage', () => {
   let feedback: FakeFeedback;
   let answer: () => Observable<Protocolo>;
   let steps: string[];
+  let share: FakeShare;
+  let signedIn: boolean;
+  let dados: Protocolo;
 
   beforeEach(() => {
     feedback = new FakeFeedback();
     answer = () => of(lido);
     steps = [];
+    share = new FakeShare();
+    signedIn = false;
+    dados = criado;
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
         { provide: Feedback, useValue: feedback },
-        { provide: AutenticacaoProvider, useValue: {} },
+        { provide: AutenticacaoProvider, useValue: { usuarioAutenticado: async () => signedIn } },
+        { provide: Share, useValue: share },
+        { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
         {
           provide: NavController,
           useValue: { navigateBack: async (url: string) => void steps.push(`back ${url}`) },
@@ -38,7 +57,7 @@ describe('ConfirmacaoSolicitacaoPage', () => {
         },
       ],
     });
-    vi.spyOn(TestBed.inject(Navigation), 'param').mockReturnValue(criado);
+    vi.spyOn(TestBed.inject(Navigation), 'param').mockImplementation(() => dados);
     vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(async (commands, extras) => {
       steps.push(`push ${commands.join('/')} ${JSON.stringify(extras?.state)}`);
       return true;
@@ -99,5 +118,63 @@ describe('ConfirmacaoSolicitacaoPage', () => {
       'back /tabs/atendimento',
       `push /tabs/atendimento/protocolo ${JSON.stringify({ item: lido })}`,
     ]);
+  });
+
+  describe('keeping the number', () => {
+    async function shown() {
+      const fixture = TestBed.createComponent(ConfirmacaoSolicitacaoPage);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      fixture.detectChanges();
+      return fixture;
+    }
+    const guardados = () =>
+      TestBed.inject(ProtocolosAparelhoProvider)
+        .protocolos()
+        .map((p) => p.id);
+
+    it.each<[string, Partial<Protocolo>, boolean, number[]]>([
+      ['the platform says it was anonymous', { anonimo: true }, true, [48213377]],
+      ['the platform says it was not', { anonimo: false }, false, []],
+      ['the platform does not say, and nobody is signed in', {}, false, [48213377]],
+      ['the platform does not say, and a resident is signed in', {}, true, []],
+    ])('the device keeps it when %s', async (_case, extra, logado, esperados) => {
+      dados = { ...criado, ...extra };
+      signedIn = logado;
+      const fixture = await shown();
+      await vi.waitFor(() => expect(guardados()).toEqual(esperados));
+      fixture.detectChanges();
+      expect(!!fixture.nativeElement.querySelector('.guarde')).toBe(esperados.length > 0);
+    });
+
+    it('copies the number itself, and shares it with its date', async () => {
+      const page = (await shown()).componentInstance;
+      await page.copiarNumero();
+      await page.compartilharNumero();
+      expect(share.copies).toEqual(['48213377']);
+      expect(share.requests).toEqual([
+        {
+          title: 'Protocolo Nº 48213377',
+          text: 'Minha solicitação à prefeitura foi registrada com o protocolo Nº 48213377, em 10/03/2026 09:12.',
+        },
+      ]);
+      expect(feedback.textos).toEqual([TEXTO_NUMERO_COPIADO]);
+    });
+
+    it.each<[string, FakeShare['outcome'], string[]]>([
+      ['a dismissed sheet says nothing', 'cancelled', []],
+      ['no sheet, so the text was copied', 'copied', [TEXTO_TEXTO_COPIADO]],
+      ['neither works', new ShareError('failed', 'x'), [TEXTO_FALHA_COMPARTILHAR]],
+    ])('sharing: %s', async (_case, outcome, textos) => {
+      share.outcome = outcome;
+      await (await shown()).componentInstance.compartilharNumero();
+      expect(feedback.textos).toEqual(textos);
+    });
+
+    it('a clipboard that fails asks the resident to note the number', async () => {
+      share.outcome = new ShareError('failed', 'x');
+      await (await shown()).componentInstance.copiarNumero();
+      expect(feedback.textos).toEqual([TEXTO_FALHA_COPIA]);
+    });
   });
 });

@@ -4,6 +4,8 @@ import { Feedback } from '../../app/feedback';
 import { Navigation } from '../../app/navigation';
 import { environment } from '../../config/environment';
 import { ENVIRONMENT } from '../../config/environment.token';
+import { Browser } from '../../platform/browser/browser';
+import { FakeBrowser } from '../../platform/browser/browser.fake';
 import { Push } from '../../platform/push/push';
 import { FakePush } from '../../platform/push/push.fake';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
@@ -12,8 +14,11 @@ import { MensagemProtocolo, Protocolo } from '../../providers/models/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
 import { FakeFeedback } from '../../app/feedback.fake';
 import {
+  AVISO_VOLTOU_MS,
   SCROLL_DELAY_MS,
   TEXTO_FALHA_RESPOSTA,
+  TEXTO_RECONECTADO,
+  TEXTO_RECONECTANDO,
   VisualizarSolicitacaoPage,
 } from './visualizar-solicitacao';
 
@@ -55,6 +60,7 @@ describe('VisualizarSolicitacaoPage', () => {
   let read: (number | string)[];
   let feedback: FakeFeedback;
   let push: FakePush;
+  let browser: FakeBrowser;
 
   async function create(): Promise<ComponentFixture<VisualizarSolicitacaoPage>> {
     const fixture = TestBed.createComponent(VisualizarSolicitacaoPage);
@@ -88,6 +94,7 @@ describe('VisualizarSolicitacaoPage', () => {
     read = [];
     feedback = new FakeFeedback();
     push = new FakePush();
+    browser = new FakeBrowser();
     TestBed.configureTestingModule({
       providers: [
         {
@@ -95,6 +102,7 @@ describe('VisualizarSolicitacaoPage', () => {
           useValue: { param: (name: string) => (name === 'item' ? item : undefined) },
         },
         { provide: Push, useValue: push },
+        { provide: Browser, useValue: browser },
         { provide: Feedback, useValue: feedback },
         {
           provide: ENVIRONMENT,
@@ -153,6 +161,16 @@ describe('VisualizarSolicitacaoPage', () => {
       '© OpenStreetMap',
     );
     expect(element.querySelector('.leaflet-control-zoom')).toBeNull();
+
+    // Nothing in the map takes the keyboard but its links, which open outside the app.
+    const mapa = element.querySelector('[role="region"]') as HTMLElement;
+    expect(mapa.getAttribute('aria-label')).toBe('Mapa com a posição da solicitação');
+    expect(mapa.querySelectorAll('[tabindex]')).toHaveLength(0);
+    const link = mapa.querySelector('.leaflet-control-attribution a') as HTMLAnchorElement;
+    const clique = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(clique);
+    expect(clique.defaultPrevented).toBe(true);
+    expect(browser.opened).toEqual([{ url: link.href, kind: 'system' }]);
   });
 
   it('without a position or a photo shows neither card', async () => {
@@ -211,19 +229,129 @@ describe('VisualizarSolicitacaoPage', () => {
     expect(bubbles(fixture)).toEqual(['A:novo']);
   });
 
-  it('scrolls the thread to its end shortly after a live message', async () => {
+  describe('a live message', () => {
+    /** Stands in for the browser telling whether the thread's end is in view. */
+    let fimVisivel: (visivel: boolean) => void;
+
+    beforeEach(() => {
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+            fimVisivel = (isIntersecting) => callback([{ isIntersecting }]);
+          }
+          observe() {}
+          disconnect() {}
+        },
+      );
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    async function aberta() {
+      const fixture = await create();
+      const live = await enter(fixture);
+      fixture.detectChanges();
+      const fim = fixture.nativeElement.querySelector('#bottomController') as HTMLElement;
+      const scrolls = vi.fn();
+      fim.scrollIntoView = scrolls;
+      const marcador = () => fixture.nativeElement.querySelector('.nova-mensagem ion-button');
+      return { fixture, live, scrolls, marcador };
+    }
+
+    it('while the end of the thread is in view, brings the end into view shortly after', async () => {
+      const { fixture, live, scrolls, marcador } = await aberta();
+      fimVisivel(true);
+      vi.useFakeTimers();
+      try {
+        live.handlers.onMessage(m(9, 1, 'Oi'));
+        await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS - 1);
+        expect(scrolls).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(scrolls).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.useRealTimers();
+      }
+      fixture.detectChanges();
+      expect(marcador()).toBeNull();
+    });
+
+    it('while the end is out of view, shows "Nova mensagem" instead, which goes there; reaching the end hides it', async () => {
+      const { fixture, live, scrolls, marcador } = await aberta();
+      fimVisivel(false);
+      live.handlers.onMessage(m(9, 1, 'Oi'));
+      await new Promise((r) => setTimeout(r, SCROLL_DELAY_MS + 10));
+      expect(scrolls).not.toHaveBeenCalled();
+      fixture.detectChanges();
+      expect(marcador()?.textContent).toContain('Nova mensagem');
+      (marcador() as HTMLElement).click();
+      fixture.detectChanges();
+      expect(scrolls).toHaveBeenCalledTimes(1);
+      expect(document.activeElement).toBe(fixture.nativeElement.querySelector('[role="log"]'));
+      expect(marcador()).toBeNull();
+
+      live.handlers.onMessage(m(10, 1, 'De novo'));
+      fixture.detectChanges();
+      expect(marcador()).not.toBeNull();
+      fimVisivel(true);
+      fixture.detectChanges();
+      expect(marcador()).toBeNull();
+    });
+  });
+
+  it('the thread is a focusable log named by its heading, and each bubble shows its time', async () => {
+    const carga = new Subject<MensagemProtocolo[]>();
+    thread = () => carga;
+    const fixture = await create();
+    expect(fixture.nativeElement.querySelector('[role="log"]').getAttribute('aria-live')).toBe(
+      'off',
+    );
+    carga.next([{ ...m(1, 1, 'Recebemos.'), created_at: '10/03/2026 09:15' }]);
+    fixture.detectChanges();
+    const log = fixture.nativeElement.querySelector('[role="log"]') as HTMLElement;
+    // Silent for the thread as loaded; polite for what comes after.
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(log.getAttribute('aria-live')).toBe('polite');
+    });
+    expect(log.tabIndex).toBe(0);
+    expect(
+      fixture.nativeElement.querySelector(`#${log.getAttribute('aria-labelledby')}`)?.textContent,
+    ).toBe('Mensagens');
+    expect(log.querySelector('.bolha .hora')?.textContent).toBe('10/03/2026 09:15');
+  });
+
+  it("shows the resident's own request text, when the platform sent one", async () => {
+    item = { ...completo, mensagem: 'Carro abandonado há duas semanas.' };
+    const fixture = await create();
+    const informacoes = fixture.nativeElement.querySelector('.informacoes') as HTMLElement;
+    expect(informacoes.textContent).toContain('Sua solicitação:');
+    expect(informacoes.querySelector('.pedido')?.textContent).toBe(
+      'Carro abandonado há duas semanas.',
+    );
+  });
+
+  it('says "Reconectando…" while the channel is down, then that it is back, reloading the thread', async () => {
     const fixture = await create();
     const live = await enter(fixture);
-    fixture.detectChanges();
-    const chat = fixture.nativeElement.querySelector('.chat') as HTMLElement;
-    Object.defineProperty(chat, 'scrollHeight', { value: 900 });
+    const status = () => {
+      fixture.detectChanges();
+      return (
+        fixture.nativeElement.querySelector('[role="status"]') as HTMLElement
+      ).textContent?.trim();
+    };
+    live.handlers.onSubscribed();
+    expect(status()).toBe('');
     vi.useFakeTimers();
     try {
-      live.handlers.onMessage(m(9, 1, 'Oi'));
-      await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS - 1);
-      expect(chat.scrollTop).toBe(0);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(chat.scrollTop).toBe(900);
+      live.handlers.onDisconnected();
+      live.handlers.onError();
+      expect(status()).toBe(TEXTO_RECONECTANDO);
+      const antes = reloads;
+      live.handlers.onSubscribed();
+      expect(reloads).toBe(antes + 1);
+      expect(status()).toBe(TEXTO_RECONECTADO);
+      await vi.advanceTimersByTimeAsync(AVISO_VOLTOU_MS);
+      expect(status()).toBe('');
     } finally {
       vi.useRealTimers();
     }

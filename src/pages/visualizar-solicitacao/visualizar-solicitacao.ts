@@ -28,6 +28,7 @@ import { Icon, Map as LeafletMap, map as leafletMap, marker, tileLayer } from 'l
 import { firstValueFrom } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
+import { Browser } from '../../platform/browser/browser';
 import { Push, PushPayload } from '../../platform/push/push';
 import { Navigation } from '../../app/navigation';
 import { ProtocoloFlows } from '../../app/protocolo-flows';
@@ -41,6 +42,12 @@ import { ProtocoloProvider } from '../../providers/protocolo';
 import { autorDe, mergeThread } from './thread';
 
 export const SCROLL_DELAY_MS = 200;
+/** How long "Conexão restabelecida." stays once the live channel is back. */
+export const AVISO_VOLTOU_MS = 5000;
+export const TEXTO_RECONECTANDO = 'Reconectando…';
+export const TEXTO_RECONECTADO = 'Conexão restabelecida.';
+
+export type EstadoConexao = 'conectado' | 'reconectando' | 'restabelecido';
 export const TEXTO_FALHA_RESPOSTA =
   'Não foi possível enviar a mensagem. Verifique sua conexão e tente novamente.';
 
@@ -90,6 +97,7 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
   private readonly environment = inject(ENVIRONMENT);
   private readonly destroyRef = inject(DestroyRef);
   private readonly push = inject(Push);
+  private readonly browser = inject(Browser);
 
   readonly informacoes: Protocolo | undefined = inject(Navigation).param<Protocolo>('item');
   readonly center = posicaoDe(this.informacoes);
@@ -97,15 +105,40 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
   readonly mensagensAsync = signal<MensagemProtocolo[]>([]);
   readonly replicaMensagem = signal('');
 
+  /** Whether the live channel is down; the thread tells the resident, and when it is back. */
+  readonly conexao = signal<EstadoConexao>('conectado');
+  /** A live message came while the thread's end was out of view. */
+  readonly novaMensagem = signal(false);
+
   protected readonly bolhas = computed(() =>
-    mergeThread(this.mensagens(), this.mensagensAsync()).flatMap((mensagem) => {
+    mergeThread(this.mensagens(), this.mensagensAsync()).flatMap((mensagem, posicao) => {
       const autor = autorDe(mensagem);
-      return autor ? [{ autor, texto: mensagem.mensagem }] : [];
+      // Keyed by the server's id, so a reload keeps the bubbles and the log announces only new ones.
+      const chave =
+        mensagem.id === undefined || mensagem.id === null ? `#${posicao}` : `${mensagem.id}`;
+      return autor ? [{ chave, autor, texto: mensagem.mensagem, hora: mensagem.created_at }] : [];
     }),
   );
 
+  protected readonly textoConexao = computed(() => {
+    const estado = this.conexao();
+    if (estado === 'reconectando') return TEXTO_RECONECTANDO;
+    return estado === 'restabelecido' ? TEXTO_RECONECTADO : '';
+  });
+
   private readonly mapElement = viewChild<ElementRef<HTMLElement>>('mapId');
   private readonly chatElement = viewChild<ElementRef<HTMLElement>>('chat');
+  private readonly fimElement = viewChild<ElementRef<HTMLElement>>('fim');
+  private fimObserver: IntersectionObserver | null = null;
+  /** Until the browser says otherwise, the end counts as in view: a new message then scrolls to it. */
+  private fimVisivel = true;
+  /**
+   * The log is silent until the thread first loaded (or failed to), so a screen reader reads the
+   * messages that arrive after, not the whole thread on opening. Switched a tick after that render.
+   */
+  protected readonly anunciar = signal(false);
+  private rolando = false;
+  private avisoTimer: ReturnType<typeof setTimeout> | undefined;
   private mapa: LeafletMap | null = null;
   private canal: LiveThread | null = null;
   /** Counts visits, so a connection that was still being set up when the screen was left is never opened. */
@@ -125,6 +158,7 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
     this.push.hideInForeground((payload) => this.eDesteProtocolo(payload));
     if (!this.informacoes) return;
     if (this.center) this.loadMap(this.center);
+    this.observarFim();
     void this.loadChat(++this.visita);
   }
 
@@ -137,6 +171,8 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
 
   ngOnDestroy(): void {
     this.fecharCanal();
+    this.fimObserver?.disconnect();
+    clearTimeout(this.avisoTimer);
     this.mapa?.remove();
     this.mapa = null;
   }
@@ -153,8 +189,9 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
           if (leitura !== this.ultimaLeitura || !Array.isArray(mensagens)) return;
           this.mensagens.set(mensagens);
           this.carregada = true;
+          this.passarAAnunciar();
         },
-        error: () => undefined,
+        error: () => this.passarAAnunciar(),
       });
   }
 
@@ -176,11 +213,62 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
     });
   }
 
+  /** The page scrolls the thread: shortly after a message, its end is brought to the bottom of the view. */
   scrollChatToBottom(): void {
+    this.rolando = true;
     setTimeout(() => {
-      const chat = this.chatElement()?.nativeElement;
-      if (chat) chat.scrollTop = chat.scrollHeight;
+      this.rolando = false;
+      this.irParaFim();
     }, SCROLL_DELAY_MS);
+  }
+
+  /** The "Nova mensagem" marker: to the end of the thread, with the keyboard focus on it. */
+  verNovaMensagem(): void {
+    this.novaMensagem.set(false);
+    this.chatElement()?.nativeElement.focus({ preventScroll: true });
+    this.irParaFim();
+  }
+
+  private irParaFim(): void {
+    // 'nearest': an end already in view stays put, so the reply field under it does too.
+    this.fimElement()?.nativeElement.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }
+
+  /** The map's attribution links open outside the app, never in place of it. */
+  private abrirLinkDoMapa(event: MouseEvent): void {
+    const link = (event.target as Element | null)?.closest?.('a[href]');
+    if (!(link instanceof HTMLAnchorElement)) return;
+    event.preventDefault();
+    this.browser.openSystem(link.href).catch((failure) => console.warn('map link', failure));
+  }
+
+  /** A live message scrolls to itself only while the resident is at the thread's end; elsewhere the marker tells. */
+  private chegouAoVivo(mensagem: MensagemProtocolo): void {
+    this.mensagensAsync.update((lista) => [...lista, mensagem]);
+    // The message before may have pushed the end out of view just now, on its way there.
+    if (this.fimVisivel || this.rolando) this.scrollChatToBottom();
+    else this.novaMensagem.set(true);
+  }
+
+  private observarFim(): void {
+    const fim = this.fimElement()?.nativeElement;
+    if (this.fimObserver || !fim || typeof IntersectionObserver === 'undefined') return;
+    this.fimObserver = new IntersectionObserver(([entrada]) => {
+      this.fimVisivel = entrada.isIntersecting;
+      if (this.fimVisivel) this.novaMensagem.set(false);
+    });
+    this.fimObserver.observe(fim);
+  }
+
+  private passarAAnunciar(): void {
+    if (!this.anunciar()) setTimeout(() => this.anunciar.set(true));
+  }
+
+  private mudarConexao(estado: EstadoConexao): void {
+    clearTimeout(this.avisoTimer);
+    this.conexao.set(estado);
+    if (estado === 'restabelecido')
+      this.avisoTimer = setTimeout(() => this.conexao.set('conectado'), AVISO_VOLTOU_MS);
   }
 
   private async loadChat(visita: number): Promise<void> {
@@ -188,12 +276,14 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
     const token = await this.autenticacaoProvider.getToken().catch(() => '');
     if (visita !== this.visita || this.canal) return;
     this.canal = this.liveMessages.follow(this.informacoes.id, token || null, {
-      onMessage: (mensagem) => {
-        this.mensagensAsync.update((lista) => [...lista, mensagem]);
-        this.scrollChatToBottom();
+      onMessage: (mensagem) => this.chegouAoVivo(mensagem),
+      // Back after a drop: the reload brings in whatever was said meanwhile.
+      onSubscribed: () => {
+        if (this.conexao() === 'reconectando') this.mudarConexao('restabelecido');
+        this.carregarMensagens();
       },
-      onSubscribed: () => this.carregarMensagens(),
       onError: () => this.carregarMensagens(),
+      onDisconnected: () => this.mudarConexao('reconectando'),
     });
   }
 
@@ -208,6 +298,8 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
     this.visita++;
     this.canal?.close();
     this.canal = null;
+    clearTimeout(this.avisoTimer);
+    this.conexao.set('conectado');
   }
 
   /** A fixed picture of the position: no zoom buttons, and a layer over it takes every touch. */
@@ -218,11 +310,27 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
       this.mapa.invalidateSize();
       return;
     }
-    this.mapa = leafletMap(elemento, { center, zoom: 16, zoomControl: false });
+    // Nothing in it takes the keyboard but the attribution links: the map itself does not move.
+    this.mapa = leafletMap(elemento, {
+      center,
+      zoom: 16,
+      zoomControl: false,
+      keyboard: false,
+      dragging: false,
+      touchZoom: false,
+      doubleClickZoom: false,
+      scrollWheelZoom: false,
+      boxZoom: false,
+    });
     tileLayer(this.environment.osm_tile_url, {
       attribution: this.environment.osm_attribution,
       maxZoom: 19,
     }).addTo(this.mapa);
-    marker(center).addTo(this.mapa);
+    marker(center, { keyboard: false, interactive: false, alt: 'Local da solicitação' }).addTo(
+      this.mapa,
+    );
+    this.mapa.attributionControl
+      ?.getContainer()
+      ?.addEventListener('click', (event) => this.abrirLinkDoMapa(event));
   }
 }

@@ -56,7 +56,15 @@ describe('BrowserShare', () => {
   });
 
   it('fails rather than claim a copy when there is no clipboard', async () => {
-    await expect(share({}, post)).rejects.toMatchObject({ reason: 'failed' });
+    const seam = sharing({});
+    await expect(seam.share(post)).rejects.toMatchObject({ reason: 'failed' });
+    await expect(seam.copy('48213377')).rejects.toMatchObject({ reason: 'failed' });
+  });
+
+  it('copies a text as it is', async () => {
+    const nav = { clipboard: clipboard() };
+    await sharing(nav).copy('48213377');
+    expect(nav.clipboard.writeText.mock.calls).toEqual([['48213377']]);
   });
 
   it('shares pictures as JPEG files where the browser can', async () => {

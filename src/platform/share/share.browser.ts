@@ -1,5 +1,6 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { dataUrlToFile, imageExtensionOf } from '../shared/data-url';
+import { writeClipboard } from './clipboard';
 import { Share, ShareError, ShareOutcome, ShareRequest } from './share';
 
 /** The Web Share API where the browser has it; otherwise the link is copied and the screen says so. */
@@ -28,17 +29,11 @@ export class BrowserShare implements Share {
       }
     }
     if (pictures.length) throw new ShareError('unsupported', 'this browser cannot share pictures');
-    return this.copy(url || text);
+    await this.copy(url || text);
+    return 'copied';
   }
 
-  private async copy(value: string): Promise<ShareOutcome> {
-    try {
-      const clipboard = this.navigator?.clipboard;
-      if (!clipboard) throw new Error('clipboard unavailable'); // insecure (non-https) pages have none
-      await clipboard.writeText(value);
-      return 'copied';
-    } catch (error) {
-      throw new ShareError('failed', error instanceof Error ? error.message : String(error));
-    }
+  copy(text: string): Promise<void> {
+    return writeClipboard(this.navigator, text);
   }
 }

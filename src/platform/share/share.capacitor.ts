@@ -1,11 +1,14 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share as SharePlugin } from '@capacitor/share';
 import { base64Of, imageExtensionOf } from '../shared/data-url';
+import { writeClipboard } from './clipboard';
 import { Share, ShareError, ShareOutcome, ShareRequest } from './share';
 
 @Injectable()
 export class CapacitorShare implements Share {
+  private readonly navigator = inject(DOCUMENT).defaultView?.navigator;
+
   async share({ title, text, url, files = [] }: ShareRequest): Promise<ShareOutcome> {
     try {
       await SharePlugin.share({
@@ -21,6 +24,11 @@ export class CapacitorShare implements Share {
       if (/cancel/i.test(message)) return 'cancelled';
       throw new ShareError('failed', message);
     }
+  }
+
+  /** The app's pages are served from a secure origin, so the web view's clipboard is there. */
+  copy(text: string): Promise<void> {
+    return writeClipboard(this.navigator, text);
   }
 
   /** The share sheet takes files, not data URLs: they go to the cache directory, which the OS may clear. */

@@ -20,4 +20,6 @@ export class ShareError extends SeamError<ShareFailure> {}
 
 export abstract class Share {
   abstract share(request: ShareRequest): Promise<ShareOutcome>;
+  /** Puts a text on the clipboard; fails with 'failed' where there is none. */
+  abstract copy(text: string): Promise<void>;
 }
