@@ -22,6 +22,10 @@ describe('releaseOverlayLock', () => {
     ['another overlay is still open', '<ion-alert></ion-alert>', true],
   ])('after a dismissal when %s, still locked: %s', async (_case, resto, trancado) => {
     document.querySelector('ion-app')!.insertAdjacentHTML('beforeend', resto);
+    // Another suite in the same run may have defined Ionic's elements, which mark themselves
+    // hidden until presented: an open one is one without the mark, whatever defined it.
+    await new Promise((resolve) => setTimeout(resolve));
+    if (trancado) document.querySelector('ion-alert')!.classList.remove('overlay-hidden');
     document.dispatchEvent(new CustomEvent('ionLoadingDidDismiss'));
     await new Promise((resolve) => setTimeout(resolve));
     expect(outlet().hasAttribute('aria-hidden')).toBe(trancado);
