@@ -3,7 +3,7 @@ import { Observable, of, Subject, throwError } from 'rxjs';
 import { Pesquisa } from '../../../contract/enquetes';
 import { Feedback } from '../../app/feedback';
 import { FakeFeedback } from '../../app/feedback.fake';
-import { NavParams } from '../../app/nav-params';
+import { Navigation } from '../../app/navigation';
 import { PageStack } from '../../app/page-stack';
 import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
@@ -57,7 +57,7 @@ describe('ResponderPesquisaPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...provideFakePlatform(),
-        { provide: NavParams, useValue: { get: () => parametro } },
+        { provide: Navigation, useValue: { param: () => parametro } },
         { provide: Feedback, useValue: feedback },
         {
           provide: AutenticacaoProvider,

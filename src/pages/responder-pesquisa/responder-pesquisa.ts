@@ -31,7 +31,7 @@ import { Pergunta, Pesquisa } from '../../../contract/enquetes';
 import { ESCOLARIDADES } from '../../../contract/usuario';
 import { cpfValido, MASCARA_CPF } from '../../app/cpf-mask';
 import { Feedback } from '../../app/feedback';
-import { NavParams } from '../../app/nav-params';
+import { Navigation } from '../../app/navigation';
 import { PageStack } from '../../app/page-stack';
 import { somenteDigitos } from '../../app/phone-mask';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
@@ -90,14 +90,14 @@ const CAMPOS_PESSOAIS = ['cpf', 'escolaridade', 'profissao', 'areaatuacao'] as c
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ResponderPesquisaPage implements OnInit, ViewWillEnter, ViewWillLeave {
-  private readonly navParams = inject(NavParams);
+  private readonly navigation = inject(Navigation);
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
   private readonly enquetesProvider = inject(EnquetesProvider);
   private readonly feedback = inject(Feedback);
   private readonly pilha = inject(PageStack);
   private readonly fb = inject(NonNullableFormBuilder);
 
-  readonly pesquisa: Pesquisa | undefined = this.navParams.get<Pesquisa>('enquete');
+  readonly pesquisa: Pesquisa | undefined = this.navigation.param<Pesquisa>('enquete');
   readonly perguntas: Pergunta[] = this.pesquisa?.perguntas ?? [];
   readonly etapas = this.perguntas.map((pergunta) => pergunta.id);
   readonly etapa = signal(ETAPA_PESSOAL);
