@@ -10,7 +10,7 @@ export interface CartaoTransito {
   cpf: string;
   /** "pne" or "idoso". */
   tipo: string;
-  /** Birth date; spelt so on the wire. */
+  /** Birth date. The platform's own spelling of the member, without the s: keep it. */
   nacimento: string;
   cep: string;
   rua: string;

@@ -3,16 +3,27 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../config/environment';
+import { ENVIRONMENT } from '../config/environment.token';
 import { Api, bearer, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './api';
 
 describe('Api', () => {
   let api: Api;
   let http: HttpTestingController;
-  const base = environment.api_url;
+  /** Addresses of the build's settings, not of any built-in default. */
+  const settings = {
+    ...environment,
+    api_url: 'https://plataforma.vivera.test/api',
+    wordpress_url: 'https://noticias.vivera.test/wp-json/wp/v2',
+  };
+  const base = settings.api_url;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: ENVIRONMENT, useValue: settings },
+      ],
     });
     api = TestBed.inject(Api);
     http = TestBed.inject(HttpTestingController);
@@ -61,7 +72,7 @@ describe('Api', () => {
   it('fetches WordPress and full addresses as given', () => {
     void firstValueFrom(api.getWordPress('posts?_embed&per_page=10&page=1'));
     void firstValueFrom(api.getSemParametros('https://cep.example/ws/01001000/json/'));
-    http.expectOne(`${environment.wordpress_url}/posts?_embed&per_page=10&page=1`).flush([]);
+    http.expectOne(`${settings.wordpress_url}/posts?_embed&per_page=10&page=1`).flush([]);
     http.expectOne('https://cep.example/ws/01001000/json/').flush({});
   });
 
@@ -105,7 +116,7 @@ describe('Api', () => {
       [
         'WordPress',
         () => api.getWordPress('posts'),
-        `${environment.wordpress_url}/posts`,
+        `${settings.wordpress_url}/posts`,
         REQUEST_TIMEOUT_MS,
       ],
     ])(

@@ -8,7 +8,7 @@ import {
 } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { catchError, Observable, throwError, timeout } from 'rxjs';
-import { environment } from '../config/environment';
+import { ENVIRONMENT } from '../config/environment.token';
 import { ApiError } from './models/api-error';
 
 /** A platform that takes the connection and never answers must not hold an overlay up for ever. */
@@ -50,13 +50,14 @@ function toApiError(response: unknown): ApiError {
 @Injectable({ providedIn: 'root' })
 export class Api {
   private readonly http = inject(HttpClient);
+  private readonly environment = inject(ENVIRONMENT);
 
-  readonly url = environment.api_url;
-  readonly urlWordPress = environment.wordpress_url;
+  readonly url = this.environment.api_url;
+  readonly urlWordPress = this.environment.wordpress_url;
   client_id_social = '1';
-  client_secret_social = environment.client_secret_social;
+  client_secret_social = this.environment.client_secret_social;
   client_id_password = '2';
-  client_secret_password = environment.client_secret_password;
+  client_secret_password = this.environment.client_secret_password;
 
   get<T>(path: string, params?: QueryParams | null, options?: RequestOptions): Observable<T> {
     return this.request(

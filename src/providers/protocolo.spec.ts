@@ -3,11 +3,18 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
 import { environment } from '../config/environment';
+import { ENVIRONMENT } from '../config/environment.token';
 import { AutenticacaoProvider } from './autenticacao';
 import { ProtocoloProvider } from './protocolo';
 import { ServicosProvider } from './servicos';
 
-const base = environment.api_url;
+/** Addresses of the build's settings, not of any built-in default. */
+const settings = {
+  ...environment,
+  api_url: 'https://plataforma.vivera.test/api',
+  viacep_url: 'https://cep.vivera.test',
+};
+const base = settings.api_url;
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('protocol and service requests', () => {
@@ -26,6 +33,7 @@ describe('protocol and service requests', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: AutenticacaoProvider, useValue: auth },
+        { provide: ENVIRONMENT, useValue: settings },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -142,7 +150,7 @@ describe('protocol and service requests', () => {
 
   it('looks a postal code up at the ViaCEP address', async () => {
     const request = await sent(() => TestBed.inject(ServicosProvider).verificarCep('13000000'));
-    expect(request.url).toBe(`${environment.viacep_url}/ws/13000000/json/`);
+    expect(request.url).toBe(`${settings.viacep_url}/ws/13000000/json/`);
   });
 
   it.each(['..', '.'])('a protocol searched as %j fails without any request', async (numero) => {

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { from, map, Observable, switchMap } from 'rxjs';
-import { environment } from '../config/environment';
+import { ENVIRONMENT } from '../config/environment.token';
 import { Api, bearer, QueryParams } from './api';
 import { AutenticacaoProvider } from './autenticacao';
 import { ContentCache, Entrega, LIST_TTL_SECONDS } from './content-cache';
@@ -14,6 +14,7 @@ export class ServicosProvider {
   private readonly api = inject(Api);
   private readonly cache = inject(ContentCache);
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
+  private readonly environment = inject(ENVIRONMENT);
 
   /** Stored catalogue first, then the fresh one. */
   query(params?: QueryParams): Observable<CategoriaServico[]> {
@@ -56,7 +57,7 @@ export class ServicosProvider {
 
   verificarCep(cep: string): Observable<EnderecoCep> {
     return this.api.getSemParametros<EnderecoCep>(
-      `${environment.viacep_url}/ws/${encodeURIComponent(cep)}/json/`,
+      `${this.environment.viacep_url}/ws/${encodeURIComponent(cep)}/json/`,
     );
   }
 }

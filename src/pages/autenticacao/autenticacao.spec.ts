@@ -11,10 +11,10 @@ import { Api } from '../../providers/api';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import {
   AutenticacaoPage,
-  MSG_ERRO_PLATAFORMA,
-  MSG_ERRO_SALVAR,
-  MSG_FORM_INVALIDO,
-  MSG_SEM_RESPOSTA,
+  TEXTO_ERRO_PLATAFORMA,
+  TEXTO_ERRO_SALVAR,
+  TEXTO_FORM_INVALIDO,
+  TEXTO_SEM_RESPOSTA,
 } from './autenticacao';
 
 describe('AutenticacaoPage', () => {
@@ -124,7 +124,7 @@ describe('AutenticacaoPage', () => {
     const { page } = criar();
     preencher(page, username, password);
     await page.login('password');
-    expect(feedback.textos).toEqual([MSG_FORM_INVALIDO]);
+    expect(feedback.textos).toEqual([TEXTO_FORM_INVALIDO]);
     expect(feedback.toasts[0].ms).toBe(2000);
     expect(pedidos).toEqual([]);
   });
@@ -144,25 +144,25 @@ describe('AutenticacaoPage', () => {
       'a refusal without a body gets a message of its own',
       () => throwError(() => ({ status: 0, error: null })),
       async () => undefined,
-      MSG_SEM_RESPOSTA,
+      TEXTO_SEM_RESPOSTA,
     ],
     [
       'an answer without access_token',
       () => of({ token_type: 'Bearer' }),
       async () => undefined,
-      MSG_ERRO_SALVAR,
+      TEXTO_ERRO_SALVAR,
     ],
     [
       'an empty access_token',
       () => of({ access_token: '' }),
       async () => undefined,
-      MSG_ERRO_SALVAR,
+      TEXTO_ERRO_SALVAR,
     ],
     [
       'a failed profile fetch or store write',
       () => of({ access_token: 'tok' }),
       () => Promise.reject({ status: 500, error: null }),
-      MSG_ERRO_SALVAR,
+      TEXTO_ERRO_SALVAR,
     ],
   ])('%s, and the overlay closes', async (_case, answer, save, texto) => {
     resposta = answer();
@@ -194,7 +194,7 @@ describe('AutenticacaoPage', () => {
     facebook.outcome = outcome;
     await page.login('facebook');
     expect(pedidos).toEqual([]);
-    expect(feedback.textos).toEqual([MSG_ERRO_PLATAFORMA]);
+    expect(feedback.textos).toEqual([TEXTO_ERRO_PLATAFORMA]);
   });
 
   it.each([

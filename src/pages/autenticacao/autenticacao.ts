@@ -26,12 +26,12 @@ export const TOAST_LOGIN_MS = 2000;
 
 export type ModoLogin = 'password' | 'facebook';
 
-export const MSG_FORM_INVALIDO =
+export const TEXTO_FORM_INVALIDO =
   'Campo email e senha são obrigatórios e precisam conter valores validos!';
-export const MSG_ERRO_SALVAR = 'Ocorreu um erro ao salvar o usuário, tente novamente mais tarde!';
-export const MSG_ERRO_PLATAFORMA = 'Erro ao logar com a plataforma!';
+export const TEXTO_ERRO_SALVAR = 'Ocorreu um erro ao salvar o usuário, tente novamente mais tarde!';
+export const TEXTO_ERRO_PLATAFORMA = 'Erro ao logar com a plataforma!';
 /** A refusal without the server's own words: no network, or an empty answer. */
-export const MSG_SEM_RESPOSTA =
+export const TEXTO_SEM_RESPOSTA =
   'Não foi possível entrar agora. Verifique sua conexão e tente novamente.';
 
 registerAppIcons();
@@ -79,7 +79,7 @@ export class AutenticacaoPage {
       return;
     }
     if (this.usuarioLogin.invalid) {
-      await this.lancarToast(MSG_FORM_INVALIDO);
+      await this.lancarToast(TEXTO_FORM_INVALIDO);
       return;
     }
     const { username, password } = this.usuarioLogin.getRawValue();
@@ -108,17 +108,17 @@ export class AutenticacaoPage {
       );
       accessToken = answer?.access_token;
     } catch (failure) {
-      await this.lancarToast(serverMessages(failure).join(' ') || MSG_SEM_RESPOSTA);
+      await this.lancarToast(serverMessages(failure).join(' ') || TEXTO_SEM_RESPOSTA);
       return;
     }
     if (!accessToken) {
-      await this.lancarToast(MSG_ERRO_SALVAR);
+      await this.lancarToast(TEXTO_ERRO_SALVAR);
       return;
     }
     try {
       await this.autenticacaoProvider.salvarUsuario(accessToken);
     } catch {
-      await this.lancarToast(MSG_ERRO_SALVAR);
+      await this.lancarToast(TEXTO_ERRO_SALVAR);
       return;
     }
     // The reload overtakes these, but they leave a sane screen if it is slow.
@@ -139,7 +139,7 @@ export class AutenticacaoPage {
     try {
       ({ accessToken } = await this.facebook.login());
     } catch {
-      await this.lancarToast(MSG_ERRO_PLATAFORMA);
+      await this.lancarToast(TEXTO_ERRO_PLATAFORMA);
       return;
     }
     await this.validarToken(accessToken, 'facebook', 'social');

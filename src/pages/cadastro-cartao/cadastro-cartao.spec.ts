@@ -82,7 +82,8 @@ describe('CadastroCartaoPage', () => {
     const fixture = TestBed.createComponent(CadastroCartaoPage);
     fixture.detectChanges();
     const page = fixture.componentInstance;
-    await page.pronto;
+    // The stored user and draft are read back before the resident can type.
+    await settle();
     await fixture.whenStable();
     return { fixture, page, root: fixture.nativeElement as HTMLElement };
   }

@@ -109,11 +109,7 @@ export class CadastroCartaoPage implements OnInit {
   /** Only the latest lookup may fill the address. */
   private consultaCep = 0;
   private enviando = false;
-  /** Settles when the stored user and the draft have been read; tests wait for it. */
-  pronto: Promise<void> = Promise.resolve();
-
   constructor() {
-    registerAppIcons();
     effect(() => {
       const cartao = this.formulario();
       if (this.guardarRascunho()) void this.rascunho.save(cartao);
@@ -121,7 +117,9 @@ export class CadastroCartaoPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.pronto = Promise.all([this.lerUsuario(), this.restaurarRascunho()]).then(() => undefined);
+    registerAppIcons();
+    void this.lerUsuario();
+    void this.restaurarRascunho();
   }
 
   abrirLogin(): Promise<boolean> {

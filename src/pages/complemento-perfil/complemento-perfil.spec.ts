@@ -2,9 +2,13 @@ import { ComponentFixture } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
 import { FakeFeedback } from '../../app/feedback.fake';
 import { Bairro, Usuario } from '../../providers/models/usuario';
-import { MSG_ATUALIZADO, MSG_CARREGAR, MSG_ERRO_PROCESSAMENTO } from '../meu-perfil/perfil-form';
+import {
+  TEXTO_ATUALIZADO,
+  TEXTO_CARREGAR,
+  TEXTO_ERRO_PROCESSAMENTO,
+} from '../meu-perfil/perfil-form';
 import { criarTelaPerfil, linhasDeErro } from '../meu-perfil/perfil.testing';
-import { mensagemRecusaComplemento, MSG_CAMPOS_INVALIDOS } from '../meu-perfil/perfil-form';
+import { mensagemRecusaComplemento, TEXTO_CAMPOS_INVALIDOS } from '../meu-perfil/perfil-form';
 import { ComplementoPerfilPage } from './complemento-perfil';
 
 const carla: Usuario = {
@@ -83,7 +87,7 @@ describe('ComplementoPerfilPage', () => {
       form.patchValue({ fone, bairro: 7 });
       await page.atualizar('informacoesPessoais');
       expect(enviados).toEqual([{ email: carla.email, name: 'Carla Mendes', bairro: 7, ...extra }]);
-      expect(feedback.textos).toEqual([MSG_ATUALIZADO]);
+      expect(feedback.textos).toEqual([TEXTO_ATUALIZADO]);
       expect(feedback.toasts[0].ms).toBe(4000);
       expect(feedback.abertos).toBe(0);
       expect(atualizarUsuario).toHaveBeenCalledTimes(1);
@@ -145,19 +149,19 @@ describe('ComplementoPerfilPage', () => {
     [
       'a 422 gets the fixed text',
       { status: 422, error: { code: 422, error: 'O bairro informado não existe.' } },
-      MSG_CAMPOS_INVALIDOS,
+      TEXTO_CAMPOS_INVALIDOS,
     ],
     [
       'another refusal with a code shows the server text',
       { status: 401, error: { code: 401, error: 'Token de acesso inválido.' } },
       'Token de acesso inválido.',
     ],
-    ['a code without a text', { status: 500, error: { code: 500 } }, MSG_ERRO_PROCESSAMENTO],
-    ['no body', { status: 0, error: null }, MSG_ERRO_PROCESSAMENTO],
+    ['a code without a text', { status: 500, error: { code: 500 } }, TEXTO_ERRO_PROCESSAMENTO],
+    ['no body', { status: 0, error: null }, TEXTO_ERRO_PROCESSAMENTO],
     [
       'a body without a code',
       { status: 502, error: { error: 'Bad gateway' } },
-      MSG_ERRO_PROCESSAMENTO,
+      TEXTO_ERRO_PROCESSAMENTO,
     ],
   ])('%s', (_case, falha, texto) => {
     expect(mensagemRecusaComplemento(falha)).toBe(texto);
@@ -171,7 +175,7 @@ describe('ComplementoPerfilPage', () => {
     const { page, form } = await criar();
     form.patchValue({ fone: '1999', bairro: 1 });
     await page.atualizar('informacoesPessoais');
-    expect(feedback.textos).toEqual([MSG_CAMPOS_INVALIDOS]);
+    expect(feedback.textos).toEqual([TEXTO_CAMPOS_INVALIDOS]);
     expect(feedback.abertos).toBe(0);
     expect(form.getRawValue()).toEqual(expect.objectContaining({ fone: '1999', bairro: 1 }));
     expect(pilha.backToRoot).not.toHaveBeenCalled();
@@ -201,7 +205,7 @@ describe('ComplementoPerfilPage', () => {
     bairros = falhas.bairros ?? bairros;
     stored = falhas.stored ?? stored;
     await criar();
-    expect(feedback.textos).toEqual([MSG_CARREGAR]);
+    expect(feedback.textos).toEqual([TEXTO_CARREGAR]);
     expect(pilha.back).toHaveBeenCalledTimes(1);
   });
 });

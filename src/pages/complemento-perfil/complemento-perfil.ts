@@ -16,7 +16,7 @@ import {
   mostrarPerfilOuSair,
   DadosPerfil,
   formularioPessoal,
-  MSG_ATUALIZADO,
+  TEXTO_ATUALIZADO,
   mensagemRecusaComplemento,
   pedidoPerfil,
   recusarSeInvalido,
@@ -69,7 +69,7 @@ export class ComplementoPerfilPage implements OnInit {
       await this.lancarToast(mensagemRecusaComplemento(failure));
       return;
     }
-    await this.lancarToast(MSG_ATUALIZADO);
+    await this.lancarToast(TEXTO_ATUALIZADO);
     renovarUsuarioGuardado(this.autenticacaoProvider);
     await this.pilha.backToRoot();
   }

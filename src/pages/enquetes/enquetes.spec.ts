@@ -6,7 +6,7 @@ import { Enquete, PaginaEnquetes, Pesquisa } from '../../../contract/enquetes';
 import { Feedback } from '../../app/feedback';
 import { FakeFeedback } from '../../app/feedback.fake';
 import { Encerravel, FIM_ROLAGEM_MS, LIMITE_CARREGAMENTO_MS } from '../../app/list-controls';
-import { NavParams } from '../../app/nav-params';
+import { Navigation, PushOptions } from '../../app/navigation';
 import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Entrega } from '../../providers/content-cache';
@@ -59,7 +59,7 @@ const entregar = (p: Pedido, ids: number[], next: string | null, fresca = true) 
 describe('EnquetesPage', () => {
   let enquetes: FakeEnquetes;
   let feedback: FakeFeedback;
-  let pushes: { commands: readonly unknown[]; params: object }[];
+  let pushes: { screen: string; params: object; options: PushOptions }[];
   let signedIn: boolean;
   let fixture: ComponentFixture<EnquetesPage>;
 
@@ -79,10 +79,10 @@ describe('EnquetesPage', () => {
           },
         },
         {
-          provide: NavParams,
+          provide: Navigation,
           useValue: {
-            push: async (commands: unknown[], params: object) =>
-              void pushes.push({ commands, params }),
+            push: async (screen: string, params: object, options: PushOptions) =>
+              void pushes.push({ screen, params, options }),
           },
         },
       ],
@@ -280,7 +280,7 @@ describe('EnquetesPage', () => {
       await Promise.all(abrindo);
       expect(feedback.loadings.map((l) => l.texto)).toEqual(['Carregando enquete...']);
       expect(pushes).toEqual([
-        { commands: ['/tabs/enquetes', 'enquete'], params: { enquete: enquete(3) } },
+        { screen: 'enquete', params: { enquete: enquete(3) }, options: { stack: 'enquetes' } },
       ]);
     });
 
@@ -301,7 +301,11 @@ describe('EnquetesPage', () => {
       await page.abrirPesquisas(7);
       expect(feedback.loadings.map((l) => l.texto)).toEqual(['Carregando pesquisa...']);
       expect(pushes).toEqual([
-        { commands: ['/tabs/enquetes', 'responder-pesquisa'], params: { enquete: pesquisa } },
+        {
+          screen: 'responder-pesquisa',
+          params: { enquete: pesquisa },
+          options: { stack: 'enquetes' },
+        },
       ]);
     });
 

@@ -23,12 +23,13 @@ import { Enquete, Pesquisa } from '../../../contract/enquetes';
 import { Feedback } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
 import { Encerravel, FIM_ROLAGEM_MS, LIMITE_CARREGAMENTO_MS } from '../../app/list-controls';
-import { NavParams } from '../../app/nav-params';
+import { Navigation } from '../../app/navigation';
+import type { ScreenName } from '../../app/routes/screens';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
 import { Entrega } from '../../providers/content-cache';
 import { EnquetesProvider } from '../../providers/enquetes';
 import { PaginaFeed, paginaDaPlataforma } from '../noticia/pagina-feed';
-import { PEDIDO_LIMITE_MS, RAIZ_DA_ABA } from './aba-enquetes';
+import { PEDIDO_LIMITE_MS } from './aba-enquetes';
 import { estadoEnquete } from './estado-enquete';
 
 export const TOAST_MS = 3000;
@@ -54,7 +55,7 @@ export const TOAST_MS = 3000;
 })
 export class EnquetesPage implements OnInit {
   private readonly enquetesProvider = inject(EnquetesProvider);
-  private readonly navParams = inject(NavParams);
+  private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
   private readonly destroyRef = inject(DestroyRef);
   private readonly header = viewChild(HeaderStatusComponent);
@@ -217,7 +218,7 @@ export class EnquetesPage implements OnInit {
   private async abrir(
     texto: string,
     detalhe: () => Observable<Enquete | Pesquisa>,
-    tela: string,
+    tela: ScreenName,
     falha: string,
   ): Promise<void> {
     if (this.abrindo) return;
@@ -226,7 +227,7 @@ export class EnquetesPage implements OnInit {
       const enquete = await this.feedback.withLoading(texto, () =>
         firstValueFrom(detalhe().pipe(timeout(PEDIDO_LIMITE_MS))),
       );
-      await this.navParams.push([RAIZ_DA_ABA, tela], { enquete });
+      await this.navigation.push(tela, { enquete }, { stack: 'enquetes' });
     } catch {
       this.lancarToast(falha);
     } finally {

@@ -10,7 +10,8 @@ import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Entrega } from '../../providers/content-cache';
 import { InformacoesProvider } from '../../providers/informacoes';
-import { EMPTY_CARD_DELAY_MS, InformacoesPage, TEXTO_ATUALIZADO, TEXTO_FALHA } from './informacoes';
+import { LIMITE_CARREGAMENTO_MS } from '../../app/list-controls';
+import { InformacoesPage, TEXTO_ATUALIZADO, TEXTO_FALHA } from './informacoes';
 
 const categoria = (id: number, titulo: string, imagem = ''): CategoriaInformacoes => ({
   id,
@@ -83,7 +84,7 @@ describe('InformacoesPage', () => {
     vi.useFakeTimers();
     const fixture = await create();
     const root = fixture.nativeElement as HTMLElement;
-    await vi.advanceTimersByTimeAsync(EMPTY_CARD_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(LIMITE_CARREGAMENTO_MS - 1);
     fixture.detectChanges();
     expect(cards(root)).toEqual(['diretorio']);
     expect(root.querySelector('.carregando')).not.toBeNull();
@@ -153,7 +154,7 @@ describe('InformacoesPage', () => {
       .querySelectorAll<HTMLElement>('ion-item.categoria')[1]
       .click();
     await fixture.whenStable();
-    expect(navigate).toHaveBeenCalledWith(['/tabs/informacoes', 'local'], {
+    expect(navigate).toHaveBeenCalledWith(['/tabs/informacoes/local'], {
       state: { listagem: diretorio[1] },
     });
   });

@@ -19,17 +19,16 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { CategoriaInformacoes } from '../../../contract/informacoes';
 import { Feedback } from '../../app/feedback';
-import { NavParams } from '../../app/nav-params';
+import { LIMITE_CARREGAMENTO_MS } from '../../app/list-controls';
+import { Navigation } from '../../app/navigation';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
 import { InformacoesProvider } from '../../providers/informacoes';
 
-/** After this long without any directory the screen says that nothing was found. */
-export const EMPTY_CARD_DELAY_MS = 5000;
 export const TOAST_MS = 3000;
 const TOAST_ATUALIZADO_MS = 2000;
-const HERE = '/tabs/informacoes';
 
 export const TEXTO_ATUALIZADO = 'Informações atualizadas';
+// The city's text as it stands, "possivel" without accent.
 export const TEXTO_FALHA =
   'Não foi possivel carregar as informações. Verifique sua conexão e/ou tente novamente mais tarde!';
 
@@ -57,7 +56,7 @@ type Refresher = Pick<RefresherCustomEvent['target'], 'complete'>;
 export class InformacoesPage implements OnInit {
   private readonly informacoesProvider = inject(InformacoesProvider);
   private readonly feedback = inject(Feedback);
-  private readonly navParams = inject(NavParams);
+  private readonly navigation = inject(Navigation);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly informacoes = signal<CategoriaInformacoes[] | null>(null);
@@ -65,15 +64,12 @@ export class InformacoesPage implements OnInit {
 
   private carga?: Subscription;
 
-  constructor() {
-    const timer = setTimeout(() => this.timerErro.set(true), EMPTY_CARD_DELAY_MS);
+  ngOnInit(): void {
+    const timer = setTimeout(() => this.timerErro.set(true), LIMITE_CARREGAMENTO_MS);
     this.destroyRef.onDestroy(() => {
       clearTimeout(timer);
       this.carga?.unsubscribe();
     });
-  }
-
-  ngOnInit(): void {
     this.carregarInformacoes();
   }
 
@@ -105,7 +101,7 @@ export class InformacoesPage implements OnInit {
 
   async abrirInformacao(id: number): Promise<void> {
     const listagem = this.informacoes()?.find((categoria) => categoria.id === id);
-    if (listagem) await this.navParams.push([HERE, 'local'], { listagem });
+    if (listagem) await this.navigation.push('local', { listagem }, { stack: 'informacoes' });
   }
 
   lancarToast(texto: string): void {

@@ -10,7 +10,7 @@ import { FrameCheck, WebFrame } from '../../platform/web-frame/web-frame';
 import { FakeWebFrame } from '../../platform/web-frame/web-frame.fake';
 import {
   IntegracaoOuvidoriaPage,
-  LIMITE_CARREGAMENTO_MS,
+  LIMITE_PORTAL_MS,
   TEXTO_FALHA_PORTAL,
 } from './integracao-ouvidoria';
 
@@ -69,14 +69,14 @@ describe('IntegracaoOuvidoriaPage', () => {
   it('a frame still loading when the time limit ends gives way to the message; a loaded one stays', async () => {
     vi.useFakeTimers();
     const lento = await abrir();
-    await vi.advanceTimersByTimeAsync(LIMITE_CARREGAMENTO_MS);
+    await vi.advanceTimersByTimeAsync(LIMITE_PORTAL_MS);
     lento.fixture.detectChanges();
     expect(lento.frame()).toBeNull();
 
     TestBed.resetTestingModule();
     const pronto = await abrir();
     pronto.frame()!.dispatchEvent(new Event('load'));
-    await vi.advanceTimersByTimeAsync(LIMITE_CARREGAMENTO_MS);
+    await vi.advanceTimersByTimeAsync(LIMITE_PORTAL_MS);
     pronto.fixture.detectChanges();
     expect(pronto.frame()).not.toBeNull();
   });

@@ -22,7 +22,7 @@ import { isWebUrl } from '../../platform/shared/web-url';
 import { WebFrame } from '../../platform/web-frame/web-frame';
 
 /** A portal whose frame has not loaded by then is taken as down. */
-export const LIMITE_CARREGAMENTO_MS = 20_000;
+export const LIMITE_PORTAL_MS = 20_000;
 export const TOAST_MS = 3000;
 export const TEXTO_FALHA_PORTAL =
   'Não foi possível abrir o portal agora. Tente novamente mais tarde!';
@@ -63,7 +63,7 @@ export class IntegracaoOuvidoriaPage implements OnInit {
     if (!this.endereco) return;
     const limite = setTimeout(() => {
       if (this.estado() === 'carregando') this.estado.set('falhou');
-    }, LIMITE_CARREGAMENTO_MS);
+    }, LIMITE_PORTAL_MS);
     this.destroyRef.onDestroy(() => clearTimeout(limite));
     // A frame's load event also fires for the browser's own error page, so the portal is asked too.
     void this.webFrame.check(this.url).then((resultado) => {

@@ -2,7 +2,7 @@ import type { MockInstance } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { CategoriaInformacoes, Informacao } from '../../../contract/informacoes';
-import { NavParams } from '../../app/nav-params';
+import { Navigation } from '../../app/navigation';
 import { ESPERA_ROLAGEM_MS, LocalPage } from './local';
 
 const entrada = (id: number, titulo: string, imagem = ''): Informacao => ({
@@ -30,7 +30,7 @@ describe('LocalPage', () => {
 
   async function create(parametro: unknown = listagem) {
     TestBed.configureTestingModule({ providers: [provideRouter([])] });
-    vi.spyOn(TestBed.inject(NavParams), 'get').mockReturnValue(parametro);
+    vi.spyOn(TestBed.inject(Navigation), 'param').mockReturnValue(parametro);
     navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     const fixture = TestBed.createComponent(LocalPage);
     fixture.detectChanges();
@@ -86,7 +86,7 @@ describe('LocalPage', () => {
     expect(linhas).toHaveLength(1);
     linhas[0].click();
     await fixture.whenStable();
-    expect(navigate).toHaveBeenCalledWith(['/tabs/informacoes', 'mapa'], {
+    expect(navigate).toHaveBeenCalledWith(['/tabs/informacoes/mapa'], {
       state: { informacoes: listagem.informacoes[22] },
     });
   });

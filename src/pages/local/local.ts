@@ -20,7 +20,8 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CategoriaInformacoes, Informacao } from '../../../contract/informacoes';
-import { NavParams } from '../../app/nav-params';
+import { Encerravel } from '../../app/list-controls';
+import { Navigation } from '../../app/navigation';
 import { filtrarPorTitulo } from './busca';
 
 /** Entries shown at first and after every search. */
@@ -29,11 +30,6 @@ export const ITENS_INICIAIS = 10;
 export const ITENS_POR_PASSO = 5;
 /** The scroll waits this long before showing more, so the step reads as a page being loaded. */
 export const ESPERA_ROLAGEM_MS = 400;
-const HERE = '/tabs/informacoes';
-
-interface Encerravel {
-  complete(): unknown;
-}
 
 /** One directory category: its entries, searched by title and shown a few at a time. */
 @Component({
@@ -58,7 +54,7 @@ interface Encerravel {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LocalPage implements OnInit {
-  private readonly navParams = inject(NavParams);
+  private readonly navigation = inject(Navigation);
 
   readonly listagem = signal<CategoriaInformacoes | undefined>(undefined);
   readonly informacoesTotais = signal<Informacao[]>([]);
@@ -73,7 +69,7 @@ export class LocalPage implements OnInit {
   }
 
   carregarInformacoes(): void {
-    const listagem = this.navParams.get<CategoriaInformacoes>('listagem');
+    const listagem = this.navigation.param<CategoriaInformacoes>('listagem');
     this.listagem.set(listagem);
     this.informacoesTotais.set(this.todas());
     this.itemAtual.set(ITENS_INICIAIS);
@@ -94,7 +90,7 @@ export class LocalPage implements OnInit {
   /** Looked up in the whole category, so an entry found by a search opens as itself. */
   async abrirMapa(id: number): Promise<void> {
     const informacoes = this.todas().find((entrada) => entrada.id === id);
-    if (informacoes) await this.navParams.push([HERE, 'mapa'], { informacoes });
+    if (informacoes) await this.navigation.push('mapa', { informacoes }, { stack: 'informacoes' });
   }
 
   private todas(): Informacao[] {

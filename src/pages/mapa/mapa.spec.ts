@@ -3,7 +3,7 @@ import { Informacao } from '../../../contract/informacoes';
 import { Feedback } from '../../app/feedback';
 import { FakeFeedback } from '../../app/feedback.fake';
 import { registerAppIcons } from '../../app/icons';
-import { NavParams } from '../../app/nav-params';
+import { Navigation } from '../../app/navigation';
 import { environment } from '../../config/environment';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { Browser } from '../../platform/browser/browser';
@@ -39,7 +39,7 @@ describe('MapaPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...provideFakePlatform(),
-        { provide: NavParams, useValue: { get: () => informacao } },
+        { provide: Navigation, useValue: { param: () => informacao } },
         { provide: Feedback, useValue: feedback },
         { provide: ENVIRONMENT, useValue: { ...environment, api_url: 'https://api.vivera' } },
       ],

@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Informacao } from '../../../contract/informacoes';
 import { Feedback } from '../../app/feedback';
-import { NavParams } from '../../app/nav-params';
+import { Navigation } from '../../app/navigation';
 import { ConteudoHtmlComponent } from '../../components/conteudo-html/conteudo-html';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { NavigationLauncher } from '../../platform/navigation-launcher/navigation-launcher';
@@ -41,7 +41,7 @@ export const TEXTO_FALHA_NAVEGACAO =
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MapaPage implements OnInit {
-  private readonly navParams = inject(NavParams);
+  private readonly navigation = inject(Navigation);
   private readonly navigationLauncher = inject(NavigationLauncher);
   private readonly feedback = inject(Feedback);
 
@@ -54,7 +54,7 @@ export class MapaPage implements OnInit {
   }
 
   carregarInformacoes(): void {
-    this.informacoes.set(this.navParams.get<Informacao>('informacoes'));
+    this.informacoes.set(this.navigation.param<Informacao>('informacoes'));
   }
 
   async abrirLocal(): Promise<void> {

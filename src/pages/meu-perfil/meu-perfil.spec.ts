@@ -2,8 +2,8 @@ import { ComponentFixture } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
 import { FakeFeedback } from '../../app/feedback.fake';
 import { Bairro, Usuario } from '../../providers/models/usuario';
-import { MeuPerfilPage, mensagemRecusaPerfil, MSG_SENHAS_DIFERENTES } from './meu-perfil';
-import { MSG_ATUALIZADO, MSG_CARREGAR, MSG_ERRO_PROCESSAMENTO } from './perfil-form';
+import { MeuPerfilPage, mensagemRecusaPerfil, TEXTO_SENHAS_DIFERENTES } from './meu-perfil';
+import { TEXTO_ATUALIZADO, TEXTO_CARREGAR, TEXTO_ERRO_PROCESSAMENTO } from './perfil-form';
 import { criarTelaPerfil, linhasDeErro } from './perfil.testing';
 
 const ana: Usuario = {
@@ -88,7 +88,7 @@ describe('MeuPerfilPage', () => {
     expect(enviados.perfil).toEqual([
       { email: ana.email, name: 'Ana S. Souza', fone: '1938001234', bairro: 1 },
     ]);
-    expect(feedback.textos).toEqual([MSG_ATUALIZADO]);
+    expect(feedback.textos).toEqual([TEXTO_ATUALIZADO]);
     expect(feedback.toasts[0].ms).toBe(4000);
     expect(feedback.abertos).toBe(0);
     expect(atualizarUsuario).toHaveBeenCalledTimes(1);
@@ -150,7 +150,7 @@ describe('MeuPerfilPage', () => {
       novoPasswordRepetir: 'Nova123',
     });
     await page.atualizar('informacoesSeguranca');
-    expect(feedback.textos).toEqual([MSG_SENHAS_DIFERENTES]);
+    expect(feedback.textos).toEqual([TEXTO_SENHAS_DIFERENTES]);
     expect(enviados.senha).toEqual([]);
   });
 
@@ -164,7 +164,7 @@ describe('MeuPerfilPage', () => {
     forms.informacoesSeguranca.setValue(typed);
     await page.atualizar('informacoesSeguranca');
     expect(enviados.senha).toEqual([{ password: 'velha', newPassword: 'nova123' }]);
-    expect(feedback.textos).toEqual([MSG_ATUALIZADO]);
+    expect(feedback.textos).toEqual([TEXTO_ATUALIZADO]);
     expect(atualizarUsuario).toHaveBeenCalledTimes(1);
     expect(forms.informacoesSeguranca.getRawValue()).toEqual(typed);
   });
@@ -183,14 +183,14 @@ describe('MeuPerfilPage', () => {
       { status: 401, error: { code: 401, error: 'A senha atual está incorreta.' } },
       'Erro: A senha atual está incorreta.',
     ],
-    ['a 401 without a text', { status: 401, error: { code: 401 } }, MSG_ERRO_PROCESSAMENTO],
+    ['a 401 without a text', { status: 401, error: { code: 401 } }, TEXTO_ERRO_PROCESSAMENTO],
     [
       'a server error',
       { status: 500, error: { code: 500, error: 'Falha interna.' } },
-      MSG_ERRO_PROCESSAMENTO,
+      TEXTO_ERRO_PROCESSAMENTO,
     ],
-    ['no body', { status: 0, error: null }, MSG_ERRO_PROCESSAMENTO],
-    ['something else entirely', new Error('boom'), MSG_ERRO_PROCESSAMENTO],
+    ['no body', { status: 0, error: null }, TEXTO_ERRO_PROCESSAMENTO],
+    ['something else entirely', new Error('boom'), TEXTO_ERRO_PROCESSAMENTO],
   ])('%s is told as the screen says', (_case, falha, texto) => {
     expect(mensagemRecusaPerfil(falha)).toBe(texto);
   });
@@ -237,7 +237,7 @@ describe('MeuPerfilPage', () => {
     bairros = falhas.bairros ?? bairros;
     stored = falhas.stored ?? stored;
     await criar();
-    expect(feedback.textos).toEqual([MSG_CARREGAR]);
+    expect(feedback.textos).toEqual([TEXTO_CARREGAR]);
     expect(pilha.back).toHaveBeenCalledTimes(1);
   });
 

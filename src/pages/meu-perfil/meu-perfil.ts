@@ -22,8 +22,8 @@ import {
   mostrarPerfilOuSair,
   DadosPerfil,
   formularioPessoal,
-  MSG_ATUALIZADO,
-  MSG_ERRO_PROCESSAMENTO,
+  TEXTO_ATUALIZADO,
+  TEXTO_ERRO_PROCESSAMENTO,
   pedidoPerfil,
   recusarSeInvalido,
   renovarUsuarioGuardado,
@@ -33,20 +33,20 @@ export const TOAST_PERFIL_MS = 4000;
 
 export type FormularioPerfil = 'informacoesPessoais' | 'informacoesSeguranca';
 
-export const MSG_SENHAS_DIFERENTES = 'A nova senha deve ser igual no campo de confirmação';
-export const MSG_422 = 'Todos os campos devem ser preenchidos!';
+export const TEXTO_SENHAS_DIFERENTES = 'A nova senha deve ser igual no campo de confirmação';
+export const TEXTO_CAMPOS_OBRIGATORIOS = 'Todos os campos devem ser preenchidos!';
 
 /** The refusal of either form, by the `code` of the server's body. */
 export function mensagemRecusaPerfil(failure: unknown): string {
   switch (serverCode(failure)) {
     case 422:
-      return MSG_422;
+      return TEXTO_CAMPOS_OBRIGATORIOS;
     case 401: {
       const texto = serverMessages(failure).join(' ');
-      return texto ? `Erro: ${texto}` : MSG_ERRO_PROCESSAMENTO;
+      return texto ? `Erro: ${texto}` : TEXTO_ERRO_PROCESSAMENTO;
     }
     default:
-      return MSG_ERRO_PROCESSAMENTO;
+      return TEXTO_ERRO_PROCESSAMENTO;
   }
 }
 
@@ -134,7 +134,7 @@ export class MeuPerfilPage implements OnInit {
     const { atualPassword, novoPassword, novoPasswordRepetir } =
       this.informacoesSeguranca.getRawValue();
     if (novoPasswordRepetir !== novoPassword) {
-      await this.lancarToast(MSG_SENHAS_DIFERENTES);
+      await this.lancarToast(TEXTO_SENHAS_DIFERENTES);
       return;
     }
     const pedido: PedidoSenha = { password: atualPassword, newPassword: novoPassword };
@@ -149,7 +149,7 @@ export class MeuPerfilPage implements OnInit {
       await this.lancarToast(mensagemRecusaPerfil(failure));
       return;
     }
-    await this.lancarToast(MSG_ATUALIZADO);
+    await this.lancarToast(TEXTO_ATUALIZADO);
     renovarUsuarioGuardado(this.autenticacaoProvider);
   }
 }

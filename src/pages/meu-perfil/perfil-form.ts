@@ -27,18 +27,18 @@ export interface DadosPerfil {
   usuario: Usuario;
 }
 
-export const MSG_CARREGAR = 'Ocorreu um erro ao carregar suas informações';
-export const MSG_ATUALIZADO = 'Informação atualizada com sucesso!';
-export const MSG_ERRO_PROCESSAMENTO = 'Ocorreu um erro no processamento de sua requisição!';
+export const TEXTO_CARREGAR = 'Ocorreu um erro ao carregar suas informações';
+export const TEXTO_ATUALIZADO = 'Informação atualizada com sucesso!';
+export const TEXTO_ERRO_PROCESSAMENTO = 'Ocorreu um erro no processamento de sua requisição!';
 
-export const MSG_CAMPOS_INVALIDOS = 'Os campos preenchidos devem conter o conteudo valido!';
+export const TEXTO_CAMPOS_INVALIDOS = 'Os campos preenchidos devem conter o conteudo valido!';
 
 /** A 422 gets the fixed text; any other refusal with a body, the server's own words. */
 export function mensagemRecusaComplemento(failure: unknown): string {
   const code = serverCode(failure);
-  if (code === 422) return MSG_CAMPOS_INVALIDOS;
-  if (code !== undefined) return serverMessages(failure).join(' ') || MSG_ERRO_PROCESSAMENTO;
-  return MSG_ERRO_PROCESSAMENTO;
+  if (code === 422) return TEXTO_CAMPOS_INVALIDOS;
+  if (code !== undefined) return serverMessages(failure).join(' ') || TEXTO_ERRO_PROCESSAMENTO;
+  return TEXTO_ERRO_PROCESSAMENTO;
 }
 
 export function formularioPessoal(
@@ -104,7 +104,7 @@ export async function mostrarPerfilOuSair(
 ): Promise<void> {
   const carregados = await carregarDadosPerfil(auth, form);
   if (carregados) dados.set(carregados);
-  else await sair(MSG_CARREGAR);
+  else await sair(TEXTO_CARREGAR);
 }
 
 /** Shows or clears a form's red lines; true when the form is refused and nothing may be sent. */

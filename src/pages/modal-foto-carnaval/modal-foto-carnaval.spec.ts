@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Feedback } from '../../app/feedback';
 import { FakeFeedback } from '../../app/feedback.fake';
-import { NavParams } from '../../app/nav-params';
+import { Navigation } from '../../app/navigation';
 import { Device } from '../../platform/device/device';
 import { FakeDevice } from '../../platform/device/device.fake';
 import { Gallery } from '../../platform/gallery/gallery';
@@ -42,13 +42,12 @@ describe('ModalFotoCarnavalPage', () => {
       providers: [
         ...provideFakePlatform(),
         { provide: Feedback, useValue: feedback },
-        {
-          provide: NavParams,
-          useValue: { get: (name: string) => (name === 'foto' ? foto : undefined) },
-        },
         { provide: NavController, useValue: { navigateBack } },
       ],
     });
+    vi.spyOn(TestBed.inject(Navigation), 'param').mockImplementation((name) =>
+      name === 'foto' ? foto : undefined,
+    );
     (TestBed.inject(Device) as FakeDevice).platform = plataforma;
     preparar();
     const fixture = TestBed.createComponent(ModalFotoCarnavalPage);
@@ -56,8 +55,9 @@ describe('ModalFotoCarnavalPage', () => {
     return {
       page: fixture.componentInstance,
       root: fixture.nativeElement as HTMLElement,
+      /** Lets the framing settle, as the resident waits for the picture. */
       pronto: async () => {
-        await fixture.componentInstance.pronto;
+        await new Promise((resolve) => setTimeout(resolve));
         await fixture.whenStable();
       },
     };

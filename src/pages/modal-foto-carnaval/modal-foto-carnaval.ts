@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Feedback } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
-import { NavParams } from '../../app/nav-params';
+import { Navigation } from '../../app/navigation';
 import { PageStack } from '../../app/page-stack';
 import { Device } from '../../platform/device/device';
 import { Gallery } from '../../platform/gallery/gallery';
@@ -38,7 +38,7 @@ export const TEXTO_ERRO_MOLDURA =
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalFotoCarnavalPage implements OnInit {
-  private readonly navParams = inject(NavParams);
+  private readonly navigation = inject(Navigation);
   private readonly navCtrl = inject(NavController);
   private readonly pageStack = inject(PageStack);
   private readonly compositor = inject(ImageCompositor);
@@ -48,7 +48,7 @@ export class ModalFotoCarnavalPage implements OnInit {
   private readonly feedback = inject(Feedback);
 
   /** The square photo from the camera, as a PNG data URL. */
-  readonly picture = this.navParams.get<string>('foto') ?? '';
+  readonly picture = this.navigation.param<string>('foto') ?? '';
   /** The framed picture's source once composed: what is shown, shared and saved. */
   readonly waterMarkImage = signal<string | null>(null);
   readonly falhou = signal(false);
@@ -57,20 +57,14 @@ export class ModalFotoCarnavalPage implements OnInit {
   protected readonly salvaNaGaleria = this.device.platform === 'ios';
   protected readonly textoErroMoldura = TEXTO_ERRO_MOLDURA;
 
-  /** Settles once the framed picture is ready or has failed; tests wait for it. */
-  pronto: Promise<void> = Promise.resolve();
-
-  constructor() {
-    registerAppIcons();
-  }
-
   ngOnInit(): void {
+    registerAppIcons();
     if (!this.picture) {
       // Opened without a photo (an address typed by hand): back to the camera.
-      void this.navCtrl.navigateBack('/selfies');
+      void this.navCtrl.navigateBack(this.navigation.screenUrl('selfies', 'root'));
       return;
     }
-    this.pronto = this.addImageWatermark();
+    void this.addImageWatermark();
   }
 
   async addImageWatermark(): Promise<void> {

@@ -9,10 +9,10 @@ import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Bairro } from '../../providers/models/usuario';
 import {
-  MSG_CARREGAR,
-  MSG_ERRO,
-  MSG_FORM_INVALIDO,
-  MSG_SENHAS_DIFERENTES,
+  TEXTO_CARREGAR,
+  TEXTO_ERRO,
+  TEXTO_FORM_INVALIDO,
+  TEXTO_SENHAS_DIFERENTES,
   RegistrarPage,
 } from './registrar';
 
@@ -122,17 +122,17 @@ describe('RegistrarPage', () => {
   });
 
   it.each<[string, Partial<Formulario>, string]>([
-    ['no name', { nome: '' }, MSG_FORM_INVALIDO],
-    ['a name of blanks only', { nome: '   ' }, MSG_FORM_INVALIDO],
-    ['no e-mail', { email: '' }, MSG_FORM_INVALIDO],
-    ['an e-mail that is not an address', { email: 'dora.vivera' }, MSG_FORM_INVALIDO],
-    ['no password', { senha: '', repeteSenha: '' }, MSG_FORM_INVALIDO],
-    ['no neighbourhood chosen', { bairro: null }, MSG_FORM_INVALIDO],
-    ['no confirmation', { repeteSenha: '' }, MSG_FORM_INVALIDO],
+    ['no name', { nome: '' }, TEXTO_FORM_INVALIDO],
+    ['a name of blanks only', { nome: '   ' }, TEXTO_FORM_INVALIDO],
+    ['no e-mail', { email: '' }, TEXTO_FORM_INVALIDO],
+    ['an e-mail that is not an address', { email: 'dora.vivera' }, TEXTO_FORM_INVALIDO],
+    ['no password', { senha: '', repeteSenha: '' }, TEXTO_FORM_INVALIDO],
+    ['no neighbourhood chosen', { bairro: null }, TEXTO_FORM_INVALIDO],
+    ['no confirmation', { repeteSenha: '' }, TEXTO_FORM_INVALIDO],
     [
       'passwords that differ only in letter case',
       { repeteSenha: 'Segredo1' },
-      MSG_SENHAS_DIFERENTES,
+      TEXTO_SENHAS_DIFERENTES,
     ],
   ])('with %s shows one toast and sends nothing', async (_case, mudanca, texto) => {
     const page = await criar();
@@ -171,9 +171,9 @@ describe('RegistrarPage', () => {
     [
       'any other refusal appends the error as the client saw it',
       { status: 500, error: { code: 500, error: 'Falha interna.' } },
-      [MSG_ERRO + '{"status":500,"error":{"code":500,"error":"Falha interna."}}'],
+      [TEXTO_ERRO + '{"status":500,"error":{"code":500,"error":"Falha interna."}}'],
     ],
-    ['no network', { status: 0, error: null }, [MSG_ERRO + '{"status":0,"error":null}']],
+    ['no network', { status: 0, error: null }, [TEXTO_ERRO + '{"status":0,"error":null}']],
   ])('%s', async (_case, falha, textos) => {
     resposta = throwError(() => falha);
     const page = await criar();
@@ -207,7 +207,7 @@ describe('RegistrarPage', () => {
     bairros = lista();
     await criar();
     await vi.runAllTimersAsync();
-    expect(feedback.textos).toEqual([MSG_CARREGAR]);
+    expect(feedback.textos).toEqual([TEXTO_CARREGAR]);
     expect(pilha.back).toHaveBeenCalledTimes(1);
   });
 });

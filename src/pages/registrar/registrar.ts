@@ -24,12 +24,12 @@ import { Bairro } from '../../providers/models/usuario';
 
 export const TOAST_REGISTRAR_MS = 2000;
 
-export const MSG_CARREGAR = 'Ocorreu um erro ao carregar suas informações';
-export const MSG_FORM_INVALIDO =
+export const TEXTO_CARREGAR = 'Ocorreu um erro ao carregar suas informações';
+export const TEXTO_FORM_INVALIDO =
   'Campo Nome, Email Bairro e Senha são obrigatórios e precisam conter valores validos!';
-export const MSG_SENHAS_DIFERENTES =
+export const TEXTO_SENHAS_DIFERENTES =
   'Os campos de senha e confirmação de senha devem possuir o mesmo valor!';
-export const MSG_ERRO = 'Ocorreu um erro, tente novamente mais tarde!';
+export const TEXTO_ERRO = 'Ocorreu um erro, tente novamente mais tarde!';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -82,11 +82,11 @@ export class RegistrarPage implements OnInit {
   async registrar(): Promise<void> {
     const form = this.usuarioRegistro.getRawValue();
     if (this.usuarioRegistro.invalid) {
-      await this.lancarToast(MSG_FORM_INVALIDO);
+      await this.lancarToast(TEXTO_FORM_INVALIDO);
       return;
     }
     if (form.repeteSenha !== form.senha) {
-      await this.lancarToast(MSG_SENHAS_DIFERENTES);
+      await this.lancarToast(TEXTO_SENHAS_DIFERENTES);
       return;
     }
     // The chosen neighbourhood goes along, so the new account needs no completion after sign-in.
@@ -129,7 +129,7 @@ export class RegistrarPage implements OnInit {
     } catch {
       // Told below, like an empty list: nobody can register without a neighbourhood to choose.
     }
-    await this.lancarToast(MSG_CARREGAR);
+    await this.lancarToast(TEXTO_CARREGAR);
     await this.pilha.back();
   }
 
@@ -137,7 +137,7 @@ export class RegistrarPage implements OnInit {
   private async avisarRecusa(failure: unknown): Promise<void> {
     const mensagens = serverCode(failure) === 422 ? serverMessages(failure) : [];
     if (mensagens.length === 0) {
-      await this.lancarToast(MSG_ERRO + JSON.stringify(failure));
+      await this.lancarToast(TEXTO_ERRO + JSON.stringify(failure));
       return;
     }
     await Promise.all(mensagens.map((mensagem) => this.lancarToast(mensagem)));

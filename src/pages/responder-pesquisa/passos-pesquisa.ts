@@ -29,7 +29,10 @@ export function marcadas(marcas: Record<number, boolean> | undefined): number[] 
     .sort((a, b) => a - b);
 }
 
-/** "Proxima" needs at least one tick and no more than the question allows. */
+/**
+ * "Proxima" (the city's label, without accent) needs at least one tick and no more than the
+ * question allows.
+ */
 export function podeAvancar(pergunta: Pergunta, quantidade: number): boolean {
   return quantidade > 0 && quantidade <= pergunta.quantidadeopcoes;
 }

@@ -3,18 +3,18 @@ import { Observable, of, Subject, throwError } from 'rxjs';
 import { Pesquisa } from '../../../contract/enquetes';
 import { Feedback } from '../../app/feedback';
 import { FakeFeedback } from '../../app/feedback.fake';
-import { NavParams } from '../../app/nav-params';
+import { Navigation } from '../../app/navigation';
 import { PageStack } from '../../app/page-stack';
 import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { EnquetesProvider } from '../../providers/enquetes';
 import { Usuario } from '../../providers/models/usuario';
-import { MSG_CAMPOS_INVALIDOS } from '../meu-perfil/perfil-form';
+import { TEXTO_CAMPOS_INVALIDOS } from '../meu-perfil/perfil-form';
 import {
   ETAPA_PESSOAL,
-  MSG_ERRO_SERVIDOR,
-  MSG_RESPONDIDA,
-  MSG_SEM_USUARIO,
+  TEXTO_ERRO_SERVIDOR,
+  TEXTO_RESPONDIDA,
+  TEXTO_SEM_USUARIO,
   ResponderPesquisaPage,
 } from './responder-pesquisa';
 
@@ -57,7 +57,7 @@ describe('ResponderPesquisaPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...provideFakePlatform(),
-        { provide: NavParams, useValue: { get: () => parametro } },
+        { provide: Navigation, useValue: { param: () => parametro } },
         { provide: Feedback, useValue: feedback },
         {
           provide: AutenticacaoProvider,
@@ -158,7 +158,7 @@ describe('ResponderPesquisaPage', () => {
       const page = await abrir();
       page.informacoesPessoais.controls.areaatuacao.setValue('Saúde');
       await page.atualizar('informacoesPessoais');
-      expect(feedback.textos).toEqual([MSG_CAMPOS_INVALIDOS]);
+      expect(feedback.textos).toEqual([TEXTO_CAMPOS_INVALIDOS]);
       expect(page.etapa()).toBe(ETAPA_PESSOAL);
       expect(page.informacoesPessoais.controls.areaatuacao.value).toBe('Saúde');
     });
@@ -197,7 +197,7 @@ describe('ResponderPesquisaPage', () => {
         { pesquisa: 2, pergunta: 201, opcoes: [20103] },
         { pesquisa: 2, pergunta: 202, opcoes: [20201, 20204] },
       ]);
-      expect(feedback.textos).toEqual([MSG_RESPONDIDA]);
+      expect(feedback.textos).toEqual([TEXTO_RESPONDIDA]);
       expect(back).toHaveBeenCalledTimes(1);
     });
 
@@ -216,7 +216,7 @@ describe('ResponderPesquisaPage', () => {
       const page = await abrir();
       page.alternar(201, 20101, true);
       await page.responderPergunta(page.perguntas[0]);
-      expect(feedback.textos).toEqual([MSG_ERRO_SERVIDOR]);
+      expect(feedback.textos).toEqual([TEXTO_ERRO_SERVIDOR]);
       expect(page.etapa()).toBe(201);
       expect(page.opcoesSelecionadas()[201]).toBe(1);
     });
@@ -268,7 +268,7 @@ describe('ResponderPesquisaPage', () => {
   });
 
   it.each([
-    ['nobody stored', async () => null, MSG_SEM_USUARIO],
+    ['nobody stored', async () => null, TEXTO_SEM_USUARIO],
     [
       'an unreadable store',
       () => Promise.reject(new Error('store')),

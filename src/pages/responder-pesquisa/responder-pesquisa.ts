@@ -31,7 +31,7 @@ import { Pergunta, Pesquisa } from '../../../contract/enquetes';
 import { ESCOLARIDADES } from '../../../contract/usuario';
 import { cpfValido, MASCARA_CPF } from '../../app/cpf-mask';
 import { Feedback } from '../../app/feedback';
-import { NavParams } from '../../app/nav-params';
+import { Navigation } from '../../app/navigation';
 import { PageStack } from '../../app/page-stack';
 import { somenteDigitos } from '../../app/phone-mask';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
@@ -40,8 +40,8 @@ import { Usuario } from '../../providers/models/usuario';
 import { PEDIDO_LIMITE_MS } from '../enquetes/aba-enquetes';
 import {
   mensagemRecusaComplemento,
-  MSG_ATUALIZADO,
-  MSG_CARREGAR,
+  TEXTO_ATUALIZADO,
+  TEXTO_CARREGAR,
   recusarSeInvalido,
   renovarUsuarioGuardado,
 } from '../meu-perfil/perfil-form';
@@ -55,9 +55,9 @@ import {
 
 export const TOAST_MS = 5000;
 export const ETAPA_PESSOAL = -1;
-export const MSG_SEM_USUARIO = 'Você precisa estar autenticado para responder.';
-export const MSG_ERRO_SERVIDOR = 'Ocorreu um erro ao comunicar com o servidor!';
-export const MSG_RESPONDIDA = 'Pesquisa respondida com sucesso!';
+export const TEXTO_SEM_USUARIO = 'Você precisa estar autenticado para responder.';
+export const TEXTO_ERRO_SERVIDOR = 'Ocorreu um erro ao comunicar com o servidor!';
+export const TEXTO_RESPONDIDA = 'Pesquisa respondida com sucesso!';
 
 const CAMPOS_PESSOAIS = ['cpf', 'escolaridade', 'profissao', 'areaatuacao'] as const;
 
@@ -90,14 +90,14 @@ const CAMPOS_PESSOAIS = ['cpf', 'escolaridade', 'profissao', 'areaatuacao'] as c
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ResponderPesquisaPage implements OnInit, ViewWillEnter, ViewWillLeave {
-  private readonly navParams = inject(NavParams);
+  private readonly navigation = inject(Navigation);
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
   private readonly enquetesProvider = inject(EnquetesProvider);
   private readonly feedback = inject(Feedback);
   private readonly pilha = inject(PageStack);
   private readonly fb = inject(NonNullableFormBuilder);
 
-  readonly pesquisa: Pesquisa | undefined = this.navParams.get<Pesquisa>('enquete');
+  readonly pesquisa: Pesquisa | undefined = this.navigation.param<Pesquisa>('enquete');
   readonly perguntas: Pergunta[] = this.pesquisa?.perguntas ?? [];
   readonly etapas = this.perguntas.map((pergunta) => pergunta.id);
   readonly etapa = signal(ETAPA_PESSOAL);
@@ -157,11 +157,11 @@ export class ResponderPesquisaPage implements OnInit, ViewWillEnter, ViewWillLea
     try {
       usuario = await this.autenticacaoProvider.getUserObjeto();
     } catch {
-      await this.sair(MSG_CARREGAR);
+      await this.sair(TEXTO_CARREGAR);
       return;
     }
     if (!usuario) {
-      await this.sair(MSG_SEM_USUARIO);
+      await this.sair(TEXTO_SEM_USUARIO);
       return;
     }
     this.informacoesPessoais.setValue({
@@ -193,7 +193,7 @@ export class ResponderPesquisaPage implements OnInit, ViewWillEnter, ViewWillLea
     } finally {
       this.enviando.set(false);
     }
-    this.lancarToast(MSG_ATUALIZADO);
+    this.lancarToast(TEXTO_ATUALIZADO);
     renovarUsuarioGuardado(this.autenticacaoProvider);
     this.primeiraPergunta();
   }
@@ -224,14 +224,14 @@ export class ResponderPesquisaPage implements OnInit, ViewWillEnter, ViewWillLea
         ),
       );
     } catch {
-      this.lancarToast(MSG_ERRO_SERVIDOR);
+      this.lancarToast(TEXTO_ERRO_SERVIDOR);
       return;
     } finally {
       this.enviando.set(false);
     }
     const seguinte = this.etapas[this.etapas.indexOf(pergunta.id) + 1];
     if (seguinte !== undefined) this.etapa.set(seguinte);
-    else if (this.ativa) await this.sair(MSG_RESPONDIDA);
+    else if (this.ativa) await this.sair(TEXTO_RESPONDIDA);
   }
 
   lancarToast(texto: string): void {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { Feedback } from '../../app/feedback';
 import { FakeFeedback } from '../../app/feedback.fake';
-import { NavParams } from '../../app/nav-params';
+import { Navigation } from '../../app/navigation';
 import { AppState } from '../../platform/app-state/app-state';
 import { FakeAppState } from '../../platform/app-state/app-state.fake';
 import { CameraPreview, CameraPreviewError } from '../../platform/camera-preview/camera-preview';
@@ -36,7 +36,7 @@ describe('SelfiesPage', () => {
       providers: [
         ...provideFakePlatform(),
         { provide: Feedback, useValue: feedback },
-        { provide: NavParams, useValue: { push, get: () => undefined } },
+        { provide: Navigation, useValue: { push, param: () => undefined } },
       ],
     });
     (TestBed.inject(Device) as FakeDevice).platform = plataforma;
@@ -198,9 +198,11 @@ describe('SelfiesPage', () => {
       expect(compositor().squares).toEqual([
         { photo: 'data:image/jpeg;base64,/9j/4AAQ', side: 1200 },
       ]);
-      expect(push).toHaveBeenCalledWith(['/modal-foto-carnaval'], {
-        foto: 'data:image/png;base64,cXVhZHJhZGE=',
-      });
+      expect(push).toHaveBeenCalledWith(
+        'modal-foto-carnaval',
+        { foto: 'data:image/png;base64,cXVhZHJhZGE=' },
+        { stack: 'root' },
+      );
       expect(page.picture()).toBe(''); // the screen keeps no copy
     });
 

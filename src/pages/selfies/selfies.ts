@@ -22,7 +22,7 @@ import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { debounceTime, Subscription } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
-import { NavParams } from '../../app/nav-params';
+import { Navigation } from '../../app/navigation';
 import { AppState } from '../../platform/app-state/app-state';
 import {
   CameraFacing,
@@ -90,7 +90,7 @@ export class SelfiesPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDestr
   private readonly device = inject(Device);
   private readonly platform = inject(Platform);
   private readonly appState = inject(AppState);
-  private readonly navParams = inject(NavParams);
+  private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
 
   readonly pictureOpts: FrameRequest = { width: LADO_SELFIE, quality: 85 };
@@ -113,11 +113,8 @@ export class SelfiesPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDestr
   private pararDeOuvir?: () => void;
   private redimensionar?: Subscription;
 
-  constructor() {
-    registerAppIcons();
-  }
-
   ngOnInit(): void {
+    registerAppIcons();
     if (this.device.platform === 'android')
       this.permissao = this.platform.ready().then(() => this.verificarPermissoes());
   }
@@ -195,7 +192,11 @@ export class SelfiesPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDestr
       this.picture.set(`data:image/jpeg;base64,${jpeg}`);
       this.picture.set(await this.compositor.fillSquare(this.picture(), LADO_SELFIE));
       if (!this.naTela) return; // left meanwhile: the picture is dropped, not opened over another screen
-      await this.navParams.push(['/modal-foto-carnaval'], { foto: this.picture() });
+      await this.navigation.push(
+        'modal-foto-carnaval',
+        { foto: this.picture() },
+        { stack: 'root' },
+      );
     } catch (failure) {
       console.warn('selfie capture', failure);
       this.lancarToast(TEXTO_FOTO_FALHOU);

@@ -4,6 +4,7 @@ import { provideRouter, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { map, Subject } from 'rxjs';
 import { Feedback } from '../../app/feedback';
+import { LIMITE_CARREGAMENTO_MS } from '../../app/list-controls';
 import { environment } from '../../config/environment';
 import { Environment } from '../../config/environment.model';
 import { ENVIRONMENT } from '../../config/environment.token';
@@ -18,7 +19,6 @@ import { ProtocoloProvider } from '../../providers/protocolo';
 import { ServicosProvider } from '../../providers/servicos';
 import { FakeFeedback } from '../../app/feedback.fake';
 import {
-  EMPTY_CARD_DELAY_MS,
   SolicitacaoPage,
   TEXTO_ATUALIZADO,
   TEXTO_FALHA_CATALOGO,
@@ -135,7 +135,7 @@ describe('SolicitacaoPage', () => {
     try {
       const fixture = await create();
       deliveries.error({ status: 0, error: null });
-      await vi.advanceTimersByTimeAsync(EMPTY_CARD_DELAY_MS - 1);
+      await vi.advanceTimersByTimeAsync(LIMITE_CARREGAMENTO_MS - 1);
       fixture.detectChanges();
       expect(errorCard(fixture.nativeElement)).toBeNull();
       await vi.advanceTimersByTimeAsync(1);

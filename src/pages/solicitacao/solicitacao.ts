@@ -18,6 +18,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { Feedback } from '../../app/feedback';
+import { LIMITE_CARREGAMENTO_MS } from '../../app/list-controls';
 import { Navigation } from '../../app/navigation';
 import { PortalBrowser } from '../../app/portal-browser';
 import { BuscaProtocoloComponent } from '../../components/busca-protocolo/busca-protocolo';
@@ -26,10 +27,8 @@ import { ENVIRONMENT } from '../../config/environment.token';
 import { CategoriaServico } from '../../providers/models/servico';
 import { ServicosProvider } from '../../providers/servicos';
 
-/** After this long without any catalogue the screen says that loading failed. */
-export const EMPTY_CARD_DELAY_MS = 5000;
-
 export const TEXTO_ATUALIZADO = 'Solicitações atualizadas.';
+// The city's text as it stands, "possivel" without accent.
 export const TEXTO_FALHA_CATALOGO =
   'Não foi possivel carregar as informações. Verifique sua conexão e/ou tente novamente mais tarde!';
 export const TEXTO_FALHA_PORTAL =
@@ -66,12 +65,9 @@ export class SolicitacaoPage implements OnInit {
   readonly informacoes = signal<CategoriaServico[] | null>(null);
   readonly timerErro = signal(false);
 
-  constructor() {
-    const timer = setTimeout(() => this.timerErro.set(true), EMPTY_CARD_DELAY_MS);
-    this.destroyRef.onDestroy(() => clearTimeout(timer));
-  }
-
   ngOnInit(): void {
+    const timer = setTimeout(() => this.timerErro.set(true), LIMITE_CARREGAMENTO_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
     this.carregarInformacoes();
   }
 

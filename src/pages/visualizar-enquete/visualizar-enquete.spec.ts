@@ -1,12 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import type { AlertOptions } from '@ionic/angular';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { Enquete, Voto } from '../../../contract/enquetes';
 import { Feedback } from '../../app/feedback';
 import { FakeFeedback } from '../../app/feedback.fake';
-import { NavParams } from '../../app/nav-params';
+import { Navigation } from '../../app/navigation';
 import { Geolocation, GeolocationError } from '../../platform/geolocation/geolocation';
 import { FakeGeolocation } from '../../platform/geolocation/geolocation.fake';
 import { provideFakePlatform } from '../../platform/testing';
@@ -60,8 +59,10 @@ describe('VisualizarEnquetePage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...provideFakePlatform(),
-        { provide: NavParams, useValue: { get: () => parametro } },
-        { provide: NavController, useValue: { navigateBack: vi.fn(async () => true) } },
+        {
+          provide: Navigation,
+          useValue: { param: () => parametro, toRoot: vi.fn(async () => undefined) },
+        },
         { provide: Feedback, useValue: feedback },
         { provide: AutenticacaoProvider, useValue: { usuarioAutenticado: async () => signedIn } },
         {

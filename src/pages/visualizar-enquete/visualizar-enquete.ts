@@ -19,19 +19,18 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { firstValueFrom, timeout } from 'rxjs';
 import { Enquete } from '../../../contract/enquetes';
 import { Feedback } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
 import { LocationStep } from '../../app/location-step';
-import { NavParams } from '../../app/nav-params';
+import { Navigation } from '../../app/navigation';
 import { Coordinates, Geolocation } from '../../platform/geolocation/geolocation';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { EnquetesProvider, montarVoto } from '../../providers/enquetes';
 import { isApiError } from '../../providers/models/api-error';
-import { PEDIDO_LIMITE_MS, RAIZ_DA_ABA } from '../enquetes/aba-enquetes';
+import { PEDIDO_LIMITE_MS } from '../enquetes/aba-enquetes';
 import { ligado } from '../enquetes/estado-enquete';
 import { calcularPorcentagem } from './porcentagem';
 
@@ -65,8 +64,7 @@ export const TEXTO_ERRO_ATUALIZAR = 'Aconteceu um erro ao atualizar, Tente novam
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VisualizarEnquetePage implements OnInit, ViewWillEnter, ViewWillLeave {
-  private readonly navParams = inject(NavParams);
-  private readonly navCtrl = inject(NavController);
+  private readonly navigation = inject(Navigation);
   private readonly enquetesProvider = inject(EnquetesProvider);
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
   private readonly feedback = inject(Feedback);
@@ -75,7 +73,7 @@ export class VisualizarEnquetePage implements OnInit, ViewWillEnter, ViewWillLea
   private readonly locationStep = inject(LocationStep);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly enquete = signal<Enquete | undefined>(this.navParams.get<Enquete>('enquete'));
+  readonly enquete = signal<Enquete | undefined>(this.navigation.param<Enquete>('enquete'));
   readonly resultado = computed(() => calcularPorcentagem(this.enquete()?.opcoes ?? []));
   readonly temUsuario = signal(false);
   /** The vote this screen saw stored while the poll could not be read again. */
@@ -108,7 +106,7 @@ export class VisualizarEnquetePage implements OnInit, ViewWillEnter, ViewWillLea
     this.destroyRef.onDestroy(() => this.fecharOverlays());
     if (!this.enquete()) {
       // Opened without a poll (an address typed by hand): there is nothing to show.
-      void this.navCtrl.navigateBack(RAIZ_DA_ABA);
+      void this.navigation.toRoot('enquetes');
       return;
     }
     void this.autenticacaoProvider.usuarioAutenticado().then(

@@ -4,7 +4,7 @@ import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Feedback } from '../../app/feedback';
 import { registerAppIcons } from '../../app/icons';
-import { NavParams } from '../../app/nav-params';
+import { Navigation } from '../../app/navigation';
 import { environment } from '../../config/environment';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { Browser } from '../../platform/browser/browser';
@@ -75,8 +75,8 @@ describe('VisualizarNoticiaPage', () => {
           useValue: { ...environment, api_url: 'https://api.vivera.example.gov.br' },
         },
         {
-          provide: NavParams,
-          useValue: { get: (name: string) => (name === 'noticia' ? registro : undefined) },
+          provide: Navigation,
+          useValue: { param: (name: string) => (name === 'noticia' ? registro : undefined) },
         },
         {
           provide: Feedback,

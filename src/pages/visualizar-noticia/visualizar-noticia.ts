@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,7 +11,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Feedback } from '../../app/feedback';
-import { NavParams } from '../../app/nav-params';
+import { Navigation } from '../../app/navigation';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { Share } from '../../platform/share/share';
 import {
@@ -49,8 +49,8 @@ export const ASSINATURA_COMPARTILHAMENTO = ' -- via Aplicativo Vilarema Vivera';
   styleUrl: './visualizar-noticia.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class VisualizarNoticiaPage {
-  private readonly navParams = inject(NavParams);
+export class VisualizarNoticiaPage implements OnInit {
+  private readonly navigation = inject(Navigation);
   private readonly share = inject(Share);
   private readonly feedback = inject(Feedback);
 
@@ -62,12 +62,12 @@ export class VisualizarNoticiaPage {
   /** Relative links in platform content point at the platform. */
   protected readonly baseDaPlataforma = inject(ENVIRONMENT).api_url;
 
-  constructor() {
+  ngOnInit(): void {
     this.carregarNoticia();
   }
 
   carregarNoticia(): void {
-    this.noticia.set(this.navParams.get<RegistroNoticia>('noticia'));
+    this.noticia.set(this.navigation.param<RegistroNoticia>('noticia'));
   }
 
   /** The share sheet's own outcome needs no word, except where the link went to the clipboard instead. */
@@ -78,6 +78,7 @@ export class VisualizarNoticiaPage {
         text: `${post.title.rendered}${ASSINATURA_COMPARTILHAMENTO}`,
         url: post.link,
       });
+      // The city's texts write "noticia" without accent.
       if (outcome === 'copied')
         this.lancarToast('Link da noticia copiado para a área de transferência!');
     } catch {

@@ -1,4 +1,6 @@
+import { TestBed } from '@angular/core/testing';
 import { environment } from '../../config/environment';
+import { ENVIRONMENT } from '../../config/environment.token';
 import { BrowserFacebookLogin, FACEBOOK_FAKE_KEY } from './facebook-login.browser';
 
 const demo = { id: 'fb-demo-1', name: 'Maria Facebook', email: 'maria.facebook@vivera.example' };
@@ -11,20 +13,26 @@ function profileIn(token: string): unknown {
 }
 
 describe('BrowserFacebookLogin', () => {
-  const enabled = environment.facebook_fake;
-  const login = new BrowserFacebookLogin();
-  beforeEach(() => (environment.facebook_fake = true));
-  afterEach(() => {
-    environment.facebook_fake = enabled;
-    localStorage.removeItem(FACEBOOK_FAKE_KEY);
-  });
+  /** The stand-in as a build with or without `facebook_fake` makes it. */
+  function criar(facebookFake = true): BrowserFacebookLogin {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        BrowserFacebookLogin,
+        { provide: ENVIRONMENT, useValue: { ...environment, facebook_fake: facebookFake } },
+      ],
+    });
+    return TestBed.inject(BrowserFacebookLogin);
+  }
+  let login: BrowserFacebookLogin;
+  beforeEach(() => (login = criar()));
+  afterEach(() => localStorage.removeItem(FACEBOOK_FAKE_KEY));
 
   it('is unavailable, and refuses, unless the build enables the stand-in', async () => {
-    environment.facebook_fake = false;
-    expect(login.isAvailable()).toBe(false);
-    await expect(login.login()).rejects.toMatchObject({ reason: 'failed' });
-    environment.facebook_fake = true;
-    expect(login.isAvailable()).toBe(true);
+    const desligado = criar(false);
+    expect(desligado.isAvailable()).toBe(false);
+    await expect(desligado.login()).rejects.toMatchObject({ reason: 'failed' });
+    expect(criar(true).isAvailable()).toBe(true);
   });
 
   it('issues dev-fb. and the base64url JSON of the demo profile', async () => {

@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { environment } from '../../config/environment';
+import { inject, Injectable } from '@angular/core';
+import { ENVIRONMENT } from '../../config/environment.token';
 import {
   FacebookLogin,
   FacebookLoginError,
@@ -29,8 +29,10 @@ const demoProfile: FacebookFakeProfile = {
  */
 @Injectable()
 export class BrowserFacebookLogin implements FacebookLogin {
+  private readonly environment = inject(ENVIRONMENT);
+
   isAvailable(): boolean {
-    return environment.facebook_fake;
+    return this.environment.facebook_fake;
   }
 
   async login(): Promise<FacebookLoginResult> {
