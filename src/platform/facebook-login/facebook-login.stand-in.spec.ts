@@ -1,5 +1,4 @@
-import { environment } from '../../config/environment';
-import { BrowserFacebookLogin, FACEBOOK_FAKE_KEY } from './facebook-login.browser';
+import { BrowserFacebookLogin, FACEBOOK_FAKE_KEY } from './facebook-login.stand-in';
 
 const demo = { id: 'fb-demo-1', name: 'Maria Facebook', email: 'maria.facebook@vivera.example' };
 
@@ -11,21 +10,8 @@ function profileIn(token: string): unknown {
 }
 
 describe('BrowserFacebookLogin', () => {
-  const enabled = environment.facebook_fake;
   const login = new BrowserFacebookLogin();
-  beforeEach(() => (environment.facebook_fake = true));
-  afterEach(() => {
-    environment.facebook_fake = enabled;
-    localStorage.removeItem(FACEBOOK_FAKE_KEY);
-  });
-
-  it('is unavailable, and refuses, unless the build enables the stand-in', async () => {
-    environment.facebook_fake = false;
-    expect(login.isAvailable()).toBe(false);
-    await expect(login.login()).rejects.toMatchObject({ reason: 'failed' });
-    environment.facebook_fake = true;
-    expect(login.isAvailable()).toBe(true);
-  });
+  afterEach(() => localStorage.removeItem(FACEBOOK_FAKE_KEY));
 
   it('issues dev-fb. and the base64url JSON of the demo profile', async () => {
     const { accessToken } = await login.login();

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { environment } from '../../config/environment';
 import {
   FacebookLogin,
   FacebookLoginError,
@@ -22,20 +21,18 @@ const demoProfile: FacebookFakeProfile = {
 };
 
 /**
- * Desktop browsers have no Facebook sign-in here. With `facebook_fake` (development and end-to-end builds)
- * a stand-in issues "dev-fb." + base64url(profile JSON), which only the development server accepts.
+ * Development and end-to-end builds swap this stand-in in for the browser's (angular.json fileReplacements),
+ * so the production bundle never holds it. It issues "dev-fb." + base64url(profile JSON), which only the development server accepts.
  * localStorage `vivera.facebookFake` may hold a profile (fields override the demo one) or the JSON text
  * "cancelled" / "failed" to play those outcomes.
  */
 @Injectable()
 export class BrowserFacebookLogin implements FacebookLogin {
   isAvailable(): boolean {
-    return environment.facebook_fake;
+    return true;
   }
 
   async login(): Promise<FacebookLoginResult> {
-    if (!this.isAvailable())
-      throw new FacebookLoginError('failed', 'Facebook login is not available in this browser');
     const override = readOverride();
     if (override === 'cancelled' || override === 'failed') throw new FacebookLoginError(override);
     return { accessToken: `dev-fb.${base64Url(JSON.stringify({ ...demoProfile, ...override }))}` };
