@@ -4,19 +4,9 @@ import { FakeFileStore } from '../platform/file-store/file-store.fake';
 import { KeyValueStore } from '../platform/key-value/key-value';
 import { FakeKeyValueStore } from '../platform/key-value/key-value.fake';
 import { provideFakePlatform } from '../platform/testing';
-import { RequestDraft, RequestDrafts } from './request-drafts';
+import { EMPTY_REQUEST_DRAFT, RequestDrafts } from './request-drafts';
 
-const vazio: RequestDraft = {
-  autor: '',
-  mensagem: '',
-  categoriaServico: 0,
-  placa: '',
-  identificador: '',
-  endereco: '',
-  latitude: 0,
-  longitude: 0,
-  foto: null,
-};
+const vazio = EMPTY_REQUEST_DRAFT;
 const foto = 'data:image/jpeg;base64,/9j/4AAQ';
 
 describe('RequestDrafts', () => {

@@ -31,7 +31,7 @@ function isDraft(value: unknown): value is StoredDraft {
   return typeof draft === 'object' && draft !== null && typeof draft.mensagem === 'string';
 }
 
-const EMPTY: RequestDraft = {
+export const EMPTY_REQUEST_DRAFT: RequestDraft = {
   autor: '',
   mensagem: '',
   categoriaServico: 0,
@@ -61,7 +61,7 @@ export class RequestDrafts {
       this.readPhoto(categoriaId),
     ]);
     if (!text && !foto) return null;
-    return { ...EMPTY, ...text, foto };
+    return { ...EMPTY_REQUEST_DRAFT, ...text, foto };
   }
 
   /** A form with neither text nor photo leaves nothing behind, not even the position. */
