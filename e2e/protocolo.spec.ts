@@ -32,6 +32,8 @@ test("a search by number opens the protocol; an unknown or someone else's number
 }) => {
   const [meu] = await protocolosDe(await tokenFor(ANA));
   const [deOutro] = await protocolosDe(await tokenFor(BRUNO));
+  // Other journeys may have given Ana a newer protocol with an empty thread: this one has a message.
+  await atendente('responder', String(meu.id), 'Estamos verificando sua solicitação.');
   await openSignedIn(page, ANA, '/tabs/atendimento');
   const fechadas: boolean[] = [];
   page.on('websocket', (ws) => {
