@@ -67,7 +67,7 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.mjs'],
+    files: ['scripts/**/*.mjs', 'builders/**/*.mjs'],
     extends: [eslint.configs.recommended],
     languageOptions: {
       sourceType: 'module',

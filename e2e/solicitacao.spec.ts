@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { E2E } from '../playwright.config';
 import { openSignedIn } from './support/session';
 import {
   abrirCategoria,
@@ -159,7 +160,7 @@ test.describe('opening a request', () => {
     await expect(campo(page, 'Nome do estabelecimento:')).toBeVisible();
   });
 
-  test('a failed submission keeps everything, and the typed form survives a restart until it is sent', async ({
+  test('a failed submission keeps everything, and the form with its photo and position survives a restart until it is sent', async ({
     page,
     context,
   }) => {
@@ -187,6 +188,8 @@ test.describe('opening a request', () => {
     );
     await expect(formulario(page).locator('img.previa')).toBeVisible();
 
+    // Restarted a few streets away: the request still reports from where the photo was taken.
+    await context.setGeolocation({ latitude: -22.91, longitude: -47.07 });
     await page.reload();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await semOverlayPresa(page);
@@ -195,10 +198,15 @@ test.describe('opening a request', () => {
     );
     await expect(campo(page, 'Placa do Veiculo:')).toHaveValue('abc-1d23');
     await expect(campo(page, 'Nome completo:')).toHaveValue('Rita de Cássia');
+    await expect(formulario(page).locator('img.previa')).toBeVisible();
 
     await context.unroute('**/protocolos/anonimo');
     await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
-    await expect(page.locator('page-confirmacao-solicitacao .numero')).toHaveText(/^\d{8}$/);
+    const numero = page.locator('page-confirmacao-solicitacao .numero');
+    await expect(numero).toHaveText(/^\d{8}$/);
+    const enviado = await (await fetch(`${E2E.api}/protocolos/${await numero.innerText()}`)).json();
+    expect(enviado).toMatchObject({ latitude: CENTRO.latitude, longitude: CENTRO.longitude });
+    expect(enviado.imagem).toBeTruthy();
     // Back from the confirmation skips the sent form: it cannot send a second protocol.
     await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/atendimento$/);

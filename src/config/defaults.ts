@@ -22,7 +22,6 @@ export const defaults: Environment = {
   client_secret_social: '',
   client_secret_password: '',
   facebook_app_id: '',
-  facebook_fake: false,
   viacep_url: 'https://viacep.com.br',
   osm_tile_url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   osm_attribution: '© colaboradores do OpenStreetMap',

@@ -24,8 +24,6 @@ export interface Environment {
   client_secret_social: string;
   client_secret_password: string;
   facebook_app_id: string;
-  /** Browser-only Facebook stand-in that the development platform accepts. */
-  facebook_fake: boolean;
   viacep_url: string;
   osm_tile_url: string;
   osm_attribution: string;

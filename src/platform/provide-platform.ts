@@ -24,6 +24,9 @@ import { CapacitorDevice } from './device/device.capacitor';
 import { FacebookLogin } from './facebook-login/facebook-login';
 import { BrowserFacebookLogin } from './facebook-login/facebook-login.browser';
 import { CapacitorFacebookLogin } from './facebook-login/facebook-login.capacitor';
+import { FileStore } from './file-store/file-store';
+import { BrowserFileStore } from './file-store/file-store.browser';
+import { CapacitorFileStore } from './file-store/file-store.capacitor';
 import { Gallery } from './gallery/gallery';
 import { BrowserGallery } from './gallery/gallery.browser';
 import { CapacitorGallery } from './gallery/gallery.capacitor';
@@ -79,6 +82,7 @@ const seams: readonly Seam[] = [
   [AppState, CapacitorAppState, BrowserAppState],
   [KeyValueStore, CapacitorKeyValueStore, BrowserKeyValueStore],
   [SecureStore, CapacitorSecureStore, BrowserSecureStore],
+  [FileStore, CapacitorFileStore, BrowserFileStore],
   [AppReload, BrowserReload, BrowserReload],
   [FacebookLogin, CapacitorFacebookLogin, BrowserFacebookLogin],
   [Camera, CapacitorCamera, BrowserCamera],

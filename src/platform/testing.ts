@@ -15,6 +15,8 @@ import { Device } from './device/device';
 import { FakeDevice } from './device/device.fake';
 import { FacebookLogin } from './facebook-login/facebook-login';
 import { FakeFacebookLogin } from './facebook-login/facebook-login.fake';
+import { FileStore } from './file-store/file-store';
+import { FakeFileStore } from './file-store/file-store.fake';
 import { Gallery } from './gallery/gallery';
 import { FakeGallery } from './gallery/gallery.fake';
 import { Geolocation } from './geolocation/geolocation';
@@ -53,6 +55,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: AppState, useValue: new FakeAppState() },
     { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
     { provide: SecureStore, useValue: new FakeSecureStore() },
+    { provide: FileStore, useValue: new FakeFileStore() },
     { provide: AppReload, useValue: new FakeReload() },
     { provide: FacebookLogin, useValue: new FakeFacebookLogin() },
     { provide: Camera, useValue: new FakeCamera() },

@@ -1,26 +1,24 @@
 import { TestBed } from '@angular/core/testing';
+import { FileStore } from '../platform/file-store/file-store';
+import { FakeFileStore } from '../platform/file-store/file-store.fake';
 import { KeyValueStore } from '../platform/key-value/key-value';
 import { FakeKeyValueStore } from '../platform/key-value/key-value.fake';
 import { provideFakePlatform } from '../platform/testing';
-import { RequestDraft, RequestDrafts } from './request-drafts';
+import { EMPTY_REQUEST_DRAFT, RequestDrafts } from './request-drafts';
 
-const vazio: RequestDraft = {
-  autor: '',
-  mensagem: '',
-  categoriaServico: 0,
-  placa: '',
-  identificador: '',
-  endereco: '',
-};
+const vazio = EMPTY_REQUEST_DRAFT;
+const foto = 'data:image/jpeg;base64,/9j/4AAQ';
 
 describe('RequestDrafts', () => {
   let drafts: RequestDrafts;
   let store: FakeKeyValueStore;
+  let files: FakeFileStore;
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: provideFakePlatform() });
     drafts = TestBed.inject(RequestDrafts);
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+    files = TestBed.inject(FileStore) as FakeFileStore;
   });
 
   it('keeps one draft per category until it is discarded', async () => {
@@ -41,10 +39,34 @@ describe('RequestDrafts', () => {
     expect(store.data.size).toBe(0);
   });
 
+  it('keeps the photo in the file store and the position with the text, and drops both with it', async () => {
+    const comFoto = { ...vazio, latitude: -22.9, longitude: -47.06, foto };
+    await drafts.save(3, comFoto);
+    expect(await drafts.read(3)).toEqual(comFoto);
+    expect([...files.files.values()]).toEqual([foto]);
+    expect(JSON.stringify([...store.data.values()])).not.toContain(foto);
+
+    // A position alone is no draft: the next form would open at a stale place.
+    await drafts.save(3, { ...vazio, latitude: -22.9, longitude: -47.06 });
+    expect([store.data.size, files.files.size]).toEqual([0, 0]);
+    expect(await drafts.read(3)).toBeNull();
+  });
+
+  it('writes the photo once, not on every keystroke, and again after it changed', async () => {
+    const write = vi.spyOn(files, 'write');
+    await drafts.save(3, { ...vazio, mensagem: 'B', foto });
+    await drafts.save(3, { ...vazio, mensagem: 'Bu', foto });
+    await drafts.save(3, { ...vazio, mensagem: 'Bu', foto: `${foto}AA` });
+    expect(write.mock.calls.map(([, text]) => text)).toEqual([foto, `${foto}AA`]);
+    await drafts.discard(3);
+    expect(files.files.size).toBe(0);
+  });
+
   it('never fails the form: a broken store reads as no draft and swallows writes', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     store.failing = true;
-    await expect(drafts.save(3, { ...vazio, mensagem: 'x' })).resolves.toBeUndefined();
+    files.failing = true;
+    await expect(drafts.save(3, { ...vazio, mensagem: 'x', foto })).resolves.toBeUndefined();
     await expect(drafts.read(3)).resolves.toBeNull();
     warn.mockRestore();
   });

@@ -1,14 +1,22 @@
-import { ChangeDetectionStrategy, Component, input, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+  ViewEncapsulation,
+} from '@angular/core';
 import { LinksExternosDirective } from './links-externos.directive';
+import { semLinksInseguros } from './links-seguros';
 
 /**
- * HTML content from the server: Angular's sanitiser keeps only safe elements and attributes
- * (scripts, frames, handlers and javascript: links go), and its links leave the app.
+ * HTML content from the server: links to anything but web, mail and phone addresses lose their address,
+ * then Angular's sanitiser keeps only safe elements and attributes (scripts, frames and handlers go),
+ * and the links left leave the app.
  */
 @Component({
   selector: 'app-conteudo-html',
   imports: [LinksExternosDirective],
-  template: `<div class="conteudo" [linksExternos]="base()" [innerHTML]="html()"></div>`,
+  template: `<div class="conteudo" [linksExternos]="base()" [innerHTML]="conteudo()"></div>`,
   styleUrl: './conteudo-html.scss',
   // The rules must reach the elements innerHTML creates, which carry no view attribute.
   encapsulation: ViewEncapsulation.None,
@@ -18,4 +26,6 @@ export class ConteudoHtmlComponent {
   readonly html = input.required<string>();
   /** Address that relative links in the content are read against. */
   readonly base = input('');
+
+  protected readonly conteudo = computed(() => semLinksInseguros(this.html(), this.base()));
 }

@@ -11,6 +11,8 @@ import { Camera, CameraError } from '../../platform/camera/camera';
 import { FakeCamera } from '../../platform/camera/camera.fake';
 import { Device } from '../../platform/device/device';
 import { FakeDevice } from '../../platform/device/device.fake';
+import { FileStore } from '../../platform/file-store/file-store';
+import { FakeFileStore } from '../../platform/file-store/file-store.fake';
 import { Geolocation, GeolocationError } from '../../platform/geolocation/geolocation';
 import { FakeGeolocation } from '../../platform/geolocation/geolocation.fake';
 import { KeyValueStore } from '../../platform/key-value/key-value';
@@ -106,6 +108,7 @@ describe('AbrirChamadoPage', () => {
   const geolocation = () => TestBed.inject(Geolocation) as FakeGeolocation;
   const camera = () => TestBed.inject(Camera) as FakeCamera;
   const store = () => TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+  const files = () => TestBed.inject(FileStore) as FakeFileStore;
 
   async function open(): Promise<AbrirChamadoPage> {
     const fixture = TestBed.createComponent(AbrirChamadoPage);
@@ -678,6 +681,32 @@ describe('AbrirChamadoPage', () => {
       selecionado = categoria();
       const sender = await open();
       await sender.iniciarCadastro();
+      expect(store().data.has('rascunho-solicitacao-5')).toBe(false);
+    });
+
+    it('brings the photo and the position back, the position where it was taken, until it is sent', async () => {
+      const foto = 'data:image/jpeg;base64,/9j/ZZZZ';
+      geolocation().outcome = { latitude: 0.1, longitude: 0.05 };
+      const first = await open();
+      first.imagemBase64.set(foto);
+      TestBed.tick();
+      await vi.waitFor(() => expect(files().files.get('rascunho-solicitacao-5-foto')).toBe(foto));
+      expect(store().data.get('rascunho-solicitacao-5')).toMatchObject({
+        latitude: 0.1,
+        longitude: 0.05,
+      });
+      expect(JSON.stringify([...store().data.values()])).not.toContain('ZZZZ');
+
+      geolocation().outcome = { latitude: 0.12, longitude: 0.06 };
+      const again = await open();
+      expect([again.imagemBase64(), again.localizacao()]).toEqual([
+        foto,
+        { latitude: 0.1, longitude: 0.05 },
+      ]);
+      again.mensagem.set(texto);
+      await again.iniciarCadastro();
+      expect(sent.at(-1)?.dados).toMatchObject({ foto, latitude: 0.1, longitude: 0.05 });
+      await vi.waitFor(() => expect(files().files.size).toBe(0));
       expect(store().data.has('rascunho-solicitacao-5')).toBe(false);
     });
   });

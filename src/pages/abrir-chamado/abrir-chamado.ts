@@ -44,7 +44,7 @@ import { NovaSolicitacao } from '../../providers/models/nova-solicitacao';
 import { CategoriaServico } from '../../providers/models/servico';
 import { isOutsideOfficeHours } from '../../providers/office-hours';
 import { calcRadiusDistance } from '../../providers/radius-distance';
-import { RequestDraft, RequestDrafts } from '../../providers/request-drafts';
+import { RequestDraft, RequestDrafts, RequestDraftText } from '../../providers/request-drafts';
 import { ServicosProvider } from '../../providers/servicos';
 import { isValidPlate, PLATE_MASK } from '../../providers/vehicle-plate';
 
@@ -142,7 +142,7 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
 
   /** The draft is written only once the stored one has been read back, and never again after sending. */
   private readonly guardarRascunho = signal(false);
-  private readonly formulario = computed<RequestDraft>(() => ({
+  private readonly formulario = computed<RequestDraftText>(() => ({
     autor: this.autor(),
     mensagem: this.mensagem(),
     categoriaServico: this.exibirSubs() ? this.categoriaServico() : 0,
@@ -150,6 +150,13 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
     identificador: this.identificador(),
     endereco: this.endereco(),
   }));
+  private readonly rascunho = computed<RequestDraft>(() => ({
+    ...this.formulario(),
+    ...this.localizacao(),
+    foto: this.imagemBase64(),
+  }));
+  /** A restored draft's position is where the resident reported from: a fresh reading does not replace it. */
+  private posicaoDoRascunho = false;
 
   private loadingElemento: HTMLIonLoadingElement | null = null;
   /** Settles once the position overlay has fully gone; a tap while it fades waits for it. */
@@ -162,7 +169,7 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   constructor() {
     registerAppIcons();
     effect(() => {
-      const rascunho = this.formulario();
+      const rascunho = this.rascunho();
       if (this.guardarRascunho() && this.informacoes)
         void this.drafts.save(this.informacoes.id, rascunho);
     });
@@ -240,7 +247,7 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
       if (this.ativa) await this.alertarLocalizacao();
       return;
     }
-    this.localizacao.set(posicao);
+    if (!this.posicaoDoRascunho) this.localizacao.set(posicao);
     // Whatever the settings hold, the overlay goes: an unreadable limit lets the device pass.
     const limite = await this.limiteExcedido(posicao).catch(() => null);
     await this.fecharLoading(loading);
@@ -388,7 +395,8 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   /** What was typed last time in this category comes back, unless the resident has already started again. */
   private async restaurarRascunho(categoriaId: number): Promise<void> {
     const rascunho = await this.drafts.read(categoriaId);
-    const intocado = Object.values(this.formulario()).every((valor) => !valor);
+    const intocado =
+      Object.values(this.formulario()).every((valor) => !valor) && !this.imagemBase64();
     if (rascunho && intocado) {
       this.autor.set(rascunho.autor ?? '');
       this.mensagem.set(rascunho.mensagem ?? '');
@@ -399,6 +407,11 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
         (s) => s.id === rascunho.categoriaServico,
       );
       if (this.exibirSubs() && sub) this.escolherSubcategoria(sub.id);
+      this.imagemBase64.set(rascunho.foto);
+      if (rascunho.latitude || rascunho.longitude) {
+        this.posicaoDoRascunho = true;
+        this.localizacao.set({ latitude: rascunho.latitude, longitude: rascunho.longitude });
+      }
     }
     this.guardarRascunho.set(true);
   }

@@ -103,12 +103,12 @@ describe('VisualizarNoticiaPage', () => {
     ['a platform item', () => noticia()],
     ['a WordPress post', () => post()],
   ])('content of %s', (_case, registro) => {
-    it('keeps the text and drops scripts, handlers, javascript: links and frames', async () => {
+    it('keeps the text and drops scripts, handlers, frames and the address of javascript: links', async () => {
       const { root } = await abrir(registro());
       const conteudo = root.querySelector('.conteudo') as HTMLElement;
       expect(conteudo.textContent).toContain('Texto da noticia');
       expect(conteudo.querySelector('script, iframe, [onerror]')).toBeNull();
-      expect(link(root, 'clique').getAttribute('href')).not.toMatch(/^javascript:/);
+      expect(link(root, 'clique').hasAttribute('href')).toBe(false);
       link(root, 'clique').click();
       expect((window as { __ran?: string }).__ran).toBeUndefined();
       expect(browser().opened).toEqual([]);

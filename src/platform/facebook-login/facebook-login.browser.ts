@@ -1,71 +1,14 @@
-import { inject, Injectable } from '@angular/core';
-import { ENVIRONMENT } from '../../config/environment.token';
-import {
-  FacebookLogin,
-  FacebookLoginError,
-  FacebookLoginFailure,
-  FacebookLoginResult,
-} from './facebook-login';
+import { Injectable } from '@angular/core';
+import { FacebookLogin, FacebookLoginError, FacebookLoginResult } from './facebook-login';
 
-export interface FacebookFakeProfile {
-  id: string;
-  name: string;
-  email: string;
-}
-
-export const FACEBOOK_FAKE_KEY = 'vivera.facebookFake';
-
-const demoProfile: FacebookFakeProfile = {
-  id: 'fb-demo-1',
-  name: 'Maria Facebook',
-  email: 'maria.facebook@vivera.example',
-};
-
-/**
- * Desktop browsers have no Facebook sign-in here. With `facebook_fake` (development and end-to-end builds)
- * a stand-in issues "dev-fb." + base64url(profile JSON), which only the development server accepts.
- * localStorage `vivera.facebookFake` may hold a profile (fields override the demo one) or the JSON text
- * "cancelled" / "failed" to play those outcomes.
- */
+/** Desktop browsers have no Facebook sign-in: the screen hides the button. */
 @Injectable()
 export class BrowserFacebookLogin implements FacebookLogin {
-  private readonly environment = inject(ENVIRONMENT);
-
   isAvailable(): boolean {
-    return this.environment.facebook_fake;
+    return false;
   }
 
   async login(): Promise<FacebookLoginResult> {
-    if (!this.isAvailable())
-      throw new FacebookLoginError('failed', 'Facebook login is not available in this browser');
-    const override = readOverride();
-    if (override === 'cancelled' || override === 'failed') throw new FacebookLoginError(override);
-    return { accessToken: `dev-fb.${base64Url(JSON.stringify({ ...demoProfile, ...override }))}` };
+    throw new FacebookLoginError('failed', 'Facebook login is not available in this browser');
   }
-}
-
-function readOverride(): Partial<FacebookFakeProfile> | FacebookLoginFailure {
-  const stored = localStorage.getItem(FACEBOOK_FAKE_KEY);
-  if (stored === null) return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch {
-    throw new FacebookLoginError('failed', `${FACEBOOK_FAKE_KEY} is not JSON`);
-  }
-  if (value === 'cancelled' || value === 'failed') return value;
-  if (typeof value !== 'object' || value === null)
-    throw new FacebookLoginError('failed', `${FACEBOOK_FAKE_KEY} is not a profile`);
-  const entries = Object.entries(value).filter(
-    ([key, field]) => key in demoProfile && typeof field === 'string',
-  );
-  return Object.fromEntries(entries) as Partial<FacebookFakeProfile>;
-}
-
-/** Base64url without padding, over the UTF-8 bytes so accented names survive. */
-function base64Url(text: string): string {
-  const binary = Array.from(new TextEncoder().encode(text), (byte) =>
-    String.fromCharCode(byte),
-  ).join('');
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }

@@ -1,7 +1,4 @@
-import { TestBed } from '@angular/core/testing';
-import { environment } from '../../config/environment';
-import { ENVIRONMENT } from '../../config/environment.token';
-import { BrowserFacebookLogin, FACEBOOK_FAKE_KEY } from './facebook-login.browser';
+import { BrowserFacebookLogin, FACEBOOK_FAKE_KEY } from './facebook-login.stand-in';
 
 const demo = { id: 'fb-demo-1', name: 'Maria Facebook', email: 'maria.facebook@vivera.example' };
 
@@ -13,27 +10,8 @@ function profileIn(token: string): unknown {
 }
 
 describe('BrowserFacebookLogin', () => {
-  /** The stand-in as a build with or without `facebook_fake` makes it. */
-  function criar(facebookFake = true): BrowserFacebookLogin {
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        BrowserFacebookLogin,
-        { provide: ENVIRONMENT, useValue: { ...environment, facebook_fake: facebookFake } },
-      ],
-    });
-    return TestBed.inject(BrowserFacebookLogin);
-  }
-  let login: BrowserFacebookLogin;
-  beforeEach(() => (login = criar()));
+  const login = new BrowserFacebookLogin();
   afterEach(() => localStorage.removeItem(FACEBOOK_FAKE_KEY));
-
-  it('is unavailable, and refuses, unless the build enables the stand-in', async () => {
-    const desligado = criar(false);
-    expect(desligado.isAvailable()).toBe(false);
-    await expect(desligado.login()).rejects.toMatchObject({ reason: 'failed' });
-    expect(criar(true).isAvailable()).toBe(true);
-  });
 
   it('issues dev-fb. and the base64url JSON of the demo profile', async () => {
     const { accessToken } = await login.login();

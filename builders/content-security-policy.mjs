@@ -1,0 +1,62 @@
+// What both builders add to Angular's own: the settings' Content-Security-Policy in index.html, and a
+// production bundle that never carries the development stand-ins.
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
+
+const ENVIRONMENT = 'src/config/environment.ts';
+/** Strings only the development stand-ins (Facebook sign-in and its fake profile) contain. */
+const STAND_IN_MARKERS = ['dev-fb.', 'vivera.facebookFake'];
+
+async function load(root, file) {
+  return tsImport(pathToFileURL(join(root, file)).href, import.meta.url);
+}
+
+/**
+ * The settings the build compiles in: the environment file its fileReplacements pick. The end-to-end one
+ * derives addresses from the page's port, so it is read as the served page would read it.
+ */
+async function buildEnvironment(root, buildOptions, port) {
+  const swap = (buildOptions.fileReplacements ?? []).find((r) => r.replace.endsWith(ENVIRONMENT));
+  const shim = !('location' in globalThis);
+  if (shim) globalThis.location = { port: port ? String(port) : '' };
+  try {
+    return (await load(root, swap?.with ?? ENVIRONMENT)).environment;
+  } finally {
+    if (shim) delete globalThis.location;
+  }
+}
+
+/** Builder extensions for a build with these (validated) application options. */
+export async function extensions(context, buildOptions, port) {
+  const root = context.workspaceRoot;
+  const environment = await buildEnvironment(root, buildOptions, port);
+  const { contentSecurityPolicy } = await load(root, 'src/config/content-security-policy.ts');
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(environment)}" />`;
+  return {
+    indexHtmlTransformer: async (html) => {
+      const charset = /<meta charset[^>]*>/i;
+      if (!charset.test(html))
+        throw new Error('index.html needs a <meta charset> to put the CSP after');
+      return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+    },
+    codePlugins: environment.mode === 'Production' ? [withoutStandIns] : [],
+  };
+}
+
+const withoutStandIns = {
+  name: 'without-stand-ins',
+  setup(build) {
+    build.onEnd((result) => {
+      for (const file of result.outputFiles ?? []) {
+        if (!file.path.endsWith('.js')) continue;
+        const marker = STAND_IN_MARKERS.find((m) => file.text.includes(m));
+        if (marker)
+          result.errors.push({
+            notes: [],
+            text: `A development stand-in ("${marker}") reached the production bundle (${file.path})`,
+          });
+      }
+    });
+  },
+};

@@ -1,0 +1,42 @@
+import { Environment } from './environment.model';
+
+/** The origin of a settings address, or nothing when the setting is empty. */
+function origin(address: string): string[] {
+  if (!address) return [];
+  // Tile templates may spread over subdomains ({s}.tile.example); a wildcard host keeps them together.
+  const url = new URL(address.replace(/\{s\}\./, 'wildcard.'));
+  return [`${url.protocol}//${url.host.replace(/^wildcard\./, '*.')}`];
+}
+
+function liveChannel(env: Environment): string[] {
+  if (!env.socket_cluster_host) return [];
+  const secure = env.socket_cluster_secure ?? env.api_url.startsWith('https');
+  return [`${secure ? 'wss' : 'ws'}://${env.socket_cluster_host}:${env.socket_cluster_port}`];
+}
+
+/**
+ * The page's Content-Security-Policy, drawn from the build's settings so a city re-targets it with them:
+ * the app's own scripts only, and connections, pictures and frames only to the addresses it is configured for.
+ * Styles may be inline: Angular, Ionic and Leaflet set them at run time.
+ */
+export function contentSecurityPolicy(env: Environment): string {
+  const platform = [...origin(env.api_url), ...origin(env.wordpress_url)];
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'connect-src': ["'self'", ...platform, ...origin(env.viacep_url), ...liveChannel(env)],
+    'img-src': ["'self'", 'data:', 'blob:', ...platform, ...origin(env.osm_tile_url)],
+    'media-src': ["'self'", 'blob:', 'mediastream:'],
+    'frame-src': origin(env.ouvidoria_url),
+    'object-src': [],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+  };
+  return Object.entries(directives)
+    .map(([name, sources]) => {
+      const unique = [...new Set(sources)];
+      return `${name} ${unique.length ? unique.join(' ') : "'none'"}`;
+    })
+    .join('; ');
+}
