@@ -130,10 +130,31 @@ describe('AppRoot start-up', () => {
     expect(splash().visible).toBe(false);
   });
 
-  it('hides the splash after a bound when the server never answers, still waiting for the answer', async () => {
+  it('hides the splash once the stored session is read, while the token check still waits', async () => {
+    let answer!: (value: unknown) => void;
+    account.profile = new Observable((subscriber) => {
+      answer = (value) => subscriber.error(value);
+    });
+    const root = start();
+    await vi.waitFor(() => expect(splash().visible).toBe(false));
+    expect(deslogar).not.toHaveBeenCalled();
+    // A 401 arriving later still signs the resident out.
+    answer({ status: 401, error: { code: 401 } });
+    await root.started;
+    expect(deslogar).toHaveBeenCalledTimes(1);
+  });
+
+  it('hides the splash for a signed-out resident without asking the server', async () => {
+    account.signedIn = false;
+    account.profile = NEVER;
+    await start().started;
+    expect(splash().visible).toBe(false);
+  });
+
+  it('hides the splash after a bound when the platform never gets ready', async () => {
     vi.useFakeTimers();
     try {
-      account.profile = NEVER;
+      TestBed.overrideProvider(Platform, { useValue: { ready: () => new Promise(() => {}) } });
       start();
       await vi.advanceTimersByTimeAsync(SPLASH_BOUND_MS - 1);
       expect(splash().visible).toBe(true);
