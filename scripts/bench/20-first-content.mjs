@@ -47,7 +47,7 @@ async function signIn(page, user) {
   await page.evaluate(
     (value) =>
       new Promise((done, fail) => {
-        const open = indexedDB.open('vivera');
+        const open = globalThis.indexedDB.open('vivera');
         open.onupgradeneeded = () => open.result.createObjectStore('store');
         open.onsuccess = () => {
           const tx = open.result.transaction('store', 'readwrite');
