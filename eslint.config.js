@@ -14,6 +14,8 @@ module.exports = tseslint.config(
       '.data/**',
       'test-results/**',
       'playwright-report/**',
+      // A bench fixture, not app code.
+      'bench/**',
     ],
   },
   {

@@ -1,17 +1,32 @@
-// Prints the project's speed and size figures; each figure is a script in scripts/bench/.
+// Prints the project's speed and size figures beside a blank Ionic tabs app's (bench/blank-tabs),
+// each figure a script in scripts/bench/. Both apps are built once here, with the same settings.
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { APPS, build } from './bench/lib/builds.mjs';
 
-const dir = join(import.meta.dirname, 'bench');
-for (const file of readdirSync(dir)
-  .filter((f) => f.endsWith('.mjs'))
-  .sort()) {
-  console.log(`\n» ${file.replace('.mjs', '')}`);
-  execFileSync(process.execPath, [join(dir, file)], { stdio: 'inherit' });
+const started = Date.now();
+const out = mkdtempSync(join(tmpdir(), 'vivera-bench-'));
+try {
+  console.log(
+    '» production builds (NG_BUILD_OPTIMIZE_CHUNKS=' + process.env.NG_BUILD_OPTIMIZE_CHUNKS + ')',
+  );
+  for (const app of APPS) await build(app, join(out, app.name));
+  const env = { ...process.env, BENCH_BUILDS: out };
+  const dir = join(import.meta.dirname, 'bench');
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.mjs'))
+    .sort()) {
+    console.log(`\n» ${file.replace('.mjs', '')}`);
+    execFileSync(process.execPath, [join(dir, file)], { stdio: 'inherit', env });
+  }
+} finally {
+  rmSync(out, { recursive: true, force: true });
 }
 const scripts = JSON.parse(readFileSync('package.json', 'utf8')).scripts ?? {};
 if (scripts['bench:server']) {
   console.log('\n» server');
   execFileSync('npm', ['run', '--silent', 'bench:server'], { stdio: 'inherit' });
 }
+console.log(`\nbench took ${((Date.now() - started) / 1000).toFixed(0)} s`);

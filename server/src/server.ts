@@ -65,7 +65,7 @@ export async function startServer(options: Partial<Config> = {}): Promise<Runnin
     live,
     urls,
     dates: new DisplayDates(config.timezone),
-    lists: new ListCache(db),
+    lists: new ListCache(),
     lookups,
   };
   const app = await buildApp(ctx);

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { NEVER, Observable, of, Subject, throwError } from 'rxjs';
+import { NEVER, Observable, of, throwError } from 'rxjs';
 import { AppLinks } from '../platform/app-links/app-links';
 import { FakeAppLinks } from '../platform/app-links/app-links.fake';
 import { Device } from '../platform/device/device';
@@ -132,10 +132,31 @@ describe('AppRoot start-up', () => {
     expect(splash().visible).toBe(false);
   });
 
-  it('hides the splash after a bound when the server never answers, still waiting for the answer', async () => {
+  it('hides the splash once the stored session is read, while the token check still waits', async () => {
+    let answer!: (value: unknown) => void;
+    account.profile = new Observable((subscriber) => {
+      answer = (value) => subscriber.error(value);
+    });
+    const root = start();
+    await vi.waitFor(() => expect(splash().visible).toBe(false));
+    expect(deslogar).not.toHaveBeenCalled();
+    // A 401 arriving later still signs the resident out.
+    answer({ status: 401, error: { code: 401 } });
+    await root.started;
+    expect(deslogar).toHaveBeenCalledTimes(1);
+  });
+
+  it('hides the splash for a signed-out resident without asking the server', async () => {
+    account.signedIn = false;
+    account.profile = NEVER;
+    await start().started;
+    expect(splash().visible).toBe(false);
+  });
+
+  it('hides the splash after a bound when the platform never gets ready', async () => {
     vi.useFakeTimers();
     try {
-      account.profile = NEVER;
+      TestBed.overrideProvider(Platform, { useValue: { ready: () => new Promise(() => {}) } });
       start();
       await vi.advanceTimersByTimeAsync(SPLASH_BOUND_MS - 1);
       expect(splash().visible).toBe(true);
@@ -162,22 +183,18 @@ describe('AppRoot start-up', () => {
     const payload = { additionalData: { tipo: 'noticia', id: 5 } };
 
     it('keeps the tap that launched the app and routes it once the splash has gone', async () => {
-      const perfil = new Subject<unknown>();
-      account.profile = perfil;
-      const root = start(true, true, () => push().open(payload));
-      await new Promise((r) => setTimeout(r));
-      expect(splash().visible).toBe(true);
+      // The token check goes on behind the splash and never holds the tap up.
+      account.profile = NEVER;
+      start(true, true, () => push().open(payload));
       expect(abrir).not.toHaveBeenCalled();
-      perfil.next({ id: 7 });
-      perfil.complete();
-      await root.started;
+      await vi.waitFor(() => expect(splash().visible).toBe(false));
       await vi.waitFor(() => expect(abrir.mock.calls).toEqual([[{ tipo: 'noticia', id: 5 }]]));
     });
 
-    it('routes the launching tap at the splash bound when the token check never ends', async () => {
+    it('routes the launching tap at the splash bound when the platform never gets ready', async () => {
       vi.useFakeTimers();
       try {
-        account.profile = NEVER;
+        TestBed.overrideProvider(Platform, { useValue: { ready: () => new Promise(() => {}) } });
         start(true, true, () => push().open(payload));
         await vi.advanceTimersByTimeAsync(SPLASH_BOUND_MS - 1);
         expect(abrir).not.toHaveBeenCalled();

@@ -143,16 +143,20 @@ export class AppRoot {
     }
   }
 
-  /** A 401 signs the resident out; any other failure keeps them signed in. The splash goes either way. */
+  /**
+   * The splash goes once the stored session has been read: the screens show their stored copies, so
+   * a weak signal must not hold it up. The token check goes on behind it; a 401 signs the resident
+   * out, any other failure keeps them signed in.
+   */
   private async verificarSessao(): Promise<void> {
+    const signedIn = await this.authProvider.usuarioAutenticado();
+    void this.esconderSplash();
+    if (!signedIn) return;
     try {
-      if (await this.authProvider.usuarioAutenticado())
-        await firstValueFrom(this.authProvider.getUserApi());
+      await firstValueFrom(this.authProvider.getUserApi());
     } catch (failure) {
       if (isApiError(failure) && failure.status === 401)
         await this.authProvider.deslogarUsuario().catch(() => undefined);
-    } finally {
-      await this.esconderSplash();
     }
   }
 }

@@ -12,11 +12,11 @@ import { provideRouter, withPreloading } from '@angular/router';
 // Ionic's per-file entry points: its package root re-exports every component, and any file that
 // imports it would pull all of them into the downloads that file belongs to.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { RouteReuseStrategy } from '@angular/router';
 import { providePlatform } from '../platform/provide-platform';
 import { releaseOverlayLock } from './overlay-lock';
+import { provideIonic } from './provide-ionic';
 import { routes } from './routes/app.routes';
 import { IdlePreloading } from './routes/idle-preloading';
 
@@ -25,7 +25,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({
+    provideIonic({
       backButtonText: 'Voltar',
       navAnimation: iosTransitionAnimation,
       mode: 'md',

@@ -1,6 +1,6 @@
-import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { inject, Injectable, Injector } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 export interface LoadingTimings {
   /** How long the overlay stays after success (e.g. 1000 ms after a protocol lookup). */
@@ -9,16 +9,21 @@ export interface LoadingTimings {
   afterFailureMs?: number;
 }
 
+const loadToastController = async (): Promise<typeof ToastController> =>
+  (await import('@ionic/angular/toast-controller')).ToastController;
+const loadLoadingController = async (): Promise<typeof LoadingController> =>
+  (await import('@ionic/angular/loading-controller')).LoadingController;
+
 /** Toasts and loading overlays; an overlay opened here always closes, whatever the work does. */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(Injector);
   /** The overlay shown last, until it has fully gone. */
   private last: { closeNow(): Promise<void> } | null = null;
 
   async toast(texto: string, duration: number): Promise<void> {
-    const toast = await this.toasts.create({ message: texto, duration, position: 'bottom' });
+    const toasts = await this.controller(loadToastController);
+    const toast = await toasts.create({ message: texto, duration, position: 'bottom' });
     await toast.present();
   }
 
@@ -31,7 +36,8 @@ export class Feedback {
     // One at a time: an overlay shown while another is still leaving would leave the page
     // hidden from screen readers and unscrollable once both are gone.
     await this.last?.closeNow();
-    const loading = await this.loadings.create({ message: texto });
+    const loadings = await this.controller(loadLoadingController);
+    const loading = await loadings.create({ message: texto });
     await loading.present();
     try {
       const result = await work();
@@ -41,6 +47,13 @@ export class Feedback {
       this.closeLater(loading, timings.afterFailureMs);
       throw failure;
     }
+  }
+
+  /** The overlay's code is loaded on first use: the first screen shows neither overlay. */
+  private async controller<T>(
+    load: () => Promise<abstract new (...args: never[]) => T>,
+  ): Promise<T> {
+    return this.injector.get(await load());
   }
 
   /** Closes after `ms`, or at once when the next overlay is asked for; settles once it has gone. */

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { createStore, del, get, set, UseStore } from 'idb-keyval';
+import { del, get, set } from 'idb-keyval';
+import { forgetEarlyRead, localDatabase, takeEarlyRead } from '../platform/shared/local-databases';
 
 export interface CacheEntry<T = unknown> {
   value: T;
@@ -11,15 +12,17 @@ export interface CacheEntry<T = unknown> {
 /** Where cached responses live; IndexedDB survives restarts in browsers and in the app's web view. */
 @Injectable({ providedIn: 'root' })
 export class CacheBackend {
-  private readonly db: UseStore = createStore('vivera-cache', 'entries');
+  private readonly db = localDatabase('cache');
 
   read<T>(key: string): Promise<CacheEntry<T> | undefined> {
-    return get<CacheEntry<T>>(key, this.db);
+    return takeEarlyRead<CacheEntry<T>>('cache', key) ?? get<CacheEntry<T>>(key, this.db);
   }
   write(key: string, entry: CacheEntry): Promise<void> {
+    forgetEarlyRead('cache', key);
     return set(key, entry, this.db);
   }
   delete(key: string): Promise<void> {
+    forgetEarlyRead('cache', key);
     return del(key, this.db);
   }
 }

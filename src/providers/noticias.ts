@@ -3,15 +3,14 @@ import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable, tap } from 'rxjs';
 import { Api, QueryParams } from './api';
 import { apiPath } from './api-path';
+import { CATEGORIA_NOTICIAS, POSTS_POR_PAGINA } from './feed-keys';
 import { ContentCache, Entrega, LIST_TTL_SECONDS } from './content-cache';
 import { plainText } from './plain-text';
 import { isPostWordPress, PaginaNoticias, PaginaWordPress, PostWordPress } from './models/noticia';
 
 export type { Entrega } from './content-cache';
 
-export const POSTS_POR_PAGINA = 10;
-/** Takes part in the WordPress cache keys only; it is never sent. */
-export const CATEGORIA_NOTICIAS = 979;
+export { CATEGORIA_NOTICIAS, POSTS_POR_PAGINA };
 
 const GRUPO = 'noticias';
 

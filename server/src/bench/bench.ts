@@ -4,21 +4,42 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { loadConfig } from '../config';
+import { JSON_TYPE } from '../http/list-cache';
 import { startServer } from '../server';
 
 /**
- * Throughput of the service catalogue (a list endpoint backed by SQLite) against a bare
- * Fastify JSON route, both on loopback in the same run, 50 connections each; then what the
- * protocol lookup limits leave to one client hammering a number (known and unknown).
+ * Throughput and p99 of the service catalogue (a list endpoint backed by SQLite) against a bare
+ * Fastify route sending the very same body, both on loopback, 50 connections, interleaved runs;
+ * then what the protocol lookup limits leave to one client hammering a number (known and unknown).
  */
-const SECONDS = Number(process.env['BENCH_SECONDS'] || 5);
+const SECONDS = Number(process.env['BENCH_SECONDS'] || 2);
+const RUNS = Number(process.env['BENCH_RUNS'] || 7);
 const CONNECTIONS = 50;
 
-async function measure(url: string) {
+interface Figures {
+  rps: number;
+  p99: number;
+}
+
+async function measure(url: string): Promise<Figures> {
   const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
   if (result.non2xx || result.errors)
     throw new Error(`${url}: ${result.non2xx} respostas não-2xx, ${result.errors} erros`);
   return { rps: result.requests.average, p99: result.latency.p99 };
+}
+
+function median(values: number[]): { median: number; min: number; max: number } {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted.at(-1)! };
+}
+
+function row(name: string, runs: Figures[]): string {
+  const rps = median(runs.map((r) => r.rps));
+  const p99 = median(runs.map((r) => r.p99));
+  return (
+    `${name.padEnd(30)} ${rps.median.toFixed(0).padStart(7)} req/s (${rps.min.toFixed(0)}–${rps.max.toFixed(0)})` +
+    `   p99 ${p99.median} ms (${p99.min}–${p99.max})`
+  );
 }
 
 /** Answers other than 429 per second that one client (one address) gets from `url`. */
@@ -57,19 +78,27 @@ async function main(): Promise<void> {
   const server = await platform(dir, 'bench');
   // Lookups of unknown numbers get their own platform: its misses must not spill into the rest.
   const guessed = await platform(dir, 'palpites');
+  const listUrl = `http://127.0.0.1:${server.port}/categoriaServicos`;
+  const body = await (await fetch(listUrl)).text();
   const bare = Fastify();
-  bare.get('/ping', async () => ({ ok: true, mensagem: 'Prefeitura de Vivera' }));
+  bare.get('/same-body', async (_request, reply) => reply.type(JSON_TYPE).send(body));
   await bare.listen({ port: 0, host: '127.0.0.1' });
-  const barePort = (bare.server.address() as { port: number }).port;
+  const bareUrl = `http://127.0.0.1:${(bare.server.address() as { port: number }).port}/same-body`;
   try {
-    const baseline = await measure(`http://127.0.0.1:${barePort}/ping`);
-    const list = await measure(`http://127.0.0.1:${server.port}/categoriaServicos`);
-    const row = (name: string, m: { rps: number; p99: number }) =>
-      `${name.padEnd(28)} ${m.rps.toFixed(0).padStart(8)} req/s   p99 ${m.p99} ms`;
-    console.log(`${CONNECTIONS} conexões, ${SECONDS} s cada, loopback`);
-    console.log(row('Fastify puro (/ping)', baseline));
+    const baseline: Figures[] = [];
+    const list: Figures[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      baseline.push(await measure(bareUrl));
+      list.push(await measure(listUrl));
+    }
+    console.log(
+      `${CONNECTIONS} conexões, ${RUNS} rodadas intercaladas de ${SECONDS} s, loopback, corpo de ${(body.length / 1024).toFixed(1)} kB`,
+    );
+    console.log('mediana (mín–máx)');
+    console.log(row('Fastify puro, mesmo corpo', baseline));
     console.log(row('GET /categoriaServicos', list));
-    console.log(`Razão de vazão: ${(list.rps / baseline.rps).toFixed(2)} (lista / rota pura)`);
+    const ratio = median(list.map((r) => r.rps)).median / median(baseline.map((r) => r.rps)).median;
+    console.log(`Razão de vazão: ${ratio.toFixed(2)} (lista / rota pura com o mesmo corpo)`);
 
     const base = `http://127.0.0.1:${server.port}`;
     const { protocolLookupLimit, protocolMissLimit } = server.config;

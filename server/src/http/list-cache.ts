@@ -1,24 +1,12 @@
-import type { Db } from '../db/database';
-
 /**
  * Serialized bodies of the lists that only change when the city's content is edited
- * (catalogue, directory, settings, news). An edit made by any other connection to the
- * database file changes SQLite's data_version, which empties the cache.
+ * (catalogue, directory, settings, news). The platform is the only writer of its database file,
+ * so whatever edits those tables calls `invalidate()`; no request pays for a freshness check.
  */
 export class ListCache {
   private readonly bodies = new Map<string, string>();
-  private version: number;
-
-  constructor(private readonly db: Db) {
-    this.version = this.currentVersion();
-  }
 
   json(key: string, build: () => unknown): string {
-    const version = this.currentVersion();
-    if (version !== this.version) {
-      this.bodies.clear();
-      this.version = version;
-    }
     let body = this.bodies.get(key);
     if (body === undefined) {
       body = JSON.stringify(build());
@@ -27,8 +15,9 @@ export class ListCache {
     return body;
   }
 
-  private currentVersion(): number {
-    return this.db.pragma('data_version', { simple: true }) as number;
+  /** Empties the cache; the next request of each list rebuilds it from the database. */
+  invalidate(): void {
+    this.bodies.clear();
   }
 }
 

@@ -9,10 +9,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Observable } from 'rxjs';
 import { Feedback } from '../../app/feedback';
+import { TabsComponent } from '../../components/tabs/tabs';
 import { registerAppIcons } from '../../app/icons';
 import { Navigation, Tab } from '../../app/navigation';
 import { ProfileCompletion } from '../../app/profile-completion';
@@ -52,7 +53,7 @@ registerAppIcons();
 @Component({
   selector: 'page-main-shell',
   imports: [
-    IonTabs,
+    TabsComponent,
     IonTabBar,
     IonTabButton,
     IonIcon,

@@ -1,5 +1,6 @@
 import { DatePipe } from '@angular/common';
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -91,6 +92,8 @@ export class NoticiaPage implements OnInit {
   readonly timerErro = signal(false);
   readonly mensagensNaoLidas = signal<MensagemNaoLida[] | null>(null);
   readonly exibirSelfie = signal(false);
+  /** Set once the first frame is on screen: what it does not show is built after it. */
+  protected readonly primeiroQuadroPronto = signal(false);
 
   protected readonly isPostWordPress = isPostWordPress;
   protected readonly imagemDestaque = imagemDestaque;
@@ -104,6 +107,10 @@ export class NoticiaPage implements OnInit {
     this.destroyRef.onDestroy(() => {
       this.carga?.unsubscribe();
       clearTimeout(this.limite);
+    });
+    afterNextRender(() => {
+      const timer = setTimeout(() => this.primeiroQuadroPronto.set(true));
+      this.destroyRef.onDestroy(() => clearTimeout(timer));
     });
     // Subscribed while the router is still activating the feed, so its first display counts too.
     this.navigation

@@ -1,0 +1,179 @@
+// Time from navigation to the first content on screen (the first news title; the blank app's first
+// item), for the app and the blank tabs app, interleaved run by run:
+// - cold (empty HTTP cache and storage) and warm (files cached, the feed stored), 1x and 4x CPU, with
+//   the platform answering;
+// - the second launch with the platform held (every request to it waits for ever), 4x CPU, signed out
+//   and signed in.
+// Prints figures, asserts nothing. Only loopback traffic: the builds are served here and every other
+// address is answered by the bench or held.
+import { chromium, devices } from 'playwright-core';
+import { builds } from './lib/builds.mjs';
+import { header, row } from './lib/figures.mjs';
+import { API_URL, platformAnswer } from './lib/platform.mjs';
+import { serve } from './lib/serve.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const STEP_TIMEOUT_MS = 30_000;
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const FIRST_CONTENT = { app: 'page-noticia .noticia-titulo', blank: 'app-tab1 .bench-item' };
+const SIGNED_IN_USER = { id: 7, name: 'Maria', email: 'maria@example.com', access_token: 'bench' };
+
+// The whole run is bounded: a hung browser must not hold `npm run bench` up.
+const guard = setTimeout(() => {
+  console.error('first-content bench: gave up after 8 minutes');
+  process.exit(1);
+}, 480_000);
+
+/** Records, from the page itself, the first frame in which the content is on screen, uncovered. */
+function watchFirstContent(selector) {
+  const visible = () => {
+    const node = document.querySelector(selector);
+    if (!node || !node.textContent.trim()) return false;
+    const box = node.getBoundingClientRect();
+    if (box.height === 0 || box.top >= innerHeight) return false;
+    if (node.closest('.ion-page-invisible, .ion-page-hidden')) return false;
+    const splash = document.getElementById('splash');
+    return !splash || splash.classList.contains('hidden');
+  };
+  const tick = () => {
+    if (visible()) window.__firstContentMs = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** Stores a signed-in resident where the browser build keeps it. */
+async function signIn(page, user) {
+  await page.evaluate(
+    (value) =>
+      new Promise((done, fail) => {
+        const open = globalThis.indexedDB.open('vivera');
+        open.onupgradeneeded = () => open.result.createObjectStore('store');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('store', 'readwrite');
+          tx.objectStore('store').put(value, 'user');
+          tx.oncomplete = () => (open.result.close(), done());
+          tx.onerror = () => fail(tx.error);
+        };
+        open.onerror = () => fail(open.error);
+      }),
+    user,
+  );
+}
+
+const { dirs, cleanUp } = await builds();
+const servers = { app: await serve(dirs.app), blank: await serve(dirs.blank) };
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+const held = [];
+
+/** A browser profile for one app: the platform answers, or holds every request when `held` is set. */
+async function profile(name) {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  await context.addInitScript(watchFirstContent, FIRST_CONTENT[name]);
+  const state = { context, hold: false };
+  const origin = servers[name].origin;
+  await context.route(
+    (url) => url.origin !== origin,
+    async (route) => {
+      const url = new URL(route.request().url());
+      if (!url.href.startsWith(API_URL)) return route.abort('blockedbyclient');
+      if (state.hold) return void held.push(route);
+      const json = platformAnswer(url.pathname, origin);
+      if (json === undefined)
+        return route.fulfill({ status: 404, json: { code: 404, error: 'Não encontrado' } });
+      return route.fulfill({ json });
+    },
+  );
+  return state;
+}
+
+async function launch(state, name, cpu) {
+  const page = await state.context.newPage();
+  const cdp = await state.context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.goto(servers[name].origin, { timeout: STEP_TIMEOUT_MS });
+  await page.waitForFunction(() => window.__firstContentMs !== undefined, null, {
+    timeout: STEP_TIMEOUT_MS,
+  });
+  const figures = await page.evaluate(() => {
+    const at = window.__firstContentMs;
+    const before = performance
+      .getEntriesByType('resource')
+      .filter((r) => r.name.endsWith('.js') && r.responseEnd <= at);
+    return {
+      ms: at,
+      jsFiles: before.length,
+      jsKb: before.reduce((s, r) => s + r.decodedBodySize, 0) / 1024,
+    };
+  });
+  return { page, figures };
+}
+
+/** A fresh profile each time: nothing cached, nothing stored. */
+async function cold(name, cpu) {
+  const state = await profile(name);
+  const { figures } = await launch(state, name, cpu);
+  await state.context.close();
+  return figures;
+}
+
+async function again(state, name, cpu, hold) {
+  state.hold = hold;
+  const { page, figures } = await launch(state, name, cpu);
+  await page.close();
+  return figures;
+}
+
+const scenarios = [
+  ['first content, cold, 1x CPU', (name) => cold(name, 1)],
+  ['first content, cold, 4x CPU', (name) => cold(name, 4)],
+  ['first content, warm, 1x CPU', (name, p) => again(p.out, name, 1, false)],
+  ['first content, warm, 4x CPU', (name, p) => again(p.out, name, 4, false)],
+  ['second launch, platform held, 4x, signed out', (name, p) => again(p.out, name, 4, true)],
+  ['second launch, platform held, 4x, signed in', (name, p) => again(p.in, name, 4, true)],
+];
+
+try {
+  // Per app: a signed-out and a signed-in profile, each with its files cached and the feed stored.
+  const profiles = {};
+  for (const name of ['app', 'blank']) {
+    profiles[name] = { out: await profile(name), in: await profile(name) };
+    await again(profiles[name].out, name, 1, false);
+    const { page } = await launch(profiles[name].in, name, 1);
+    await signIn(page, SIGNED_IN_USER);
+    await page.close();
+    await again(profiles[name].in, name, 1, false);
+  }
+  const results = scenarios.map(() => ({ app: [], blank: [], js: {} }));
+  for (let run = 0; run < RUNS; run++) {
+    for (const [i, [, measure]] of scenarios.entries()) {
+      // Alternate which app goes first, so neither always gets the warmer machine.
+      for (const name of run % 2 ? ['blank', 'app'] : ['app', 'blank']) {
+        const figures = await measure(name, profiles[name]);
+        results[i][name].push(figures.ms);
+        results[i].js[name] = figures;
+      }
+    }
+  }
+  console.log(header(RUNS));
+  for (const [i, [label]] of scenarios.entries())
+    console.log(row(label, results[i].app, results[i].blank));
+  const js = results[4].js;
+  console.log(
+    row('  JS files before it (held, signed out)', [js.app.jsFiles], [js.blank.jsFiles], {
+      unit: '',
+    }),
+  );
+  console.log(
+    row('  JS kB decoded before it', [js.app.jsKb], [js.blank.jsKb], { unit: ' kB', digits: 1 }),
+  );
+} finally {
+  for (const route of held) await route.abort('timedout').catch(() => undefined);
+  await browser.close();
+  for (const server of Object.values(servers)) server.close();
+  cleanUp();
+  clearTimeout(guard);
+}

@@ -1,0 +1,109 @@
+// Lighthouse mobile (its default: a mid-range phone, simulated slow 4G and 4x CPU) for the app and
+// the blank tabs app, interleaved. A Lighthouse run takes ~20 s, so it runs fewer times than the timing
+// bench (BENCH_LIGHTHOUSE_RUNS, 3 by default). The platform is a local HTTPS stand-in reached through
+// Chromium's host mapping, so the first visit shows the news as it would.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { builds } from './lib/builds.mjs';
+import { header, row } from './lib/figures.mjs';
+import { API_URL, platformAnswer } from './lib/platform.mjs';
+import { serve } from './lib/serve.mjs';
+
+const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+const guard = setTimeout(() => {
+  console.error('lighthouse bench: gave up after 6 minutes');
+  process.exit(1);
+}, 360_000);
+
+/** A throw-away certificate for the stand-in platform; Chromium is told to accept it. */
+function certificate() {
+  const dir = mkdtempSync(join(tmpdir(), 'vivera-bench-cert-'));
+  const [key, cert] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=bench',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ],
+    { stdio: 'ignore' },
+  );
+  const pair = { key: readFileSync(key), cert: readFileSync(cert) };
+  rmSync(dir, { recursive: true, force: true });
+  return pair;
+}
+
+const { dirs, cleanUp } = await builds();
+const servers = { app: await serve(dirs.app), blank: await serve(dirs.blank) };
+const platform = createServer(certificate(), (req, res) => {
+  const headers = {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Headers': '*',
+    'Content-Type': 'application/json',
+  };
+  if (req.method === 'OPTIONS') return void res.writeHead(204, headers).end();
+  const json = platformAnswer(new URL(req.url, 'https://x').pathname, servers.app.origin);
+  res.writeHead(json === undefined ? 404 : 200, headers).end(JSON.stringify(json ?? {}));
+});
+await new Promise((done) => platform.listen(0, '127.0.0.1', done));
+const apiHost = new URL(API_URL).host;
+
+const chrome = await chromeLauncher.launch({
+  chromePath: chromiumPath,
+  chromeFlags: [
+    '--headless=new',
+    '--disable-gpu',
+    '--ignore-certificate-errors',
+    `--host-resolver-rules=MAP ${apiHost} 127.0.0.1:${platform.address().port}, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`,
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ],
+});
+try {
+  const figures = { app: [], blank: [] };
+  for (let run = 0; run < RUNS; run++)
+    for (const name of run % 2 ? ['blank', 'app'] : ['app', 'blank']) {
+      const result = await lighthouse(servers[name].origin, {
+        port: chrome.port,
+        onlyCategories: ['performance'],
+        logLevel: 'error',
+      });
+      const { categories, audits } = result.lhr;
+      figures[name].push({
+        score: categories.performance.score * 100,
+        lcp: audits['largest-contentful-paint'].numericValue / 1000,
+        tbt: audits['total-blocking-time'].numericValue,
+      });
+    }
+  const of = (name, key) => figures[name].map((f) => f[key]);
+  console.log(header(RUNS));
+  console.log(
+    row('Lighthouse mobile score', of('app', 'score'), of('blank', 'score'), { unit: '' }),
+  );
+  console.log(
+    row('Lighthouse LCP', of('app', 'lcp'), of('blank', 'lcp'), { unit: ' s', digits: 2 }),
+  );
+  console.log(row('Lighthouse TBT', of('app', 'tbt'), of('blank', 'tbt')));
+} finally {
+  await chrome.kill();
+  platform.close();
+  for (const server of Object.values(servers)) server.close();
+  cleanUp();
+  clearTimeout(guard);
+}

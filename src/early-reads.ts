@@ -1,0 +1,18 @@
+// Imported first by main.ts, so the first screen's reads start before Angular's code is evaluated:
+// the feed's first page and, in a browser, the stored session (a phone keeps it in secure storage).
+import { startEarlyReads } from './platform/shared/local-databases';
+import { FIRST_PAGE_KEYS } from './providers/feed-keys';
+
+declare global {
+  interface Window {
+    Capacitor?: { isNativePlatform?: () => boolean };
+  }
+}
+
+const native = window.Capacitor?.isNativePlatform?.() === true;
+if (typeof indexedDB !== 'undefined')
+  startEarlyReads([
+    ['cache', FIRST_PAGE_KEYS.plataforma],
+    ['cache', FIRST_PAGE_KEYS.wordPress],
+    ...(native ? [] : [['store', 'user'] as const]),
+  ]);

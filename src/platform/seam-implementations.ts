@@ -1,0 +1,77 @@
+import type { Type } from '@angular/core';
+import { AppLinks } from './app-links/app-links';
+import { BrowserAppLinks } from './app-links/app-links.browser';
+import { AppState } from './app-state/app-state';
+import { BrowserAppState } from './app-state/app-state.browser';
+import { AppVersion } from './app-version/app-version';
+import { BrowserAppVersion } from './app-version/app-version.browser';
+import { Browser } from './browser/browser';
+import { BrowserBrowser } from './browser/browser.browser';
+import { CameraPreview } from './camera-preview/camera-preview';
+import { BrowserCameraPreview } from './camera-preview/camera-preview.browser';
+import { Camera } from './camera/camera';
+import { BrowserCamera } from './camera/camera.browser';
+import { Device } from './device/device';
+import { BrowserDevice } from './device/device.browser';
+import { FacebookLogin } from './facebook-login/facebook-login';
+import { BrowserFacebookLogin } from './facebook-login/facebook-login.browser';
+import { FileStore } from './file-store/file-store';
+import { BrowserFileStore } from './file-store/file-store.browser';
+import { Gallery } from './gallery/gallery';
+import { BrowserGallery } from './gallery/gallery.browser';
+import { Geolocation } from './geolocation/geolocation';
+import { BrowserGeolocation } from './geolocation/geolocation.browser';
+import { ImageCompositor } from './image-compositor/image-compositor';
+import { BrowserImageCompositor } from './image-compositor/image-compositor.browser';
+import { KeyValueStore } from './key-value/key-value';
+import { BrowserKeyValueStore } from './key-value/key-value.browser';
+import { NavigationLauncher } from './navigation-launcher/navigation-launcher';
+import { BrowserNavigationLauncher } from './navigation-launcher/navigation-launcher.browser';
+import { Permissions } from './permissions/permissions';
+import { BrowserPermissions } from './permissions/permissions.browser';
+import { Push } from './push/push';
+import { BrowserPush } from './push/push.browser';
+import { AppReload } from './reload/reload';
+import { BrowserReload } from './reload/reload.browser';
+import { SecureStore } from './secure-store/secure-store';
+import { BrowserSecureStore } from './secure-store/secure-store.browser';
+import { Share } from './share/share';
+import { BrowserShare } from './share/share.browser';
+import { Splash } from './splash/splash';
+import { BrowserSplash } from './splash/splash.browser';
+import { AppStatusBar } from './status-bar/status-bar';
+import { BrowserStatusBar } from './status-bar/status-bar.browser';
+import { WebFrame } from './web-frame/web-frame';
+import { BrowserWebFrame } from './web-frame/web-frame.browser';
+
+/**
+ * The browser implementation of every seam: what a web build ships (the device build swaps this file
+ * for seam-implementations.native.ts, so only one set is in each build).
+ */
+export const SEAM_IMPLEMENTATIONS: readonly (readonly [
+  token: abstract new (...args: never[]) => unknown,
+  implementation: Type<unknown>,
+])[] = [
+  [Device, BrowserDevice],
+  [Splash, BrowserSplash],
+  [AppStatusBar, BrowserStatusBar],
+  [Push, BrowserPush],
+  [AppVersion, BrowserAppVersion],
+  [AppState, BrowserAppState],
+  [KeyValueStore, BrowserKeyValueStore],
+  [SecureStore, BrowserSecureStore],
+  [AppReload, BrowserReload],
+  [FacebookLogin, BrowserFacebookLogin],
+  [Camera, BrowserCamera],
+  [Geolocation, BrowserGeolocation],
+  [Permissions, BrowserPermissions],
+  [CameraPreview, BrowserCameraPreview],
+  [ImageCompositor, BrowserImageCompositor],
+  [Gallery, BrowserGallery],
+  [Share, BrowserShare],
+  [Browser, BrowserBrowser],
+  [NavigationLauncher, BrowserNavigationLauncher],
+  [FileStore, BrowserFileStore],
+  [WebFrame, BrowserWebFrame],
+  [AppLinks, BrowserAppLinks],
+];
