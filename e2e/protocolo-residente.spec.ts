@@ -92,6 +92,8 @@ test('an anonymous resident copies and shares the number, and finds it again on 
   });
   await remover.click();
   await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
+  // The next question only once this one has gone, as a resident sees it.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await semOverlayPresa(page);
   await expect(entrada).toBeVisible();
   await remover.click();
