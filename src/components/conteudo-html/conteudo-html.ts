@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, input, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+  ViewEncapsulation,
+} from '@angular/core';
 import { LinksExternosDirective } from './links-externos.directive';
 
 /**
@@ -8,7 +14,7 @@ import { LinksExternosDirective } from './links-externos.directive';
 @Component({
   selector: 'app-conteudo-html',
   imports: [LinksExternosDirective],
-  template: `<div class="conteudo" [linksExternos]="base()" [innerHTML]="html()"></div>`,
+  template: `<div class="conteudo" [linksExternos]="base()" [innerHTML]="legivel()"></div>`,
   styleUrl: './conteudo-html.scss',
   // The rules must reach the elements innerHTML creates, which carry no view attribute.
   encapsulation: ViewEncapsulation.None,
@@ -18,4 +24,18 @@ export class ConteudoHtmlComponent {
   readonly html = input.required<string>();
   /** Address that relative links in the content are read against. */
   readonly base = input('');
+
+  protected readonly legivel = computed(() => comTextoAlternativo(this.html()));
+}
+
+/**
+ * Pictures the author left without a text alternative are taken as decoration (an empty one),
+ * so screen readers skip them instead of reading out their file names. The parsed document is
+ * inert: nothing in it loads or runs.
+ */
+export function comTextoAlternativo(html: string): string {
+  if (!/<img/i.test(html)) return html;
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  for (const img of Array.from(doc.querySelectorAll('img:not([alt])'))) img.setAttribute('alt', '');
+  return doc.body.innerHTML;
 }
