@@ -1,7 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import {
   ApplicationConfig,
+  inject,
   LOCALE_ID,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -15,6 +17,7 @@ import { RouteReuseStrategy } from '@angular/router';
 import { providePlatform } from '../platform/provide-platform';
 import { routes } from './routes/app.routes';
 import { IdlePreloading } from './routes/idle-preloading';
+import { ScreenFocus } from './screen-focus';
 
 /** App-wide screen settings: back text, iOS transition everywhere, Portuguese formats. */
 export const appConfig: ApplicationConfig = {
@@ -31,5 +34,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     { provide: LOCALE_ID, useValue: 'pt' },
     ...providePlatform(),
+    provideAppInitializer(() => inject(ScreenFocus).start()),
   ],
 };
