@@ -105,11 +105,13 @@ test.describe('without a mouse', () => {
 test.describe('text at 200%', () => {
   test.beforeEach(async ({ page }) => {
     // What the phone's or the browser's larger text setting does to a page sized in rem.
-    await page.addInitScript(() => {
-      const style = document.createElement('style');
-      style.textContent = 'html { font-size: 200% !important; }';
-      document.documentElement.appendChild(style);
-    });
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = 'html { font-size: 200% !important; }';
+        document.head.appendChild(style);
+      }),
+    );
   });
 
   /** Each element shows all of its text: nothing wider than the box that holds it. */
@@ -131,6 +133,7 @@ test.describe('text at 200%', () => {
     await page.goto('/');
     await semCorte(page.locator('page-noticia .noticia-titulo'));
     await page.locator('page-noticia ion-card.noticia').first().click();
+    await expect(page).toHaveTitle(/^Noticia – /);
     await semCorte(page.locator('page-visualizar-noticia').locator('ion-title, .titulo'));
     await page.screenshot({ path: test.info().outputPath('artigo.png') });
 
@@ -142,6 +145,7 @@ test.describe('text at 200%', () => {
     await catalogo(page)
       .locator('ion-item.categoria', { hasText: 'Zoonoses e Bem-estar Animal' })
       .click();
+    await expect(page).toHaveTitle(/^Zoonoses e Bem-estar Animal – /);
     await semCorte(formulario(page).locator('ion-title'));
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await formulario(page).getByRole('textbox', { name: 'Nome completo:' }).fill('Rita de Cássia');
@@ -153,7 +157,7 @@ test.describe('text at 200%', () => {
       .locator('page-confirmacao-solicitacao')
       .getByRole('button', { name: 'Ir para o protocolo' })
       .click();
-    await expect(detalhe(page).locator('ion-title')).toHaveText(/^Solicitação Nº \d{8}$/);
+    await expect(page).toHaveTitle(/^Solicitação Nº \d{8} – /);
     await semCorte(detalhe(page).locator('ion-title, .titulo'));
     await page.screenshot({ path: test.info().outputPath('protocolo.png') });
   });

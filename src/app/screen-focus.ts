@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { stackOf } from './navigation';
 
 /** Ionic's toolbar title keeps to one line and cuts the rest off; a long or enlarged one wraps. */
-const TITLE_WRAP = '.toolbar-title { white-space: normal; overflow-wrap: anywhere; }';
+const TITLE_WRAP = '.toolbar-title { white-space: normal; overflow-wrap: break-word; }';
 
 /**
  * Each screen that comes in names the document after its title and takes the focus there, so a
@@ -17,6 +17,7 @@ export class ScreenFocus {
   private readonly appName = this.document.title;
   private wrapSheet: CSSStyleSheet | null = null;
   private menuOpener: HTMLElement | null = null;
+  private lastFocus: HTMLElement | null = null;
   private first = true;
 
   start(): void {
@@ -24,11 +25,28 @@ export class ScreenFocus {
     const listen = (name: string, handler: (event: Event) => void) =>
       this.document.addEventListener(name, handler, true);
     listen('ionViewDidEnter', (event) => this.entered(event.target as HTMLElement));
-    listen('ionWillOpen', () => (this.menuOpener = this.focused()));
+    // The menu drops the focus before it says it opens: remember the last control outside it.
+    listen('focusin', (event) => {
+      const path = event.composedPath();
+      if (!path.some((node) => node instanceof HTMLElement && node.tagName === 'ION-MENU')) {
+        this.lastFocus = path[0] instanceof HTMLElement ? path[0] : null;
+      }
+    });
+    listen('ionWillOpen', () => (this.menuOpener = this.lastFocus));
+    listen('ionDidOpen', (event) => this.focusInside(event.target as HTMLElement));
     listen('ionDidClose', () => {
       if (this.menuOpener?.isConnected) this.menuOpener.focus({ preventScroll: true });
       this.menuOpener = null;
     });
+  }
+
+  /** Moves the focus into an opened menu, onto its first control, unless it is there already. */
+  private focusInside(menu: HTMLElement): void {
+    const path = this.focusPath();
+    if (path.some((element) => menu.contains(element))) return;
+    const first = menu.querySelector<HTMLElement>('ion-item[button], ion-button, button');
+    const control = first?.shadowRoot?.querySelector<HTMLElement>('button, a') ?? first;
+    control?.focus({ preventScroll: true });
   }
 
   private entered(page: HTMLElement): void {
@@ -60,9 +78,15 @@ export class ScreenFocus {
     return Array.from(buttons).find((button) => button.tab === stack) ?? null;
   }
 
-  private focused(): HTMLElement | null {
-    const active = this.document.activeElement;
-    return active instanceof HTMLElement && active !== this.document.body ? active : null;
+  /** The focused element and the shadow hosts around it, outermost first. */
+  private focusPath(): Element[] {
+    const path: Element[] = [];
+    let active = this.document.activeElement;
+    while (active) {
+      path.push(active);
+      active = active.shadowRoot?.activeElement ?? null;
+    }
+    return path;
   }
 
   private wrap(title: HTMLElement): void {
