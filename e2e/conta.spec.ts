@@ -74,6 +74,11 @@ test.describe('login', () => {
     await expect(toasts(page).last()).toHaveText(
       'Campo email e senha são obrigatórios e precisam conter valores validos!',
     );
+    for (const rotulo of ['Email', 'Senha']) {
+      const campo = login(page).getByLabel(rotulo, { exact: true });
+      await expect(campo).toHaveAttribute('aria-invalid', 'true');
+      await expect(campo).toHaveAccessibleDescription('Este campo é obrigatório!');
+    }
 
     await entrar(page, ana.email, 'errada');
     await expect(toasts(page).last()).toHaveText('Email ou senha inválidos.');
@@ -160,6 +165,10 @@ test.describe('registration', () => {
     await expect(toasts(page).last()).toHaveText(
       'Os campos de senha e confirmação de senha devem possuir o mesmo valor!',
     );
+    await expect(form.getByLabel('Confirmação de senha')).toHaveAccessibleDescription(
+      'Os campos de senha e confirmação de senha devem possuir o mesmo valor!',
+    );
+    await expect(form.getByLabel('Senha', { exact: true })).not.toHaveAttribute('aria-invalid');
 
     // The platform refuses both the taken address and the short password: one toast each.
     await form.getByLabel('Confirmação de senha').fill('123');
@@ -238,6 +247,9 @@ test.describe('profile completion', () => {
     await tela.getByRole('button', { name: 'Enviar' }).click();
     await expect(tela.locator('.erro-campo')).toHaveText(['Este campo é obrigatório!']);
     await expectAccessible(page, 'the completion with its error');
+    await expect(tela.locator('input[type=tel]')).toHaveAccessibleDescription(
+      'Este campo é obrigatório!',
+    );
 
     await tela.locator('input[type=tel]').pressSequentially('19987654321');
     await expect(tela.locator('input[type=tel]')).toHaveValue('(19) 9 8765-4321');

@@ -125,6 +125,10 @@ test.describe('opening a request', () => {
     await preencher(page, 'Mensagem:', 'Cachorro solto na praça há dois dias.');
     await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
     await toast(page, "O campo 'Autor' é obrigatório e deve conter mais de 5 caracteres!");
+    await expect(campo(page, 'Nome completo:')).toHaveAttribute('aria-invalid', 'true');
+    await expect(campo(page, 'Nome completo:')).toHaveAccessibleDescription(
+      "O campo 'Autor' é obrigatório e deve conter mais de 5 caracteres!",
+    );
     // Blanks make no name either.
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await preencher(page, 'Nome completo:', '          ');
