@@ -264,7 +264,7 @@ test.describe('news feed from the WordPress site', () => {
     await expect(artigo(page).locator('.titulo')).toHaveText(primeiro.title.rendered);
     await artigo(page).locator('.compartilhar').first().click();
     await expect(page.locator('ion-toast')).toContainText(
-      'Link da noticia copiado para a área de transferência!',
+      'Link da notícia copiado para a área de transferência!',
     );
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(primeiro.link);
   });

@@ -79,9 +79,9 @@ export class VisualizarNoticiaPage {
         url: post.link,
       });
       if (outcome === 'copied')
-        this.lancarToast('Link da noticia copiado para a área de transferência!');
+        this.lancarToast('Link da notícia copiado para a área de transferência!');
     } catch {
-      this.lancarToast('Não foi possível compartilhar esta noticia.');
+      this.lancarToast('Não foi possível compartilhar esta notícia.');
     }
   }
 
