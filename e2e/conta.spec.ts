@@ -247,9 +247,7 @@ test.describe('profile completion', () => {
     await tela.getByRole('button', { name: 'Enviar' }).click();
     await expect(tela.locator('.erro-campo')).toHaveText(['Este campo é obrigatório!']);
     await expectAccessible(page, 'the completion with its error');
-    await expect(tela.locator('input[type=tel]')).toHaveAccessibleDescription(
-      'Este campo é obrigatório!',
-    );
+    await expect(tela.locator('ion-select')).toHaveAttribute('aria-invalid', 'true');
 
     await tela.locator('input[type=tel]').pressSequentially('19987654321');
     await expect(tela.locator('input[type=tel]')).toHaveValue('(19) 9 8765-4321');

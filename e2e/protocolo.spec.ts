@@ -31,7 +31,8 @@ test.beforeEach(async ({ context }) => {
 test("a search by number opens the protocol; an unknown or someone else's number is not found", async ({
   page,
 }) => {
-  const [meu] = await protocolosDe(await tokenFor(ANA));
+  // The seeded one, with its thread: other journeys add newer ones without messages.
+  const meu = (await protocolosDe(await tokenFor(ANA))).at(-1)!;
   const [deOutro] = await protocolosDe(await tokenFor(BRUNO));
   await openSignedIn(page, ANA, '/tabs/atendimento');
   const fechadas: boolean[] = [];
