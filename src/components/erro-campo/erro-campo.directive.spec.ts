@@ -14,8 +14,9 @@ import {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <div class="item"><input id="simples" [erroCampo]="erro()" /></div>
+    <ion-select id="lista" [erroCampo]="erro()"><input type="hidden" /></ion-select>
     <ion-item
-      ><span id="envolto" [erroCampo]="erro()"><input /></span
+      ><ion-input id="envolto" [erroCampo]="erro()"><input /></ion-input
     ></ion-item>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,11 +40,13 @@ describe('ErroCampoDirective', () => {
   it('marks the input, describes it with a line under the field, and clears both', () => {
     const { root, mudar } = criar();
     mudar('Este campo é obrigatório!');
-    for (const input of [root.querySelector('#simples')!, root.querySelector('#envolto input')!]) {
+    const campos = ['#simples', '#envolto input', '#lista'].map((c) => root.querySelector(c)!);
+    for (const input of campos) {
       expect(input.getAttribute('aria-invalid')).toBe('true');
       const linha = root.querySelector(`#${input.getAttribute('aria-describedby')}`)!;
       expect(linha.textContent).toBe('Este campo é obrigatório!');
     }
+    expect(root.querySelector('#lista input')!.hasAttribute('aria-invalid')).toBe(false);
     // Under the item that holds the field, not inside it.
     expect(root.querySelector('ion-item')!.nextElementSibling!.classList).toContain('erro-campo');
     expect(root.querySelector('#simples')!.nextElementSibling!.classList).toContain('erro-campo');

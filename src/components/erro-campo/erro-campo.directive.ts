@@ -50,9 +50,12 @@ export class ErroCampoDirective implements OnDestroy {
     }
   }
 
-  /** Ionic's inputs keep the real one inside; a select or a plain input is the field itself. */
+  /**
+   * Ionic's inputs keep the real one inside; a select (whose inner input is a hidden copy of its
+   * value) or a plain input is the field itself.
+   */
   private campo(): HTMLElement {
-    if (this.host.matches('input, textarea')) return this.host;
+    if (!this.host.matches('ion-input, ion-textarea')) return this.host;
     return this.host.querySelector<HTMLElement>('input, textarea') ?? this.host;
   }
 
