@@ -21,13 +21,13 @@ import {
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-class Host {
+class CamposComponent {
   readonly erro = signal<string | null>(null);
 }
 
 describe('ErroCampoDirective', () => {
   function criar() {
-    const fixture = TestBed.createComponent(Host);
+    const fixture = TestBed.createComponent(CamposComponent);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     const mudar = (texto: string | null) => {
