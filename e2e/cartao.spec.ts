@@ -4,6 +4,7 @@ import { E2E } from '../playwright.config';
 import { CARTAO_COMPLETO } from '../src/pages/cadastro-cartao/cartao.testing';
 import { openSignedIn, tokenFor } from './support/session';
 import { ANA, catalogo, detalhe, protocolosDe, semRedeExterna, toast } from './solicitacao.helpers';
+import { expectAccessible } from './support/axe';
 
 const CATEGORIA = 'Cartão de Estacionamento Idoso e PNE';
 const CPF_VALIDO = '52998224725';
@@ -25,6 +26,7 @@ test.beforeEach(async ({ context }) => {
 async function abrirFormulario(page: Page): Promise<void> {
   await catalogo(page).locator('ion-item.categoria', { hasText: CATEGORIA }).click();
   await expect(tela(page).locator('ion-title')).toHaveText('Cadastro Estacionamento');
+  await expectAccessible(page, 'the parking card form');
 }
 
 async function escolher(page: Page, rotulo: string, opcao: string): Promise<void> {
@@ -34,6 +36,8 @@ async function escolher(page: Page, rotulo: string, opcao: string): Promise<void
     .filter({ has: page.getByRole('button', { name: rotulo }) })
     .click();
   const folha = page.locator('ion-action-sheet');
+  await expect(folha).toBeVisible();
+  await expectAccessible(page, `the sheet of ${rotulo}`);
   await folha.getByRole('radio', { name: opcao, exact: true }).click();
   await expect(folha).toHaveCount(0);
 }
@@ -90,6 +94,7 @@ async function abrirProtocolo(page: Page): Promise<string> {
   const numero = (await confirmacao.locator('.numero').innerText()).trim();
   expect(numero).toMatch(/^\d{8}$/);
   await expect(confirmacao.locator('.data')).toHaveText(/\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}/);
+  await expectAccessible(page, 'the parking card confirmation');
   await confirmacao.getByRole('button', { name: 'Ir para o protocolo' }).click();
   await expect(detalhe(page).locator('ion-title')).toHaveText(`Solicitação Nº ${numero}`);
   await expect(detalhe(page)).toContainText(CATEGORIA);

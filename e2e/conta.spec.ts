@@ -2,6 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 import { E2E } from '../playwright.config';
 import { criarConta, novoEmail } from './support/contas';
 import { openSignedIn, tokenFor } from './support/session';
+import { expectAccessible } from './support/axe';
 
 const ana = { email: 'ana.souza@vivera.example', password: 'vivera2026' };
 
@@ -30,6 +31,8 @@ function usuarioGuardado(page: Page): Promise<Record<string, unknown> | null> {
 
 async function escolherBairro(page: Page, host: string, titulo: string): Promise<void> {
   await page.locator(`${host} ion-select`).click();
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await expectAccessible(page, 'the neighbourhood alert');
   await page.locator('ion-alert').getByRole('radio', { name: titulo }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -53,9 +56,15 @@ test.describe('login', () => {
     await expect(toasts(page).last()).toHaveText(
       'Campo email e senha são obrigatórios e precisam conter valores validos!',
     );
+    for (const rotulo of ['Email', 'Senha']) {
+      const campo = login(page).getByLabel(rotulo, { exact: true });
+      await expect(campo).toHaveAttribute('aria-invalid', 'true');
+      await expect(campo).toHaveAccessibleDescription('Este campo é obrigatório!');
+    }
 
     await entrar(page, ana.email, 'errada');
     await expect(toasts(page).last()).toHaveText('Email ou senha inválidos.');
+    await expectAccessible(page, 'the login with its error');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(login(page).getByLabel('Email')).toHaveValue(ana.email);
 
@@ -127,6 +136,7 @@ test.describe('registration', () => {
     await login(page).getByRole('button', { name: 'Registrar' }).click();
     const form = page.locator('page-registrar');
     await expect(form.getByText('Crie sua conta!')).toBeVisible();
+    await expectAccessible(page, 'the registration');
 
     await form.getByLabel('Nome').fill('Dora Nunes');
     await form.getByLabel('Email').fill(ana.email);
@@ -137,6 +147,10 @@ test.describe('registration', () => {
     await expect(toasts(page).last()).toHaveText(
       'Os campos de senha e confirmação de senha devem possuir o mesmo valor!',
     );
+    await expect(form.getByLabel('Confirmação de senha')).toHaveAccessibleDescription(
+      'Os campos de senha e confirmação de senha devem possuir o mesmo valor!',
+    );
+    await expect(form.getByLabel('Senha', { exact: true })).not.toHaveAttribute('aria-invalid');
 
     // The platform refuses both the taken address and the short password: one toast each.
     await form.getByLabel('Confirmação de senha').fill('123');
@@ -156,6 +170,7 @@ test.describe('registration', () => {
       'Digite seu email e senha para autenticar!',
     );
     await expect(page).toHaveURL(/\/tabs\/noticias\/autenticacao$/);
+    await expectAccessible(page, 'the registration alert');
     await page.locator('ion-alert').getByRole('button', { name: 'Fechar' }).click();
 
     await entrar(page, email, 'segredo-da-dora');
@@ -213,6 +228,8 @@ test.describe('profile completion', () => {
 
     await tela.getByRole('button', { name: 'Enviar' }).click();
     await expect(tela.locator('.erro-campo')).toHaveText(['Este campo é obrigatório!']);
+    await expectAccessible(page, 'the completion with its error');
+    await expect(tela.locator('ion-select')).toHaveAttribute('aria-invalid', 'true');
 
     await tela.locator('input[type=tel]').pressSequentially('19987654321');
     await expect(tela.locator('input[type=tel]')).toHaveValue('(19) 9 8765-4321');
@@ -295,6 +312,7 @@ test.describe('profile', () => {
     await tela.getByRole('button', { name: 'Atualizar' }).first().click();
     await expect(tela.locator('.erro-campo')).toHaveText(['Este campo é obrigatório!']);
     await expect(toasts(page)).toHaveCount(0);
+    await expectAccessible(page, 'the profile with its error');
 
     await tela.locator('input[type=tel]').pressSequentially('1932345678');
     await expect(tela.locator('input[type=tel]')).toHaveValue('(19) 3234-5678');

@@ -2,6 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 import { E2E } from '../playwright.config';
 import { vigiarPayloads } from './support/payloads';
 import { derrubarPlataforma } from './support/plataforma';
+import { expectAccessible } from './support/axe';
 
 const CATEGORIA = 'Praças e Espaços Públicos';
 const PORTAL = `${E2E.api}/portal/ouvidoria`;
@@ -14,8 +15,12 @@ const ouvidoria = (page: Page) => page.locator('page-integracao-ouvidoria');
 
 async function abrirCategoria(page: Page): Promise<void> {
   await page.goto('/tabs/informacoes');
+  await expect(diretorio(page).locator('ion-item.categoria').first()).toBeVisible();
+  await expectAccessible(page, 'the directory');
   await diretorio(page).locator('ion-item.categoria', { hasText: CATEGORIA }).click();
   await expect(local(page).locator('ion-title')).toHaveText(CATEGORIA);
+  await expect(entradas(page).first()).toBeVisible();
+  await expectAccessible(page, 'the places of a category');
 }
 
 async function buscar(page: Page, texto: string): Promise<void> {
@@ -39,6 +44,7 @@ async function abrirEntrada(page: Page, titulo: string): Promise<void> {
   await linha.scrollIntoViewIfNeeded();
   await linha.locator('ion-item').click();
   await expect(detalhe(page).locator('.titulo')).toHaveText(titulo);
+  await expectAccessible(page, 'a place');
 }
 
 test.describe('information directory', () => {
@@ -154,6 +160,7 @@ test.describe('ombudsman page', () => {
     await expect(portal.getByText('Manifestação registrada')).toBeVisible();
     await expect(ouvidoria(page).locator('ion-progress-bar')).toHaveCount(0);
     await expect(ouvidoria(page).locator('.falha')).toHaveCount(0);
+    await expectAccessible(page, 'the ombudsman portal');
   });
 
   test('a portal that cannot be reached gives way to a message that opens it in the browser', async ({
@@ -165,6 +172,7 @@ test.describe('ombudsman page', () => {
     const falha = ouvidoria(page).locator('.falha');
     await expect(falha).toContainText('Não foi possível carregar o portal da Ouvidoria');
     await expect(ouvidoria(page).locator('iframe')).toHaveCount(0);
+    await expectAccessible(page, 'the ombudsman failure');
 
     await context.unrouteAll();
     const aberta = context.waitForEvent('page');

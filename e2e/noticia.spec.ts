@@ -4,6 +4,7 @@ import { vigiarPayloads } from './support/payloads';
 import { derrubarPlataforma } from './support/plataforma';
 import { ANA, atendente, criarProtocolo } from './solicitacao.helpers';
 import { openSignedIn, tokenFor } from './support/session';
+import { expectAccessible } from './support/axe';
 
 interface PaginaApi {
   data: { data: { titulo: string }[]; next_page_url: string | null };
@@ -60,6 +61,7 @@ test.describe('news feed from the platform', () => {
     await expect(cards(page).first().locator('.noticia-titulo')).toHaveText(primeira[0]);
     await expect(cards(page)).toHaveCount(primeira.length);
     await expect(feed(page).locator('.carregando')).toHaveCount(0);
+    await expectAccessible(page, 'the news feed');
 
     await rolarAteOFim(page, primeira.length + segunda.length);
     await expect(cards(page).nth(primeira.length).locator('.noticia-titulo')).toHaveText(
@@ -81,6 +83,7 @@ test.describe('news feed from the platform', () => {
     await expect(artigo(page).locator('.titulo')).toHaveText(segunda[0]);
     await expect(artigo(page).locator('.conteudo')).toContainText('Prefeitura de Vivera');
     await expect(artigo(page).locator('.compartilhar')).toHaveCount(0);
+    await expectAccessible(page, 'an article');
     await expect(page.getByRole('tab', { name: 'Noticias' })).toBeHidden();
 
     await artigo(page).locator('ion-back-button').click();
@@ -112,6 +115,7 @@ test.describe('news feed from the platform', () => {
     const erro = feed(page).locator('.erro');
     await expect(erro).toContainText('OPS! Ocorreu um problema com o carregamento das noticias');
     await expect(feed(page).locator('.carregando')).toHaveCount(0);
+    await expectAccessible(page, 'the feed error card');
 
     await context.unrouteAll();
     await erro.getByRole('button', { name: 'Tentar novamente' }).click();
@@ -134,6 +138,7 @@ test.describe('news feed from the platform', () => {
     await expect(conteudo).toContainText('Confira a programação completa e participe.');
     await expect(conteudo).toContainText('Praça da Matriz');
     await expect(conteudo.locator('script, iframe, [onerror], [onclick]')).toHaveCount(0);
+    await expectAccessible(page, 'an article with images and links');
 
     await conteudo.getByText('Ver programação completa').click();
     await conteudo.getByText('Praça da Matriz').click();
@@ -248,7 +253,7 @@ test.describe('news feed from the WordPress site', () => {
     await expect(artigo(page).locator('.titulo')).toHaveText(primeiro.title.rendered);
     await artigo(page).locator('.compartilhar').first().click();
     await expect(page.locator('ion-toast')).toContainText(
-      'Link da noticia copiado para a área de transferência!',
+      'Link da notícia copiado para a área de transferência!',
     );
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(primeiro.link);
   });

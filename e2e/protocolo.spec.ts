@@ -10,6 +10,7 @@ import {
   semRedeExterna,
   toast,
 } from './solicitacao.helpers';
+import { expectAccessible } from './support/axe';
 
 const busca = (page: Page) => catalogo(page).locator('busca-protocolo');
 const lista = (page: Page) => page.locator('page-lista-solicitacoes');
@@ -76,6 +77,8 @@ test('"Meus protocolos" marks the protocol the attendant answered, until its thr
   await busca(page).getByRole('button', { name: 'Meus protocolos' }).click();
   const card = lista(page).locator('ion-card', { hasText: String(protocolo.id) });
   await expect(card.locator('ion-badge')).toHaveText('Nova Mensagem');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectAccessible(page, 'the list with an unread protocol');
   await card.click();
   await expect(detalhe(page).locator('.bolha.atendente').last()).toContainText(
     'A visita do agente está marcada para amanhã.',

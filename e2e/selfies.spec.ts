@@ -11,6 +11,7 @@ import {
   observarCameras,
   Rgb,
 } from './selfies.helpers';
+import { expectAccessible } from './support/axe';
 
 // Only these journeys get Chromium's fake camera, and its fake prompt that allows every request.
 test.use({ launchOptions: comCameraFalsa('--use-fake-ui-for-media-stream') });
@@ -73,6 +74,7 @@ async function fotografar(page: Page): Promise<Locator> {
   const imagem = modal(page).locator('img.previewimage');
   await expect(imagem).toBeVisible();
   await expect(modal(page).locator('.compartilhar button')).toBeEnabled();
+  await expectAccessible(page, 'the framed picture');
   return imagem;
 }
 
@@ -85,6 +87,7 @@ test.describe('festival selfies', () => {
     await abrirPeloBanner(page);
     await esperarPreview(page);
     await expect(page.locator('html')).toHaveClass(/camera-preview-behind/);
+    await expectAccessible(page, 'the selfie camera');
     await page.screenshot({ path: test.info().outputPath('camera.png') });
 
     const imagem = await fotografar(page);

@@ -1,6 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 import { E2E } from '../playwright.config';
 import { openSignedIn } from './support/session';
+import { expectAccessible } from './support/axe';
 
 const ana = { email: 'ana.souza@vivera.example', password: 'vivera2026' };
 
@@ -25,6 +26,7 @@ test.describe('header status button and side menu', () => {
     await expect(page).toHaveURL(/\/tabs\/enquetes\/autenticacao$/);
     await expect(page.locator('page-autenticacao ion-title')).toHaveText('Entrar');
     await expect(page.locator('ion-tab-bar')).toBeHidden();
+    await expectAccessible(page, 'the login');
     await expect(menu(page)).toBeHidden();
 
     await page.locator('page-autenticacao ion-back-button').click();
@@ -48,6 +50,7 @@ test.describe('header status button and side menu', () => {
       'assets/imgs/profile.png',
     );
     await expect(menu(page).getByText('ana.souza@vivera.example')).toHaveCount(0);
+    await expectAccessible(page, 'the open menu');
 
     const lista = page.waitForRequest(
       (request) =>
@@ -58,6 +61,8 @@ test.describe('header status button and side menu', () => {
     await lista;
     await expect(page).toHaveURL(/\/protocolos$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('page-lista-solicitacoes ion-card').first()).toBeVisible();
+    await expectAccessible(page, 'the list of protocols');
 
     await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/noticias$/);

@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { BrowserContext, expect, Page } from '@playwright/test';
 import { E2E } from '../playwright.config';
+import { expectAccessible } from './support/axe';
 
 export const ANA = { email: 'ana.souza@vivera.example', password: 'vivera2026' };
 export const BRUNO = { email: 'bruno.lima@vivera.example', password: 'vivera2026' };
@@ -51,6 +52,7 @@ export async function abrirCategoria(page: Page, titulo: string): Promise<void> 
   // The position lookup holds a modal overlay until it is done.
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await semOverlayPresa(page);
+  await expectAccessible(page, `the form of ${titulo}`);
 }
 
 /** A form field by its label; Ionic's scroll assist may add a disabled copy of a focused input, which is skipped. */
@@ -65,6 +67,7 @@ export async function preencher(page: Page, rotulo: string, texto: string): Prom
 
 export async function escolherFoto(page: Page): Promise<void> {
   await formulario(page).getByRole('button', { name: 'Enviar imagem' }).click();
+  await expectAccessible(page, 'the photo source sheet');
   const chooser = page.waitForEvent('filechooser');
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Arquivo' }).click();
   await (await chooser).setFiles({ name: 'buraco.png', mimeType: 'image/png', buffer: PNG_1X1 });
@@ -83,6 +86,7 @@ export async function toast(page: Page, texto: string): Promise<void> {
   await expect(
     page.locator('ion-toast .toast-message').filter({ hasText: texto }).first(),
   ).toBeVisible();
+  await expectAccessible(page, `the toast "${texto}"`);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/axe';
 import { expect, test } from '@playwright/test';
 import { E2E } from '../playwright.config';
 import { openSignedIn } from './support/session';
@@ -59,8 +60,11 @@ async function irParaOProtocolo(page: import('@playwright/test').Page): Promise<
   const numero = (await confirmacao.locator('.numero').innerText()).trim();
   expect(numero).toMatch(/^\d{8}$/);
   await expect(confirmacao.locator('.data')).toHaveText(/\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}/);
+  await expectAccessible(page, 'the confirmation');
   await confirmacao.getByRole('button', { name: 'Ir para o protocolo' }).click();
   await expect(detalhe(page).locator('ion-title')).toHaveText(`Solicitação Nº ${numero}`);
+  await expect(detalhe(page).locator('.leaflet-marker-icon')).toBeVisible();
+  await expectAccessible(page, 'the protocol detail');
   return numero;
 }
 
@@ -76,6 +80,8 @@ test.describe('opening a request', () => {
     await expect(formulario(page)).toContainText('Ana Souza');
 
     await formulario(page).locator('ion-select').click();
+    await expect(page.locator('ion-action-sheet')).toBeVisible();
+    await expectAccessible(page, 'the subject sheet');
     await page.locator('ion-action-sheet').getByRole('radio', { name: 'Poste danificado' }).click();
     await expect(formulario(page).locator('.atencao')).toContainText(
       'Atenção: Se houver fios expostos',
@@ -120,6 +126,10 @@ test.describe('opening a request', () => {
     await preencher(page, 'Mensagem:', 'Cachorro solto na praça há dois dias.');
     await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
     await toast(page, "O campo 'Autor' é obrigatório e deve conter mais de 5 caracteres!");
+    await expect(campo(page, 'Nome completo:')).toHaveAttribute('aria-invalid', 'true');
+    await expect(campo(page, 'Nome completo:')).toHaveAccessibleDescription(
+      "O campo 'Autor' é obrigatório e deve conter mais de 5 caracteres!",
+    );
     // Blanks make no name either.
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await preencher(page, 'Nome completo:', '          ');
@@ -172,14 +182,20 @@ test.describe('opening a request', () => {
     await expect(campo(page, 'Placa do Veiculo:')).toHaveValue('abc-1d23');
     await escolherFoto(page);
 
-    await context.route('**/protocolos/anonimo', (route) =>
-      route.fulfill({
+    let soltar!: () => void;
+    const solto = new Promise<void>((resolve) => (soltar = resolve));
+    await context.route('**/protocolos/anonimo', async (route) => {
+      await solto;
+      await route.fulfill({
         status: 503,
         contentType: 'application/json',
         body: '{"code":503,"error":"fora do ar"}',
-      }),
-    );
+      });
+    });
     await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expectAccessible(page, 'the sending overlay');
+    soltar();
     await toast(page, 'Ocorreu um erro ao cadastrar o protocolo, tente novamente mais tarde!');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await semOverlayPresa(page);
@@ -250,6 +266,8 @@ test.describe('outside the city', () => {
     page,
   }) => {
     await page.goto('/tabs/atendimento');
+    await expect(catalogo(page).locator('ion-item.categoria').first()).toBeVisible();
+    await expectAccessible(page, 'the catalogue');
     await catalogo(page)
       .locator('ion-item.categoria', { hasText: 'Buracos e Pavimentação' })
       .click();

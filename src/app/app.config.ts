@@ -19,6 +19,7 @@ import { releaseOverlayLock } from './overlay-lock';
 import { provideIonic } from './provide-ionic';
 import { routes } from './routes/app.routes';
 import { IdlePreloading } from './routes/idle-preloading';
+import { ScreenFocus } from './screen-focus';
 
 /** App-wide screen settings: back text, iOS transition everywhere, Portuguese formats. */
 export const appConfig: ApplicationConfig = {
@@ -36,5 +37,6 @@ export const appConfig: ApplicationConfig = {
     { provide: LOCALE_ID, useValue: 'pt' },
     ...providePlatform(),
     provideAppInitializer(() => void releaseOverlayLock(inject(DOCUMENT))),
+    provideAppInitializer(() => inject(ScreenFocus).start()),
   ],
 };

@@ -7,7 +7,7 @@ const STYLE = `  body { font-family: system-ui, sans-serif; margin: 0; color: #1
   .card { background: #fff; border-radius: 8px; padding: 1rem; margin-bottom: 1rem; box-shadow: 0 1px 3px #0002; }
   label { display: block; margin-top: .6rem; font-weight: 600; }
   input, textarea, select { width: 100%; box-sizing: border-box; padding: .5rem; margin-top: .2rem; }
-  button { margin-top: 1rem; background: #2dd36f; border: 0; color: #fff; padding: .7rem 1.2rem; border-radius: 6px; }
+  button { margin-top: 1rem; background: #1b7a43; border: 0; color: #fff; padding: .7rem 1.2rem; border-radius: 6px; }
 `;
 
 // The demonstration forms only show their confirmation; nothing is sent anywhere.

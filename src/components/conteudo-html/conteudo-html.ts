@@ -27,5 +27,19 @@ export class ConteudoHtmlComponent {
   /** Address that relative links in the content are read against. */
   readonly base = input('');
 
-  protected readonly conteudo = computed(() => semLinksInseguros(this.html(), this.base()));
+  protected readonly conteudo = computed(() =>
+    comTextoAlternativo(semLinksInseguros(this.html(), this.base())),
+  );
+}
+
+/**
+ * Pictures the author left without a text alternative are taken as decoration (an empty one),
+ * so screen readers skip them instead of reading out their file names. The parsed document is
+ * inert: nothing in it loads or runs.
+ */
+export function comTextoAlternativo(html: string): string {
+  if (!/<img/i.test(html)) return html;
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  for (const img of Array.from(doc.querySelectorAll('img:not([alt])'))) img.setAttribute('alt', '');
+  return doc.body.innerHTML;
 }

@@ -47,6 +47,7 @@ import { calcRadiusDistance } from '../../providers/radius-distance';
 import { RequestDraft, RequestDrafts, RequestDraftText } from '../../providers/request-drafts';
 import { ServicosProvider } from '../../providers/servicos';
 import { isValidPlate, PLATE_MASK } from '../../providers/vehicle-plate';
+import { ErroCampoDirective } from '../../components/erro-campo/erro-campo.directive';
 
 export const LOCATION_TIMEOUT_MS = 20000;
 /** The radius when the platform names none. */
@@ -79,9 +80,18 @@ function lerNumero(valor: string): number {
 }
 
 /** The form on which a resident opens a request in one category of the catalogue. */
+type CampoChamado = 'autor' | 'mensagem' | 'placa' | 'identificador';
+
+/** A refused submit: the toast's text, and the field it is about when there is one. */
+interface Recusa {
+  campo?: CampoChamado;
+  texto: string;
+}
+
 @Component({
   selector: 'page-abrir-chamado',
   imports: [
+    ErroCampoDirective,
     FormsModule,
     MaskitoDirective,
     IonHeader,
@@ -123,6 +133,8 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
 
   readonly autor = signal('');
   readonly mensagem = signal('');
+  /** Why the last submit was refused, and which field it names. */
+  private readonly recusa = signal<Recusa | null>(null);
   /** Despite its name, the chosen subcategory's id (0: none), as the platform calls it. */
   readonly categoriaServico = signal(0);
   readonly placa = signal('');
@@ -289,8 +301,9 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
     const categoria = this.informacoes;
     if (!categoria) return;
     const recusa = this.validar(categoria, autenticado);
+    this.recusa.set(recusa);
     if (recusa) {
-      this.lancarToast(recusa);
+      this.lancarToast(recusa.texto);
       return;
     }
     const dados = this.novaSolicitacao(categoria, autenticado);
@@ -320,14 +333,25 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
     void this.feedback.toast(texto, 3000);
   }
 
+  /** The failing field's line, or null: the template puts it under that field. */
+  protected erroDe(campo: CampoChamado): string | null {
+    const recusa = this.recusa();
+    return recusa?.campo === campo ? recusa.texto : null;
+  }
+
   /** The first rule that fails, in the platform's order; blanks do not count, but what was typed is sent as it is. */
-  private validar(categoria: CategoriaServico, autenticado: boolean): string | null {
+  private validar(categoria: CategoriaServico, autenticado: boolean): Recusa | null {
     // The name field is not on screen there: the author rule would name a field nobody can fill.
-    if (!autenticado && categoria.usarChat) return TEXTO_EXIGE_CONTA;
-    if (!autenticado && this.autor().trim().length <= 5) return TEXTO_AUTOR;
-    if (this.mensagem().trim().length <= 5) return TEXTO_MENSAGEM;
-    if (categoria.usarPlaca && this.placa() && !isValidPlate(this.placa())) return TEXTO_PLACA;
-    if (categoria.usarIdentificador && !this.identificador().trim()) return TEXTO_IDENTIFICADOR;
+    if (!autenticado && categoria.usarChat) return { texto: TEXTO_EXIGE_CONTA };
+    if (!autenticado && this.autor().trim().length <= 5)
+      return { campo: 'autor', texto: TEXTO_AUTOR };
+    if (this.mensagem().trim().length <= 5) return { campo: 'mensagem', texto: TEXTO_MENSAGEM };
+    if (categoria.usarPlaca && this.placa() && !isValidPlate(this.placa())) {
+      return { campo: 'placa', texto: TEXTO_PLACA };
+    }
+    if (categoria.usarIdentificador && !this.identificador().trim()) {
+      return { campo: 'identificador', texto: TEXTO_IDENTIFICADOR };
+    }
     return null;
   }
 

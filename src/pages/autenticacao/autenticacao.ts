@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -21,6 +21,10 @@ import { serverMessages } from '../../app/server-message';
 import { FacebookLogin } from '../../platform/facebook-login/facebook-login';
 import { Api } from '../../providers/api';
 import { AutenticacaoProvider, TokenRequest } from '../../providers/autenticacao';
+import {
+  ErroCampoDirective,
+  erroDoControle,
+} from '../../components/erro-campo/erro-campo.directive';
 
 export const TOAST_LOGIN_MS = 2000;
 
@@ -39,6 +43,7 @@ registerAppIcons();
 @Component({
   selector: 'page-autenticacao',
   imports: [
+    ErroCampoDirective,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -70,6 +75,9 @@ export class AutenticacaoPage {
     username: ['', [Validators.required, Validators.email]],
     password: ['', Validators.required],
   });
+  /** The last submit was refused: the failing fields say why under themselves. */
+  protected readonly recusado = signal(false);
+  protected readonly erroDoControle = erroDoControle;
   protected readonly facebookDisponivel = this.facebook.isAvailable();
   protected readonly voltarPara = inject(Navigation).rootUrl();
 
@@ -78,6 +86,7 @@ export class AutenticacaoPage {
       await this.loginFacebook();
       return;
     }
+    this.recusado.set(this.usuarioLogin.invalid);
     if (this.usuarioLogin.invalid) {
       await this.lancarToast(TEXTO_FORM_INVALIDO);
       return;

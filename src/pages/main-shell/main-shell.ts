@@ -15,7 +15,7 @@ import { Observable } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { TabsComponent } from '../../components/tabs/tabs';
 import { registerAppIcons } from '../../app/icons';
-import { Navigation, Tab } from '../../app/navigation';
+import { Navigation, Tab, tabRootUrl } from '../../app/navigation';
 import { ProfileCompletion } from '../../app/profile-completion';
 import { ProtocoloFlows } from '../../app/protocolo-flows';
 import { FOTO_PADRAO, MENU_PRINCIPAL } from '../../components/header-status/header-status';
@@ -91,6 +91,8 @@ export class MainShellPage implements OnInit {
     { tab: 'informacoes', titulo: 'Informações', icone: 'book' },
     { tab: 'enquetes', titulo: 'Enquetes', icone: 'clipboard' },
   ];
+  // A tab button without an address is a link the keyboard cannot reach; the tabs still route.
+  protected readonly enderecoDaAba = tabRootUrl;
   protected readonly siteFabricanteTexto = this.environment.site_fabricante_texto;
 
   /** First-run signals still awaited; later ones drive it below 0 and change nothing. */

@@ -8,6 +8,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { MASCARA_TELEFONE } from '../../app/phone-mask';
+import {
+  ErroCampoDirective,
+  erroDoControle,
+} from '../../components/erro-campo/erro-campo.directive';
 import { DadosPerfil, FormularioPessoal, mesmoBairro } from './perfil-form';
 
 /** E-mail, name, phone and neighbourhood with their red lines; the screen around them owns the form and its submit. */
@@ -16,6 +20,7 @@ import { DadosPerfil, FormularioPessoal, mesmoBairro } from './perfil-form';
   imports: [
     ReactiveFormsModule,
     MaskitoDirective,
+    ErroCampoDirective,
     IonList,
     IonItem,
     IonLabel,
@@ -44,7 +49,7 @@ export class CamposPessoaisComponent {
   protected readonly mascaraTelefone = MASCARA_TELEFONE;
   protected readonly mesmoBairro = mesmoBairro;
 
-  protected erro(controle: AbstractControl, tipo: 'required' | 'email'): boolean {
-    return this.invalido() && controle.hasError(tipo);
+  protected erro(controle: AbstractControl): string | null {
+    return erroDoControle(controle, this.invalido());
   }
 }

@@ -17,6 +17,10 @@ import { Feedback } from '../../app/feedback';
 import { PageStack } from '../../app/page-stack';
 import { serverCode, serverMessages } from '../../app/server-message';
 import { AutenticacaoProvider, PedidoSenha } from '../../providers/autenticacao';
+import {
+  ErroCampoDirective,
+  erroDoControle,
+} from '../../components/erro-campo/erro-campo.directive';
 import { CamposPessoaisComponent } from './campos-pessoais';
 import {
   mostrarPerfilOuSair,
@@ -54,6 +58,7 @@ export function mensagemRecusaPerfil(failure: unknown): string {
   selector: 'page-meu-perfil',
   imports: [
     ReactiveFormsModule,
+    ErroCampoDirective,
     CamposPessoaisComponent,
     IonHeader,
     IonToolbar,
@@ -96,6 +101,7 @@ export class MeuPerfilPage implements OnInit {
   readonly dados = signal<DadosPerfil | null>(null);
   readonly infoPessoalInvalido = signal(false);
   readonly infoSegurancaInvalido = signal(false);
+  protected readonly erroDoControle = erroDoControle;
 
   ngOnInit(): void {
     void this.carregar();

@@ -246,7 +246,7 @@ describe('NoticiaPage', () => {
       noticias.ultimo.resposta.next({ valor: paginaApi([], null), fresca: true });
       const root = await render();
       expect(root.querySelector('.vazio')?.textContent).toContain(
-        'Ainda não há noticias publicadas',
+        'Ainda não há notícias publicadas',
       );
       expect(root.querySelector('.erro')).toBeNull();
     });
@@ -276,7 +276,7 @@ describe('NoticiaPage', () => {
       expect(refresher.encerrada).toBe(1);
       expect(page.noticias()).toHaveLength(1);
       expect(toasts.map((t) => t.texto)).toEqual([
-        'Não foi possível atualizar as noticias. Verifique sua conexão.',
+        'Não foi possível atualizar as notícias. Verifique sua conexão.',
       ]);
     });
 

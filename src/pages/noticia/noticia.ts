@@ -157,7 +157,7 @@ export class NoticiaPage implements OnInit {
         clearTimeout(this.limite);
         if (this.noticias() === null) this.mostrarErro();
         else if (pendente)
-          this.lancarToast('Não foi possível atualizar as noticias. Verifique sua conexão.');
+          this.lancarToast('Não foi possível atualizar as notícias. Verifique sua conexão.');
         encerrar();
       },
       complete: () => {

@@ -21,6 +21,10 @@ import { requiredText } from '../../app/required-text';
 import { serverCode, serverMessages } from '../../app/server-message';
 import { AutenticacaoProvider, PedidoRegistro } from '../../providers/autenticacao';
 import { Bairro } from '../../providers/models/usuario';
+import {
+  ErroCampoDirective,
+  erroDoControle,
+} from '../../components/erro-campo/erro-campo.directive';
 
 export const TOAST_REGISTRAR_MS = 2000;
 
@@ -36,6 +40,7 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 @Component({
   selector: 'page-registrar',
   imports: [
+    ErroCampoDirective,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -72,6 +77,12 @@ export class RegistrarPage implements OnInit {
   readonly informacaoBairros = signal<Bairro[]>([]);
   protected readonly voltarPara = inject(Navigation).rootUrl();
 
+  /** The last submit was refused: the failing fields say why under themselves. */
+  protected readonly recusado = signal(false);
+  protected readonly senhasDiferentes = signal(false);
+  protected readonly erroDoControle = erroDoControle;
+  protected readonly textoSenhasDiferentes = TEXTO_SENHAS_DIFERENTES;
+
   /** Toasts one after another, so a list of field messages can each be read. */
   private toasts: Promise<unknown> = Promise.resolve();
 
@@ -81,11 +92,13 @@ export class RegistrarPage implements OnInit {
 
   async registrar(): Promise<void> {
     const form = this.usuarioRegistro.getRawValue();
+    this.recusado.set(this.usuarioRegistro.invalid);
+    this.senhasDiferentes.set(!this.usuarioRegistro.invalid && form.repeteSenha !== form.senha);
     if (this.usuarioRegistro.invalid) {
       await this.lancarToast(TEXTO_FORM_INVALIDO);
       return;
     }
-    if (form.repeteSenha !== form.senha) {
+    if (this.senhasDiferentes()) {
       await this.lancarToast(TEXTO_SENHAS_DIFERENTES);
       return;
     }

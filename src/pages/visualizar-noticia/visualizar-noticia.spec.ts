@@ -180,12 +180,12 @@ describe('VisualizarNoticiaPage', () => {
       [
         'copied to the clipboard',
         'copied',
-        ['Link da noticia copiado para a área de transferência!'],
+        ['Link da notícia copiado para a área de transferência!'],
       ],
       [
         'failed',
         new ShareError('failed', 'no clipboard'),
-        ['Não foi possível compartilhar esta noticia.'],
+        ['Não foi possível compartilhar esta notícia.'],
       ],
     ])('a share that %s tells the resident %j', async (_case, outcome, expected) => {
       const { page } = await abrir(post());

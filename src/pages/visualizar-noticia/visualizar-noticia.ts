@@ -80,9 +80,9 @@ export class VisualizarNoticiaPage implements OnInit {
       });
       // The city's texts write "noticia" without accent.
       if (outcome === 'copied')
-        this.lancarToast('Link da noticia copiado para a área de transferência!');
+        this.lancarToast('Link da notícia copiado para a área de transferência!');
     } catch {
-      this.lancarToast('Não foi possível compartilhar esta noticia.');
+      this.lancarToast('Não foi possível compartilhar esta notícia.');
     }
   }
 

@@ -1,0 +1,164 @@
+import { expect, Locator, Page, test } from '@playwright/test';
+import { expectAccessible } from './support/axe';
+import { openSignedIn } from './support/session';
+import { ANA, catalogo, CENTRO, detalhe, formulario, semRedeExterna } from './solicitacao.helpers';
+
+test.use({ geolocation: CENTRO, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ context }) => {
+  await semRedeExterna(context);
+});
+
+/** True when the focus is on `alvo` or inside it (its shadow root included). */
+function focado(alvo: Locator): Promise<boolean> {
+  return alvo.evaluate((el) => {
+    let active: Element | null = document.activeElement;
+    while (active) {
+      if (active === el || el.contains(active)) return true;
+      active = active.shadowRoot?.activeElement ?? null;
+      if (active && (active === el || el.contains(active))) return true;
+      if (!active) break;
+    }
+    return false;
+  });
+}
+
+/** Presses Tab (or Shift+Tab) until `alvo` holds the focus, as a keyboard user walks the screen. */
+async function tabularAte(page: Page, alvo: Locator, tecla = 'Tab', limite = 80): Promise<void> {
+  for (let i = 0; i < limite; i++) {
+    if (await focado(alvo)) return;
+    await page.keyboard.press(tecla);
+  }
+  throw new Error(`the keyboard never reached ${alvo}`);
+}
+
+async function tituloFocado(page: Page, tela: string, titulo: string | RegExp): Promise<void> {
+  const title = page.locator(`${tela} ion-title`);
+  await expect(title).toHaveText(titulo);
+  await expect.poll(() => focado(title)).toBe(true);
+}
+
+test.describe('without a mouse', () => {
+  test('a visitor reads a news item, opens the catalogue and sends a request, all by keyboard', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const card = page.locator('page-noticia ion-card.noticia').first();
+    const manchete = (await card.locator('.noticia-titulo').innerText()).trim();
+    await expect(page).toHaveTitle(/^Noticias – /);
+
+    await tabularAte(page, card);
+    await page.keyboard.press('Enter');
+    await tituloFocado(page, 'page-visualizar-noticia', 'Noticia');
+    await expect(page.locator('page-visualizar-noticia .titulo')).toHaveText(manchete);
+    await expect(page).toHaveTitle(/^Noticia – /);
+
+    await tabularAte(page, page.locator('page-visualizar-noticia ion-back-button'), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('page-visualizar-noticia')).toHaveCount(0);
+
+    const aba = page.getByRole('tab', { name: 'Atendimento' });
+    await tabularAte(page, aba, 'Shift+Tab');
+    await expectAccessible(page, 'the tab bar with the keyboard focus');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/tabs\/atendimento$/);
+    await expect(page).toHaveTitle(/^Atendimento – /);
+
+    const categoria = catalogo(page).locator('ion-item.categoria', {
+      hasText: 'Zoonoses e Bem-estar Animal',
+    });
+    await tabularAte(page, categoria);
+    await page.keyboard.press('Enter');
+    await tituloFocado(page, 'page-abrir-chamado', 'Zoonoses e Bem-estar Animal');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await tabularAte(page, formulario(page).getByRole('textbox', { name: 'Nome completo:' }));
+    await page.keyboard.type('Rita de Cássia');
+    await tabularAte(page, formulario(page).getByRole('textbox', { name: 'Mensagem:' }));
+    await page.keyboard.type('Cachorro solto na praça há dois dias.');
+    await tabularAte(page, formulario(page).getByRole('button', { name: 'Submeter solicitação' }));
+    await page.keyboard.press('Enter');
+
+    await tituloFocado(page, 'page-confirmacao-solicitacao', 'Protocolo Criado');
+    await expect(page.locator('page-confirmacao-solicitacao .numero')).toHaveText(/^\d{8}$/);
+    await expect(page).toHaveTitle(/^Protocolo Criado – /);
+  });
+
+  test('the menu takes the focus and gives it back to its button when it closes', async ({
+    page,
+  }) => {
+    await openSignedIn(page, ANA);
+    await expect(page.locator('#splash')).toHaveCSS('visibility', 'hidden');
+    const botao = page.locator('header-status:visible ion-button.status-button');
+    await tabularAte(page, botao);
+    await page.keyboard.press('Enter');
+    const menu = page.locator('ion-menu');
+    await expect(menu.locator('.menu-name')).toHaveText('Ana Souza');
+    await expect.poll(() => focado(menu)).toBe(true);
+    await tabularAte(page, menu.getByRole('button', { name: 'Fechar Menu' }));
+    await page.keyboard.press('Enter');
+    await expect(menu).toBeHidden();
+    await expect.poll(() => focado(botao)).toBe(true);
+  });
+});
+
+test.describe('text at 200%', () => {
+  test.beforeEach(async ({ page }) => {
+    // What the phone's or the browser's larger text setting does to a page sized in rem.
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = 'html { font-size: 200% !important; }';
+        document.head.appendChild(style);
+      }),
+    );
+  });
+
+  /** Each element shows all of its text: nothing wider than the box that holds it. */
+  async function semCorte(elementos: Locator): Promise<void> {
+    await expect(elementos.first()).toBeVisible();
+    const cortados = await elementos.evaluateAll((els) =>
+      els
+        .map((el) => ({
+          texto: el.textContent?.trim(),
+          caixa: el.shadowRoot?.querySelector<HTMLElement>('.toolbar-title') ?? el,
+        }))
+        .filter(({ caixa }) => caixa.scrollWidth > caixa.clientWidth)
+        .map(({ texto, caixa }) => `${texto}: ${caixa.scrollWidth} > ${caixa.clientWidth}`),
+    );
+    expect(cortados).toEqual([]);
+  }
+
+  test('feed, article, catalogue, form and protocol show every title whole', async ({ page }) => {
+    await page.goto('/');
+    await semCorte(page.locator('page-noticia .noticia-titulo'));
+    await page.locator('page-noticia ion-card.noticia').first().click();
+    await expect(page).toHaveTitle(/^Noticia – /);
+    await semCorte(page.locator('page-visualizar-noticia').locator('ion-title, .titulo'));
+    await page.screenshot({ path: test.info().outputPath('artigo.png') });
+
+    await page.goto('/tabs/atendimento');
+    await semCorte(catalogo(page).locator('ion-item.categoria h3'));
+    await semCorte(catalogo(page).locator('busca-protocolo ion-button, busca-protocolo ion-input'));
+    await page.screenshot({ path: test.info().outputPath('catalogo.png') });
+
+    await catalogo(page)
+      .locator('ion-item.categoria', { hasText: 'Zoonoses e Bem-estar Animal' })
+      .click();
+    await expect(page).toHaveTitle(/^Zoonoses e Bem-estar Animal – /);
+    await semCorte(formulario(page).locator('ion-title'));
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await formulario(page).getByRole('textbox', { name: 'Nome completo:' }).fill('Rita de Cássia');
+    await formulario(page)
+      .getByRole('textbox', { name: 'Mensagem:' })
+      .fill('Cachorro solto na praça.');
+    await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
+    await page
+      .locator('page-confirmacao-solicitacao')
+      .getByRole('button', { name: 'Ir para o protocolo' })
+      .click();
+    await expect(page).toHaveTitle(/^Solicitação Nº \d{8} – /);
+    await semCorte(detalhe(page).locator('ion-title, .titulo'));
+    await page.screenshot({ path: test.info().outputPath('protocolo.png') });
+  });
+});
