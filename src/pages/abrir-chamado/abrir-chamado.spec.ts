@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ActionSheetOptions, AlertOptions } from '@ionic/angular';
 import { Observable, of, switchMap, throwError, timer } from 'rxjs';
 import { Feedback } from '../../app/feedback';
-import { NavParams } from '../../app/nav-params';
+import { Navigation } from '../../app/navigation';
 import { Camera, CameraError } from '../../platform/camera/camera';
 import { FakeCamera } from '../../platform/camera/camera.fake';
 import { Device } from '../../platform/device/device';
@@ -103,7 +103,7 @@ describe('AbrirChamadoPage', () => {
   let alerts: AlertOptions[];
   let sheets: ActionSheetOptions[];
   let push: ReturnType<typeof vi.fn>;
-  let navigateBack: ReturnType<typeof vi.fn>;
+  let navigateBack: ReturnType<typeof vi.fn<(url: string) => Promise<boolean>>>;
 
   const geolocation = () => TestBed.inject(Geolocation) as FakeGeolocation;
   const camera = () => TestBed.inject(Camera) as FakeCamera;
@@ -156,10 +156,11 @@ describe('AbrirChamadoPage', () => {
       providers: [
         ...provideFakePlatform(),
         {
-          provide: NavParams,
+          provide: Navigation,
           useValue: {
-            get: (name: string) => (name === 'selecionado' ? selecionado : undefined),
+            param: (name: string) => (name === 'selecionado' ? selecionado : undefined),
             push,
+            toRoot: (stack: string) => navigateBack(`/tabs/${stack}`),
           },
         },
         {
@@ -528,9 +529,9 @@ describe('AbrirChamadoPage', () => {
         ['Realizando cadastro do protocolo...', false],
       ]);
       expect(push).toHaveBeenCalledWith(
-        ['/tabs/atendimento', 'confirmacao'],
+        'confirmacao',
         { protocolo: criado },
-        { replaceUrl: true },
+        { stack: 'atendimento', extras: { replaceUrl: true } },
       );
       // Nothing is left to send a second time.
       expect([page.mensagem(), page.placa(), page.endereco(), page.imagemBase64()]).toEqual([

@@ -26,15 +26,13 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { ionInputElement } from '../../app/input-mask';
 import { registerAppIcons } from '../../app/icons';
-import { tabRootUrl } from '../../app/navigation';
+import { Navigation } from '../../app/navigation';
 import { LocationStep } from '../../app/location-step';
-import { NavParams } from '../../app/nav-params';
 import { SingleFlight } from '../../app/single-flight';
 import { serverCode } from '../../app/server-message';
 import { Camera, PhotoSource } from '../../platform/camera/camera';
@@ -52,7 +50,6 @@ import { ErroCampoDirective } from '../../components/erro-campo/erro-campo.direc
 export const LOCATION_TIMEOUT_MS = 20000;
 /** The radius when the platform names none. */
 export const DEFAULT_RADIUS_KM = 30;
-const HERE = tabRootUrl('atendimento');
 
 export const TEXTO_AUTOR = "O campo 'Autor' é obrigatório e deve conter mais de 5 caracteres!";
 export const TEXTO_EXIGE_CONTA =
@@ -116,8 +113,7 @@ interface Recusa {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
-  private readonly navParams = inject(NavParams);
-  private readonly navCtrl = inject(NavController);
+  private readonly navigation = inject(Navigation);
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
   private readonly servicosProvider = inject(ServicosProvider);
   private readonly feedback = inject(Feedback);
@@ -129,7 +125,7 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   private readonly drafts = inject(RequestDrafts);
 
   readonly informacoes: CategoriaServico | undefined =
-    this.navParams.get<CategoriaServico>('selecionado');
+    this.navigation.param<CategoriaServico>('selecionado');
 
   readonly autor = signal('');
   readonly mensagem = signal('');
@@ -190,7 +186,7 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
     if (!categoria) {
       // Opened without a category (an address typed by hand): there is no form to show.
       this.foraExpediente = false;
-      this.pronto = this.navCtrl.navigateBack(HERE).then(() => undefined);
+      this.pronto = this.navigation.toRoot('atendimento');
       return;
     }
     const localizacao = this.verificarPermissoes();
@@ -265,7 +261,7 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
     await this.fecharLoading(loading);
     if (limite !== null && this.ativa) {
       void this.feedback.toast(textoForaDaRegiao(limite), 5000);
-      await this.navCtrl.navigateBack(HERE);
+      await this.navigation.toRoot('atendimento');
     }
   }
 
@@ -288,7 +284,7 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   }
 
   protected abrirLogin(): Promise<boolean> {
-    return this.navCtrl.navigateForward(`${HERE}/autenticacao`);
+    return this.navigation.push('autenticacao', {}, { stack: 'atendimento' });
   }
 
   async iniciarCadastro(): Promise<void> {
@@ -320,7 +316,11 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
       await this.drafts.discard(categoria.id);
       this.limparFormulario();
       // The confirmation takes the form's place: back from it never returns to a form that sends again.
-      await this.navParams.push([HERE, 'confirmacao'], { protocolo }, { replaceUrl: true });
+      await this.navigation.push(
+        'confirmacao',
+        { protocolo },
+        { stack: 'atendimento', extras: { replaceUrl: true } },
+      );
     } catch (failure) {
       // Everything typed, the photo and the position stay on screen, and the draft stays stored.
       this.lancarToast(
