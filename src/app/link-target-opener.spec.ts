@@ -5,8 +5,8 @@ import { AutenticacaoProvider } from '../providers/autenticacao';
 import { EnquetesProvider } from '../providers/enquetes';
 import { NoticiasProvider } from '../providers/noticias';
 import { ProtocoloProvider } from '../providers/protocolo';
-import { Feedback } from './feedback';
-import { FakeFeedback } from './feedback.fake';
+import { Feedback } from '../shared/feedback';
+import { FakeFeedback } from '../shared/feedback.fake';
 import {
   LinkTargetOpener,
   TEXTO_ENQUETE_INDISPONIVEL,
@@ -15,7 +15,7 @@ import {
   ultimaEntrega,
 } from './link-target-opener';
 import { Navigation } from './navigation';
-import { TEXTO_NAO_ENCONTRADO, TEXTO_SEM_AUTORIZACAO } from './protocolo-flows';
+import { TEXTO_NAO_ENCONTRADO, TEXTO_SEM_AUTORIZACAO } from '../shared/protocolo-flows';
 
 const post = (titulo: string) => ({ id: 12, title: { rendered: titulo }, link: 'https://x/12' });
 

@@ -11,9 +11,9 @@ import { EnquetesProvider } from '../providers/enquetes';
 import { isPostWordPress } from '../providers/models/noticia';
 import { NoticiasProvider } from '../providers/noticias';
 import { LinkTarget } from './app-link';
-import { Feedback } from './feedback';
+import { Feedback } from '../shared/feedback';
 import { Navigation } from './navigation';
-import { ProtocoloFlows } from './protocolo-flows';
+import { ProtocoloFlows } from '../shared/protocolo-flows';
 
 export const TOAST_LINK_MS = 3000;
 export const TEXTO_NOTICIA_INDISPONIVEL =

@@ -5,7 +5,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Navigation, Stack, stackOf } from './navigation';
-import { PageStack } from './page-stack';
+import { PageStack } from '../shared/page-stack';
 
 /** A stack of `views` screens; pop(n) takes n off the top. */
 class FakeOutlet {

@@ -2,17 +2,17 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import type { MockInstance } from 'vitest';
-import { Feedback } from '../../app/feedback';
+import { Feedback } from '../../shared/feedback';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Protocolo } from '../../providers/models/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
-import { FakeFeedback } from '../../app/feedback.fake';
+import { FakeFeedback } from '../../shared/feedback.fake';
 import {
   TEXTO_ERRO_SERVIDOR,
   TEXTO_NAO_ENCONTRADO,
   TEXTO_SEM_AUTORIZACAO,
   TEXTO_SEM_PROTOCOLOS,
-} from '../../app/protocolo-flows';
+} from '../../shared/protocolo-flows';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions } from '@ionic/angular';
 import { KeyValueStore } from '../../platform/key-value/key-value';

@@ -5,13 +5,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { Feedback } from '../../app/feedback';
-import { registerAppIcons } from '../../app/icons';
+import { Feedback } from '../../shared/feedback';
+import { registerAppIcons } from '../../shared/icons';
 import {
   AbrirProtocoloOpcoes,
   ProtocoloFlows,
   TEXTO_NAO_ENCONTRADO,
-} from '../../app/protocolo-flows';
+} from '../../shared/protocolo-flows';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { ProtocolosAparelhoProvider } from '../../providers/protocolos-aparelho';
 

@@ -1,6 +1,6 @@
 import { Directive, ElementRef, inject, input } from '@angular/core';
 import { Browser } from '../../platform/browser/browser';
-import { Feedback } from '../../app/feedback';
+import { Feedback } from '../../shared/feedback';
 
 const APPS_DO_TELEFONE = new Set(['mailto:', 'tel:']);
 const WEB = new Set(['http:', 'https:']);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, provideRouter, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ProfileCompletion } from '../../app/profile-completion';
+import { ProfileCompletion } from '../../shared/profile-completion';
 import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Usuario } from '../../providers/models/usuario';

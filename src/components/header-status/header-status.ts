@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ProfileCompletion } from '../../app/profile-completion';
+import { ProfileCompletion } from '../../shared/profile-completion';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 
 export const FOTO_PADRAO = 'assets/imgs/profile.png';

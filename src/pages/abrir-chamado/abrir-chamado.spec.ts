@@ -5,7 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ActionSheetOptions, AlertOptions } from '@ionic/angular';
 import { Observable, of, switchMap, throwError, timer } from 'rxjs';
-import { Feedback } from '../../app/feedback';
+import { Feedback } from '../../shared/feedback';
 import { Navigation } from '../../app/navigation';
 import { Camera, CameraError } from '../../platform/camera/camera';
 import { FakeCamera } from '../../platform/camera/camera.fake';
@@ -27,8 +27,8 @@ import { CategoriaServico } from '../../providers/models/servico';
 import { UPLOAD_TIMEOUT_MS } from '../../providers/api';
 import { ServicosProvider } from '../../providers/servicos';
 import { formularioSolicitacao } from '../../providers/solicitacao-form';
-import { FakeFeedback } from '../../app/feedback.fake';
-import { PERMISSION_ATTEMPTS } from '../../app/location-step';
+import { FakeFeedback } from '../../shared/feedback.fake';
+import { PERMISSION_ATTEMPTS } from '../../shared/location-step';
 import {
   AbrirChamadoPage,
   LOCATION_TIMEOUT_MS,

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { Observable, of, throwError } from 'rxjs';
-import { FakeFeedback } from '../../app/feedback.fake';
-import { Feedback } from '../../app/feedback';
-import { PageStack } from '../../app/page-stack';
+import { FakeFeedback } from '../../shared/feedback.fake';
+import { Feedback } from '../../shared/feedback';
+import { PageStack } from '../../shared/page-stack';
 import { FacebookLogin, FacebookLoginError } from '../../platform/facebook-login/facebook-login';
 import { FakeFacebookLogin } from '../../platform/facebook-login/facebook-login.fake';
 import { provideFakePlatform } from '../../platform/testing';

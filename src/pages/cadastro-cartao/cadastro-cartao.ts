@@ -22,11 +22,11 @@ import {
   CartaoTransito,
 } from '../../../contract/cartao-transito';
 import { EnderecoCep } from '../../../contract/cep';
-import { Feedback } from '../../app/feedback';
-import { registerAppIcons } from '../../app/icons';
-import { ionInputElement } from '../../app/input-mask';
+import { Feedback } from '../../shared/feedback';
+import { registerAppIcons } from '../../shared/icons';
+import { ionInputElement } from '../../shared/input-mask';
 import { Navigation } from '../../app/navigation';
-import { serverCode, serverMessages } from '../../app/server-message';
+import { serverCode, serverMessages } from '../../shared/server-message';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { CartaoRascunho } from '../../providers/cartao-rascunho';
 import { isApiError } from '../../providers/models/api-error';

@@ -6,7 +6,7 @@ import {
   CampoCartaoTransito,
   CartaoTransito,
 } from '../../../contract/cartao-transito';
-import { digitMask } from '../../app/input-mask';
+import { digitMask } from '../../shared/input-mask';
 
 export const TEXTO_NOME = "O campo 'Nome' é obrigatório e deve conter mais de 5 caracteres!";
 export const TEXTO_SEXO = "O campo 'Sexo' é obrigatório!";

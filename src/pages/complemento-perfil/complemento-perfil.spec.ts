@@ -1,14 +1,14 @@
 import { ComponentFixture } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
-import { FakeFeedback } from '../../app/feedback.fake';
+import { FakeFeedback } from '../../shared/feedback.fake';
 import { Bairro, Usuario } from '../../providers/models/usuario';
 import {
   TEXTO_ATUALIZADO,
   TEXTO_CARREGAR,
   TEXTO_ERRO_PROCESSAMENTO,
-} from '../meu-perfil/perfil-form';
-import { criarTelaPerfil, linhasDeErro } from '../meu-perfil/perfil.testing';
-import { mensagemRecusaComplemento, TEXTO_CAMPOS_INVALIDOS } from '../meu-perfil/perfil-form';
+} from '../../shared/perfil/perfil-form';
+import { criarTelaPerfil, linhasDeErro } from '../../shared/perfil/perfil.testing';
+import { mensagemRecusaComplemento, TEXTO_CAMPOS_INVALIDOS } from '../../shared/perfil/perfil-form';
 import { ComplementoPerfilPage } from './complemento-perfil';
 
 const carla: Usuario = {

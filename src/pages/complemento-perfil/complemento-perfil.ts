@@ -8,10 +8,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
-import { Feedback } from '../../app/feedback';
-import { PageStack } from '../../app/page-stack';
+import { Feedback } from '../../shared/feedback';
+import { PageStack } from '../../shared/page-stack';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
-import { CamposPessoaisComponent } from '../meu-perfil/campos-pessoais';
+import { CamposPessoaisComponent } from '../../components/campos-pessoais/campos-pessoais';
 import {
   mostrarPerfilOuSair,
   DadosPerfil,
@@ -21,7 +21,7 @@ import {
   pedidoPerfil,
   recusarSeInvalido,
   renovarUsuarioGuardado,
-} from '../meu-perfil/perfil-form';
+} from '../../shared/perfil/perfil-form';
 
 export const TOAST_COMPLEMENTO_MS = 4000;
 

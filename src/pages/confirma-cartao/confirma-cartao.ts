@@ -11,9 +11,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { registerAppIcons } from '../../app/icons';
+import { registerAppIcons } from '../../shared/icons';
 import { Navigation } from '../../app/navigation';
-import { ProtocoloFlows } from '../../app/protocolo-flows';
+import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { Protocolo } from '../../providers/models/protocolo';
 
 /** The parking-card application was received: which documents to bring, and the protocol to follow it by. */

@@ -4,13 +4,13 @@ import { provideRouter, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Subject } from 'rxjs';
 import { CategoriaInformacoes } from '../../../contract/informacoes';
-import { Feedback } from '../../app/feedback';
-import { FakeFeedback } from '../../app/feedback.fake';
+import { Feedback } from '../../shared/feedback';
+import { FakeFeedback } from '../../shared/feedback.fake';
 import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Entrega } from '../../providers/content-cache';
 import { InformacoesProvider } from '../../providers/informacoes';
-import { LIMITE_CARREGAMENTO_MS } from '../../app/list-controls';
+import { LIMITE_CARREGAMENTO_MS } from '../../shared/list-controls';
 import { InformacoesPage, TEXTO_ATUALIZADO, TEXTO_FALHA } from './informacoes';
 
 const categoria = (id: number, titulo: string, imagem = ''): CategoriaInformacoes => ({

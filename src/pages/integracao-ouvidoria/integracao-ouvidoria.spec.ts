@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Feedback } from '../../app/feedback';
-import { FakeFeedback } from '../../app/feedback.fake';
+import { Feedback } from '../../shared/feedback';
+import { FakeFeedback } from '../../shared/feedback.fake';
 import { environment } from '../../config/environment';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { Browser } from '../../platform/browser/browser';

@@ -2,14 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { Observable, of, throwError } from 'rxjs';
 import type { MockInstance } from 'vitest';
-import { Feedback } from '../../app/feedback';
+import { Feedback } from '../../shared/feedback';
 import { Navigation } from '../../app/navigation';
-import { ProtocoloFlows, TEXTO_ERRO_SERVIDOR } from '../../app/protocolo-flows';
+import { ProtocoloFlows, TEXTO_ERRO_SERVIDOR } from '../../shared/protocolo-flows';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Protocolo } from '../../providers/models/protocolo';
 import { MensagemNaoLida } from '../../providers/models/usuario';
 import { ProtocoloProvider } from '../../providers/protocolo';
-import { FakeFeedback } from '../../app/feedback.fake';
+import { FakeFeedback } from '../../shared/feedback.fake';
 import { ListaSolicitacoesPage } from './lista-solicitacoes';
 
 const protocolo = (id: number): Protocolo => ({

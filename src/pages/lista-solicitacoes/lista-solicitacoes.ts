@@ -17,7 +17,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../app/navigation';
-import { ProtocoloFlows } from '../../app/protocolo-flows';
+import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { Protocolo } from '../../providers/models/protocolo';
 import { MensagemNaoLida } from '../../providers/models/usuario';
 

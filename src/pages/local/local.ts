@@ -20,7 +20,7 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CategoriaInformacoes, Informacao } from '../../../contract/informacoes';
-import { Encerravel } from '../../app/list-controls';
+import { Encerravel } from '../../shared/list-controls';
 import { Navigation } from '../../app/navigation';
 import { filtrarPorTitulo } from './busca';
 

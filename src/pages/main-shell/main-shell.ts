@@ -12,12 +12,12 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Observable } from 'rxjs';
-import { Feedback } from '../../app/feedback';
+import { Feedback } from '../../shared/feedback';
 import { TabsComponent } from '../../components/tabs/tabs';
-import { registerAppIcons } from '../../app/icons';
+import { registerAppIcons } from '../../shared/icons';
 import { Navigation, Tab, tabRootUrl } from '../../app/navigation';
-import { ProfileCompletion } from '../../app/profile-completion';
-import { ProtocoloFlows } from '../../app/protocolo-flows';
+import { ProfileCompletion } from '../../shared/profile-completion';
+import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { FOTO_PADRAO, MENU_PRINCIPAL } from '../../components/header-status/header-status';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { Browser } from '../../platform/browser/browser';

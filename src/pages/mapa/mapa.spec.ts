@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Informacao } from '../../../contract/informacoes';
-import { Feedback } from '../../app/feedback';
-import { FakeFeedback } from '../../app/feedback.fake';
-import { registerAppIcons } from '../../app/icons';
+import { Feedback } from '../../shared/feedback';
+import { FakeFeedback } from '../../shared/feedback.fake';
+import { registerAppIcons } from '../../shared/icons';
 import { Navigation } from '../../app/navigation';
 import { environment } from '../../config/environment';
 import { ENVIRONMENT } from '../../config/environment.token';

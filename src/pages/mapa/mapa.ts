@@ -10,7 +10,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Informacao } from '../../../contract/informacoes';
-import { Feedback } from '../../app/feedback';
+import { Feedback } from '../../shared/feedback';
 import { Navigation } from '../../app/navigation';
 import { ConteudoHtmlComponent } from '../../components/conteudo-html/conteudo-html';
 import { ENVIRONMENT } from '../../config/environment.token';

@@ -1,10 +1,14 @@
 import { ComponentFixture } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
-import { FakeFeedback } from '../../app/feedback.fake';
+import { FakeFeedback } from '../../shared/feedback.fake';
 import { Bairro, Usuario } from '../../providers/models/usuario';
 import { MeuPerfilPage, mensagemRecusaPerfil, TEXTO_SENHAS_DIFERENTES } from './meu-perfil';
-import { TEXTO_ATUALIZADO, TEXTO_CARREGAR, TEXTO_ERRO_PROCESSAMENTO } from './perfil-form';
-import { criarTelaPerfil, linhasDeErro } from './perfil.testing';
+import {
+  TEXTO_ATUALIZADO,
+  TEXTO_CARREGAR,
+  TEXTO_ERRO_PROCESSAMENTO,
+} from '../../shared/perfil/perfil-form';
+import { criarTelaPerfil, linhasDeErro } from '../../shared/perfil/perfil.testing';
 
 const ana: Usuario = {
   id: 1,

@@ -13,15 +13,15 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom, Observable } from 'rxjs';
-import { Feedback } from '../../app/feedback';
-import { PageStack } from '../../app/page-stack';
-import { serverCode, serverMessages } from '../../app/server-message';
+import { Feedback } from '../../shared/feedback';
+import { PageStack } from '../../shared/page-stack';
+import { serverCode, serverMessages } from '../../shared/server-message';
 import { AutenticacaoProvider, PedidoSenha } from '../../providers/autenticacao';
 import {
   ErroCampoDirective,
   erroDoControle,
 } from '../../components/erro-campo/erro-campo.directive';
-import { CamposPessoaisComponent } from './campos-pessoais';
+import { CamposPessoaisComponent } from '../../components/campos-pessoais/campos-pessoais';
 import {
   mostrarPerfilOuSair,
   DadosPerfil,
@@ -31,7 +31,7 @@ import {
   pedidoPerfil,
   recusarSeInvalido,
   renovarUsuarioGuardado,
-} from './perfil-form';
+} from '../../shared/perfil/perfil-form';
 
 export const TOAST_PERFIL_MS = 4000;
 

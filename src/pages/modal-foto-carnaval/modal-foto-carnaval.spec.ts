@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Feedback } from '../../app/feedback';
-import { FakeFeedback } from '../../app/feedback.fake';
+import { Feedback } from '../../shared/feedback';
+import { FakeFeedback } from '../../shared/feedback.fake';
 import { Navigation } from '../../app/navigation';
 import { Device } from '../../platform/device/device';
 import { FakeDevice } from '../../platform/device/device.fake';

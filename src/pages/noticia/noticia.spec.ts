@@ -4,8 +4,8 @@ import { Component, LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router, Routes } from '@angular/router';
 import { Observable, of, Subject, throwError } from 'rxjs';
-import { Feedback, LoadingTimings } from '../../app/feedback';
-import { registerAppIcons } from '../../app/icons';
+import { Feedback, LoadingTimings } from '../../shared/feedback';
+import { registerAppIcons } from '../../shared/icons';
 import { environment } from '../../config/environment';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { Browser } from '../../platform/browser/browser';
@@ -16,7 +16,7 @@ import { PaginaNoticias, PaginaWordPress, PostWordPress } from '../../providers/
 import { MensagemNaoLida, Usuario } from '../../providers/models/usuario';
 import { Entrega, NoticiasProvider } from '../../providers/noticias';
 import { ProtocoloProvider } from '../../providers/protocolo';
-import { Encerravel, FIM_ROLAGEM_MS, LIMITE_CARREGAMENTO_MS } from '../../app/list-controls';
+import { Encerravel, FIM_ROLAGEM_MS, LIMITE_CARREGAMENTO_MS } from '../../shared/list-controls';
 import { NoticiaPage } from './noticia';
 
 registerLocaleData(localePt, 'pt');

@@ -14,11 +14,11 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
-import { Feedback } from '../../app/feedback';
+import { Feedback } from '../../shared/feedback';
 import { Navigation } from '../../app/navigation';
-import { PageStack } from '../../app/page-stack';
-import { requiredText } from '../../app/required-text';
-import { serverCode, serverMessages } from '../../app/server-message';
+import { PageStack } from '../../shared/page-stack';
+import { requiredText } from '../../shared/required-text';
+import { serverCode, serverMessages } from '../../shared/server-message';
 import { AutenticacaoProvider, PedidoRegistro } from '../../providers/autenticacao';
 import { Bairro } from '../../providers/models/usuario';
 import {

@@ -1,15 +1,15 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { Pesquisa } from '../../../contract/enquetes';
-import { Feedback } from '../../app/feedback';
-import { FakeFeedback } from '../../app/feedback.fake';
+import { Feedback } from '../../shared/feedback';
+import { FakeFeedback } from '../../shared/feedback.fake';
 import { Navigation } from '../../app/navigation';
-import { PageStack } from '../../app/page-stack';
+import { PageStack } from '../../shared/page-stack';
 import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { EnquetesProvider } from '../../providers/enquetes';
 import { Usuario } from '../../providers/models/usuario';
-import { TEXTO_CAMPOS_INVALIDOS } from '../meu-perfil/perfil-form';
+import { TEXTO_CAMPOS_INVALIDOS } from '../../shared/perfil/perfil-form';
 import {
   ETAPA_PESSOAL,
   TEXTO_ERRO_SERVIDOR,

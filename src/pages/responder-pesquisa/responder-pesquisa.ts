@@ -29,11 +29,11 @@ import { maskitoTransform } from '@maskito/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { Pergunta, Pesquisa } from '../../../contract/enquetes';
 import { ESCOLARIDADES } from '../../../contract/usuario';
-import { cpfValido, MASCARA_CPF } from '../../app/cpf-mask';
-import { Feedback } from '../../app/feedback';
+import { cpfValido, MASCARA_CPF } from '../../shared/cpf-mask';
+import { Feedback } from '../../shared/feedback';
 import { Navigation } from '../../app/navigation';
-import { PageStack } from '../../app/page-stack';
-import { somenteDigitos } from '../../app/phone-mask';
+import { PageStack } from '../../shared/page-stack';
+import { somenteDigitos } from '../../shared/phone-mask';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { EnquetesProvider } from '../../providers/enquetes';
 import { Usuario } from '../../providers/models/usuario';
@@ -44,7 +44,7 @@ import {
   TEXTO_CARREGAR,
   recusarSeInvalido,
   renovarUsuarioGuardado,
-} from '../meu-perfil/perfil-form';
+} from '../../shared/perfil/perfil-form';
 import {
   contarMarcadas,
   criarModelsPerguntas,

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { Feedback } from '../../app/feedback';
-import { FakeFeedback } from '../../app/feedback.fake';
+import { Feedback } from '../../shared/feedback';
+import { FakeFeedback } from '../../shared/feedback.fake';
 import { Navigation } from '../../app/navigation';
 import { AppState } from '../../platform/app-state/app-state';
 import { FakeAppState } from '../../platform/app-state/app-state.fake';

@@ -20,8 +20,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { debounceTime, Subscription } from 'rxjs';
-import { Feedback } from '../../app/feedback';
-import { registerAppIcons } from '../../app/icons';
+import { Feedback } from '../../shared/feedback';
+import { registerAppIcons } from '../../shared/icons';
 import { Navigation } from '../../app/navigation';
 import { AppState } from '../../platform/app-state/app-state';
 import {

@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { map, Subject } from 'rxjs';
-import { Feedback } from '../../app/feedback';
-import { LIMITE_CARREGAMENTO_MS } from '../../app/list-controls';
+import { Feedback } from '../../shared/feedback';
+import { LIMITE_CARREGAMENTO_MS } from '../../shared/list-controls';
 import { environment } from '../../config/environment';
 import { Environment } from '../../config/environment.model';
 import { ENVIRONMENT } from '../../config/environment.token';
@@ -17,7 +17,7 @@ import { CategoriaServico } from '../../providers/models/servico';
 import { Usuario } from '../../providers/models/usuario';
 import { ProtocoloProvider } from '../../providers/protocolo';
 import { ServicosProvider } from '../../providers/servicos';
-import { FakeFeedback } from '../../app/feedback.fake';
+import { FakeFeedback } from '../../shared/feedback.fake';
 import {
   SolicitacaoPage,
   TEXTO_ATUALIZADO,

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Observable, of, Subject, throwError } from 'rxjs';
-import { Feedback } from '../../app/feedback';
+import { Feedback } from '../../shared/feedback';
 import { Navigation } from '../../app/navigation';
 import { environment } from '../../config/environment';
 import { ENVIRONMENT } from '../../config/environment.token';
@@ -12,7 +12,7 @@ import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { LiveMessages, LiveThreadHandlers } from '../../providers/live-messages';
 import { MensagemProtocolo, Protocolo } from '../../providers/models/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
-import { FakeFeedback } from '../../app/feedback.fake';
+import { FakeFeedback } from '../../shared/feedback.fake';
 import {
   AVISO_VOLTOU_MS,
   SCROLL_DELAY_MS,

@@ -8,9 +8,9 @@ import {
   Validators,
 } from '@angular/forms';
 import { firstValueFrom } from 'rxjs';
-import { somenteDigitos } from '../../app/phone-mask';
-import { requiredText } from '../../app/required-text';
-import { serverCode, serverMessages } from '../../app/server-message';
+import { somenteDigitos } from '../phone-mask';
+import { requiredText } from '../required-text';
+import { serverCode, serverMessages } from '../server-message';
 import { AutenticacaoProvider, PedidoPerfil } from '../../providers/autenticacao';
 import { Bairro, Usuario } from '../../providers/models/usuario';
 

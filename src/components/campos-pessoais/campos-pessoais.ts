@@ -7,12 +7,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { MASCARA_TELEFONE } from '../../app/phone-mask';
-import {
-  ErroCampoDirective,
-  erroDoControle,
-} from '../../components/erro-campo/erro-campo.directive';
-import { DadosPerfil, FormularioPessoal, mesmoBairro } from './perfil-form';
+import { MASCARA_TELEFONE } from '../../shared/phone-mask';
+import { ErroCampoDirective, erroDoControle } from '../erro-campo/erro-campo.directive';
+import { DadosPerfil, FormularioPessoal, mesmoBairro } from '../../shared/perfil/perfil-form';
 
 /** E-mail, name, phone and neighbourhood with their red lines; the screen around them owns the form and its submit. */
 @Component({

@@ -1,8 +1,8 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { Feedback } from '../../app/feedback';
-import { PageStack } from '../../app/page-stack';
+import { Feedback } from '../feedback';
+import { PageStack } from '../page-stack';
 import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 
