@@ -66,6 +66,11 @@ test.describe('news feed from the platform', () => {
     page,
   }) => {
     const [primeira, segunda] = [await titulosDaPagina(1), await titulosDaPagina(2)];
+    const pedidas: number[] = [];
+    page.on('request', (r) => {
+      const match = /\/noticias\?page=(\d+)$/.exec(r.url());
+      if (match) pedidas.push(Number(match[1]));
+    });
     await page.goto('/');
     await expect(cards(page).first().locator('.noticia-titulo')).toHaveText(primeira[0]);
     await expect(cards(page)).toHaveCount(primeira.length);
@@ -76,9 +81,13 @@ test.describe('news feed from the platform', () => {
       segunda[0],
     );
 
-    const total = (await (await fetch(`${E2E.api}/noticias?page=1`)).json()).data.total as number;
+    const { total, last_page: paginas } = (await (await fetch(`${E2E.api}/noticias?page=1`)).json())
+      .data as { total: number; last_page: number };
     await rolarAteOFim(page, total);
     await fimDoFeed(page);
+    expect([...new Set(pedidas)].sort((a, b) => a - b)).toEqual(
+      Array.from({ length: paginas }, (_, i) => i + 1),
+    );
     const depois: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/noticias?page=')) depois.push(r.url());

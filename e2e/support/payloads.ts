@@ -32,7 +32,7 @@ export async function vigiarPayloads(page: Page, context: BrowserContext) {
         return { xss: janela.__vivera_xss, aberturas: janela.__vivera_aberturas };
       });
       expect(xss).toBeUndefined();
-      expect(aberturas, 'the watcher was set up before the page loaded').toEqual([]);
+      expect(aberturas, 'windows the page opened').toEqual([]);
       expect(dialogs).toEqual([]);
       expect(popups).toEqual([]);
     },
