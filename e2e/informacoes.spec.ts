@@ -117,7 +117,7 @@ test.describe('information directory', () => {
     page,
     context,
   }) => {
-    const vigia = vigiarPayloads(page, context);
+    const vigia = await vigiarPayloads(page, context);
 
     await abrirCategoria(page);
     await buscar(page, 'mercado');

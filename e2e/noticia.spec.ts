@@ -30,6 +30,16 @@ async function rolarAteOFim(page: Page, esperado: number): Promise<void> {
 }
 
 /**
+ * The feed has reached its end: the infinite scroll is switched off, which takes its scroll listener
+ * away, so no later scroll can ask for another page; its spinner is gone from the screen.
+ */
+async function fimDoFeed(page: Page): Promise<void> {
+  const rolagem = feed(page).locator('ion-infinite-scroll');
+  await expect(rolagem).toHaveJSProperty('disabled', true);
+  await expect(rolagem).toBeHidden();
+}
+
+/**
  * The news source is a build setting; this flips it in the served bundle, so the same build
  * reads the city's WordPress site. Fails loudly if the setting is not found.
  */
@@ -57,6 +67,11 @@ test.describe('news feed from the platform', () => {
     page,
   }) => {
     const [primeira, segunda] = [await titulosDaPagina(1), await titulosDaPagina(2)];
+    const pedidas: number[] = [];
+    page.on('request', (r) => {
+      const match = /\/noticias\?page=(\d+)$/.exec(r.url());
+      if (match) pedidas.push(Number(match[1]));
+    });
     await page.goto('/');
     await expect(cards(page).first().locator('.noticia-titulo')).toHaveText(primeira[0]);
     await expect(cards(page)).toHaveCount(primeira.length);
@@ -68,15 +83,21 @@ test.describe('news feed from the platform', () => {
       segunda[0],
     );
 
-    const total = (await (await fetch(`${E2E.api}/noticias?page=1`)).json()).data.total as number;
+    const { total, last_page: paginas } = (await (await fetch(`${E2E.api}/noticias?page=1`)).json())
+      .data as { total: number; last_page: number };
     await rolarAteOFim(page, total);
-    const depois = page
-      .waitForRequest((r) => r.url().includes('/noticias?page='), { timeout: 1500 })
-      .catch(() => null);
+    await fimDoFeed(page);
+    expect([...new Set(pedidas)].sort((a, b) => a - b)).toEqual(
+      Array.from({ length: paginas }, (_, i) => i + 1),
+    );
+    const depois: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/noticias?page=')) depois.push(r.url());
+    });
     await feed(page)
       .locator('ion-content')
       .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-    expect(await depois).toBeNull();
+    expect(depois).toEqual([]);
 
     await abrirCard(cards(page).nth(primeira.length));
     await expect(page).toHaveURL(/\/tabs\/noticias\/noticia$/);
@@ -127,7 +148,7 @@ test.describe('news feed from the platform', () => {
     page,
     context,
   }) => {
-    const vigia = vigiarPayloads(page, context);
+    const vigia = await vigiarPayloads(page, context);
     const primeira = await titulosDaPagina(1);
     const titulo = primeira.find((t) => t.startsWith('Programação cultural'));
     expect(titulo, 'the seed carries the unsafe news item on page 1').toBeTruthy();
@@ -140,9 +161,11 @@ test.describe('news feed from the platform', () => {
     await expect(conteudo.locator('script, iframe, [onerror], [onclick]')).toHaveCount(0);
     await expectAccessible(page, 'an article with images and links');
 
+    // With no address left the link has nothing to follow later: whatever a tap does, it does at once.
+    await expect(conteudo.getByText('Ver programação completa')).not.toHaveAttribute('href');
+
     await conteudo.getByText('Ver programação completa').click();
     await conteudo.getByText('Praça da Matriz').click();
-    await page.waitForTimeout(300);
     await vigia.nadaExecutou();
     await expect(page).toHaveURL(/\/tabs\/noticias\/noticia$/);
   });
@@ -229,10 +252,10 @@ test.describe('news feed from the WordPress site', () => {
     await expect(cards(page)).toHaveCount(10);
 
     await rolarAteOFim(page, total);
+    await fimDoFeed(page);
     await feed(page)
       .locator('ion-content')
       .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-    await page.waitForTimeout(1000);
     expect([...new Set(pedidas)].sort((a, b) => a - b)).toEqual(
       Array.from({ length: paginas }, (_, i) => i + 1),
     );
