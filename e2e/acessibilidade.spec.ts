@@ -161,4 +161,14 @@ test.describe('text at 200%', () => {
     await semCorte(detalhe(page).locator('ion-title, .titulo'));
     await page.screenshot({ path: test.info().outputPath('protocolo.png') });
   });
+
+  test('the poll list and a poll show every title and option whole', async ({ page }) => {
+    await page.goto('/tabs/enquetes');
+    const lista = page.locator('page-enquetes');
+    await semCorte(lista.locator('ion-card .titulo'));
+    await lista.locator('ion-card.enquete').first().click();
+    const enquete = page.locator('page-visualizar-enquete');
+    await semCorte(enquete.locator('ion-title, .titulo, .opcao, .opcao-titulo, .estado'));
+    await page.screenshot({ path: test.info().outputPath('enquete.png') });
+  });
 });

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { E2E } from '../playwright.config';
 import { criarConta } from './support/contas';
 import { openSignedIn, tokenFor } from './support/session';
+import { expectAccessible } from './support/axe';
 
 const POSICAO = { latitude: -22.9012, longitude: -47.0588 };
 const ana = { email: 'ana.souza@vivera.example', password: 'vivera2026' };
@@ -71,6 +72,7 @@ async function partes(id: number): Promise<string[]> {
 async function confirmarVoto(page: Page, titulo: string): Promise<void> {
   const alerta = page.locator('ion-alert', { hasText: 'Confirmar voto' });
   await expect(alerta).toContainText(`Deseja votar em: "${titulo}"?`);
+  await expectAccessible(page, 'the "Confirmar voto" alert');
   await alerta.getByRole('button', { name: 'Confirmar' }).click();
 }
 
@@ -82,6 +84,7 @@ test.describe('the Enquetes tab', () => {
   test('lists the surveys, then the polls page by page until the last one', async ({ page }) => {
     await page.goto('/tabs/enquetes');
     await abrirAba(page);
+    await expectAccessible(page, 'the poll list');
     const cartoes = lista(page).locator('ion-card');
     await expect(lista(page).locator('ion-card.pesquisa')).toHaveCount(3);
     const classes = await cartoes.evaluateAll((els) =>
@@ -108,6 +111,7 @@ test.describe('the Enquetes tab', () => {
     await abrirEnquete(page, 'Qual obra deve ser prioridade no próximo ano?');
     await expect(enquete(page).getByText('Entre para poder votar!')).toBeVisible();
     await expect(enquete(page).locator('ion-button.opcao')).toHaveCount(3);
+    await expectAccessible(page, 'a poll for a visitor');
     for (const botao of await enquete(page).locator('ion-button.opcao').all())
       await expect(botao).toHaveAttribute('disabled');
     expect(await porcentagens(page)).toEqual([]);
@@ -162,6 +166,7 @@ test.describe('voting', () => {
       });
       await expect(enquete(page).getByText('Você já votou nesta enquete.')).toBeVisible();
       await expect(enquete(page).locator('.porcentagem')).toHaveText(await partes(id));
+      await expectAccessible(page, 'the results of a poll');
       await expect(opcao(page, 'Das 17h às 21h').locator('ion-icon')).toHaveAttribute(
         'name',
         'checkmark-circle-outline',
@@ -218,6 +223,7 @@ test.describe('voting', () => {
       await opcao(page, 'Nunca').dblclick();
       const alerta = page.locator('ion-alert', { hasText: 'Localização importante' });
       await expect(alerta).toBeVisible({ timeout: 15_000 });
+      await expectAccessible(page, 'the "Localização importante" alert');
       await alerta.getByRole('button', { name: 'Não fornecer' }).click();
       await confirmarVoto(page, 'Nunca');
       await expect(toast(page, 'Você já votou nesta enquete.')).toBeVisible();
@@ -247,6 +253,7 @@ test.describe('answering a survey', () => {
     );
     await pesquisa(page).getByRole('button', { name: 'Continuar' }).click();
     await expect(pesquisa(page).getByText('Este campo é obrigatório!')).toHaveCount(4);
+    await expectAccessible(page, 'the personal step of a survey with its errors');
     const cpf = pesquisa(page).getByLabel('CPF');
     await cpf.pressSequentially('52998224725');
     await expect(cpf).toHaveValue('529.982.247-25');
@@ -270,6 +277,7 @@ test.describe('answering a survey', () => {
     for (const titulo of ['Mais linhas de ônibus', 'Mais ciclovias', 'Calçadas melhores'])
       await marcar(pergunta(page), titulo);
     await expect(pergunta(page).locator('.dica.excedeu')).toHaveCount(2);
+    await expectAccessible(page, 'a question with too many answers');
     await expect(pergunta(page)).toContainText('Opções selecionadas: 3/2');
     await expect(proxima(page).first()).toHaveAttribute('disabled');
     await marcar(pergunta(page), 'Calçadas melhores');

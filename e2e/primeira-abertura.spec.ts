@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { E2E } from '../playwright.config';
 import { overlay, primeiraAbertura, TEXTO_DOWNLOAD } from './support/primeira-abertura';
 import { derrubarPlataforma } from './support/plataforma';
+import { expectAccessible } from './support/axe';
 
 const LISTAS = [
   '/wp-json/wp/v2/posts?per_page=10&page=1&_embed',
@@ -70,6 +71,7 @@ test('a first launch with the platform never answering closes the overlay after 
   });
   await page.goto('/');
   await expect(overlay(page)).toContainText(TEXTO_DOWNLOAD);
+  await expectAccessible(page, 'the first-run download overlay');
   const aberto = Date.now();
   await expect(overlay(page)).toHaveCount(0, { timeout: 20_000 });
   expect(Date.now() - aberto).toBeLessThan(17_000);

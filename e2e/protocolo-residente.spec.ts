@@ -12,6 +12,7 @@ import {
   semRedeExterna,
   toast,
 } from './solicitacao.helpers';
+import { expectAccessible } from './support/axe';
 
 test.use({ geolocation: CENTRO, permissions: ['geolocation'] });
 
@@ -66,6 +67,7 @@ test('an anonymous resident copies and shares the number, and finds it again on 
   const numero = (await confirmacao(page).locator('.numero').innerText()).trim();
   expect(numero).toMatch(/^\d+$/);
   await expect(confirmacao(page)).toContainText('Protocolos deste aparelho');
+  await expectAccessible(page, 'the confirmation of an anonymous protocol');
 
   await confirmacao(page).getByRole('button', { name: 'Copiar número' }).click();
   await toast(page, 'Número do protocolo copiado.');
@@ -77,12 +79,14 @@ test('an anonymous resident copies and shares the number, and finds it again on 
 
   await confirmacao(page).getByRole('button', { name: 'Ir para o protocolo' }).click();
   await expect(detalhe(page).locator('.informacoes')).toContainText(`Sua solicitação:${pedido}`);
+  await expectAccessible(page, 'the protocol detail with the request');
   await detalhe(page).locator('ion-back-button').click();
 
   // Still there after a restart.
   await page.reload();
   const entrada = aparelho(page).getByRole('button', { name: `Nº ${numero}` });
   await expect(entrada).toContainText('Iluminação Pública');
+  await expectAccessible(page, 'the protocols of the device');
   await entrada.click();
   await expect(detalhe(page).locator('ion-title')).toHaveText(`Solicitação Nº ${numero}`);
   await detalhe(page).locator('ion-back-button').click();
@@ -91,6 +95,8 @@ test('an anonymous resident copies and shares the number, and finds it again on 
     name: `Remover o protocolo ${numero} deste aparelho`,
   });
   await remover.click();
+  await expect(page.locator('ion-alert')).toContainText('Remover');
+  await expectAccessible(page, 'the alert removing a protocol from the device');
   await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
   // The next question only once this one has gone, as a resident sees it.
   await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -126,6 +132,7 @@ test('the page scrolls the thread; an answer that arrives out of view shows "Nov
   await expect(thread(page).locator('.bolha .hora').first()).toHaveText(
     /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}/,
   );
+  await expectAccessible(page, 'a thread with the times of its messages');
   const mapa = detalhe(page).getByRole('region', { name: 'Mapa com a posição da solicitação' });
   // A fixed picture, but its attribution links are reachable and not covered.
   await expect(mapa.locator('[tabindex]')).toHaveCount(0);
@@ -139,6 +146,8 @@ test('the page scrolls the thread; an answer that arrives out of view shows "Nov
   await expect(fim).not.toBeInViewport();
   await atendente('responder', String(numero), 'A equipe passa aí amanhã cedo.');
   const nova = detalhe(page).getByRole('button', { name: 'Nova mensagem' });
+  await expect(nova).toBeVisible();
+  await expectAccessible(page, 'the "Nova mensagem" marker');
   await nova.click();
   const resposta = thread(page).locator('.bolha', { hasText: 'A equipe passa aí amanhã cedo.' });
   await expect(resposta).toBeInViewport();
@@ -171,6 +180,7 @@ test('while the live channel is down the thread says "Reconectando…", and says
   fora = true;
   await conexoes[0].close({ code: 1001, reason: 'restarting' });
   await expect(estado).toHaveText('Reconectando…');
+  await expectAccessible(page, 'the thread while reconnecting');
   await atendente('responder', String(numero), 'Técnico enviado enquanto você estava sem sinal.');
   await expect.poll(() => conexoes.length, { timeout: 20_000 }).toBeGreaterThan(1);
   await expect(estado).toHaveText('Reconectando…');

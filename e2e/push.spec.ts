@@ -19,6 +19,7 @@ import {
   semRedeExterna,
   toast,
 } from './solicitacao.helpers';
+import { expectAccessible } from './support/axe';
 
 const artigo = (page: Page) => page.locator('page-visualizar-noticia');
 const naRaiz = (tela: string) => new RegExp(`^${E2E.app}/${tela}$`);
@@ -54,6 +55,7 @@ const MOMENTOS = {
 
 /** Back from the screen above the shell lands on the tab it covered, with the tab bar. */
 async function voltarAoShell(page: Page, tela: string): Promise<void> {
+  await expectAccessible(page, `${tela} above the shell`);
   await page.locator(`${tela} ion-back-button`).click();
   await expect(page).toHaveURL(/\/tabs\/noticias$/);
   await expect(page.locator(tela)).toHaveCount(0);

@@ -6,6 +6,7 @@ import {
   esperarPreview,
   observarCameras,
 } from './selfies.helpers';
+import { expectAccessible } from './support/axe';
 
 // A fake camera without the fake prompt: a camera request nobody allowed is refused, as after a "no".
 test.use({ launchOptions: comCameraFalsa() });
@@ -20,6 +21,7 @@ test.describe('festival selfies without camera permission', () => {
     await expect(camera(page).getByRole('alert')).toContainText(
       'O aplicativo não tem permissão para usar a câmera.',
     );
+    await expectAccessible(page, 'the refused camera');
     await expect(camera(page).locator('.tirar-foto button')).toBeDisabled();
     await page.screenshot({ path: test.info().outputPath('negada.png') });
 

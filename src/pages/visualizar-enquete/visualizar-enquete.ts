@@ -16,7 +16,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -54,7 +53,6 @@ export const TEXTO_ERRO_ATUALIZAR = 'Aconteceu um erro ao atualizar, Tente novam
     IonContent,
     IonCard,
     IonCardContent,
-    IonList,
     IonButton,
     IonIcon,
   ],
