@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -110,10 +111,13 @@ describe('AbrirChamadoPage', () => {
   const store = () => TestBed.inject(KeyValueStore) as FakeKeyValueStore;
   const files = () => TestBed.inject(FileStore) as FakeFileStore;
 
+  /** Start-up work of the screen is the app's pending work: this settles once it has run. */
+  const settled = () => TestBed.inject(ApplicationRef).whenStable();
+
   async function open(): Promise<AbrirChamadoPage> {
     const fixture = TestBed.createComponent(AbrirChamadoPage);
     fixture.detectChanges();
-    await fixture.componentInstance.pronto;
+    await settled();
     fixture.detectChanges();
     return fixture.componentInstance;
   }
@@ -121,7 +125,7 @@ describe('AbrirChamadoPage', () => {
   async function openFixture() {
     const fixture = TestBed.createComponent(AbrirChamadoPage);
     fixture.detectChanges();
-    await fixture.componentInstance.pronto;
+    await settled();
     fixture.detectChanges();
     await fixture.whenStable();
     return fixture;
@@ -305,7 +309,7 @@ describe('AbrirChamadoPage', () => {
         (TestBed.inject(Device) as FakeDevice).platform = 'android';
         const permissions = TestBed.inject(Permissions) as FakePermissions;
         permissions.failures = 10;
-        TestBed.createComponent(AbrirChamadoPage);
+        TestBed.createComponent(AbrirChamadoPage).detectChanges();
         await vi.advanceTimersByTimeAsync(PERMISSION_ATTEMPTS * 1000);
         expect(permissions.asked).toEqual(Array(PERMISSION_ATTEMPTS).fill('location'));
         expect(geolocation().requests).toHaveLength(1);
@@ -318,11 +322,12 @@ describe('AbrirChamadoPage', () => {
       let fix!: (value: { latitude: number; longitude: number }) => void;
       geolocation().getCurrentPosition = () => new Promise((resolve) => (fix = resolve));
       const fixture = TestBed.createComponent(AbrirChamadoPage);
+      fixture.detectChanges();
       await vi.waitFor(() => expect(overlays[0]?.open).toBe(true));
       fixture.componentInstance.ionViewWillLeave();
       fixture.destroy();
       fix({ latitude: 50, longitude: 0 });
-      await fixture.componentInstance.pronto;
+      await settled();
       expect(overlays[0].open).toBe(false);
       expect(navigateBack).not.toHaveBeenCalled();
     });
@@ -662,7 +667,8 @@ describe('AbrirChamadoPage', () => {
   describe('drafts', () => {
     it('brings back what was typed in the same category, and only there, until it is sent', async () => {
       const first = TestBed.createComponent(AbrirChamadoPage);
-      await first.componentInstance.pronto;
+      first.detectChanges();
+      await settled();
       first.componentInstance.mensagem.set(texto);
       first.componentInstance.escolherSubcategoria(501);
       TestBed.tick();

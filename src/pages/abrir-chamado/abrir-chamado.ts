@@ -5,6 +5,8 @@ import {
   effect,
   inject,
   OnDestroy,
+  OnInit,
+  PendingTasks,
   signal,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
@@ -112,7 +114,7 @@ interface Recusa {
   providers: [LocationStep],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
+export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly navigation = inject(Navigation);
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
   private readonly servicosProvider = inject(ServicosProvider);
@@ -138,7 +140,7 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   readonly endereco = signal('');
 
   readonly localizacao = signal<Coordinates>({ latitude: 0, longitude: 0 });
-  readonly foraExpediente: boolean;
+  foraExpediente = false;
   readonly exibirSubs = signal(true);
   readonly mensagemSubCategoria = signal('');
   readonly imagemBase64 = signal<string | null>(null);
@@ -171,22 +173,28 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
   private loadingSaindo: Promise<void> = Promise.resolve();
   private ativa = true;
   private readonly envio = new SingleFlight();
-  /** Settles when the location check and the draft restore have run; tests wait for it. */
-  readonly pronto: Promise<void>;
+  private readonly pendingTasks = inject(PendingTasks);
 
   constructor() {
-    registerAppIcons();
     effect(() => {
       const rascunho = this.rascunho();
       if (this.guardarRascunho() && this.informacoes)
         void this.drafts.save(this.informacoes.id, rascunho);
     });
+  }
 
+  ngOnInit(): void {
+    registerAppIcons();
+    // Counted as the app's pending work, so whatever waits for the app to settle sees it end.
+    this.pendingTasks.run(() => this.iniciar());
+  }
+
+  /** The location check, the subcategories, the office hours, the resident and the draft. */
+  private async iniciar(): Promise<void> {
     const categoria = this.informacoes;
     if (!categoria) {
       // Opened without a category (an address typed by hand): there is no form to show.
-      this.foraExpediente = false;
-      this.pronto = this.navigation.toRoot('atendimento');
+      await this.navigation.toRoot('atendimento');
       return;
     }
     const localizacao = this.verificarPermissoes();
@@ -196,9 +204,7 @@ export class AbrirChamadoPage implements ViewWillEnter, ViewWillLeave, OnDestroy
       categoria.horaFinal,
       new Date(),
     );
-    const usuario = this.lerUsuario();
-    const rascunho = this.restaurarRascunho(categoria.id);
-    this.pronto = Promise.all([localizacao, usuario, rascunho]).then(() => undefined);
+    await Promise.all([localizacao, this.lerUsuario(), this.restaurarRascunho(categoria.id)]);
   }
 
   ionViewWillEnter(): void {
