@@ -1,15 +1,15 @@
 /** Polls ("enquetes") and surveys ("pesquisas") as the platform serves them and the app reads them. */
 
+import type { OpcaoEnquete } from './enquete';
+import type { Pagina } from './pagina';
+import type { Pergunta, RespostaPergunta } from './pesquisa';
+
+// One definition of each record the platform serves; these are the app's views of a poll and a survey.
+export type { OpcaoEnquete, Voto } from './enquete';
+export type { OpcaoPergunta, Pergunta, RespostaPergunta } from './pesquisa';
+
 /** A flag the platform sends as 0/1 or as a boolean. */
 export type Flag = number | boolean;
-
-/** A poll option; `votos` counts every vote so far. */
-export interface OpcaoEnquete {
-  id: number;
-  titulo: string;
-  descricao?: string;
-  votos: number;
-}
 
 /** A poll: the list form carries the first four fields, the detail form all of them. */
 export interface Enquete {
@@ -29,32 +29,7 @@ export interface Enquete {
 }
 
 /** The body of GET enquetes: `data.next_page_url` is null on the last page. */
-export interface PaginaEnquetes {
-  data: {
-    data: Enquete[];
-    next_page_url: string | null;
-  };
-}
-
-export interface OpcaoPergunta {
-  id: number;
-  titulo: string;
-}
-
-export interface Pergunta {
-  id: number;
-  titulo: string;
-  descricao?: string;
-  /** The most options a resident may tick. */
-  quantidadeopcoes: number;
-  opcoes: OpcaoPergunta[];
-}
-
-/** One option a resident chose before. */
-export interface RespostaPergunta {
-  pergunta: number;
-  opcao: number;
-}
+export type PaginaEnquetes = Pagina<Enquete>;
 
 /** A survey: the list form has `titulo` and `dataencerramento`, the detail form the questions and earlier answers. */
 export interface Pesquisa {
@@ -64,12 +39,4 @@ export interface Pesquisa {
   dataencerramento?: string;
   perguntas?: Pergunta[];
   respostas?: { respostapergunta: RespostaPergunta[] }[];
-}
-
-/** The body of a vote; the position travels only when both coordinates are known and non-zero. */
-export interface Voto {
-  enquete: number;
-  votoOpcao: number;
-  latitude?: number;
-  longitude?: number;
 }
