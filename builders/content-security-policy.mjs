@@ -1,7 +1,7 @@
 // What both builders add to Angular's own: the settings' Content-Security-Policy in index.html, and a
 // production bundle that never carries the development stand-ins.
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
 const ENVIRONMENT = 'src/config/environment.ts';
@@ -40,9 +40,31 @@ export async function extensions(context, buildOptions, port) {
         throw new Error('index.html needs a <meta charset> to put the CSP after');
       return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
     },
-    codePlugins: environment.mode === 'Production' ? [withoutStandIns] : [],
+    codePlugins: [
+      narrowIonicCommon,
+      ...(environment.mode === 'Production' ? [withoutStandIns] : []),
+    ],
   };
 }
+
+/** The Ionic files the first screen needs that import `@ionic/angular/common` for a class or two. */
+const NARROWED_IMPORTERS =
+  /[\\/]@ionic[\\/]angular[\\/]dist[\\/]standalone[\\/](?:navigation[\\/]router-outlet|providers[\\/]menu-controller)\.js$/;
+
+/**
+ * The package's `common` index reaches every form accessor (and `@angular/forms`) and both overlay
+ * wrappers; the router outlet and the menu controller are on the first screen and need none of it.
+ */
+const narrowIonicCommon = {
+  name: 'narrow-ionic-common',
+  setup(build) {
+    build.onResolve({ filter: /^@ionic\/angular\/common$/ }, (args) =>
+      NARROWED_IMPORTERS.test(args.importer)
+        ? { path: fileURLToPath(new URL('./ionic-common-parts.mjs', import.meta.url)) }
+        : undefined,
+    );
+  },
+};
 
 const withoutStandIns = {
   name: 'without-stand-ins',

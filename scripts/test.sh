@@ -7,8 +7,9 @@ bash scripts/ensure.sh --browser
 echo "» format and lint (app, contract, platform, journeys, scripts)"
 npx prettier --check .
 npx ng lint
-echo "» native projects"
+echo "» native projects and build steps"
 npm run --silent test:native
+npm run --silent test:builders
 echo "» type checks"
 (cd server && npx tsc --noEmit -p .)
 (cd e2e && npx tsc --noEmit -p .)

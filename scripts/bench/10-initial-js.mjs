@@ -1,14 +1,18 @@
 // The JavaScript a first visit must load before it can render (the scripts of index.html and every
-// chunk they import statically), for the app and the blank tabs app built with the same settings.
+// chunk they import statically), for the app and the blank tabs app built with the same settings; and
+// the same with the chunks index.html preloads, which load with the page too.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { builds } from './lib/builds.mjs';
 import { header, row } from './lib/figures.mjs';
 
-function initialJs(out) {
+function initialJs(out, withPreloads) {
   const html = readFileSync(join(out, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const tags = withPreloads
+    ? /<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g
+    : /<script[^>]+src="([^"]+\.js)"/g;
+  const pending = [...html.matchAll(tags)].map((m) => m[1]);
   const files = new Set();
   while (pending.length) {
     const file = pending.pop();
@@ -30,13 +34,18 @@ function initialJs(out) {
 
 const { dirs, cleanUp } = await builds();
 try {
-  const app = initialJs(dirs.app);
-  const blank = initialJs(dirs.blank);
   console.log(header());
   const kb = { unit: ' kB', digits: 1 };
-  for (const key of ['raw', 'gzip', 'brotli'])
-    console.log(row(`initial JS, ${key}`, [app[key] / 1024], [blank[key] / 1024], kb));
-  console.log(row('initial JS, files', [app.files], [blank.files], { unit: '' }));
+  for (const [label, withPreloads] of [
+    ['initial JS', false],
+    ['initial JS with preloads', true],
+  ]) {
+    const app = initialJs(dirs.app, withPreloads);
+    const blank = initialJs(dirs.blank, withPreloads);
+    for (const key of ['raw', 'gzip', 'brotli'])
+      console.log(row(`${label}, ${key}`, [app[key] / 1024], [blank[key] / 1024], kb));
+    console.log(row(`${label}, files`, [app.files], [blank.files], { unit: '' }));
+  }
 } finally {
   cleanUp();
 }

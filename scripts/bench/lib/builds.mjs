@@ -25,7 +25,10 @@ function dirsIn(out) {
   return Object.fromEntries(APPS.map((app) => [app.name, join(out, app.name, 'browser')]));
 }
 
-/** The budgets are lifted: they gate releases, and the figures should still be measured over them. */
+/**
+ * The budgets are lifted: they gate releases, and the figures should still be measured over them.
+ * BENCH_STATS=1 keeps the build's stats.json and BENCH_MAPS=1 its source maps, to look into a figure.
+ */
 export async function build(app, outputPath) {
   const require = createRequire(import.meta.url);
   const { Architect } = require('@angular-devkit/architect');
@@ -42,7 +45,12 @@ export async function build(app, outputPath) {
   logger.subscribe((entry) => entry.level === 'error' && console.error(entry.message));
   const run = await architect.scheduleTarget(
     { project: app.project, target: 'build', configuration: 'production' },
-    { outputPath, budgets: [] },
+    {
+      outputPath,
+      budgets: [],
+      ...(process.env.BENCH_STATS ? { statsJson: true } : {}),
+      ...(process.env.BENCH_MAPS ? { sourceMap: { scripts: true, hidden: true } } : {}),
+    },
     { logger },
   );
   const { success } = await run.result;

@@ -1,0 +1,55 @@
+// Lazy chunks load in rounds: a route's chunk, then what it imports, then what those import. Listing
+// every chunk the first screen needs in index.html lets them all load at once, during the main bundle.
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+
+/** Where the build writes: Angular's own defaults for an `outputPath` that is absent or a string. */
+export function outputFolders(workspaceRoot, projectName, outputPath) {
+  const given = typeof outputPath === 'string' ? { base: outputPath } : (outputPath ?? {});
+  const base = resolve(workspaceRoot, given.base ?? join('dist', projectName));
+  return { base, browser: join(base, given.browser ?? 'browser') };
+}
+
+/**
+ * The chunks holding `sources` and every chunk they import statically, less those index.html
+ * already loads; `outputs` is the build's metafile (stats.json) `outputs` record.
+ */
+export function chunksFor(outputs, sources, initial) {
+  const files = new Set();
+  const pending = sources.map((source) => {
+    const found = Object.keys(outputs).find((file) => outputs[file].inputs?.[source]);
+    if (!found) throw new Error(`modulePreload: no chunk holds ${source}`);
+    return found;
+  });
+  while (pending.length) {
+    const file = pending.pop();
+    if (files.has(file) || initial.has(file)) continue;
+    files.add(file);
+    for (const { path, kind } of outputs[file].imports ?? [])
+      if (kind === 'import-statement') pending.push(path);
+  }
+  return [...files].sort();
+}
+
+/** The scripts index.html loads with the page: Angular's own script tags and preloads. */
+export function initialScripts(html) {
+  return new Set(
+    [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]),
+  );
+}
+
+export function withPreloads(html, files) {
+  if (!html.includes('</head>')) throw new Error('modulePreload: index.html has no </head>');
+  const links = files.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  return html.replace('</head>', `${links}</head>`);
+}
+
+/** Rewrites the built index.html with the first screen's chunks; the metafile goes unless asked for. */
+export async function writeModulePreloads(folders, sources, keepStats) {
+  const statsFile = join(folders.base, 'stats.json');
+  const { outputs } = JSON.parse(await readFile(statsFile, 'utf8'));
+  const indexFile = join(folders.browser, 'index.html');
+  const html = await readFile(indexFile, 'utf8');
+  await writeFile(indexFile, withPreloads(html, chunksFor(outputs, sources, initialScripts(html))));
+  if (!keepStats) await rm(statsFile, { force: true });
+}
