@@ -38,10 +38,11 @@ export function initialScripts(html) {
   );
 }
 
+/** After the page's own scripts, so those are asked for first. */
 export function withPreloads(html, files) {
-  if (!html.includes('</head>')) throw new Error('modulePreload: index.html has no </head>');
+  if (!html.includes('</body>')) throw new Error('modulePreload: index.html has no </body>');
   const links = files.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  return html.replace('</head>', `${links}</head>`);
+  return html.replace('</body>', `${links}</body>`);
 }
 
 /** Rewrites the built index.html with the first screen's chunks; the metafile goes unless asked for. */

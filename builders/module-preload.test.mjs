@@ -29,10 +29,10 @@ test('a source no chunk holds fails the build rather than preloading nothing', (
   assert.throws(() => chunksFor(outputs, ['src/gone.ts'], new Set()), /src\/gone\.ts/);
 });
 
-test('the links go at the end of the head', () => {
-  const html = withPreloads('<head><title>x</title></head><body></body>', ['chunk-S.js']);
+test("the links follow the page's own scripts", () => {
+  const html = withPreloads('<body><script src="main-A.js"></script></body>', ['chunk-S.js']);
   assert.equal(
     html,
-    '<head><title>x</title><link rel="modulepreload" href="chunk-S.js"></head><body></body>',
+    '<body><script src="main-A.js"></script><link rel="modulepreload" href="chunk-S.js"></body>',
   );
 });

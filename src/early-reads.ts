@@ -1,6 +1,7 @@
 // Imported first by main.ts, so the first screen's reads start before Angular's code is evaluated:
 // the feed's first page and, in a browser, the stored session (a phone keeps it in secure storage).
-import { startEarlyReads } from './platform/shared/local-databases';
+import { get } from 'idb-keyval';
+import { localDatabase, startEarlyReads } from './platform/shared/local-databases';
 import { FIRST_PAGE_KEYS } from './providers/feed-keys';
 
 declare global {
@@ -10,9 +11,14 @@ declare global {
 }
 
 const native = window.Capacitor?.isNativePlatform?.() === true;
+const started = window.viveraEarlyStart?.reads ?? {};
 if (typeof indexedDB !== 'undefined')
-  startEarlyReads([
-    ['cache', FIRST_PAGE_KEYS.plataforma],
-    ['cache', FIRST_PAGE_KEYS.wordPress],
-    ...(native ? [] : [['store', 'user'] as const]),
-  ]);
+  startEarlyReads(
+    [
+      ['cache', FIRST_PAGE_KEYS.plataforma],
+      ['cache', FIRST_PAGE_KEYS.wordPress],
+      ...(native ? [] : [['store', 'user'] as const]),
+    ],
+    // The classic early script, when it ran, has had these reads going since the page was parsed.
+    (db, key) => started[`${db}:${key}`] ?? get(key, localDatabase(db)),
+  );

@@ -2,8 +2,20 @@ import { createStore, get, UseStore } from 'idb-keyval';
 
 export type LocalDatabase = 'store' | 'cache';
 
+/** What src/early-start.js opened and started reading before the bundles ran, when it ran. */
+export interface EarlyStart {
+  databases: Partial<Record<LocalDatabase, Promise<IDBDatabase>>>;
+  reads: Partial<Record<string, Promise<unknown>>>;
+}
+
+declare global {
+  interface Window {
+    viveraEarlyStart?: EarlyStart;
+  }
+}
+
 const databases = new Map<LocalDatabase, UseStore>();
-const NAMES: Record<LocalDatabase, [database: string, objectStore: string]> = {
+export const DATABASE_NAMES: Record<LocalDatabase, [database: string, objectStore: string]> = {
   store: ['vivera', 'store'],
   cache: ['vivera-cache', 'entries'],
 };
@@ -12,10 +24,31 @@ const NAMES: Record<LocalDatabase, [database: string, objectStore: string]> = {
 export function localDatabase(name: LocalDatabase): UseStore {
   let db = databases.get(name);
   if (!db) {
-    db = createStore(...NAMES[name]);
+    const early = globalThis.window?.viveraEarlyStart?.databases[name];
+    const [database, objectStore] = DATABASE_NAMES[name];
+    db = early ? adopted(early, database, objectStore) : createStore(database, objectStore);
     databases.set(name, db);
   }
   return db;
+}
+
+/** The connection opened early while it stays open; after it closed or failed, one of our own. */
+export function adopted(
+  opened: Promise<IDBDatabase>,
+  database: string,
+  objectStore: string,
+  open = createStore,
+): UseStore {
+  let current: Promise<IDBDatabase> | undefined = opened;
+  let own: UseStore | undefined;
+  opened.then(
+    (db) => db.addEventListener('close', () => (current = undefined)),
+    () => (current = undefined),
+  );
+  return (mode, callback) =>
+    current
+      ? current.then((db) => callback(db.transaction(objectStore, mode).objectStore(objectStore)))
+      : (own ??= open(database, objectStore))(mode, callback);
 }
 
 const early = new Map<string, Promise<unknown>>();

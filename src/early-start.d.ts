@@ -1,0 +1,2 @@
+// The classic early script only sets `window.viveraEarlyStart` (typed in local-databases.ts).
+export {};
