@@ -41,7 +41,9 @@
   var reads = {};
   FIRST_PAGE_KEYS.forEach(function (key) {
     reads['cache:' + key] = read(databases, 'cache', key);
-    reads['cache:' + key].then(function () { performance.mark('early-' + key); });
+    reads['cache:' + key].then(function () {
+      performance.mark('early-' + key);
+    });
   });
   if (!native) {
     databases.store = open('store');
