@@ -41,9 +41,6 @@
   var reads = {};
   FIRST_PAGE_KEYS.forEach(function (key) {
     reads['cache:' + key] = read(databases, 'cache', key);
-    reads['cache:' + key].then(function () {
-      performance.mark('early-' + key);
-    });
   });
   if (!native) {
     databases.store = open('store');
