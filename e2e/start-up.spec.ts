@@ -13,7 +13,8 @@ test('the app starts in the browser, hides the splash and logs no error', async 
   page.on('pageerror', (error) => errors.push(error.message));
 
   await page.goto('/');
-  await expect(page).toHaveTitle('Prefeitura Vivera');
+  // The first screen may already have named itself ("Noticias – Prefeitura Vivera").
+  await expect(page).toHaveTitle(/Prefeitura Vivera$/);
   await expect(page.locator('#splash')).toHaveClass(/hidden/);
   await expect(page.getByRole('tab', { name: 'Noticias' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Atendimento' })).toBeVisible();
