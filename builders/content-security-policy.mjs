@@ -8,7 +8,7 @@ const ENVIRONMENT = 'src/config/environment.ts';
 /** Strings only the development stand-ins (Facebook sign-in and its fake profile) contain. */
 const STAND_IN_MARKERS = ['dev-fb.', 'vivera.facebookFake'];
 
-async function load(root, file) {
+export async function load(root, file) {
   return tsImport(pathToFileURL(join(root, file)).href, import.meta.url);
 }
 

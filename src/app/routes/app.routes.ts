@@ -13,6 +13,7 @@ const ACCOUNT: ScreenName[] = ['autenticacao', 'registrar', 'complemento-perfil'
 /** Each tab's stack: its root screen, then what is pushed on it. */
 export const TAB_STACKS: Record<Tab, Routes> = {
   noticias: [
+    // The shell and this screen are the first screen: first-screen.ts lists them for preloading.
     {
       path: '',
       loadComponent: () => import('../../pages/noticia/noticia').then((m) => m.NoticiaPage),

@@ -1,0 +1,9 @@
+/**
+ * The lazy screens the app opens on (the shell and the first tab's root): the production build lists
+ * their chunks, and every chunk those import, in index.html, so they load with the page instead of in
+ * rounds. The build fails if one of them no longer exists.
+ */
+export const FIRST_SCREEN_SOURCES = [
+  'src/pages/main-shell/main-shell.ts',
+  'src/pages/noticia/noticia.ts',
+];
