@@ -1,5 +1,5 @@
-// What both builders add to Angular's own: the settings' Content-Security-Policy in index.html, and a
-// production bundle that never carries the development stand-ins.
+// What both builders add to Angular's own: the settings' Content-Security-Policy and early connections
+// in index.html, and a production bundle that never carries the development stand-ins.
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
@@ -32,13 +32,20 @@ export async function extensions(context, buildOptions, port) {
   const root = context.workspaceRoot;
   const environment = await buildEnvironment(root, buildOptions, port);
   const { contentSecurityPolicy } = await load(root, 'src/config/content-security-policy.ts');
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(environment)}" />`;
+  const { firstScreenOrigins } = await load(root, 'src/config/origins.ts');
+  // The app's requests are CORS ones without credentials: only a crossorigin connection serves them.
+  const head = [
+    `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(environment)}" />`,
+    ...firstScreenOrigins(environment).map(
+      (address) => `<link rel="preconnect" href="${address}" crossorigin />`,
+    ),
+  ].join('\n    ');
   return {
     indexHtmlTransformer: async (html) => {
       const charset = /<meta charset[^>]*>/i;
       if (!charset.test(html))
         throw new Error('index.html needs a <meta charset> to put the CSP after');
-      return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+      return html.replace(charset, (tag) => `${tag}\n    ${head}`);
     },
     codePlugins: [
       narrowIonicCommon,

@@ -75,6 +75,8 @@ test.describe('news feed from the platform', () => {
     await page.goto('/');
     await expect(cards(page).first().locator('.noticia-titulo')).toHaveText(primeira[0]);
     await expect(cards(page)).toHaveCount(primeira.length);
+    // The request sent before start-up is the one the feed shows: page 1 went out once.
+    expect(pedidas).toEqual([1]);
     await expect(feed(page).locator('.carregando')).toHaveCount(0);
     await expectAccessible(page, 'the news feed');
 

@@ -1,14 +1,19 @@
 // Imported first by main.ts, so the first screen's reads start before Angular's code is evaluated:
-// the feed's first page and, in a browser, the stored session (a phone keeps it in secure storage).
+// the feed's first page from the network and from the cache and, in a browser, the stored session
+// (a phone keeps it in secure storage).
+import { environment } from './config/environment';
 import { get } from 'idb-keyval';
 import { localDatabase, startEarlyReads } from './platform/shared/local-databases';
-import { FIRST_PAGE_KEYS } from './providers/feed-keys';
+import { startEarlyRequest } from './providers/early-answer';
+import { FIRST_PAGE_KEYS, firstPageAddress } from './providers/feed-keys';
 
 declare global {
   interface Window {
     Capacitor?: { isNativePlatform?: () => boolean };
   }
 }
+
+if (typeof fetch !== 'undefined') startEarlyRequest(firstPageAddress(environment));
 
 const native = window.Capacitor?.isNativePlatform?.() === true;
 const started = window.viveraEarlyStart?.reads ?? {};

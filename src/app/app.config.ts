@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { DOCUMENT } from '@angular/common';
 import {
   ApplicationConfig,
@@ -15,6 +15,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { RouteReuseStrategy } from '@angular/router';
 import { providePlatform } from '../platform/provide-platform';
+import { earlyAnswerInterceptor } from '../providers/early-answer.interceptor';
 import { releaseOverlayLock } from './overlay-lock';
 import { provideIonic } from './provide-ionic';
 import { routes } from './routes/app.routes';
@@ -33,7 +34,7 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(IdlePreloading)),
-    provideHttpClient(),
+    provideHttpClient(withInterceptors([earlyAnswerInterceptor])),
     { provide: LOCALE_ID, useValue: 'pt' },
     ...providePlatform(),
     provideAppInitializer(() => void releaseOverlayLock(inject(DOCUMENT))),

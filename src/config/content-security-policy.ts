@@ -1,12 +1,5 @@
 import { Environment } from './environment.model';
-
-/** The origin of a settings address, or nothing when the setting is empty. */
-function origin(address: string): string[] {
-  if (!address) return [];
-  // Tile templates may spread over subdomains ({s}.tile.example); a wildcard host keeps them together.
-  const url = new URL(address.replace(/\{s\}\./, 'wildcard.'));
-  return [`${url.protocol}//${url.host.replace(/^wildcard\./, '*.')}`];
-}
+import { origin } from './origins';
 
 function liveChannel(env: Environment): string[] {
   if (!env.socket_cluster_host) return [];

@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable, tap } from 'rxjs';
 import { Api, QueryParams } from './api';
 import { apiPath } from './api-path';
-import { CATEGORIA_NOTICIAS, POSTS_POR_PAGINA } from './feed-keys';
+import { CATEGORIA_NOTICIAS, NOTICIAS_PATH, POSTS_POR_PAGINA, postsPath } from './feed-keys';
 import { ContentCache, Entrega, LIST_TTL_SECONDS } from './content-cache';
 import { plainText } from './plain-text';
 import { isPostWordPress, PaginaNoticias, PaginaWordPress, PostWordPress } from './models/noticia';
@@ -38,7 +38,7 @@ export class NoticiasProvider {
 
   /** Only the first page is kept for offline use; later pages always come from the network. */
   entregasNoticias(params?: QueryParams): Observable<Entrega<PaginaNoticias>> {
-    const request = this.api.get<PaginaNoticias>('noticias', params);
+    const request = this.api.get<PaginaNoticias>(NOTICIAS_PATH, params);
     const pagina = String(params?.['page'] ?? 1);
     if (pagina === '1') return this.emCache(`noticias${pagina}`, request);
     return request.pipe(map((valor) => ({ valor, fresca: true })));
@@ -62,7 +62,7 @@ export class NoticiasProvider {
     return defer(() => {
       let total: number | null = null;
       const request = this.api
-        .getWordPressResponse<PostWordPress[]>(`posts?per_page=${porPagina}&page=${pagina}&_embed`)
+        .getWordPressResponse<PostWordPress[]>(postsPath(pagina, porPagina))
         .pipe(
           tap((response) => (total = totalPaginas(response.headers))),
           map((response) =>
