@@ -132,7 +132,7 @@ export class NoticiaPage implements OnInit {
 
   /** Ionic's outlet has shown the feed; the frame it shows is painted just after. */
   ionViewDidEnter(): void {
-    if (this.paginaExibida() || this.cancelarExibicao) return;
+    if (this.cancelarExibicao) return;
     this.cancelarExibicao = afterPaint(() => this.paginaExibida.set(true));
   }
 
