@@ -70,6 +70,34 @@ test.describe('header status button and side menu', () => {
     await expect(menu(page)).toBeHidden();
   });
 
+  test('a tap that comes before the menu is built opens it once it is, and the focus goes in and back', async ({
+    page,
+  }) => {
+    // The menu's code is held back until the resident has tapped.
+    let release!: () => void;
+    const tapped = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('Fechar Menu')) await tapped;
+      await route.fulfill({ response, body });
+    });
+    await openSignedIn(page, ana);
+    await ready(page);
+    await statusButton(page).click();
+    await expect(menu(page)).toHaveCount(0);
+    release();
+    await expect(menu(page).locator('.menu-name')).toHaveText('Ana Souza');
+    await expect
+      .poll(() => menu(page).evaluate((el) => el.contains(document.activeElement)))
+      .toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(menu(page)).toBeHidden();
+    await expect
+      .poll(() => statusButton(page).evaluate((el) => el === document.activeElement))
+      .toBe(true);
+  });
+
   test('the footer opens the maker site in a new window', async ({ page }) => {
     await openSignedIn(page, ana);
     await ready(page);

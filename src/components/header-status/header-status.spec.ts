@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, provideRouter, Router } from '@angular/router';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuPrincipal } from '../../shared/menu-principal';
 import { ProfileCompletion } from '../../shared/profile-completion';
 import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
@@ -10,7 +10,7 @@ import { HeaderStatusComponent } from './header-status';
 describe('HeaderStatusComponent', () => {
   let signedIn: () => Promise<boolean>;
   let user: Partial<Usuario> | null;
-  let menu: { open: ReturnType<typeof vi.fn> };
+  let menu: { abrir: ReturnType<typeof vi.fn> };
   let navigate: ReturnType<typeof vi.spyOn>;
   const tabRoot = { snapshot: {} };
 
@@ -20,7 +20,7 @@ describe('HeaderStatusComponent', () => {
         ...provideFakePlatform(),
         provideRouter([]),
         { provide: ActivatedRoute, useValue: tabRoot },
-        { provide: MenuController, useValue: menu },
+        { provide: MenuPrincipal, useValue: menu },
         {
           provide: AutenticacaoProvider,
           useValue: { usuarioAutenticado: () => signedIn(), getUserObjeto: async () => user },
@@ -36,7 +36,7 @@ describe('HeaderStatusComponent', () => {
   beforeEach(() => {
     signedIn = async () => true;
     user = { name: 'Ana', imagem: 'https://img/ana.jpg', bairro: 2 };
-    menu = { open: vi.fn(async () => true) };
+    menu = { abrir: vi.fn(async () => true) };
   });
 
   it.each<[string, () => Promise<boolean>, Partial<Usuario> | null, boolean, string]>([
@@ -73,7 +73,7 @@ describe('HeaderStatusComponent', () => {
   it('opens the side menu for a signed-in resident', async () => {
     const header = await criar();
     await header.botaoStatus();
-    expect(menu.open).toHaveBeenCalledWith('principal');
+    expect(menu.abrir).toHaveBeenCalledTimes(1);
     expect(navigate).not.toHaveBeenCalled();
   });
 
@@ -82,7 +82,7 @@ describe('HeaderStatusComponent', () => {
     const header = await criar();
     await header.botaoStatus();
     expect(navigate).toHaveBeenCalledWith(['autenticacao'], { relativeTo: tabRoot });
-    expect(menu.open).not.toHaveBeenCalled();
+    expect(menu.abrir).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -98,10 +98,10 @@ describe('HeaderStatusComponent', () => {
       expect(header.logado()).toBe(false);
       const toque = header.botaoStatus();
       await Promise.resolve();
-      expect(menu.open).not.toHaveBeenCalled();
+      expect(menu.abrir).not.toHaveBeenCalled();
       responder(conta);
       await toque;
-      expect(menu.open).toHaveBeenCalledTimes(conta ? 1 : 0);
+      expect(menu.abrir).toHaveBeenCalledTimes(conta ? 1 : 0);
       expect(navigate).toHaveBeenCalledTimes(conta ? 0 : 1);
     },
   );

@@ -5,13 +5,12 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuPrincipal } from '../../shared/menu-principal';
 import { ProfileCompletion } from '../../shared/profile-completion';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 
 export const FOTO_PADRAO = 'assets/imgs/profile.png';
 export const FOTO_DESLOGADO = 'assets/imgs/profile_logout.png';
-export const MENU_PRINCIPAL = 'principal';
 
 /** The tab roots' header: the city logo and the resident's picture, which opens the menu or the login. */
 @Component({
@@ -23,7 +22,7 @@ export const MENU_PRINCIPAL = 'principal';
 })
 export class HeaderStatusComponent implements OnInit {
   private readonly authProvider = inject(AutenticacaoProvider);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(MenuPrincipal);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly completion = inject(ProfileCompletion);
@@ -55,7 +54,7 @@ export class HeaderStatusComponent implements OnInit {
     // A tap before the store answered acts on its answer.
     await this.situacao.catch(() => undefined);
     if (this.logado()) {
-      await this.menu.open(MENU_PRINCIPAL);
+      await this.menu.abrir();
       return;
     }
     await this.abrirNestaAba('autenticacao');

@@ -1,25 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { NEVER, Observable, of, Subject, throwError } from 'rxjs';
+import { Subject } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
 import { FakeFeedback } from '../../shared/feedback.fake';
 import { ProfileCompletion } from '../../shared/profile-completion';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
-import { environment } from '../../config/environment';
-import { ENVIRONMENT } from '../../config/environment.token';
-import { Browser } from '../../platform/browser/browser';
-import { FakeBrowser } from '../../platform/browser/browser.fake';
 import { KeyValueStore } from '../../platform/key-value/key-value';
 import { FakeKeyValueStore } from '../../platform/key-value/key-value.fake';
 import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
-import { Protocolo } from '../../providers/models/protocolo';
 import { Usuario } from '../../providers/models/usuario';
 import { EnquetesProvider } from '../../providers/enquetes';
 import { InformacoesProvider } from '../../providers/informacoes';
 import { NoticiasProvider } from '../../providers/noticias';
-import { ProtocoloProvider } from '../../providers/protocolo';
 import { ServicosProvider } from '../../providers/servicos';
 import {
   LIMITE_PRIMEIRA_ABERTURA_MS,
@@ -36,24 +29,17 @@ class Shell extends MainShellPage {
 
 describe('MainShellPage', () => {
   let user: Partial<Usuario> | null;
-  let protocolos: Observable<Protocolo[]>;
   let feedback: FakeFeedback;
-  let pushes: { commands: readonly unknown[]; params: object }[];
-  let deslogar: ReturnType<typeof vi.fn>;
   let configs: number;
-  let menu: { open: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> };
   let navigations: string[];
   let listas: Record<'noticias' | 'servicos' | 'informacoes' | 'enquetes', Subject<unknown>>;
 
-  function configurar(siteUrl = 'https://vivera.example/'): void {
+  function configurar(): void {
     TestBed.configureTestingModule({
       providers: [
         ...provideFakePlatform(),
         provideRouter([]),
-        { provide: ENVIRONMENT, useValue: { ...environment, site_fabricante_url: siteUrl } },
         { provide: Feedback, useValue: feedback },
-        { provide: MenuController, useValue: menu },
-        { provide: ProtocoloProvider, useValue: { listaProtocolosAutenticado: () => protocolos } },
         { provide: NoticiasProvider, useValue: { queryWP: () => listas.noticias } },
         { provide: ServicosProvider, useValue: { query: () => listas.servicos } },
         { provide: InformacoesProvider, useValue: { query: () => listas.informacoes } },
@@ -64,7 +50,6 @@ describe('MainShellPage', () => {
             usuarioAutenticado: async () => user !== null,
             getUserObjeto: async () => user,
             atualizarConfigs: async () => void configs++,
-            deslogarUsuario: deslogar,
           },
         },
       ],
@@ -73,10 +58,8 @@ describe('MainShellPage', () => {
       navigations.push(String(url));
       return true;
     });
-    vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(async (commands, extras) => {
+    vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(async (commands) => {
       navigations.push(commands.join('/'));
-      if (extras?.state && Object.keys(extras.state).length)
-        pushes.push({ commands, params: extras.state });
       return true;
     });
   }
@@ -88,8 +71,8 @@ describe('MainShellPage', () => {
     return shell;
   }
 
-  async function criar(siteUrl?: string): Promise<Shell> {
-    configurar(siteUrl);
+  async function criar(): Promise<Shell> {
+    configurar();
     return iniciar(TestBed.runInInjectionContext(() => new Shell()));
   }
 
@@ -103,12 +86,8 @@ describe('MainShellPage', () => {
       imagem: 'https://img/ana.jpg',
       bairro: 2,
     };
-    protocolos = of([{ id: 10, created_at: '01/01/2026' }]);
     feedback = new FakeFeedback();
-    pushes = [];
-    deslogar = vi.fn(async () => undefined);
     configs = 0;
-    menu = { open: vi.fn(async () => true), close: vi.fn(async () => true) };
     navigations = [];
     listas = {
       noticias: new Subject(),
@@ -127,33 +106,6 @@ describe('MainShellPage', () => {
 
       const later = await iniciar(TestBed.runInInjectionContext(() => new Shell()));
       expect(later.downloads).toBe(0);
-    });
-
-    it.each<[string, Partial<Usuario> | null, object]>([
-      [
-        'the stored resident',
-        {
-          name: 'Ana Souza',
-          email: 'ana@vivera.example',
-          imagem: 'https://img/ana.jpg',
-          bairro: 2,
-        },
-        { nome: 'Ana Souza', email: 'ana@vivera.example', foto: 'https://img/ana.jpg' },
-      ],
-      [
-        'the default picture for an empty imagem',
-        { name: 'Bruno', email: 'b@vivera.example', imagem: '', bairro: 2 },
-        { nome: 'Bruno', email: 'b@vivera.example', foto: 'assets/imgs/profile.png' },
-      ],
-      [
-        'the placeholders when nobody is stored',
-        null,
-        { nome: 'Nome Sobrenome', foto: 'assets/imgs/profile.png' },
-      ],
-    ])('fills the menu with %s', async (_case, stored, menuUser) => {
-      user = stored;
-      const shell = await criar();
-      expect(shell.usuario()).toEqual(expect.objectContaining(menuUser));
     });
 
     it('sends a resident without a neighbourhood to completion above the tabs', async () => {
@@ -245,92 +197,6 @@ describe('MainShellPage', () => {
       await iniciar(TestBed.runInInjectionContext(() => new MainShellPage()));
       expect(feedback.loadings).toEqual([]);
       expect(listas.servicos.observed).toBe(false);
-    });
-  });
-
-  describe('side menu', () => {
-    it('"Meus protocolos" opens the list above the tabs with the protocols', async () => {
-      const shell = await criar();
-      await shell.menuOpcoes('meusProtocolos');
-      expect(feedback.loadings.map((l) => l.texto)).toEqual(['Carregando protocolos..']);
-      expect(feedback.abertos).toBe(0);
-      expect(pushes).toEqual([
-        {
-          commands: ['/protocolos'],
-          params: { solicitacoes: [{ id: 10, created_at: '01/01/2026' }] },
-        },
-      ]);
-      expect(menu.close).not.toHaveBeenCalled();
-    });
-
-    it.each<[string, () => Observable<Protocolo[]>, string]>([
-      ['an empty list', () => of([]), 'Você não possui protocolos abertos!'],
-      [
-        'a failed request',
-        () => throwError(() => ({ status: 500, error: null })),
-        'Não foi possível carregar seus protocolos. Tente novamente mais tarde.',
-      ],
-    ])(
-      '"Meus protocolos" with %s pushes nothing and closes the overlay',
-      async (_case, answer, texto) => {
-        protocolos = answer();
-        const shell = await criar();
-        await shell.menuOpcoes('meusProtocolos');
-        expect(pushes).toEqual([]);
-        expect(feedback.abertos).toBe(0);
-        expect(feedback.toasts).toEqual([{ texto, ms: 2000 }]);
-      },
-    );
-
-    it('"Meus protocolos" keeps the overlay up while the list is on its way', async () => {
-      protocolos = NEVER;
-      const shell = await criar();
-      void shell.menuOpcoes('meusProtocolos');
-      await new Promise((resolve) => setTimeout(resolve));
-      expect(feedback.abertos).toBe(1);
-    });
-
-    it('"Meu perfil" opens the profile above the tabs, leaving the menu as it is', async () => {
-      const shell = await criar();
-      await shell.menuOpcoes('abrirPerfil');
-      expect(navigations).toEqual(['/perfil']);
-      expect(menu.close).not.toHaveBeenCalled();
-    });
-
-    it('"Sair" signs out, and says so when the store fails', async () => {
-      const shell = await criar();
-      await shell.menuOpcoes('deslogar');
-      expect(deslogar).toHaveBeenCalledTimes(1);
-      expect(feedback.textos).toEqual([]);
-      deslogar.mockRejectedValueOnce(new Error('store'));
-      await shell.menuOpcoes('deslogar');
-      expect(feedback.textos).toEqual(['Não foi possível sair agora. Tente novamente.']);
-    });
-
-    it('"Fechar Menu" closes the main menu', async () => {
-      const shell = await criar();
-      await shell.menuOpcoes('fecharMenu');
-      expect(menu.close).toHaveBeenCalledWith('principal');
-    });
-
-    it.each([
-      [
-        'opens the maker site in the system browser',
-        'https://vivera.example/',
-        [{ url: 'https://vivera.example/', kind: 'system' }],
-        [],
-      ],
-      [
-        'tells the resident when the address is not a web page',
-        '',
-        [],
-        ['Não foi possível abrir o site.'],
-      ],
-    ])('the footer %s', async (_case, url, opened, textos) => {
-      const shell = await criar(url);
-      await shell.abrirSiteTramix();
-      expect((TestBed.inject(Browser) as FakeBrowser).opened).toEqual(opened);
-      expect(feedback.textos).toEqual(textos);
     });
   });
 });

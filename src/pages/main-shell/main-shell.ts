@@ -1,26 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Observable } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
 import { TabsComponent } from '../../components/tabs/tabs';
 import { registerAppIcons } from '../../shared/icons';
 import { Navigation, Tab, tabRootUrl } from '../../app/navigation';
 import { ProfileCompletion } from '../../shared/profile-completion';
-import { ProtocoloFlows } from '../../shared/protocolo-flows';
-import { FOTO_PADRAO, MENU_PRINCIPAL } from '../../components/header-status/header-status';
-import { ENVIRONMENT } from '../../config/environment.token';
-import { Browser } from '../../platform/browser/browser';
+import { MenuPrincipal } from '../../shared/menu-principal';
+import { MenuPrincipalComponent } from '../../components/menu-principal/menu-principal';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { EnquetesProvider } from '../../providers/enquetes';
 import { InformacoesProvider } from '../../providers/informacoes';
@@ -34,15 +24,6 @@ interface Aba {
   icone: string;
 }
 
-interface UsuarioMenu {
-  nome: string;
-  email: string;
-  foto: string;
-}
-
-export type OpcaoMenu = 'abrirPerfil' | 'meusProtocolos' | 'deslogar' | 'fecharMenu';
-
-export const TOAST_SHELL_MS = 2000;
 export const TEXTO_DOWNLOAD_PRIMEIRA_ABERTURA =
   'Realizando o download do conteúdo do aplicativo...';
 /** An unanswered list must not hold the first-run overlay up: the tabs then load their own. */
@@ -52,39 +33,24 @@ registerAppIcons();
 
 @Component({
   selector: 'page-main-shell',
-  imports: [
-    TabsComponent,
-    IonTabBar,
-    IonTabButton,
-    IonIcon,
-    IonLabel,
-    IonMenu,
-    IonContent,
-    IonList,
-    IonItem,
-    IonFooter,
-    IonButton,
-  ],
+  imports: [TabsComponent, IonTabBar, IonTabButton, IonIcon, IonLabel, MenuPrincipalComponent],
   templateUrl: './main-shell.html',
   styleUrl: './main-shell.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MainShellPage implements OnInit {
-  private readonly menu = inject(MenuController);
   private readonly authProvider = inject(AutenticacaoProvider);
   private readonly storage = inject(LocalStore);
-  private readonly flows = inject(ProtocoloFlows);
   private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
-  private readonly browser = inject(Browser);
   private readonly completion = inject(ProfileCompletion);
-  private readonly environment = inject(ENVIRONMENT);
   private readonly noticiasProvider = inject(NoticiasProvider);
   private readonly servicosProvider = inject(ServicosProvider);
   private readonly informacoesProvider = inject(InformacoesProvider);
   private readonly enquetesProvider = inject(EnquetesProvider);
 
-  protected readonly menuId = MENU_PRINCIPAL;
+  /** The side menu is built once the first frame is up, or at once when someone asks for it. */
+  protected readonly menuPedido = inject(MenuPrincipal).pedido;
   protected readonly abas: readonly Aba[] = [
     { tab: 'noticias', titulo: 'Noticias', icone: 'reorder' },
     { tab: 'atendimento', titulo: 'Atendimento', icone: 'contacts' },
@@ -93,17 +59,10 @@ export class MainShellPage implements OnInit {
   ];
   // A tab button without an address is a link the keyboard cannot reach; the tabs still route.
   protected readonly enderecoDaAba = tabRootUrl;
-  protected readonly siteFabricanteTexto = this.environment.site_fabricante_texto;
 
   /** First-run signals still awaited; later ones drive it below 0 and change nothing. */
   controleElementos = 0;
   private fimDownload: (() => void) | null = null;
-
-  readonly usuario = signal<UsuarioMenu>({
-    nome: 'Nome Sobrenome',
-    email: 'email@exemplo.com.br',
-    foto: FOTO_PADRAO,
-  });
 
   /** The tab bar hides while a screen is pushed over a tab's root. */
   protected readonly emSubtela = this.navigation.aboveTabRoot;
@@ -126,10 +85,6 @@ export class MainShellPage implements OnInit {
       }
     } catch (failure) {
       console.warn('first-run flag unavailable', failure);
-    }
-    const user = await this.authProvider.getUserObjeto().catch(() => null);
-    if (user) {
-      this.usuario.set({ nome: user.name, email: user.email, foto: user.imagem || FOTO_PADRAO });
     }
   }
 
@@ -180,45 +135,5 @@ export class MainShellPage implements OnInit {
     const user = await this.authProvider.getUserObjeto().catch(() => null);
     if (this.completion.claim(user))
       await this.navigation.push('complemento-perfil', {}, { stack: 'root' });
-  }
-
-  async menuOpcoes(opcao: OpcaoMenu): Promise<void> {
-    switch (opcao) {
-      case 'abrirPerfil':
-        await this.navigation.push('perfil', {}, { stack: 'root' });
-        return;
-      case 'meusProtocolos':
-        await this.abrirMeusProtocolos();
-        return;
-      case 'deslogar':
-        await this.authProvider
-          .deslogarUsuario()
-          .catch(() => this.lancarToast('Não foi possível sair agora. Tente novamente.'));
-        return;
-      case 'fecharMenu':
-        await this.menu.close(MENU_PRINCIPAL);
-        return;
-    }
-  }
-
-  async abrirSiteTramix(): Promise<void> {
-    try {
-      await this.browser.openSystem(this.environment.site_fabricante_url);
-    } catch (failure) {
-      console.warn('maker site', failure);
-      await this.lancarToast('Não foi possível abrir o site.');
-    }
-  }
-
-  lancarToast(texto: string): Promise<void> {
-    return this.feedback.toast(texto, TOAST_SHELL_MS);
-  }
-
-  private abrirMeusProtocolos(): Promise<void> {
-    return this.flows.abrirMeusProtocolos({
-      stack: 'root',
-      textoFalha: 'Não foi possível carregar seus protocolos. Tente novamente mais tarde.',
-      falhaMs: TOAST_SHELL_MS,
-    });
   }
 }

@@ -99,7 +99,7 @@ describe('NoticiaPage', () => {
   let protocolo: Observable<unknown>;
   let fixture: ComponentFixture<NoticiaPage>;
 
-  function criar({ wp = false, rotas = [] as Routes } = {}): NoticiaPage {
+  async function criar({ wp = false, rotas = [] as Routes } = {}): Promise<NoticiaPage> {
     const auth = {
       usuarioAutenticado: async () => user !== null,
       getUserObjeto: async () => user,
@@ -113,6 +113,7 @@ describe('NoticiaPage', () => {
       },
     };
     TestBed.configureTestingModule({
+      imports: [NoticiaPage],
       providers: [
         ...provideFakePlatform(),
         provideRouter([...ROTAS, ...rotas]),
@@ -141,6 +142,7 @@ describe('NoticiaPage', () => {
       pushes.push({ commands, params: extras?.state ?? {} });
       return true;
     });
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(NoticiaPage);
     fixture.detectChanges();
     return fixture.componentInstance;
@@ -178,7 +180,7 @@ describe('NoticiaPage', () => {
 
   describe('platform feed, first page', () => {
     it('shows the stored page at once, then the fresh one in its place, as delivered', async () => {
-      const page = criar();
+      const page = await criar();
       expect(noticias.ultimo).toMatchObject({ fonte: 'api', pagina: 1 });
       expect(page.carregando()).toBe(true);
 
@@ -197,6 +199,25 @@ describe('NoticiaPage', () => {
       expect(toasts).toEqual([]);
     });
 
+    it('builds the cards a phone shows first, then the rest and the scroll controls once the feed is painted', async () => {
+      const page = await criar();
+      noticias.ultimo.resposta.next({ valor: paginaApi(range(1, 10), '/p2'), fresca: false });
+      let root = await render();
+      expect(textos(root, '.noticia-titulo')).toEqual(['Notícia 1', 'Notícia 2', 'Notícia 3']);
+      expect(root.querySelector('ion-refresher, ion-infinite-scroll')).toBeNull();
+
+      page.ionViewDidEnter();
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+      root = await render();
+      expect(textos(root, '.noticia-titulo')).toEqual(range(1, 10).map((n) => `Notícia ${n}`));
+      expect(root.querySelector('ion-refresher')).not.toBeNull();
+      expect(root.querySelector('ion-infinite-scroll')).not.toBeNull();
+
+      noticias.ultimo.resposta.next({ valor: paginaApi(range(11, 10), '/p2'), fresca: true });
+      root = await render();
+      expect(textos(root, '.noticia-titulo')).toHaveLength(10);
+    });
+
     it.each([
       ['a failing request', (p: Pedido) => p.resposta.error({ status: 500, error: null })],
       [
@@ -204,7 +225,7 @@ describe('NoticiaPage', () => {
         (p: Pedido) => p.resposta.next({ valor: { data: {} } as PaginaNoticias, fresca: true }),
       ],
     ])('after %s shows the error card, whose retry loads again', async (_case, falhar) => {
-      const page = criar();
+      const page = await criar();
       falhar(noticias.ultimo);
       let root = await render();
       expect(root.querySelector('.carregando')).toBeNull();
@@ -222,7 +243,7 @@ describe('NoticiaPage', () => {
     });
 
     it('keeps the stored page when the network then fails', async () => {
-      criar();
+      await criar();
       noticias.ultimo.resposta.next({ valor: paginaApi([1], null), fresca: false });
       noticias.ultimo.resposta.error({ status: 0, error: null });
       const root = await render();
@@ -232,7 +253,7 @@ describe('NoticiaPage', () => {
 
     it('puts the error card up when nothing has come after a while, and lets a late page replace it', async () => {
       vi.useFakeTimers();
-      const page = criar();
+      const page = await criar();
       await vi.advanceTimersByTimeAsync(LIMITE_CARREGAMENTO_MS);
       expect(page.timerErro()).toBe(true);
       expect(page.carregando()).toBe(false);
@@ -242,7 +263,7 @@ describe('NoticiaPage', () => {
     });
 
     it('shows a calm card for an empty feed, not the error card', async () => {
-      criar();
+      await criar();
       noticias.ultimo.resposta.next({ valor: paginaApi([], null), fresca: true });
       const root = await render();
       expect(root.querySelector('.vazio')?.textContent).toContain(
@@ -254,7 +275,7 @@ describe('NoticiaPage', () => {
 
   describe('pull to refresh', () => {
     it('ends on the fresh page with "Noticias atualizadas", not on the stored copy', async () => {
-      const page = criar();
+      const page = await criar();
       noticias.ultimo.resposta.next({ valor: paginaApi([1], null), fresca: true });
       const refresher = new FakeRolagem();
       page.carregarNoticias(refresher);
@@ -268,7 +289,7 @@ describe('NoticiaPage', () => {
     });
 
     it('says the update failed when only the stored copy came, and ends', async () => {
-      const page = criar();
+      const page = await criar();
       const refresher = new FakeRolagem();
       page.carregarNoticias(refresher);
       noticias.ultimo.resposta.next({ valor: paginaApi([1], null), fresca: false });
@@ -282,7 +303,7 @@ describe('NoticiaPage', () => {
 
     it('refreshes the unread card too', async () => {
       user = { name: 'Ana', bairro: 1 };
-      const page = criar();
+      const page = await criar();
       naoLidas = of([{ protocolo: 5 }]);
       page.carregarNoticias(new FakeRolagem());
       await render();
@@ -292,7 +313,7 @@ describe('NoticiaPage', () => {
 
   describe('platform feed, next pages', () => {
     async function comPrimeira(next: string | null = '/noticias?page=2') {
-      const page = criar();
+      const page = await criar();
       noticias.ultimo.resposta.next({ valor: paginaApi([1, 2], next), fresca: true });
       return page;
     }
@@ -370,8 +391,8 @@ describe('NoticiaPage', () => {
       ['no posts', false, [], null],
       ['10 posts on the only page', false, range(1, 10), 1],
       ['10 posts of 3 pages', true, range(1, 10), 3],
-    ])('first page with %s: paging on is %s', (_case, paging, ids, total) => {
-      const page = criar({ wp: true });
+    ])('first page with %s: paging on is %s', async (_case, paging, ids, total) => {
+      const page = await criar({ wp: true });
       expect(noticias.ultimo).toMatchObject({ fonte: 'wp', pagina: 1 });
       noticias.ultimo.resposta.next({ valor: paginaWp(ids, total), fresca: true });
       expect(page.temProximaPage()).toBe(paging);
@@ -379,7 +400,7 @@ describe('NoticiaPage', () => {
 
     it('pages to the last page the site counts, then asks no more', async () => {
       vi.useFakeTimers();
-      const page = criar({ wp: true });
+      const page = await criar({ wp: true });
       noticias.ultimo.resposta.next({ valor: paginaWp(range(1, 10), 2), fresca: true });
       const rolagem = new FakeRolagem();
       page.proximaPagina(rolagem);
@@ -395,7 +416,7 @@ describe('NoticiaPage', () => {
     });
 
     it('stops at the 400 the site gives past its end, where the page count was unknown', async () => {
-      const page = criar({ wp: true });
+      const page = await criar({ wp: true });
       noticias.ultimo.resposta.next({ valor: paginaWp(range(1, 10)), fresca: true });
       const rolagem = new FakeRolagem();
       page.proximaPagina(rolagem);
@@ -409,8 +430,8 @@ describe('NoticiaPage', () => {
       expect(noticias.pedidos).toHaveLength(2);
     });
 
-    it('asks for the same page again after a network failure, skipping none', () => {
-      const page = criar({ wp: true });
+    it('asks for the same page again after a network failure, skipping none', async () => {
+      const page = await criar({ wp: true });
       noticias.ultimo.resposta.next({ valor: paginaWp(range(1, 10)), fresca: true });
       const rolagem = new FakeRolagem();
       page.proximaPagina(rolagem);
@@ -421,7 +442,7 @@ describe('NoticiaPage', () => {
     });
 
     it('shows the title as delivered, the date in Portuguese, and a picture only with featured media', async () => {
-      criar({ wp: true });
+      await criar({ wp: true });
       const semMidia = post(2, { title: { rendered: 'Obras &#038; <b>ruas</b>' }, _embedded: {} });
       noticias.ultimo.resposta.next({
         valor: { posts: [post(1), semMidia], totalPaginas: 1 },
@@ -440,7 +461,7 @@ describe('NoticiaPage', () => {
   });
 
   it('opens an article on the tab with the tapped record', async () => {
-    criar();
+    await criar();
     noticias.ultimo.resposta.next({ valor: paginaApi([1], null), fresca: true });
     const root = await render();
     (root.querySelector('.noticia') as HTMLElement).click();
@@ -452,7 +473,7 @@ describe('NoticiaPage', () => {
   describe('unread protocol messages', () => {
     it('asks nothing and shows no card for a signed-out visitor', async () => {
       naoLidas = of([{ protocolo: 1 }]);
-      criar();
+      await criar();
       const root = await irPara('/tabs/noticias');
       expect(pedidosNaoLidas).toBe(0);
       expect(root.querySelector('.nao-lidas')).toBeNull();
@@ -461,7 +482,7 @@ describe('NoticiaPage', () => {
     it('lists each protocol and replaces the list each time the feed shows again, an empty one too', async () => {
       user = { name: 'Ana', bairro: 1 };
       naoLidas = of([{ protocolo: 12 }, { protocolo: 34 }]);
-      criar();
+      await criar();
       let root = await irPara('/tabs/noticias');
       expect(root.querySelector('.nao-lidas')?.textContent).toContain(
         'Mensagem nova no(s) seguinte(s) protocolo(s):',
@@ -487,7 +508,7 @@ describe('NoticiaPage', () => {
 
     it('does not ask again while screens open over the feed', async () => {
       user = { name: 'Ana', bairro: 1 };
-      criar();
+      await criar();
       await irPara('/tabs/noticias');
       await irPara('/tabs/noticias/noticia');
       await irPara('/protocolo');
@@ -498,7 +519,7 @@ describe('NoticiaPage', () => {
       user = { name: 'Ana', bairro: 1 };
       naoLidas = of([{ protocolo: 12 }, { protocolo: 34 }]);
       protocolo = of({ id: 12, created_at: 'x' });
-      const page = criar();
+      const page = await criar();
       await irPara('/tabs/noticias');
       await page.abrirProtocolo(12);
       expect(page.mensagensNaoLidas()).toEqual([{ protocolo: 34 }]);
@@ -520,7 +541,7 @@ describe('NoticiaPage', () => {
         user = { name: 'Ana', bairro: 1 };
         naoLidas = of([{ protocolo: 12 }]);
         protocolo = throwError(() => ({ status, error: null }));
-        const page = criar();
+        const page = await criar();
         await irPara('/tabs/noticias');
         await page.abrirProtocolo(12);
         expect(page.mensagensNaoLidas()).toEqual([]);
@@ -537,7 +558,7 @@ describe('NoticiaPage', () => {
     ] as const)(
       '%s opens the "%s" setting in the system browser, or says it could not',
       async (rede, config) => {
-        const page = criar();
+        const page = await criar();
         const browser = TestBed.inject(Browser) as FakeBrowser;
         await page.abrirSocial(rede);
         expect(toasts).toEqual([{ texto: `Ocorreu um problema ao acessar o ${config}`, ms: 3000 }]);
@@ -567,7 +588,7 @@ describe('NoticiaPage', () => {
       ],
     ])('%s', async (_case, settings, rota, shown) => {
       configs = settings;
-      const page = criar({ rotas: rota ? [{ path: 'selfies', children: [] }] : [] });
+      const page = await criar({ rotas: rota ? [{ path: 'selfies', children: [] }] : [] });
       const root = await render();
       expect(page.exibirSelfie()).toBe(shown);
       expect(root.querySelector('.selfie') !== null).toBe(shown);

@@ -1,8 +1,8 @@
 import { DatePipe } from '@angular/common';
 import {
-  afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
   inject,
   OnInit,
@@ -21,6 +21,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { filter, map, Observable, Subscription } from 'rxjs';
+import { afterPaint } from '../../shared/after-paint';
 import { Feedback } from '../../shared/feedback';
 import { Encerravel, FIM_ROLAGEM_MS, LIMITE_CARREGAMENTO_MS } from '../../shared/list-controls';
 import { Navigation } from '../../app/navigation';
@@ -47,6 +48,9 @@ const TOAST_PROTOCOLO_MS = 2000;
 
 /** Each network's page address is the platform setting of the same name. */
 const REDES: Record<RedeSocial, string> = { facebook: 'Facebook', instagram: 'Instagram' };
+
+/** Cards a phone can show before the feed scrolls; the outlet shows the page once all it holds are ready. */
+export const CARTOES_NO_PRIMEIRO_QUADRO = 3;
 
 /** The "Noticias" tab: the city's news, newest first, with the resident's unread protocol messages above. */
 @Component({
@@ -92,8 +96,12 @@ export class NoticiaPage implements OnInit {
   readonly timerErro = signal(false);
   readonly mensagensNaoLidas = signal<MensagemNaoLida[] | null>(null);
   readonly exibirSelfie = signal(false);
-  /** Set once the first frame is on screen: what it does not show is built after it. */
-  protected readonly primeiroQuadroPronto = signal(false);
+  /** Set once the feed has been painted on screen: what its first frame does not show is built after it. */
+  readonly paginaExibida = signal(false);
+  protected readonly noticiasExibidas = computed(() => {
+    const lista = this.noticias();
+    return this.paginaExibida() ? lista : (lista?.slice(0, CARTOES_NO_PRIMEIRO_QUADRO) ?? null);
+  });
 
   protected readonly isPostWordPress = isPostWordPress;
   protected readonly imagemDestaque = imagemDestaque;
@@ -102,15 +110,13 @@ export class NoticiaPage implements OnInit {
   private geracao = 0;
   private carga?: Subscription;
   private limite?: ReturnType<typeof setTimeout>;
+  private cancelarExibicao?: () => void;
 
   constructor() {
     this.destroyRef.onDestroy(() => {
       this.carga?.unsubscribe();
       clearTimeout(this.limite);
-    });
-    afterNextRender(() => {
-      const timer = setTimeout(() => this.primeiroQuadroPronto.set(true));
-      this.destroyRef.onDestroy(() => clearTimeout(timer));
+      this.cancelarExibicao?.();
     });
     // Subscribed while the router is still activating the feed, so its first display counts too.
     this.navigation
@@ -122,6 +128,12 @@ export class NoticiaPage implements OnInit {
   ngOnInit(): void {
     this.carregarNoticias();
     void this.lerBannerSelfie();
+  }
+
+  /** Ionic's outlet has shown the feed; the frame it shows is painted just after. */
+  ionViewDidEnter(): void {
+    if (this.cancelarExibicao) return;
+    this.cancelarExibicao = afterPaint(() => this.paginaExibida.set(true));
   }
 
   /** The first page; also the pull-to-refresh handler. A stored copy shows at once, the fresh page replaces it. */
