@@ -14,12 +14,6 @@ export interface Entrega<T> {
 /** Every list call of the app: stored copy first, fresh response after it. */
 export const LIST_TTL_SECONDS = 5;
 
-/** One delivery of a cached call: `fresca` is false for the stored copy shown before the network answers. */
-export interface Entrega<T> {
-  valor: T;
-  fresca: boolean;
-}
-
 /**
  * Persistent response cache. With delay "all" a stored copy, expired or not, is delivered at once,
  * then the request always goes out; its answer is stored and delivered. Errors are never stored.
