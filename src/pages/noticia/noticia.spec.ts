@@ -271,6 +271,20 @@ describe('NoticiaPage', () => {
       );
       expect(root.querySelector('.erro')).toBeNull();
     });
+
+    it('shows a picture only for a news item that has one, the first one eager', async () => {
+      await criar();
+      const semImagem = { ...noticia(2), imagem: null };
+      noticias.ultimo.resposta.next({
+        valor: { data: { data: [noticia(1), semImagem], next_page_url: null } },
+        fresca: true,
+      });
+      const cards = (await render()).querySelectorAll('.noticia');
+      const primeira = cards[0].querySelector('img');
+      expect(primeira?.getAttribute('src')).toBe('https://img/1.jpg');
+      expect(primeira?.getAttribute('loading')).toBe('eager');
+      expect(cards[1].querySelector('img')).toBeNull();
+    });
   });
 
   describe('pull to refresh', () => {

@@ -31,7 +31,7 @@ import { ENVIRONMENT } from '../../config/environment.token';
 import { Browser } from '../../platform/browser/browser';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { isApiError } from '../../providers/models/api-error';
-import { imagemDestaque, isPostWordPress, RegistroNoticia } from '../../providers/models/noticia';
+import { imagemDoRegistro, isPostWordPress, RegistroNoticia } from '../../providers/models/noticia';
 import { MensagemNaoLida } from '../../providers/models/usuario';
 import {
   CATEGORIA_NOTICIAS,
@@ -104,7 +104,7 @@ export class NoticiaPage implements OnInit {
   });
 
   protected readonly isPostWordPress = isPostWordPress;
-  protected readonly imagemDestaque = imagemDestaque;
+  protected readonly imagemDoRegistro = imagemDoRegistro;
 
   /** Bumped by every first-page load, so a next page asked for before a refresh is not appended after it. */
   private geracao = 0;

@@ -33,3 +33,9 @@ export function imagemDestaque(post: PostWordPress): MidiaWordPress | undefined 
     ? primeira
     : undefined;
 }
+
+/** The picture a feed card shows, whichever kind of record it is. */
+export function imagemDoRegistro(registro: RegistroNoticia): string | undefined {
+  if (isPostWordPress(registro)) return imagemDestaque(registro)?.source_url;
+  return registro.imagem || undefined;
+}
