@@ -2,8 +2,7 @@
 // the feed's first page from the network and from the cache and, in a browser, the stored session
 // (a phone keeps it in secure storage).
 import { environment } from './config/environment';
-import { get } from 'idb-keyval';
-import { localDatabase, startEarlyReads } from './platform/shared/local-databases';
+import { readStored, startEarlyReads } from './platform/shared/local-databases';
 import { startEarlyRequest } from './providers/early-answer';
 import { FIRST_PAGE_KEYS, firstPageAddress } from './providers/feed-keys';
 
@@ -25,5 +24,5 @@ if (typeof indexedDB !== 'undefined')
       ...(native ? [] : [['store', 'user'] as const]),
     ],
     // The classic early script, when it ran, has had these reads going since the page was parsed.
-    (db, key) => started[`${db}:${key}`] ?? get(key, localDatabase(db)),
+    (db, key) => started[`${db}:${key}`] ?? readStored(db, key),
   );

@@ -53,10 +53,15 @@ export function adopted(
 
 const early = new Map<string, Promise<unknown>>();
 
+/** A read of one stored key, on the shared connection. */
+export function readStored(db: LocalDatabase, key: string): Promise<unknown> {
+  return get(key, localDatabase(db));
+}
+
 /** Starts reads before anyone asks for them; the first `get` of each key takes its answer. */
 export function startEarlyReads(
   reads: readonly (readonly [LocalDatabase, string])[],
-  readOne = (db: LocalDatabase, key: string): Promise<unknown> => get(key, localDatabase(db)),
+  readOne = readStored,
 ): void {
   for (const [db, key] of reads) {
     const read = readOne(db, key);
