@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check: formatting, lint, the native projects' entries, type checks, unit tests, platform-server tests, browser journeys.
+# Every check: formatting, lint, the native projects' entries, type checks, unit tests, platform-server tests, production builds, browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure.sh --browser
@@ -19,5 +19,10 @@ if [ -f server/vitest.config.ts ]; then
   echo "» server tests"
   npx vitest run --config server/vitest.config.ts
 fi
+echo "» production builds (web, then device): budgets, preloads, no development code"
+npm run --silent build
+node scripts/check-build.mjs
+npm run --silent build:native
+node scripts/check-build.mjs --native
 echo "» browser journeys"
 npx playwright test

@@ -72,6 +72,8 @@ describe('VisualizarSolicitacaoPage', () => {
   async function enter(fixture: ComponentFixture<VisualizarSolicitacaoPage>): Promise<Follow> {
     const before = follows.length;
     fixture.componentInstance.ionViewDidEnter();
+    // The map waits for Leaflet's own stylesheet, which jsdom never fetches.
+    document.head.querySelector('link[href="leaflet.css"]')?.dispatchEvent(new Event('load'));
     await vi.waitFor(() => expect(follows.length).toBe(before + 1));
     return follows.at(-1) as Follow;
   }

@@ -39,6 +39,7 @@ import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { LiveMessages, LiveThread } from '../../providers/live-messages';
 import { MensagemProtocolo, Protocolo } from '../../providers/models/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
+import { loadStylesheet } from '../../shared/lazy-stylesheet';
 import { autorDe, mergeThread } from './thread';
 
 export const SCROLL_DELAY_MS = 200;
@@ -157,7 +158,7 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
     // The thread shows this protocol's answers itself; a notification on top would only repeat them.
     this.push.hideInForeground((payload) => this.eDesteProtocolo(payload));
     if (!this.informacoes) return;
-    if (this.center) this.loadMap(this.center);
+    if (this.center) void this.loadMap(this.center);
     this.observarFim();
     void this.loadChat(++this.visita);
   }
@@ -303,13 +304,15 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
   }
 
   /** A fixed picture of the position: no zoom buttons, and a layer over it takes every touch. */
-  private loadMap(center: [number, number]): void {
-    const elemento = this.mapElement()?.nativeElement;
-    if (!elemento) return;
+  private async loadMap(center: [number, number]): Promise<void> {
     if (this.mapa) {
       this.mapa.invalidateSize();
       return;
     }
+    // Leaflet's styles are their own file, fetched only by the screen that draws a map.
+    await loadStylesheet('leaflet.css');
+    const elemento = this.mapElement()?.nativeElement;
+    if (!elemento?.isConnected || this.mapa) return;
     // Nothing in it takes the keyboard but the attribution links: the map itself does not move.
     this.mapa = leafletMap(elemento, {
       center,
