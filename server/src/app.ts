@@ -50,8 +50,8 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-    // The app reads a portal's frame policy before it frames the portal.
-    exposedHeaders: ['X-WP-Total', 'X-WP-TotalPages', 'Content-Security-Policy'],
+    // The app reads a portal's frame policy before it frames the portal, and a list's next page.
+    exposedHeaders: ['X-WP-Total', 'X-WP-TotalPages', 'Content-Security-Policy', 'Link'],
     maxAge: 600,
   });
   await app.register(rateLimit, {
