@@ -13,6 +13,7 @@ import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { DisplayDates } from './domain/formatting';
 import { PublicUrls } from './domain/public-urls';
+import { removeOrphanUploads } from './domain/uploads';
 import { ListCache } from './http/list-cache';
 import { LiveServer } from './live/live-server';
 import { seedDatabase, type SeedReport } from './seed/seed';
@@ -46,8 +47,9 @@ export async function startServer(options: Partial<Config> = {}): Promise<Runnin
   fs.mkdirSync(config.uploadDir, { recursive: true });
   const db = openDatabase(config.dbPath);
   const seed = await seedDatabase(db, config);
+  await removeOrphanUploads(db, config.uploadDir);
   const tokens = new AccessTokens(db, config.tokenTtlSeconds, config.now);
-  const lookups = new LookupGuard(config.protocolMissLimit, DAY_MS, config.now);
+  const lookups = new LookupGuard(db, config.protocolMissLimit, DAY_MS, config.now);
   const live = new LiveServer(
     db,
     tokens,
