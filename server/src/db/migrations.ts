@@ -287,6 +287,7 @@ export const migrations: Migration[] = [
     sql: `
       -- Lists page newest first by (created_at, id); the keyset needs them in one index per filter.
       CREATE INDEX protocolos_usuario_recentes ON protocolos(usuario_id, created_at, id);
+      DROP INDEX protocolos_usuario;
       CREATE INDEX protocolos_status_recentes ON protocolos(status_id, created_at, id);
       CREATE INDEX access_tokens_expiry ON access_tokens(expires_at);
       CREATE INDEX opcoes_enquete_enquete ON opcoes_enquete(enquete_id, ordem);
