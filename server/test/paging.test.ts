@@ -107,6 +107,16 @@ describe('paged lists', () => {
     expect(bruno1.flat()).toHaveLength(1);
   });
 
+  it('lets the app origin read the Link header that announces the next page', async () => {
+    const reply = await fetch(`${platform.base}/protocolos/meusProtocolos`, {
+      headers: { origin: 'http://localhost:4200', authorization: `Bearer ${ana.token}` },
+    });
+    expect(reply.headers.get('link')).toMatch(
+      /^<http:\/\/localhost:\d+\/protocolos\/meusProtocolos\?apos=[\w-]+>; rel="next"$/,
+    );
+    expect(reply.headers.get('access-control-expose-headers')).toContain('Link');
+  });
+
   it('pages the unread answers in the same order, each protocol once', async () => {
     const pages = await allPages<{ protocolo: number; quantidade: number }>(
       '/usuarios/mensagensNaoLidas',
