@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setReplica } from '../src/domain/protocolos';
 import {
   jpegBytes,
+  PARKING_CARD as card,
   requestForm,
   startPlatform,
   type Reply,
@@ -32,21 +33,6 @@ function photo(variant: number) {
   bytes[300] = variant;
   return { bytes };
 }
-
-const card = {
-  nome: 'Maria das Dores',
-  sexo: 'F',
-  cpf: '529.982.247-25',
-  tipo: 'idoso',
-  nacimento: '10/02/1950',
-  cep: '13.990-010',
-  rua: 'Rua XV de Novembro',
-  numero: '100',
-  cidade: 'Vivera',
-  bairro: 'Centro',
-  uf: 'SP',
-  renovacao: 'Nova Solicitação',
-};
 
 // Each resident writes into a protocol of their own, created once even by parallel sends.
 const ownProtocols = new Map<string, Promise<number>>();
