@@ -163,6 +163,7 @@ describe('AutenticacaoProvider', () => {
     secure.failing = true;
     await expect(auth.usuarioAutenticado()).resolves.toBe(false);
   });
+
   it('reads every page of the unread answers, with the token', async () => {
     secure.data.set('user', { id: 1, name: 'x', email: 'y', access_token: 't' });
     const auth = create();
