@@ -36,6 +36,7 @@ interface ListQuery extends CursorQuery {
   todos?: boolean;
   situacao?: string;
 }
+
 const messageBody = {
   type: 'object',
   required: ['mensagem'],
