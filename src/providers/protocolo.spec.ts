@@ -135,11 +135,9 @@ describe('protocol and service requests', () => {
 
     const broken = firstValueFrom(provider.listaProtocolosAutenticado());
     await settle();
-    http
-      .expectOne(`${base}/protocolos/meusProtocolos`)
-      .flush([{ id: 7 }], {
-        headers: { Link: '</api/protocolos/meusProtocolos?apos=z>; rel="next"' },
-      });
+    http.expectOne(`${base}/protocolos/meusProtocolos`).flush([{ id: 7 }], {
+      headers: { Link: '</api/protocolos/meusProtocolos?apos=z>; rel="next"' },
+    });
     await settle();
     http
       .expectOne(`${base}/protocolos/meusProtocolos?apos=z`)
