@@ -31,8 +31,7 @@ export const TEXTO_ATUALIZADO = 'Solicitações atualizadas.';
 // The city's text as it stands, "possivel" without accent.
 export const TEXTO_FALHA_CATALOGO =
   'Não foi possivel carregar as informações. Verifique sua conexão e/ou tente novamente mais tarde!';
-export const TEXTO_FALHA_PORTAL =
-  'Não foi possível abrir o portal agora. Tente novamente mais tarde!';
+export { TEXTO_FALHA_PORTAL } from '../../shared/portal-browser';
 
 /** The "Atendimento" tab: the service catalogue, the way into every request, and the protocol search. */
 @Component({
