@@ -281,4 +281,9 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 5,
+    name: 'password-protected WordPress posts',
+    sql: `ALTER TABLE wp_posts ADD COLUMN password TEXT NOT NULL DEFAULT '';`,
+  },
 ];
