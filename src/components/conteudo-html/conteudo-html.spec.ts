@@ -118,6 +118,28 @@ describe('ConteudoHtmlComponent', () => {
     expect(caixa.querySelectorAll('th')).toHaveLength(2);
   });
 
+  it('reads relative picture addresses against the site, not the app', () => {
+    const doc = new DOMParser().parseFromString(
+      prepararConteudo(
+        '<img src="/wp-content/uploads/a.png" srcset="/wp-content/uploads/a.png 320w, a-300.png 300w"><img src="https://cdn.example/b.png">',
+        'https://www.vivera.example.gov.br/2026/12/post/',
+      ),
+      'text/html',
+    );
+    expect(
+      Array.from(doc.querySelectorAll('img')).map((i) => [
+        i.getAttribute('src'),
+        i.getAttribute('srcset'),
+      ]),
+    ).toEqual([
+      [
+        'https://www.vivera.example.gov.br/wp-content/uploads/a.png',
+        'https://www.vivera.example.gov.br/wp-content/uploads/a.png 320w, https://www.vivera.example.gov.br/2026/12/post/a-300.png 300w',
+      ],
+      ['https://cdn.example/b.png', null],
+    ]);
+  });
+
   it('loads pictures lazily, keeps their size and a text alternative, and drops what the sanitiser refuses', () => {
     const { root } = renderizar(
       '<figure class="wp-block-image" aria-describedby="caption-1"><img src="https://cdn.example/a.jpg" width="1024" height="683" srcset="https://cdn.example/a-300.jpg 300w" onerror="window.__x=1">' +

@@ -55,11 +55,36 @@ export class ConteudoHtmlComponent {
 export function prepararConteudo(html: string, base = ''): string {
   const doc = new DOMParser().parseFromString(html, 'text/html');
   limparLinks(doc.body, base);
+  comImagensDoSite(doc.body, base);
   comCartoesDeIncorporacao(doc.body);
   comTabelasRolaveis(doc.body);
   semDescricaoPerdida(doc.body);
   comTextoAlternativo(doc.body);
   return doc.body.innerHTML;
+}
+
+/**
+ * Picture addresses relative to the site (WordPress writes "/wp-content/uploads/…" where the site's
+ * address is not fixed) point at the site, not at the app's own origin.
+ */
+function comImagensDoSite(body: HTMLElement, base: string): void {
+  if (!base) return;
+  const absoluto = (endereco: string) => {
+    try {
+      return new URL(endereco, base).href;
+    } catch {
+      return endereco;
+    }
+  };
+  for (const el of Array.from(body.querySelectorAll('img[src], source[src]')))
+    el.setAttribute('src', absoluto(el.getAttribute('src') ?? ''));
+  for (const el of Array.from(body.querySelectorAll('[srcset]'))) {
+    const candidatos = (el.getAttribute('srcset') ?? '').split(',').map((candidato) => {
+      const [endereco, ...descritor] = candidato.trim().split(/\s+/);
+      return [absoluto(endereco), ...descritor].join(' ');
+    });
+    el.setAttribute('srcset', candidatos.join(', '));
+  }
 }
 
 /**
