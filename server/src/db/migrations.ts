@@ -320,6 +320,11 @@ export const migrations: Migration[] = [
   },
   {
     version: 7,
+    name: 'password-protected WordPress posts',
+    sql: `ALTER TABLE wp_posts ADD COLUMN password TEXT NOT NULL DEFAULT '';`,
+  },
+  {
+    version: 8,
     name: 'password resets',
     sql: `
       -- One-time links of "Esqueci minha senha": only the token's hash is kept.
