@@ -3,15 +3,12 @@
 // is a fresh page on a warm profile (files cached, lists stored), so every tab opens for the first
 // time. Prints figures, asserts nothing.
 import { chromium, devices } from 'playwright-core';
-import { builds } from './lib/builds.mjs';
 import { header, row } from './lib/figures.mjs';
-import { startPlatform } from './lib/platform.mjs';
-import { serve } from './lib/serve.mjs';
+import { benchSetup } from './lib/setup.mjs';
 import { installWatch } from './lib/watch.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const STEP_TIMEOUT_MS = 30_000;
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 /** Per app: the first screen's content, then each tab's button text and its first item. */
 const APPS = {
@@ -33,24 +30,9 @@ const APPS = {
   },
 };
 
-const guard = setTimeout(() => {
-  console.error('tab-open bench: gave up after 8 minutes');
-  process.exit(1);
-}, 480_000);
-
-const { dirs, cleanUp } = await builds();
-const servers = { app: await serve(dirs.app), blank: await serve(dirs.blank) };
-const platform = await startPlatform();
-platform.imageOrigin(servers.app.origin);
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    ...platform.browserArgs,
-  ],
-});
+const bench = await benchSetup('tab-open', 480_000);
+const { servers } = bench;
+const browser = await chromium.launch(bench.launchOptions);
 
 /** One launch: the first screen, then each tab once; answers each tab's tap-to-content time. */
 async function openTabs(context, name, cpu) {
@@ -105,8 +87,5 @@ try {
   );
 } finally {
   await browser.close();
-  platform.close();
-  for (const server of Object.values(servers)) server.close();
-  cleanUp();
-  clearTimeout(guard);
+  bench.close();
 }
