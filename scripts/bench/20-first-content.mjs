@@ -6,7 +6,7 @@
 //   and signed in.
 // Prints figures, asserts nothing. Only loopback traffic: the builds are served here and every other
 // address is answered by the bench or held.
-import { chromium, devices } from 'playwright-core';
+import { chromium, devices } from '@playwright/test';
 import { builds } from './lib/builds.mjs';
 import { header, row } from './lib/figures.mjs';
 import { API_URL, platformAnswer } from './lib/platform.mjs';
