@@ -135,6 +135,19 @@ describe('EnquetesPage', () => {
       expect(enquetes.pedidos).toHaveLength(pedidos);
     });
 
+    it('ignores a page that repeats the one before: a stored copy waits for the answer, a fresh repeat ends the list', async () => {
+      const page = criar();
+      entregar(enquetes.ultimo, [1, 2], '/enquetes?page=2');
+      const rolagem = new FakeRolagem();
+      page.proximaPagina(rolagem);
+      entregar(enquetes.ultimo, [1, 2], '/enquetes?page=2', false);
+      expect(rolagem.encerrada).toBe(0);
+      entregar(enquetes.ultimo, [1, 2], '/enquetes?page=3');
+      expect(page.enquetes()?.map((e) => e.id)).toEqual([1, 2]);
+      expect(rolagem.encerrada).toBe(1);
+      expect(page.temProximaPage()).toBe(false);
+    });
+
     it('ends the scroll half a second after the page is in, and at once on failure', async () => {
       vi.useFakeTimers();
       const page = criar();
