@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { FIRST_TAB, Tab, TABS } from '../navigation';
+import { FIRST_TAB, Tab, TABS } from '../../shared/navigation';
 import { ScreenName, SCREENS } from './screens';
 
 /** A stack's screens, each under its own name. */

@@ -6,7 +6,7 @@ import { Enquete, PaginaEnquetes, Pesquisa } from '../../../contract/enquetes';
 import { Feedback } from '../../shared/feedback';
 import { FakeFeedback } from '../../shared/feedback.fake';
 import { Encerravel, FIM_ROLAGEM_MS, LIMITE_CARREGAMENTO_MS } from '../../shared/list-controls';
-import { Navigation, PushOptions } from '../../app/navigation';
+import { Navigation, PushOptions } from '../../shared/navigation';
 import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Entrega } from '../../providers/content-cache';

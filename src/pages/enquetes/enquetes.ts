@@ -25,8 +25,8 @@ import { Encerravel, PEDIDO_LIMITE_MS } from '../../shared/list-controls';
 import { PaginaFeed, paginaDaPlataforma } from '../../shared/pagina-feed';
 import { TabList } from '../../shared/tab-list';
 import { ErroListaComponent } from '../../components/erro-lista/erro-lista';
-import { Navigation } from '../../app/navigation';
-import type { ScreenName } from '../../app/routes/screens';
+import { Navigation } from '../../shared/navigation';
+import type { ScreenParams } from '../../shared/screen-params';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
 import { Entrega } from '../../providers/content-cache';
 import { EnquetesProvider } from '../../providers/enquetes';
@@ -144,10 +144,10 @@ export class EnquetesPage implements OnInit {
   }
 
   /** A second tap while the first detail loads opens nothing more. */
-  private async abrir(
+  private async abrir<S extends 'enquete' | 'responder-pesquisa'>(
     texto: string,
-    detalhe: () => Observable<Enquete | Pesquisa>,
-    tela: ScreenName,
+    detalhe: () => Observable<ScreenParams[S]['enquete']>,
+    tela: S,
     falha: string,
   ): Promise<void> {
     if (this.abrindo) return;
@@ -156,7 +156,7 @@ export class EnquetesPage implements OnInit {
       const enquete = await this.feedback.withLoading(texto, () =>
         firstValueFrom(detalhe().pipe(timeout(PEDIDO_LIMITE_MS))),
       );
-      await this.navigation.push(tela, { enquete }, { stack: 'enquetes' });
+      await this.navigation.push(tela, { enquete } as ScreenParams[S], { stack: 'enquetes' });
     } catch {
       this.lancarToast(falha);
     } finally {

@@ -27,7 +27,7 @@ import { Encerravel, LIMITE_CARREGAMENTO_MS } from '../../shared/list-controls';
 import { PaginaFeed, paginaDaPlataforma, paginaDoWordPress } from '../../shared/pagina-feed';
 import { TabList } from '../../shared/tab-list';
 import { ErroListaComponent } from '../../components/erro-lista/erro-lista';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
 import { ENVIRONMENT } from '../../config/environment.token';

@@ -13,7 +13,7 @@ import { Feedback } from '../../shared/feedback';
 import { Encerravel } from '../../shared/list-controls';
 import { listaInteira, TabList } from '../../shared/tab-list';
 import { ErroListaComponent } from '../../components/erro-lista/erro-lista';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { PortalBrowser } from '../../shared/portal-browser';
 import { BuscaProtocoloComponent } from '../../components/busca-protocolo/busca-protocolo';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
