@@ -7,7 +7,7 @@ import { PageStack } from '../../shared/page-stack';
 import { FacebookLogin, FacebookLoginError } from '../../platform/facebook-login/facebook-login';
 import { FakeFacebookLogin } from '../../platform/facebook-login/facebook-login.fake';
 import { provideFakePlatform } from '../../platform/testing';
-import { Api } from '../../providers/api';
+import { OAuthClients } from '../../providers/oauth-clients';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import {
   AutenticacaoPage,
@@ -25,7 +25,7 @@ describe('AutenticacaoPage', () => {
   let salvar: ReturnType<typeof vi.fn>;
   let pilha: { backToRoot: ReturnType<typeof vi.fn> };
   // As handed out by GET tokens at start, not the build's defaults.
-  const api = {
+  const clients = {
     client_id_password: '22',
     client_secret_password: 'segredo-pessoal',
     client_id_social: '11',
@@ -37,7 +37,7 @@ describe('AutenticacaoPage', () => {
       providers: [
         ...provideFakePlatform(),
         provideRouter([]),
-        { provide: Api, useValue: api },
+        { provide: OAuthClients, useValue: clients },
         { provide: Feedback, useValue: feedback },
         {
           provide: AutenticacaoProvider,
