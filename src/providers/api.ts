@@ -20,8 +20,6 @@ export type QueryParams = Record<string, string | number | boolean>;
 
 export interface RequestOptions {
   headers?: HttpHeaders | Record<string, string>;
-  /** Ignored: the parameter object is the only source of a query string. */
-  params?: unknown;
 }
 
 /** Encodes every reserved character, unlike Angular's default codec. */
