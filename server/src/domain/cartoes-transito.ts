@@ -1,6 +1,6 @@
 import type { CartaoTransito } from '../../../contract/cartao-transito';
 import type { Db } from '../db/database';
-import { isValidCpf } from './cpf';
+import { isValidCpf } from '@brazilian-utils/brazilian-utils';
 import { insertProtocolo } from './protocolos';
 
 const TIPOS: Record<string, string> = { pne: 'PNE', idoso: 'Idoso', '': 'não informado' };
