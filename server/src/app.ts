@@ -17,7 +17,7 @@ import { newsRoutes } from './routes/noticias';
 import { oauthRoutes } from './routes/oauth';
 import { parkingCardRoutes } from './routes/cartoes-transito';
 import { pollRoutes } from './routes/enquetes';
-import { passwordResetRoutes } from './routes/password-reset';
+import { passwordResetRoutes } from './routes/password-resets';
 import { portalRoutes } from './routes/portals';
 import { postalCodeRoutes } from './routes/ceps';
 import { protocolRoutes } from './routes/protocolos';
