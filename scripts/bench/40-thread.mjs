@@ -14,7 +14,7 @@ const QUIET_MS = 1000;
 /** Collects long tasks in the page from the moment it starts. */
 function watchLongTasks() {
   window.__longTasks = [];
-  new PerformanceObserver((list) => {
+  new window.PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       window.__longTasks.push({ at: entry.startTime, ms: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
