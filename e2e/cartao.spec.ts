@@ -182,6 +182,29 @@ test.describe('parking card', () => {
     expect(enviado).toBe(false);
   });
 
+  test('a mistyped birth date keeps the digits typed and is refused before sending', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/atendimento');
+    await abrirFormulario(page);
+    await preencherComCepConhecido(page);
+    let enviado = false;
+    page.on('request', (r) => r.url().endsWith('/integracao/cartaoTransito') && (enviado = true));
+    for (const [digitos, mostrado] of [
+      ['10022950', '10/02/2950'],
+      ['31041950', '31/04/1950'],
+      ['99999999', '99/99/9999'],
+    ]) {
+      await campo(page, 'Nascimento:').fill('');
+      await digitar(page, 'Nascimento:', digitos);
+      await expect(campo(page, 'Nascimento:')).toHaveValue(mostrado);
+      await botaoEnviar(page).click();
+      await toast(page, 'Informe uma data de nascimento válida, no formato DD/MM/AAAA!');
+      await expect(campo(page, 'Nascimento:')).toHaveValue(mostrado);
+    }
+    expect(enviado).toBe(false);
+  });
+
   test('a failing send keeps the form, also after a restart', async ({ page }) => {
     await page.route(`${E2E.api}/integracao/cartaoTransito`, (route) =>
       route.fulfill({

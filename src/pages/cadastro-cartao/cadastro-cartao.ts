@@ -101,7 +101,7 @@ export class CadastroCartaoPage implements OnInit {
   readonly autenticado = signal(false);
   readonly usuarioAutenticado = signal('');
 
-  protected readonly campos = camposFormulario(new Date());
+  protected readonly campos = camposFormulario();
   protected readonly elementoMascara = ionInputElement;
 
   /** The draft is written only once the stored one has been read back, and no more after sending. */
