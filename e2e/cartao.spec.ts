@@ -106,7 +106,6 @@ test.describe('parking card', () => {
     page,
   }) => {
     await page.goto('/tabs/atendimento');
-    // Start-up checks a signed-out token with the platform, which answers 401: only crashes count here.
     const crashes: string[] = [];
     page.on('pageerror', (error) => crashes.push(error.message));
     await abrirFormulario(page);
