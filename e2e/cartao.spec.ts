@@ -139,6 +139,26 @@ test.describe('parking card', () => {
     expect(meus.map((p) => String(p.id))).toContain(numero);
   });
 
+  test('an acceptance without a protocol number confirms nothing: it says so and opens "Meus protocolos"', async ({
+    page,
+  }) => {
+    // The platform takes the card; its answer loses the number on the way.
+    await page.route(`${E2E.api}/integracao/cartaoTransito`, async (route) =>
+      route.fulfill({ response: await route.fetch(), json: { created_at: '26/12/2026 10:00' } }),
+    );
+    await openSignedIn(page, ANA, '/tabs/atendimento');
+    await abrirFormulario(page);
+    await preencherComCepConhecido(page);
+    await enviar(page);
+    await toast(
+      page,
+      'A solicitação foi enviada, mas a resposta da prefeitura veio incompleta, sem o número do protocolo. Confira em "Meus protocolos".',
+    );
+    await expect(page).toHaveURL(/\/tabs\/atendimento\/protocolos$/);
+    await expect(page.locator('page-lista-solicitacoes ion-card').first()).toBeVisible();
+    await expect(page.locator('page-confirma-cartao')).toHaveCount(0);
+  });
+
   test('an unknown CEP says so and fills nothing; a city-wide one empties street and neighbourhood', async ({
     page,
   }) => {
