@@ -2,8 +2,21 @@ import { DOCUMENT } from '@angular/common';
 import { inject, Injectable } from '@angular/core';
 import { stackOf } from './navigation';
 
-/** Ionic's toolbar title keeps to one line and cuts the rest off; a long or enlarged one wraps. */
-const TITLE_WRAP = '.toolbar-title { white-space: normal; overflow-wrap: break-word; }';
+/**
+ * Ionic's toolbar title keeps to one line and cuts the rest off; a long or enlarged one wraps, up
+ * to three lines ending in an ellipsis, so the back button stays on screen. The page's own heading
+ * holds the whole title.
+ */
+const TITLE_WRAP = `.toolbar-title {
+  white-space: normal;
+  overflow-wrap: anywhere;
+  line-height: 1.25;
+  display: -webkit-box;
+  -webkit-box-orient: vertical;
+  -webkit-line-clamp: 3;
+  line-clamp: 3;
+  overflow: hidden;
+}`;
 
 /**
  * Each screen that comes in names the document after its title and takes the focus there, so a
