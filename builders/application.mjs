@@ -13,7 +13,11 @@ export default createBuilder(async function* (options, context) {
   // The chunk graph is read from the build's metafile.
   const build = { ...options, statsJson: options.statsJson || preload };
   const folders = outputFolders(context.workspaceRoot, context.target?.project, options.outputPath);
-  for await (const result of buildApplication(build, context, await extensions(context, options))) {
+  for await (const result of buildApplication(
+    build,
+    context,
+    await extensions(context, options, undefined, options.watch),
+  )) {
     if (result.success && preload)
       await writeModulePreloads(folders, FIRST_SCREEN_SOURCES, options.statsJson);
     yield result;

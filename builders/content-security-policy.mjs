@@ -1,7 +1,9 @@
 // What both builders add to Angular's own: the settings' Content-Security-Policy and early connections
 // in index.html, and a production bundle that never carries the development stand-ins.
+import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
 import { tsImport } from 'tsx/esm/api';
 
 const ENVIRONMENT = 'src/config/environment.ts';
@@ -12,40 +14,67 @@ export async function load(root, file) {
   return tsImport(pathToFileURL(join(root, file)).href, import.meta.url);
 }
 
-/**
- * The settings the build compiles in: the environment file its fileReplacements pick. The end-to-end one
- * derives addresses from the page's port, so it is read as the served page would read it.
- */
-async function buildEnvironment(root, buildOptions, port) {
+/** The environment file the build's fileReplacements pick. */
+function environmentFile(buildOptions) {
   const swap = (buildOptions.fileReplacements ?? []).find((r) => r.replace.endsWith(ENVIRONMENT));
+  return swap?.with ?? ENVIRONMENT;
+}
+
+/**
+ * The settings the build compiles in. The end-to-end ones derive addresses from the page's port, so
+ * they are read as the served page would read them.
+ */
+async function buildEnvironment(root, file, port) {
   const shim = !('location' in globalThis);
   if (shim) globalThis.location = { port: port ? String(port) : '' };
   try {
-    return (await load(root, swap?.with ?? ENVIRONMENT)).environment;
+    return (await load(root, file)).environment;
   } finally {
     if (shim) delete globalThis.location;
   }
 }
 
-/** Builder extensions for a build with these (validated) application options. */
-export async function extensions(context, buildOptions, port) {
-  const root = context.workspaceRoot;
-  const environment = await buildEnvironment(root, buildOptions, port);
+/** The policy and early connections index.html gets for these settings. */
+export async function indexHead(root, file, port) {
+  const environment = await buildEnvironment(root, file, port);
   const { contentSecurityPolicy } = await load(root, 'src/config/content-security-policy.ts');
   const { firstScreenOrigins } = await load(root, 'src/config/origins.ts');
   // The app's requests are CORS ones without credentials: only a crossorigin connection serves them.
-  const head = [
+  return [
     `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(environment)}" />`,
     ...firstScreenOrigins(environment).map(
       (address) => `<link rel="preconnect" href="${address}" crossorigin />`,
     ),
   ].join('\n    ');
+}
+
+/** `indexHead` in a process of its own: this one keeps the settings file it imported first. */
+async function freshIndexHead(root, file, port) {
+  const script = fileURLToPath(new URL('./index-head.mjs', import.meta.url));
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [script, root, file, String(port ?? '')],
+    { cwd: root },
+  );
+  return stdout;
+}
+
+/**
+ * Builder extensions for a build with these (validated) application options. A build that watches
+ * writes the policy afresh on every rebuild, so an edited settings file takes effect at once.
+ */
+export async function extensions(context, buildOptions, port, watching = false) {
+  const root = context.workspaceRoot;
+  const file = environmentFile(buildOptions);
+  const environment = await buildEnvironment(root, file, port);
+  const head = watching ? null : await indexHead(root, file, port);
   return {
     indexHtmlTransformer: async (html) => {
+      const tags = head ?? (await freshIndexHead(root, file, port));
       const charset = /<meta charset[^>]*>/i;
       if (!charset.test(html))
         throw new Error('index.html needs a <meta charset> to put the CSP after');
-      return html.replace(charset, (tag) => `${tag}\n    ${head}`);
+      return html.replace(charset, (tag) => `${tag}\n    ${tags}`);
     },
     codePlugins: [
       narrowIonicCommon,

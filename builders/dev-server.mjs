@@ -16,6 +16,7 @@ export default createBuilder(async function* (options, context) {
     context,
     buildOptions,
     options.port,
+    true,
   );
   yield* executeDevServerBuilder(options, context, {
     indexHtmlTransformer,
