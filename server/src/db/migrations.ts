@@ -318,4 +318,9 @@ export const migrations: Migration[] = [
       CREATE INDEX lookup_misses_ends ON lookup_misses(ends_at);
     `,
   },
+  {
+    version: 7,
+    name: 'password-protected WordPress posts',
+    sql: `ALTER TABLE wp_posts ADD COLUMN password TEXT NOT NULL DEFAULT '';`,
+  },
 ];
