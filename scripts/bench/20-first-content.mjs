@@ -17,6 +17,7 @@ import { builds } from './lib/builds.mjs';
 import { header, row } from './lib/figures.mjs';
 import { startPlatform } from './lib/platform.mjs';
 import { serve } from './lib/serve.mjs';
+import { installWatch } from './lib/watch.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const STEP_TIMEOUT_MS = 30_000;
@@ -29,32 +30,6 @@ const guard = setTimeout(() => {
   console.error('first-content bench: gave up after 8 minutes');
   process.exit(1);
 }, 480_000);
-
-/** Records, from the page itself, the first frame in which the content is on screen, uncovered. */
-function watchFirstContent(selector) {
-  const covered = () => {
-    const splash = document.getElementById('splash');
-    if (!splash) return false;
-    const style = window.getComputedStyle(splash);
-    return (
-      style.display !== 'none' && style.visibility !== 'hidden' && Number(style.opacity) >= 0.05
-    );
-  };
-  const visible = () => {
-    const node = document.querySelector(selector);
-    if (!node || !node.textContent.trim()) return false;
-    const box = node.getBoundingClientRect();
-    if (box.height === 0 || box.top >= innerHeight) return false;
-    if (node.closest('.ion-page-invisible, .ion-page-hidden') || covered()) return false;
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return !!hit && (node === hit || node.contains(hit) || hit.contains(node));
-  };
-  const tick = () => {
-    if (visible()) window.__firstContentMs = performance.now();
-    else requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-}
 
 /** Stores a signed-in resident where the browser build keeps it. */
 async function signIn(page, user) {
@@ -92,7 +67,7 @@ const browser = await chromium.launch({
 /** A browser profile for one app, with its own HTTP cache and storage. */
 async function profile(name) {
   const context = await browser.newContext({ ...devices['Pixel 7'], ignoreHTTPSErrors: true });
-  await context.addInitScript(watchFirstContent, FIRST_CONTENT[name]);
+  await context.addInitScript(installWatch, FIRST_CONTENT[name]);
   return { context };
 }
 
