@@ -83,7 +83,6 @@ describe('AutenticacaoProvider', () => {
     const clients = TestBed.inject(OAuthClients);
     http.expectOne(`${base}/tokens`).flush(answer as object);
     await settle();
-    http.expectOne(`${base}/usuarios/perfil`).flush({ id: 1 });
     expect([
       clients.client_id_social,
       clients.client_secret_social,
@@ -92,14 +91,13 @@ describe('AutenticacaoProvider', () => {
     ]).toEqual(['1', environment.client_secret_social, '2', environment.client_secret_password]);
   });
 
-  it('never signs anybody in from the refresh when no record is stored', async () => {
+  it('asks nothing about the profile, and signs nobody in, when no record is stored', async () => {
     create();
     http
       .expectOne(`${base}/tokens`)
       .flush({ social: { id: 1, token: 'a' }, pessoal: { id: 2, token: 'b' } });
     await settle();
-    http.expectOne(`${base}/usuarios/perfil`).flush({ id: 1, name: 'x', email: 'y' });
-    await settle();
+    http.expectNone(`${base}/usuarios/perfil`);
     expect(secure.data.has('user')).toBe(false);
   });
 

@@ -70,8 +70,11 @@ export class AutenticacaoProvider {
     await this.storage.set('user', { ...user, access_token: this.token });
   }
 
+  /** Only a stored resident is refreshed: asking without a token only earns a 401 on every launch. */
   verificarToken(): void {
-    this.atualizarUsuario().catch(() => undefined);
+    void this.getToken()
+      .then((token) => (token ? this.atualizarUsuario() : undefined))
+      .catch(() => undefined);
   }
 
   async salvarUsuario(accessToken: string): Promise<void> {
