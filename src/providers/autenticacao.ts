@@ -3,7 +3,9 @@ import { firstValueFrom, from, Observable, switchMap } from 'rxjs';
 import { AppReload } from '../platform/reload/reload';
 import { Splash } from '../platform/splash/splash';
 import { Api, bearer } from './api';
+import { CartaoRascunho } from './cartao-rascunho';
 import { LocalStore } from './local-store';
+import { RequestDrafts } from './request-drafts';
 import type {
   PedidoPerfil,
   PedidoRegistro,
@@ -29,6 +31,8 @@ export class AutenticacaoProvider {
   private readonly storage = inject(LocalStore);
   private readonly splash = inject(Splash);
   private readonly app = inject(AppReload);
+  private readonly requestDrafts = inject(RequestDrafts);
+  private readonly cartaoRascunho = inject(CartaoRascunho);
 
   token = '';
 
@@ -83,7 +87,14 @@ export class AutenticacaoProvider {
     await this.restart();
   }
 
+  /**
+   * The resident's unsent forms go with them: the next one to use the device starts empty. Their
+   * waiting sends stay, under their account, for when they sign in again.
+   */
   async deslogarUsuario(): Promise<void> {
+    await Promise.all([this.requestDrafts.discardAll(), this.cartaoRascunho.discard()]).catch(
+      (failure) => console.warn('drafts not removed', failure),
+    );
     await this.storage.remove('user');
     await this.restart();
   }
