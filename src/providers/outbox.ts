@@ -112,11 +112,10 @@ export class Outbox {
   }
 
   /**
-   * Keeps the send (with a new key) and starts it. Settles with its end when the platform answers
-   * within `esperaMs`; otherwise, or as soon as a try finds no connection, with "aguardando", and
-   * the end is then told in a toast.
+   * Keeps the send, with the key it will carry on every try, on the device; `acompanhar` starts it.
+   * A store that fails does not stop it: only a restart before the answer would lose it then.
    */
-  async enviar(pedido: PedidoEnvio, esperaMs: number): Promise<Resultado> {
+  async guardar(pedido: PedidoEnvio): Promise<Envio> {
     await this.iniciar();
     const envio: Envio = {
       ...pedido,
@@ -125,16 +124,35 @@ export class Outbox {
       criadoEm: Date.now(),
       talvezChegou: false,
     };
-    const resultado = this.acompanhar(envio, esperaMs);
     this.lista.update((lista) => [...lista, envio]);
-    try {
-      await this.store.adicionar(envio);
-    } catch (failure) {
-      // Still sent now; only a restart before the answer would lose it.
-      console.warn('outbox not stored', failure);
-    }
+    await this.store
+      .adicionar(envio)
+      .catch((failure) => console.warn('outbox not stored', failure));
+    return envio;
+  }
+
+  /**
+   * Sends a kept send now. Settles with its end when the platform answers within `esperaMs`;
+   * otherwise, or as soon as a try finds no connection, with "aguardando", and the end is then
+   * told in a toast.
+   */
+  acompanhar(envio: Envio, esperaMs: number): Promise<Resultado> {
+    const resultado = new Promise<Resultado>((resolve) => {
+      const timer = setTimeout(() => soltar({ tipo: 'aguardando', envio }), esperaMs);
+      const soltar = (fim: Resultado) => {
+        clearTimeout(timer);
+        this.observadores.delete(envio.chave);
+        resolve(fim);
+      };
+      this.observadores.set(envio.chave, soltar);
+    });
     void this.processar();
     return resultado;
+  }
+
+  /** `guardar`, then `acompanhar`. */
+  async enviar(pedido: PedidoEnvio, esperaMs: number): Promise<Resultado> {
+    return this.acompanhar(await this.guardar(pedido), esperaMs);
   }
 
   /** A reply the live channel has brought back is on the platform, whatever became of its POST. */
@@ -177,18 +195,6 @@ export class Outbox {
   private agora(): void {
     this.espera = ESPERA_INICIAL_MS;
     void this.processar();
-  }
-
-  private acompanhar(envio: Envio, esperaMs: number): Promise<Resultado> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => soltar({ tipo: 'aguardando', envio }), esperaMs);
-      const soltar = (resultado: Resultado) => {
-        clearTimeout(timer);
-        this.observadores.delete(envio.chave);
-        resolve(resultado);
-      };
-      this.observadores.set(envio.chave, soltar);
-    });
   }
 
   /** One pass over the outbox, in order; a pass asked for while one runs follows it. */
