@@ -86,6 +86,17 @@ export class AppRoot {
       if (this.environment.disparar_notificacao) void this.iniciarNotificacoes();
     }
     await this.verificarSessao();
+    void this.iniciarOutbox();
+  }
+
+  /** Sends left waiting by the last run go out now; loaded apart, like the link opener. */
+  private async iniciarOutbox(): Promise<void> {
+    try {
+      const { Outbox } = await import('../providers/outbox');
+      await this.injector.get(Outbox).iniciar();
+    } catch (failure) {
+      console.warn('outbox not started', failure);
+    }
   }
 
   /** Read for a future update prompt; nothing acts on it yet. */

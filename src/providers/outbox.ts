@@ -7,7 +7,14 @@ import { CartaoRascunho } from './cartao-rascunho';
 import { ContaAtual, SEM_CONTA } from './conta-atual';
 import { EnquetesProvider } from './enquetes';
 import { ApiError, isApiError } from './models/api-error';
-import { Desfecho, Envio, EnvioPendente, PedidoEnvio, Resultado } from './models/envio';
+import {
+  criaProtocolo,
+  Desfecho,
+  Envio,
+  EnvioPendente,
+  PedidoEnvio,
+  Resultado,
+} from './models/envio';
 import { Protocolo } from './models/protocolo';
 import { OutboxStore } from './outbox-store';
 import { ProtocoloProvider } from './protocolo';
@@ -31,9 +38,12 @@ export const TEXTO_ENVIAR_MESMO_ASSIM = 'Enviar mesmo assim';
 export const TEXTO_CANCELAR = 'Cancelar';
 const AVISO_MS = 5000;
 
-/** No answer, or one that says to come back later: the send stays and goes again with its key. */
+/**
+ * No answer, or one that says to come back later: the send stays and goes again with its key. A
+ * refused token (401) too: the send waits for its resident to sign in again.
+ */
 export function falhaPassageira(status: number): boolean {
-  return status === 0 || status === 408 || status === 409 || status === 429 || status >= 500;
+  return [0, 401, 408, 409, 425, 429].includes(status) || status >= 500;
 }
 
 /** "23/12/2026 14:05" as the phone's local time; NaN for any other text. */
@@ -95,6 +105,16 @@ export class Outbox {
       estado: this.emCurso().has(envio.chave) ? 'enviando' : 'aguardando',
     })),
   );
+  /**
+   * The waiting sends that will make a protocol: the device's signed-out ones, or the signed-in
+   * resident's own. Read inside a `computed`, it follows the outbox.
+   */
+  criacoesPendentes(doAparelho: boolean): EnvioPendente[] {
+    return this.pendentes().filter(
+      ({ envio }) => criaProtocolo(envio) && (envio.conta === SEM_CONTA) === doAparelho,
+    );
+  }
+
   /** Every send that ended, whoever was waiting for it. */
   readonly desfechos: Observable<Desfecho> = this.fim.asObservable();
 
@@ -316,7 +336,8 @@ export class Outbox {
 
   /** No answer may mean it arrived; an answer of the platform (5xx, 409) may too. */
   private async talvezChegou(envio: Envio, falha: ApiError): Promise<void> {
-    const semRede = falha.status === 0 && this.window?.navigator.onLine === false;
+    const semRede =
+      (falha.status === 0 && this.window?.navigator.onLine === false) || falha.status === 401;
     if (envio.talvezChegou || semRede || !this.lista().includes(envio)) return;
     const marcado = { ...envio, talvezChegou: true } as Envio;
     this.lista.update((lista) => lista.map((outro) => (outro === envio ? marcado : outro)));
