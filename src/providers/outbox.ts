@@ -1,4 +1,4 @@
-import { computed, DOCUMENT, inject, Injectable, signal } from '@angular/core';
+import { computed, DOCUMENT, inject, Injectable, OnDestroy, signal } from '@angular/core';
 import { firstValueFrom, Observable, Subject } from 'rxjs';
 import { AppState } from '../platform/app-state/app-state';
 import { Feedback } from '../shared/feedback';
@@ -79,7 +79,7 @@ function comoFalha(failure: unknown): ApiError {
  * under its own token; creates made signed out go out without one.
  */
 @Injectable({ providedIn: 'root' })
-export class Outbox {
+export class Outbox implements OnDestroy {
   private readonly store = inject(OutboxStore);
   private readonly conta = inject(ContaAtual);
   private readonly servicos = inject(ServicosProvider);
@@ -124,6 +124,8 @@ export class Outbox {
   private deNovo = false;
   private espera = ESPERA_INICIAL_MS;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private parado = false;
+  private soltarOuvintes = () => undefined as void;
 
   /** Reads the stored sends and starts sending them; later calls wait for the first. */
   iniciar(): Promise<void> {
@@ -199,11 +201,23 @@ export class Outbox {
       ...lidos.flat().filter((envio) => this.podeEnviar(envio)),
       ...novos,
     ]);
-    this.window?.addEventListener('online', () => this.agora());
-    this.appState.onChange((ativo) => {
+    if (this.parado) return;
+    const online = () => this.agora();
+    this.window?.addEventListener('online', online);
+    const semEstado = this.appState.onChange((ativo) => {
       if (ativo) this.agora();
     });
+    this.soltarOuvintes = () => {
+      this.window?.removeEventListener('online', online);
+      semEstado();
+    };
     void this.processar();
+  }
+
+  ngOnDestroy(): void {
+    this.parado = true;
+    clearTimeout(this.timer);
+    this.soltarOuvintes();
   }
 
   /** Another account's sends never go out here; a signed-out create needs nobody's token. */
@@ -219,6 +233,7 @@ export class Outbox {
 
   /** One pass over the outbox, in order; a pass asked for while one runs follows it. */
   private async processar(): Promise<void> {
+    if (this.parado) return;
     if (this.processando) {
       this.deNovo = true;
       return;
@@ -254,6 +269,7 @@ export class Outbox {
 
   private agendar(): void {
     clearTimeout(this.timer);
+    if (this.parado) return;
     this.timer = setTimeout(() => void this.processar(), this.espera);
     this.espera = Math.min(this.espera * 2, ESPERA_MAXIMA_MS);
   }
