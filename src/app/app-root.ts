@@ -95,6 +95,7 @@ export class AppRoot {
       const { Outbox } = await import('../providers/outbox');
       await this.injector.get(Outbox).iniciar();
     } catch (failure) {
+      // Also when the app was torn down meanwhile (a reload).
       console.warn('outbox not started', failure);
     }
   }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideFakePlatform } from '../platform/testing';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { AutenticacaoProvider } from '../providers/autenticacao';
 import { Protocolo } from '../providers/models/protocolo';
@@ -29,6 +30,7 @@ describe('ProtocoloFlows', () => {
   function flows(): ProtocoloFlows {
     TestBed.configureTestingModule({
       providers: [
+        provideFakePlatform(),
         { provide: Feedback, useValue: feedback },
         {
           provide: Navigation,

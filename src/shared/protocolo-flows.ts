@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { firstValueFrom, lastValueFrom, Observable, Subject } from 'rxjs';
 import { AutenticacaoProvider } from '../providers/autenticacao';
 import { isApiError } from '../providers/models/api-error';
@@ -58,7 +58,8 @@ export class ProtocoloFlows {
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(Navigation);
-  private readonly outbox = inject(Outbox);
+  // Asked for only by "Meus protocolos": the screens that open a protocol need none of its stores.
+  private readonly injector = inject(Injector);
   private readonly abertura = new SingleFlight();
   private readonly listagem = new SingleFlight();
   private readonly lidos = new Subject<string>();
@@ -104,9 +105,10 @@ export class ProtocoloFlows {
   /** The signed-in resident's protocols in their list screen, or a toast saying there are none. */
   async abrirMeusProtocolos(opcoes: MeusProtocolosOpcoes): Promise<void> {
     await this.listagem.run(async () => {
-      await this.outbox.iniciar();
+      const outbox = this.injector.get(Outbox);
+      await outbox.iniciar();
       // Requests still on their way are listed too, also when the list cannot be read now.
-      const aCaminho = this.outbox.criacoesPendentes(false).length > 0;
+      const aCaminho = outbox.criacoesPendentes(false).length > 0;
       let solicitacoes: Protocolo[] = [];
       try {
         solicitacoes = await this.feedback.withLoading(

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideFakePlatform } from '../../platform/testing';
 import { provideRouter, Router } from '@angular/router';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import type { MockInstance } from 'vitest';
@@ -50,6 +51,7 @@ describe('BuscaProtocoloComponent', () => {
     resposta = 'cancel';
     TestBed.configureTestingModule({
       providers: [
+        provideFakePlatform(),
         { provide: KeyValueStore, useValue: store },
         {
           provide: AlertController,

@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideFakePlatform } from '../../platform/testing';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
 import { Navigation } from '../../app/navigation';
@@ -99,6 +100,7 @@ describe('VisualizarSolicitacaoPage', () => {
     browser = new FakeBrowser();
     TestBed.configureTestingModule({
       providers: [
+        provideFakePlatform(),
         {
           provide: Navigation,
           useValue: { param: (name: string) => (name === 'item' ? item : undefined) },
