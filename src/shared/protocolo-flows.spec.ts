@@ -178,6 +178,7 @@ describe('ProtocoloFlows', () => {
       list = listing;
       const service = flows();
       const taps = [service.abrirMeusProtocolos(opcoes), service.abrirMeusProtocolos(opcoes)];
+      await vi.waitFor(() => expect(listing).toHaveBeenCalled());
       answer.next([protocolo]);
       answer.complete();
       await Promise.all(taps);
