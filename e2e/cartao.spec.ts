@@ -211,7 +211,7 @@ test.describe('parking card', () => {
   test('an answer 35 s late is no failure: one application, and its number told once it comes', async ({
     page,
   }) => {
-    const conta = await criarConta('Clara Nunes');
+    const conta = await criarConta('Clara Nunes', 1);
     const enviados: string[] = [];
     page.on('request', (request) => {
       if (request.method() === 'POST' && request.url() === `${E2E.api}/integracao/cartaoTransito`)
@@ -227,7 +227,7 @@ test.describe('parking card', () => {
     await openSignedIn(page, conta, '/tabs/atendimento');
     await abrirFormulario(page);
     await preencherComCepConhecido(page);
-    await botaoEnviar(page).click();
+    await enviar(page);
     await expect(page.locator('ion-loading')).toContainText('Realizando cadastro do cartão...');
 
     await page.clock.fastForward('00:35');
@@ -246,8 +246,8 @@ test.describe('parking card', () => {
     page,
   }) => {
     const [helena, otavio] = await Promise.all([
-      criarConta('Helena Prado'),
-      criarConta('Otavio Reis'),
+      criarConta('Helena Prado', 1),
+      criarConta('Otavio Reis', 1),
     ]);
     await openSignedIn(page, helena, '/tabs/atendimento');
     await abrirFormulario(page);

@@ -31,7 +31,7 @@ test('a request sent offline waits, survives a restart and goes out once, photo 
   page,
   context,
 }) => {
-  const conta = await criarConta('Irene Souto');
+  const conta = await criarConta('Irene Souto', 1);
   const token = await tokenFor(conta);
   const mensagem = `Poste apagado em frente ao número ${Date.now()}.`;
   const chaves: (string | undefined)[] = [];
@@ -42,8 +42,13 @@ test('a request sent offline waits, survives a restart and goes out once, photo 
 
   await openSignedIn(page, conta, '/tabs/atendimento');
   await abrirCategoria(page, 'Iluminação Pública');
+  // A resident who presses too early is told what is missing.
+  await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
+  await toast(page, "O campo 'Mensagem' é obrigatório e deve conter mais de 5 caracteres!");
   await preencher(page, 'Mensagem:', mensagem);
   await escolherFoto(page);
+  // A browser has no copy of the app's code for offline use, as a phone has: nothing more is
+  // loaded from here on.
   await context.setOffline(true);
   await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
   await toast(page, AGUARDANDO);
