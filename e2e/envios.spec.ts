@@ -65,7 +65,7 @@ test('a request sent offline waits, survives a restart and goes out once, photo 
   await context.setOffline(false);
   await page.reload();
   await catalogo(page).getByRole('button', { name: 'Meus protocolos' }).click();
-  const pendente = page.locator('page-lista-solicitacoes envios-pendentes li');
+  const pendente = page.locator('page-lista-solicitacoes app-envios-pendentes li');
   await expect(pendente).toHaveCount(1);
   await expect(pendente).toContainText(mensagem);
   await expect(pendente).toContainText(/Aguardando conexão|Enviando…/);

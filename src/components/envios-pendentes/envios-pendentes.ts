@@ -4,7 +4,7 @@ import { Outbox, TEXTO_AGUARDANDO, TEXTO_ENVIANDO } from '../../providers/outbox
 
 /** The protocols still on their way to the platform: no number yet, only what was sent. */
 @Component({
-  selector: 'envios-pendentes',
+  selector: 'app-envios-pendentes',
   templateUrl: './envios-pendentes.html',
   styleUrl: './envios-pendentes.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
