@@ -24,6 +24,8 @@ import { ServicosProvider } from './servicos';
 
 /** A try still unanswered after this long counts as lost; the next one carries the same key. */
 export const ENVIO_LIMITE_MS = 120000;
+/** How long a screen's overlay waits for the platform; a send still unanswered then waits here. */
+export const ESPERA_ENVIO_MS = 15000;
 /** Back-off between tries while the platform cannot be reached: doubles from the first to the last. */
 export const ESPERA_INICIAL_MS = 2000;
 export const ESPERA_MAXIMA_MS = 60000;

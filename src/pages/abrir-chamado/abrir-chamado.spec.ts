@@ -25,14 +25,13 @@ import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { NovaSolicitacao } from '../../providers/models/nova-solicitacao';
 import { Protocolo } from '../../providers/models/protocolo';
 import { CategoriaServico } from '../../providers/models/servico';
-import { Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
+import { ESPERA_ENVIO_MS, Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
 import { ServicosProvider } from '../../providers/servicos';
 import { formularioSolicitacao } from '../../providers/solicitacao-form';
 import { FakeFeedback } from '../../shared/feedback.fake';
 import { PERMISSION_ATTEMPTS } from '../../shared/location-step';
 import {
   AbrirChamadoPage,
-  ESPERA_ENVIO_MS,
   LOCATION_TIMEOUT_MS,
   TEXTO_AUTOR,
   TEXTO_DADOS_INVALIDOS,

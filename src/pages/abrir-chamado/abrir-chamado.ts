@@ -44,13 +44,11 @@ import { CategoriaServico } from '../../providers/models/servico';
 import { isOutsideOfficeHours } from '../../providers/office-hours';
 import { calcRadiusDistance } from '../../providers/radius-distance';
 import { RequestDraft, RequestDrafts, RequestDraftText } from '../../providers/request-drafts';
-import { Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
+import { ESPERA_ENVIO_MS, Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
 import { isValidPlate, PLATE_MASK } from '../../providers/vehicle-plate';
 import { ErroCampoDirective } from '../../components/erro-campo/erro-campo.directive';
 
 export const LOCATION_TIMEOUT_MS = 20000;
-/** How long the overlay waits for the platform; a send still unanswered then waits in the outbox. */
-export const ESPERA_ENVIO_MS = 15000;
 /** The radius when the platform names none. */
 export const DEFAULT_RADIUS_KM = 30;
 

@@ -16,7 +16,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom, timeout } from 'rxjs';
-import { Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
+import { ESPERA_ENVIO_MS, Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
 import {
   CAMPOS_CARTAO_TRANSITO,
   CampoCartaoTransito,
@@ -41,8 +41,6 @@ import {
 
 /** Lookups and sends still unanswered after this long count as failed, so no overlay stays for ever. */
 export const CEP_TIMEOUT_MS = 15000;
-/** How long the overlay waits for the platform; a send still unanswered then waits in the outbox. */
-export const ESPERA_ENVIO_MS = 15000;
 const TOAST_MS = 5000;
 
 export const TEXTO_CEP_INVALIDO =

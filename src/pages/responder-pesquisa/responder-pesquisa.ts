@@ -36,7 +36,7 @@ import { PageStack } from '../../shared/page-stack';
 import { somenteDigitos } from '../../shared/phone-mask';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Resultado } from '../../providers/models/envio';
-import { Outbox } from '../../providers/outbox';
+import { ESPERA_ENVIO_MS, Outbox } from '../../providers/outbox';
 import { Usuario } from '../../providers/models/usuario';
 import { PEDIDO_LIMITE_MS } from '../enquetes/aba-enquetes';
 import {
@@ -61,8 +61,6 @@ export const TEXTO_ERRO_SERVIDOR = 'Ocorreu um erro ao comunicar com o servidor!
 export const TEXTO_RESPONDIDA = 'Pesquisa respondida com sucesso!';
 export const TEXTO_RESPOSTA_AGUARDANDO =
   'Sua resposta aguarda conexão — será enviada automaticamente.';
-/** How long the overlay waits for the platform; an answer still unanswered then waits in the outbox. */
-export const ESPERA_ENVIO_MS = 15000;
 
 const CAMPOS_PESSOAIS = ['cpf', 'escolaridade', 'profissao', 'areaatuacao'] as const;
 

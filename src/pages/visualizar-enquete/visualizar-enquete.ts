@@ -30,7 +30,7 @@ import { Coordinates, Geolocation } from '../../platform/geolocation/geolocation
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { EnquetesProvider, montarVoto } from '../../providers/enquetes';
 import { Resultado } from '../../providers/models/envio';
-import { Outbox } from '../../providers/outbox';
+import { ESPERA_ENVIO_MS, Outbox } from '../../providers/outbox';
 import { PEDIDO_LIMITE_MS } from '../enquetes/aba-enquetes';
 import { ligado } from '../enquetes/estado-enquete';
 import { calcularPorcentagem } from './porcentagem';
@@ -43,8 +43,6 @@ export const TEXTO_JA_VOTOU = 'Você já votou nesta enquete.';
 export const TEXTO_ERRO_VOTO = 'Aconteceu um erro ao votar, Tente novamente mais tarde!';
 export const TEXTO_ERRO_ATUALIZAR = 'Aconteceu um erro ao atualizar, Tente novamente mais tarde!';
 export const TEXTO_VOTO_AGUARDANDO = 'Seu voto aguarda conexão — será enviado automaticamente.';
-/** How long the overlay waits for the platform; a vote still unanswered then waits in the outbox. */
-export const ESPERA_ENVIO_MS = 15000;
 
 /** One poll: its options, the resident's vote and, unless private, each option's share. */
 @Component({

@@ -38,7 +38,7 @@ import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { LiveMessages, LiveThread } from '../../providers/live-messages';
 import { MensagemProtocolo, Protocolo } from '../../providers/models/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
-import { Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
+import { ESPERA_ENVIO_MS, Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
 import { loadStylesheet } from '../../shared/lazy-stylesheet';
 import { autorDe, mergeThread } from './thread';
 
@@ -48,8 +48,6 @@ export const AVISO_VOLTOU_MS = 5000;
 export const TEXTO_RECONECTANDO = 'Reconectando…';
 export const TEXTO_RECONECTADO = 'Conexão restabelecida.';
 
-/** How long the overlay waits for the platform; a reply still unanswered then waits in the outbox. */
-export const ESPERA_ENVIO_MS = 15000;
 export const TEXTO_AGUARDANDO_ENVIO = 'Aguardando envio';
 
 export type EstadoConexao = 'conectado' | 'reconectando' | 'restabelecido';
