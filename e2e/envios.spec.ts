@@ -41,14 +41,13 @@ test('a request sent offline waits, survives a restart and goes out once, photo 
   });
 
   await openSignedIn(page, conta, '/tabs/atendimento');
+  // A new resident has no protocols yet. (This also loads the overlay's and the toast's code: a
+  // browser, unlike a phone, keeps no copy of the app for offline use.)
+  await catalogo(page).getByRole('button', { name: 'Meus protocolos' }).click();
+  await toast(page, 'Você não possui protocolos abertos!');
   await abrirCategoria(page, 'Iluminação Pública');
-  // A resident who presses too early is told what is missing.
-  await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
-  await toast(page, "O campo 'Mensagem' é obrigatório e deve conter mais de 5 caracteres!");
   await preencher(page, 'Mensagem:', mensagem);
   await escolherFoto(page);
-  // A browser has no copy of the app's code for offline use, as a phone has: nothing more is
-  // loaded from here on.
   await context.setOffline(true);
   await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
   await toast(page, AGUARDANDO);
