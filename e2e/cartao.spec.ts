@@ -254,8 +254,10 @@ test.describe('parking card', () => {
     await campo(page, 'Nome completo do BENEFICIÁRIO:').fill('Helena Prado');
     await digitar(page, 'Nascimento:', '10021950');
     await digitar(page, 'CPF:', CPF_VALIDO);
+    await expect(campo(page, 'CPF:')).toHaveValue('529.982.247-25');
     // Kept for her: back on the form later, it is all there.
-    await page.reload();
+    await tela(page).locator('ion-back-button').click();
+    await abrirFormulario(page);
     await expect(campo(page, 'CPF:')).toHaveValue('529.982.247-25');
 
     await tela(page).locator('ion-back-button').click();
