@@ -2,6 +2,12 @@ import { createBuilder } from '@angular-devkit/architect';
 import { buildApplication } from '@angular/build';
 import { extensions, load } from './content-security-policy.mjs';
 import { outputFolders, writeModulePreloads } from './module-preload.mjs';
+import {
+  finishWebEdition,
+  isWebEdition,
+  webEditionHead,
+  withWebAssets,
+} from './web-edition.mjs';
 
 /** The lazy screens the app opens on, whose chunks index.html preloads. */
 const FIRST_SCREEN = 'src/app/routes/first-screen.ts';
@@ -11,11 +17,19 @@ export default createBuilder(async function* (options, context) {
   const preload = !options.watch;
   const { FIRST_SCREEN_SOURCES } = await load(context.workspaceRoot, FIRST_SCREEN);
   // The chunk graph is read from the build's metafile.
-  const build = { ...options, statsJson: options.statsJson || preload };
+  const build = withWebAssets({ ...options, statsJson: options.statsJson || preload });
   const folders = outputFolders(context.workspaceRoot, context.target?.project, options.outputPath);
-  for await (const result of buildApplication(build, context, await extensions(context, options))) {
+  const { contentSecurityPolicy, ...added } = await extensions(
+    context,
+    options,
+    undefined,
+    webEditionHead(options),
+  );
+  for await (const result of buildApplication(build, context, added)) {
     if (result.success && preload)
       await writeModulePreloads(folders, FIRST_SCREEN_SOURCES, options.statsJson);
+    if (result.success && preload && isWebEdition(options))
+      await finishWebEdition(folders.browser, contentSecurityPolicy);
     yield result;
   }
 });

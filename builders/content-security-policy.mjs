@@ -27,20 +27,23 @@ async function buildEnvironment(root, buildOptions, port) {
   }
 }
 
-/** Builder extensions for a build with these (validated) application options. */
-export async function extensions(context, buildOptions, port) {
+/** Builder extensions for a build with these (validated) application options; `extraHead` tags join the CSP. */
+export async function extensions(context, buildOptions, port, extraHead = []) {
   const root = context.workspaceRoot;
   const environment = await buildEnvironment(root, buildOptions, port);
   const { contentSecurityPolicy } = await load(root, 'src/config/content-security-policy.ts');
   const { firstScreenOrigins } = await load(root, 'src/config/origins.ts');
   // The app's requests are CORS ones without credentials: only a crossorigin connection serves them.
+  const policy = contentSecurityPolicy(environment);
   const head = [
-    `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(environment)}" />`,
+    `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
     ...firstScreenOrigins(environment).map(
       (address) => `<link rel="preconnect" href="${address}" crossorigin />`,
     ),
+    ...extraHead,
   ].join('\n    ');
   return {
+    contentSecurityPolicy: policy,
     indexHtmlTransformer: async (html) => {
       const charset = /<meta charset[^>]*>/i;
       if (!charset.test(html))

@@ -1,10 +1,13 @@
 import { Provider } from '@angular/core';
-import { SEAM_IMPLEMENTATIONS } from './seam-implementations';
+import { BUILD_PROVIDERS, SEAM_IMPLEMENTATIONS } from './seam-implementations';
 
 /** Every seam's implementation, chosen per build: the device build replaces the browser list. */
 export function providePlatform(): Provider[] {
-  return SEAM_IMPLEMENTATIONS.map(([token, implementation]) => ({
-    provide: token,
-    useClass: implementation,
-  }));
+  return [
+    ...SEAM_IMPLEMENTATIONS.map(([token, implementation]) => ({
+      provide: token,
+      useClass: implementation,
+    })),
+    ...BUILD_PROVIDERS,
+  ];
 }
