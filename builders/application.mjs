@@ -2,12 +2,7 @@ import { createBuilder } from '@angular-devkit/architect';
 import { buildApplication } from '@angular/build';
 import { extensions, load } from './content-security-policy.mjs';
 import { outputFolders, writeModulePreloads } from './module-preload.mjs';
-import {
-  finishWebEdition,
-  isWebEdition,
-  webEditionHead,
-  withWebAssets,
-} from './web-edition.mjs';
+import { finishWebEdition, isWebEdition, webEditionHead, withWebAssets } from './web-edition.mjs';
 
 /** The lazy screens the app opens on, whose chunks index.html preloads. */
 const FIRST_SCREEN = 'src/app/routes/first-screen.ts';

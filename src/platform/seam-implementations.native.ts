@@ -1,4 +1,4 @@
-import type { Provider, Type } from '@angular/core';
+import type { EnvironmentProviders, Type } from '@angular/core';
 import { AppLinks } from './app-links/app-links';
 import { CapacitorAppLinks } from './app-links/app-links.capacitor';
 import { AppUpdate } from './app-update/app-update';
@@ -79,4 +79,4 @@ export const SEAM_IMPLEMENTATIONS: readonly (readonly [
 ];
 
 /** Nothing beyond the seams: a phone has no service worker (its files are local). */
-export const BUILD_PROVIDERS: Provider[] = [];
+export const BUILD_PROVIDERS: EnvironmentProviders[] = [];

@@ -1,4 +1,4 @@
-import { isDevMode, type Provider, type Type } from '@angular/core';
+import { type EnvironmentProviders, isDevMode, type Type } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { AppLinks } from './app-links/app-links';
 import { BrowserAppLinks } from './app-links/app-links.browser';
@@ -84,7 +84,7 @@ export const SEAM_IMPLEMENTATIONS: readonly (readonly [
  * The web edition's service worker (registered by production builds only, once the first screen has
  * settled). The device build has none: its files are on the phone.
  */
-export const BUILD_PROVIDERS: Provider[] = [
+export const BUILD_PROVIDERS: EnvironmentProviders[] = [
   provideServiceWorker('ngsw-worker.js', {
     enabled: !isDevMode(),
     registrationStrategy: 'registerWhenStable:30000',
