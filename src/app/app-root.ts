@@ -26,7 +26,7 @@ const STATUS_BAR_COLOR = '#002e68';
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet, NovaVersaoComponent],
-  template: '<ion-app><ion-router-outlet /><nova-versao /></ion-app>',
+  template: '<ion-app><ion-router-outlet /><app-nova-versao /></ion-app>',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppRoot {

@@ -7,7 +7,7 @@ import { draftsWritten } from '../../providers/form-drafts';
  * after every draft being typed is in the store.
  */
 @Component({
-  selector: 'nova-versao',
+  selector: 'app-nova-versao',
   templateUrl: 'nova-versao.html',
   styleUrl: 'nova-versao.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
