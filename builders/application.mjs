@@ -17,7 +17,8 @@ export default createBuilder(async function* (options, context) {
   const { contentSecurityPolicy, ...added } = await extensions(
     context,
     options,
-    undefined,
+    // An end-to-end build derives its addresses from the port its page is served from.
+    process.env.BUILD_PAGE_PORT,
     webEditionHead(options),
   );
   for await (const result of buildApplication(build, context, added)) {
