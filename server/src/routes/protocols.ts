@@ -29,6 +29,7 @@ import { optionalUser, requireUser } from '../http/current-user';
 import { forbidden, HttpError, notFound, unprocessable } from '../http/http-error';
 import { IdempotentCreate, sendAnswer, type Answer } from '../http/idempotency';
 import { readMultipartForm } from '../http/multipart-form';
+import { cursorOf, cursorQuery, sendPage, type CursorQuery } from '../http/paging';
 import { perClient } from '../http/rate-limits';
 import { idParams, type IdParams } from '../http/route-schemas';
 
@@ -227,8 +228,14 @@ export function protocolRoutes(app: FastifyInstance, ctx: AppContext): void {
     { config: perClient(config.anonymousProtocolLimit, '1 hour') },
     async (request, reply) => sendAnswer(reply, await create(ctx, request, null)),
   );
-  app.get('/protocolos/meusProtocolos', async (request) =>
-    protocolosDoUsuario(db, requireUser(ctx, request), ctx.urls, ctx.dates),
+  app.get<{ Querystring: CursorQuery }>(
+    '/protocolos/meusProtocolos',
+    { schema: { querystring: cursorQuery } },
+    async (request, reply) => {
+      const usuarioId = requireUser(ctx, request);
+      const page = protocolosDoUsuario(db, usuarioId, cursorOf(request.query), ctx.urls, ctx.dates);
+      return sendPage(request, reply, ctx.urls, page);
+    },
   );
   app.get<{ Params: IdParams }>('/protocolos/:id', record, async (request) =>
     protocoloView(db, visible(ctx, request).id, ctx.urls, ctx.dates),
