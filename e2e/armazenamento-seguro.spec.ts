@@ -43,7 +43,12 @@ test('the parking-card draft is sealed as it is typed and comes back after a res
     .locator('page-cadastro-cartao')
     .getByRole('textbox', { name: 'CPF:', exact: true })
     .and(page.locator(':not(.cloned-input)'));
+  // The screen takes the focus to its title as it comes in; typing starts after that.
+  await expect
+    .poll(() => page.evaluate(() => !!document.activeElement?.closest('page-cadastro-cartao')))
+    .toBe(true);
   await cpf.pressSequentially('52998224725');
+  await expect(cpf).toHaveValue('529.982.247-25');
 
   await expect
     .poll(async () => (await lerDoCofre(page, 'rascunho-cartao-transito')).aberto)

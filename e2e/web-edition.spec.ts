@@ -80,6 +80,9 @@ test('a new version is offered and taken only when the resident asks', async ({ 
   await page.goto(E2E.web);
   await expect(titulos(page).first()).toBeVisible();
   const primeira = await workerReady(page);
+  // A later visit: the page is the worker's from its first request on.
+  await page.reload();
+  await expect(titulos(page).first()).toBeVisible();
   const aviso = page.getByRole('status').filter({ hasText: 'Nova versão disponível —' });
   await expect(aviso).toHaveCount(0);
 
@@ -95,10 +98,12 @@ test('a new version is offered and taken only when the resident asks', async ({ 
     true,
   );
 
+  const recarregada = page.waitForEvent('load');
   await aviso.getByRole('button', { name: 'Atualizar' }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as { semRecarregar?: boolean }).semRecarregar))
-    .toBeUndefined();
+  await recarregada;
+  expect(
+    await page.evaluate(() => (window as { semRecarregar?: boolean }).semRecarregar),
+  ).toBeUndefined();
   await expect(titulos(page).first()).toBeVisible();
   await expect(aviso).toHaveCount(0);
   expect(await workerReady(page)).not.toBe(primeira);
