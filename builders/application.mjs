@@ -1,31 +1,43 @@
 import { createBuilder } from '@angular-devkit/architect';
 import { buildApplication } from '@angular/build';
-import { extensions, load } from './content-security-policy.mjs';
-import { outputFolders, writeModulePreloads } from './module-preload.mjs';
+import { narrowIonicCommon } from './ionic-common.mjs';
+import { outputFolders, overBudget, writeModulePreloads } from './module-preload.mjs';
+import { buildEnvironment, headFor, load, policyFor, standInsIn, writeHead } from './page-head.mjs';
 import { finishWebEdition, isWebEdition, webEditionHead, withWebAssets } from './web-edition.mjs';
 
-/** The lazy screens the app opens on, whose chunks index.html preloads. */
+/** The lazy screens the app opens on, whose chunks index.html preloads, and their budget. */
 const FIRST_SCREEN = 'src/app/routes/first-screen.ts';
 
+/** Angular's build, then the steps on its output: head tags, preloads and what a release must not hold. */
 export default createBuilder(async function* (options, context) {
-  // A watch build rewrites only what changed, so its index.html is left as Angular writes it.
-  const preload = !options.watch;
-  const { FIRST_SCREEN_SOURCES } = await load(context.workspaceRoot, FIRST_SCREEN);
+  const root = context.workspaceRoot;
+  // A watch build rewrites only what changed, so its index.html gets no preloads.
+  const release = !options.watch;
+  const { FIRST_SCREEN_SOURCES, FIRST_SCREEN_BUDGET_KB } = await load(root, FIRST_SCREEN);
+  // An end-to-end build derives its addresses from the port its page is served from.
+  const environment = await buildEnvironment(root, options, process.env.BUILD_PAGE_PORT);
+  const head = [await headFor(root, environment), ...webEditionHead(options)].join('\n    ');
   // The chunk graph is read from the build's metafile.
-  const build = withWebAssets({ ...options, statsJson: options.statsJson || preload });
-  const folders = outputFolders(context.workspaceRoot, context.target?.project, options.outputPath);
-  const { contentSecurityPolicy, ...added } = await extensions(
-    context,
-    options,
-    // An end-to-end build derives its addresses from the port its page is served from.
-    process.env.BUILD_PAGE_PORT,
-    webEditionHead(options),
-  );
-  for await (const result of buildApplication(build, context, added)) {
-    if (result.success && preload)
-      await writeModulePreloads(folders, FIRST_SCREEN_SOURCES, options.statsJson);
-    if (result.success && preload && isWebEdition(options))
-      await finishWebEdition(folders.browser, contentSecurityPolicy);
-    yield result;
+  const build = withWebAssets({ ...options, statsJson: options.statsJson || release });
+  const folders = outputFolders(root, context.target?.project, options.outputPath);
+  const plugins = { codePlugins: [narrowIonicCommon()] };
+  for await (const result of buildApplication(build, context, plugins)) {
+    if (!result.success) {
+      yield result;
+      continue;
+    }
+    await writeHead(folders.browser, head);
+    const problems = [];
+    if (release) {
+      const bytes = await writeModulePreloads(folders, FIRST_SCREEN_SOURCES, options.statsJson);
+      const over = overBudget(bytes, FIRST_SCREEN_BUDGET_KB);
+      if (over) problems.push(over);
+    }
+    if (environment.mode === 'Production') problems.push(...(await standInsIn(folders.browser)));
+    // Last: the worker's manifest records index.html as finally written.
+    if (isWebEdition(options))
+      await finishWebEdition(folders.browser, await policyFor(root, environment));
+    for (const problem of problems) context.logger.error(problem);
+    yield problems.length ? { success: false } : result;
   }
 });

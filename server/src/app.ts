@@ -9,19 +9,20 @@ import { registerErrorHandling, replyToClientError, replyWithError } from './htt
 import { IDEMPOTENCY_HEADER, REPLAYED_HEADER } from './http/idempotency';
 import { perClient, tooManyAttempts } from './http/rate-limits';
 import { registerTextSafety } from './http/text-safety';
-import { accountRoutes } from './routes/accounts';
+import { accountRoutes } from './routes/usuarios';
 import { adminRoutes } from './routes/admin';
-import { catalogueRoutes } from './routes/catalogue';
-import { informationRoutes } from './routes/information';
-import { newsRoutes } from './routes/news';
+import { catalogueRoutes } from './routes/categorias-servico';
+import { informationRoutes } from './routes/informacoes';
+import { newsRoutes } from './routes/noticias';
 import { oauthRoutes } from './routes/oauth';
-import { parkingCardRoutes } from './routes/parking-card';
-import { pollRoutes } from './routes/polls';
+import { parkingCardRoutes } from './routes/cartoes-transito';
+import { pollRoutes } from './routes/enquetes';
+import { passwordResetRoutes } from './routes/password-resets';
 import { portalRoutes } from './routes/portals';
-import { postalCodeRoutes } from './routes/postal-codes';
-import { protocolRoutes } from './routes/protocols';
-import { settingsRoutes } from './routes/settings';
-import { surveyRoutes } from './routes/surveys';
+import { postalCodeRoutes } from './routes/ceps';
+import { protocolRoutes } from './routes/protocolos';
+import { settingsRoutes } from './routes/configs';
+import { surveyRoutes } from './routes/pesquisas';
 import { wordpressRoutes } from './routes/wordpress';
 
 export const SEED_IMAGES_DIR = path.resolve(import.meta.dirname, '../seed/images');
@@ -94,6 +95,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   const rateLimited = perClient(config.loginRateLimit, '1 minute');
   accountRoutes(app, ctx, rateLimited);
   oauthRoutes(app, ctx, rateLimited);
+  passwordResetRoutes(app, ctx, rateLimited);
   settingsRoutes(app, ctx);
   catalogueRoutes(app, ctx);
   protocolRoutes(app, ctx);

@@ -13,13 +13,15 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
+import { ENVIRONMENT } from '../../config/environment.token';
 import { Feedback } from '../../shared/feedback';
+import { PortalBrowser, TEXTO_FALHA_PORTAL } from '../../shared/portal-browser';
 import { registerAppIcons } from '../../shared/icons';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { PageStack } from '../../shared/page-stack';
 import { serverMessages } from '../../shared/server-message';
 import { FacebookLogin } from '../../platform/facebook-login/facebook-login';
-import { Api } from '../../providers/api';
+import { OAuthClients } from '../../providers/oauth-clients';
 import { AutenticacaoProvider, TokenRequest } from '../../providers/autenticacao';
 import {
   ErroCampoDirective,
@@ -63,7 +65,7 @@ registerAppIcons();
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AutenticacaoPage {
-  private readonly api = inject(Api);
+  private readonly clients = inject(OAuthClients);
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
   private readonly facebook = inject(FacebookLogin);
   private readonly feedback = inject(Feedback);
@@ -80,6 +82,9 @@ export class AutenticacaoPage {
   protected readonly erroDoControle = erroDoControle;
   protected readonly facebookDisponivel = this.facebook.isAvailable();
   protected readonly voltarPara = inject(Navigation).rootUrl();
+  private readonly recuperarSenhaUrl = inject(ENVIRONMENT).recuperar_senha_url;
+  protected readonly recuperacaoDisponivel = !!this.recuperarSenhaUrl;
+  private readonly portalBrowser = inject(PortalBrowser);
 
   async login(modo: ModoLogin): Promise<void> {
     if (modo === 'facebook') {
@@ -139,6 +144,12 @@ export class AutenticacaoPage {
     return this.router.navigate(['../registrar'], { relativeTo: this.route });
   }
 
+  /** The platform runs its own reset page; the resident comes back and signs in with the new password. */
+  protected async recuperarSenha(): Promise<void> {
+    if (!(await this.portalBrowser.abrir(this.recuperarSenhaUrl)))
+      await this.lancarToast(TEXTO_FALHA_PORTAL);
+  }
+
   protected lancarToast(texto: string): Promise<void> {
     return this.feedback.toast(texto, TOAST_LOGIN_MS);
   }
@@ -165,8 +176,8 @@ export class AutenticacaoPage {
     if (password !== undefined) {
       return {
         grant_type: grantType,
-        client_id: this.api.client_id_password,
-        client_secret: this.api.client_secret_password,
+        client_id: this.clients.client_id_password,
+        client_secret: this.clients.client_secret_password,
         provider,
         access_token: token,
         username,
@@ -175,8 +186,8 @@ export class AutenticacaoPage {
     }
     return {
       grant_type: grantType,
-      client_id: this.api.client_id_social,
-      client_secret: this.api.client_secret_social,
+      client_id: this.clients.client_id_social,
+      client_secret: this.clients.client_secret_social,
       provider,
       access_token: token,
     };

@@ -18,12 +18,8 @@ import { Usuario } from '../../providers/models/usuario';
 import { ProtocoloProvider } from '../../providers/protocolo';
 import { ServicosProvider } from '../../providers/servicos';
 import { FakeFeedback } from '../../shared/feedback.fake';
-import {
-  SolicitacaoPage,
-  TEXTO_ATUALIZADO,
-  TEXTO_FALHA_CATALOGO,
-  TEXTO_FALHA_PORTAL,
-} from './solicitacao';
+import { TEXTO_FALHA_PORTAL } from '../../shared/portal-browser';
+import { SolicitacaoPage, TEXTO_ATUALIZADO, TEXTO_FALHA_CATALOGO } from './solicitacao';
 
 function categoria(
   id: number,
@@ -146,7 +142,7 @@ describe('SolicitacaoPage', () => {
       expect(feedback.toasts).toEqual([{ texto: TEXTO_FALHA_CATALOGO, ms: 3000 }]);
 
       deliveries = new Subject();
-      fixture.componentInstance.carregarInformacoes();
+      (errorCard(fixture.nativeElement)?.querySelector('ion-button') as HTMLElement).click();
       deliveries.next(catalogo);
       fixture.detectChanges();
       expect(errorCard(fixture.nativeElement)).toBeNull();
