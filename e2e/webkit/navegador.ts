@@ -44,7 +44,12 @@ function acharNaPagina(
   };
   const limpo = (texto: string | null | undefined) => (texto ?? '').replace(/\s+/g, ' ').trim();
   const rotulo = (el: Element): string => {
-    const aria = el.getAttribute('aria-label');
+    // A select's label lives in its shadow root; the host keeps it as a property.
+    if (el.tagName === 'ION-SELECT') return limpo((el as HTMLIonSelectElement).label);
+    // Ionic moves a host's aria-label onto the native control in its shadow root.
+    const aria =
+      el.getAttribute('aria-label') ??
+      el.shadowRoot?.querySelector('button, input')?.getAttribute('aria-label');
     if (aria) return limpo(aria);
     const por = el.getAttribute('aria-labelledby');
     if (por)
@@ -54,8 +59,6 @@ function acharNaPagina(
           .map((id) => document.getElementById(id)?.textContent)
           .join(' '),
       );
-    // A select's label lives in its shadow root; the host keeps it as a property.
-    if (el.tagName === 'ION-SELECT') return limpo((el as HTMLIonSelectElement).label);
     if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
       const label = el.labels?.[0] ?? el.closest('label');
       return limpo(label?.textContent);
@@ -193,6 +196,8 @@ export class Navegador {
     await this.ate(`a tap on ${alvo.papel} "${alvo.nome}"`, async () => {
       const [el] = await this.todos(alvo);
       if (!el) return false;
+      // In the middle of the screen: WebDriver's own scrolling leaves it under the bottom edge.
+      await this.rodar((e: Element) => e.scrollIntoView({ block: 'center' }), el);
       await el.click();
       return true;
     });
@@ -220,7 +225,10 @@ export class Navegador {
       (s: string) =>
         Array.from(document.querySelectorAll(s))
           .filter((el) => el.getClientRects().length > 0 && !el.closest('.ion-page-hidden'))
-          .map((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim()),
+          // Ionic's overlays (toasts) draw their text in their shadow root.
+          .map((el) =>
+            `${el.textContent ?? ''} ${el.shadowRoot?.textContent ?? ''}`.replace(/\s+/g, ' ').trim(),
+          ),
       seletor,
     );
   }
