@@ -30,6 +30,8 @@ export async function abrirChave(destino: string): Promise<{ fechar(): Promise<v
         method: entrada.method,
         path: entrada.url,
         headers: entrada.headers,
+        // A fresh connection each time: a pooled one the platform has closed would fail the request.
+        agent: false,
       },
       (resposta) => {
         saida.writeHead(resposta.statusCode ?? 502, resposta.headers);

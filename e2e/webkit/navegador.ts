@@ -10,11 +10,15 @@ const IPHONE_SAFARI =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1';
 
 const ESPERA_MS = 15_000;
-/**
- * Between two looks. Scripts sent more often than this starve WebKitGTK's storage and network work:
- * a lookup that reads the stored token then never leaves.
- */
-const INTERVALO_MS = 300;
+/** What a first launch downloads under its overlay, asked for once the overlay is up. */
+const LISTAS_DA_PRIMEIRA_ABERTURA = [
+  '/wp-json/wp/v2/posts',
+  '/categoriaServicos',
+  '/categoriaInformacoes',
+  '/enquetes',
+];
+/** Between two looks: each look is a script sent through the driver. */
+const INTERVALO_MS = 250;
 
 /** What a finder runs in the page: role and accessible name, never a layout path. */
 export interface Alvo {
@@ -82,6 +86,18 @@ function acharNaPagina(
 export const contendo = (texto: string) =>
   new RegExp(texto.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
 
+/**
+ * Runs in the page: brings the element to the middle of the screen (WebDriver's own scrolling leaves it
+ * under the bottom edge) and tells whether a tap there reaches it. WebKit's driver taps whatever covers
+ * it (a loading overlay still leaving) without saying so.
+ */
+function livreParaToque(el: Element): boolean {
+  el.scrollIntoView({ block: 'center' });
+  const { left, top, width, height } = el.getBoundingClientRect();
+  const alvo = document.elementFromPoint(left + width / 2, top + height / 2);
+  return !!alvo && (alvo === el || el.contains(alvo) || alvo.contains(el));
+}
+
 type Condicao<T> = () => Promise<T | false | null | undefined>;
 
 /**
@@ -103,6 +119,8 @@ export function jornada(nome: string, corpo: (nav: Navegador) => Promise<void>):
 
 /** One MiniBrowser session of one journey, with waits that look again when Ionic re-renders. */
 export class Navegador {
+  private primeiraAbertura = true;
+
   private constructor(readonly driver: WebDriver) {}
 
   static async abrir(): Promise<Navegador> {
@@ -128,6 +146,15 @@ export class Navegador {
       await this.driver
         .takeScreenshot()
         .then((png) => writeFileSync(arquivo, png, 'base64'))
+        .catch(() => undefined);
+      // What the page had asked for and when, to tell a stalled request from a screen that did nothing.
+      await this.rodar<string[]>(() => [
+        location.href,
+        ...performance
+          .getEntriesByType('resource')
+          .map((e) => `${Math.round(e.startTime)} +${Math.round(e.duration)} ${e.name}`),
+      ])
+        .then((linhas) => writeFileSync(arquivo.replace(/png$/, 'txt'), linhas.join('\n')))
         .catch(() => undefined);
     }
     await this.driver.quit();
@@ -196,8 +223,7 @@ export class Navegador {
     await this.ate(`a tap on ${alvo.papel} "${alvo.nome}"`, async () => {
       const [el] = await this.todos(alvo);
       if (!el) return false;
-      // In the middle of the screen: WebDriver's own scrolling leaves it under the bottom edge.
-      await this.rodar((e: Element) => e.scrollIntoView({ block: 'center' }), el);
+      if (!(await this.rodar<boolean>(livreParaToque, el))) return false;
       await el.click();
       return true;
     });
@@ -270,11 +296,25 @@ export class Navegador {
     }, coords);
   }
 
-  /** The app has started: the splash is gone. */
+  /**
+   * The app has started: the splash is gone and, on this session's first launch, the download of the
+   * tab lists is over. Its overlay comes up late (its code loads on first use) and swallows a tap.
+   */
   async pronto(): Promise<void> {
     await this.ate('the splash to hide', () =>
       this.rodar<boolean>(
         () => document.getElementById('splash')?.classList.contains('hidden') ?? false,
+      ),
+    );
+    if (!this.primeiraAbertura) return;
+    this.primeiraAbertura = false;
+    await this.ate('the first launch download to end', () =>
+      this.rodar<boolean>(
+        (listas: string[]) =>
+          listas.every((lista) =>
+            performance.getEntriesByType('resource').some((e) => e.name.includes(lista)),
+          ) && document.querySelectorAll('ion-loading').length === 0,
+        LISTAS_DA_PRIMEIRA_ABERTURA,
       ),
     );
   }
