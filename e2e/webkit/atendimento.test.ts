@@ -65,10 +65,7 @@ describe('requests in WebKit', () => {
 
     await nav.verTexto('page-confirmacao-solicitacao ion-title', 'Protocolo Criado');
     const numero = await nav.verTexto('page-confirmacao-solicitacao .numero', /^\d{8}$/);
-    await nav.verTexto(
-      'page-confirmacao-solicitacao .data',
-      /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/,
-    );
+    await nav.verTexto('page-confirmacao-solicitacao .data', /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
     await nav.tocar({
       papel: 'button',
       nome: 'Ir para o protocolo',

@@ -22,7 +22,10 @@ export async function abrirChave(destino: string): Promise<{ fechar(): Promise<v
       });
       return;
     }
-    if (!noAr) return entrada.socket.destroy();
+    if (!noAr) {
+      entrada.socket.destroy();
+      return;
+    }
     const repasse = request(
       {
         host: alvo.hostname,

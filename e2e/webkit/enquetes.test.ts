@@ -53,8 +53,9 @@ describe('polls in WebKit', () => {
     await nav.tocar({ papel: 'button', nome: 'Confirmar', dentro: 'ion-alert' });
     await nav.verTexto(TELA, 'Você já votou nesta enquete.');
     const esperadas = await partes(ENQUETE);
-    await nav.ate('the shares', async () =>
-      (await nav.textos(`${TELA} .porcentagem`)).join() === esperadas.join(),
+    await nav.ate(
+      'the shares',
+      async () => (await nav.textos(`${TELA} .porcentagem`)).join() === esperadas.join(),
     );
   });
 });

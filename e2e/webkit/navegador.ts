@@ -4,7 +4,6 @@ import { Builder, error, WebDriver, WebElement } from 'selenium-webdriver';
 import { E2E } from '../../playwright.config';
 import { DRIVER_PORT, MINIBROWSER } from './portas';
 
-
 /** An iPhone's Safari, so the app takes this engine for what it stands in for. */
 const IPHONE_SAFARI =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1';
@@ -83,8 +82,7 @@ function acharNaPagina(
 }
 
 /** A name that contains the text, for controls whose text is longer than their title (cards, items). */
-export const contendo = (texto: string) =>
-  new RegExp(texto.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+export const contendo = (texto: string) => new RegExp(texto.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
 
 /**
  * Runs in the page: brings the element to the middle of the screen (WebDriver's own scrolling leaves it
@@ -183,7 +181,9 @@ export class Navegador {
         ultimo = e;
       }
       if (Date.now() > fim)
-        throw new Error(`timed out waiting for ${descricao}${ultimo ? ` (${String(ultimo)})` : ''}`);
+        throw new Error(
+          `timed out waiting for ${descricao}${ultimo ? ` (${String(ultimo)})` : ''}`,
+        );
       await this.driver.sleep(INTERVALO_MS);
     }
   }
@@ -253,7 +253,9 @@ export class Navegador {
           .filter((el) => el.getClientRects().length > 0 && !el.closest('.ion-page-hidden'))
           // Ionic's overlays (toasts) draw their text in their shadow root.
           .map((el) =>
-            `${el.textContent ?? ''} ${el.shadowRoot?.textContent ?? ''}`.replace(/\s+/g, ' ').trim(),
+            `${el.textContent ?? ''} ${el.shadowRoot?.textContent ?? ''}`
+              .replace(/\s+/g, ' ')
+              .trim(),
           ),
       seletor,
     );

@@ -31,7 +31,10 @@ describe('news in WebKit', () => {
       const titulos = noticias.map((n) => n.titulo);
       await nav.ir('/');
       await nav.pronto();
-      await nav.ate('the first page', async () => (await nav.textos(TITULOS)).length === titulos.length);
+      await nav.ate(
+        'the first page',
+        async () => (await nav.textos(TITULOS)).length === titulos.length,
+      );
       assert.deepEqual(await nav.textos(TITULOS), titulos);
 
       await plataformaNoAr(false);

@@ -59,9 +59,13 @@ async function main(): Promise<number> {
   });
   const chave = await abrirChave(interna);
   const porta = new URL(E2E.app).port;
-  iniciar('npx', ['ng', 'serve', '--configuration', 'e2e', '--port', porta, '--no-hmr', '--no-live-reload'], {
-    NG_CLI_ANALYTICS: 'false',
-  });
+  iniciar(
+    'npx',
+    ['ng', 'serve', '--configuration', 'e2e', '--port', porta, '--no-hmr', '--no-live-reload'],
+    {
+      NG_CLI_ANALYTICS: 'false',
+    },
+  );
   iniciar('xvfb-run', ['-a', 'WebKitWebDriver', `--port=${DRIVER_PORT}`]);
   try {
     await Promise.all([
