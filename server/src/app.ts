@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import { registerErrorHandling, replyToClientError, replyWithError } from './http/error-handler';
+import { IDEMPOTENCY_HEADER, REPLAYED_HEADER } from './http/idempotency';
 import { perClient, tooManyAttempts } from './http/rate-limits';
 import { registerTextSafety } from './http/text-safety';
 import { accountRoutes } from './routes/accounts';
@@ -49,9 +50,15 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-    // The app reads a portal's frame policy before it frames the portal.
-    exposedHeaders: ['X-WP-Total', 'X-WP-TotalPages', 'Content-Security-Policy'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', IDEMPOTENCY_HEADER],
+    // The app reads a portal's frame policy before it frames the portal, and a list's next page.
+    exposedHeaders: [
+      'X-WP-Total',
+      'X-WP-TotalPages',
+      'Content-Security-Policy',
+      REPLAYED_HEADER,
+      'Link',
+    ],
     maxAge: 600,
   });
   await app.register(rateLimit, {

@@ -12,10 +12,14 @@ import { loadConfig, type Config } from './config';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { DisplayDates } from './domain/formatting';
+import { sweepAnswers } from './domain/idempotency-keys';
 import { PublicUrls } from './domain/public-urls';
+import { removeOrphanUploads } from './domain/uploads';
 import { ListCache } from './http/list-cache';
 import { LiveServer } from './live/live-server';
 import { seedDatabase, type SeedReport } from './seed/seed';
+
+const SWEEP_MS = 3600_000;
 
 export interface RunningServer {
   /** Base address of the REST API (also the WordPress, postal-code and image host). */
@@ -46,8 +50,9 @@ export async function startServer(options: Partial<Config> = {}): Promise<Runnin
   fs.mkdirSync(config.uploadDir, { recursive: true });
   const db = openDatabase(config.dbPath);
   const seed = await seedDatabase(db, config);
+  await removeOrphanUploads(db, config.uploadDir);
   const tokens = new AccessTokens(db, config.tokenTtlSeconds, config.now);
-  const lookups = new LookupGuard(config.protocolMissLimit, DAY_MS, config.now);
+  const lookups = new LookupGuard(db, config.protocolMissLimit, DAY_MS, config.now);
   const live = new LiveServer(
     db,
     tokens,
@@ -69,6 +74,9 @@ export async function startServer(options: Partial<Config> = {}): Promise<Runnin
     lookups,
   };
   const app = await buildApp(ctx);
+  // Answers kept for replay are of no use after their day.
+  sweepAnswers(db, config.now());
+  const sweep = setInterval(() => sweepAnswers(db, config.now()), SWEEP_MS).unref();
   try {
     const socketPort = await live.listen(config.socketPort, config.host);
     urls.base = config.publicUrl;
@@ -76,6 +84,7 @@ export async function startServer(options: Partial<Config> = {}): Promise<Runnin
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : config.port;
     urls.base = config.publicUrl || `http://localhost:${port}`;
+    urls.media = config.mediaUrl;
     return {
       url: urls.base,
       port,
@@ -85,12 +94,14 @@ export async function startServer(options: Partial<Config> = {}): Promise<Runnin
       live,
       seed,
       async close() {
+        clearInterval(sweep);
         await app.close();
         await live.close();
         db.close();
       },
     };
   } catch (err) {
+    clearInterval(sweep);
     await app.close().catch(() => undefined);
     await live.close().catch(() => undefined);
     db.close();

@@ -1,6 +1,7 @@
 import { create, type AGClientSocket } from 'socketcluster-client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DAY_MS, LookupGuard } from '../src/auth/lookup-guard';
+import { openDatabase } from '../src/db/database';
 import type { Config } from '../src/config';
 import { requestForm, startPlatform, type Reply, type TestPlatform } from './helpers';
 
@@ -165,7 +166,7 @@ describe('who counts as one client', () => {
     ['two IPv6 /64s', '2001:db8:1:2::1', '2001:db8:1:3::1', false],
     ['two IPv4 addresses', '10.0.0.7', '10.0.0.8', false],
   ])('%s: %s and %s', (_case, first, second, shared) => {
-    const guard = new LookupGuard(1, DAY_MS, () => 0);
+    const guard = new LookupGuard(openDatabase(':memory:'), 1, DAY_MS, () => 0);
     guard.recordMiss(first);
     expect(guard.refuses(second)).toBe(shared);
   });

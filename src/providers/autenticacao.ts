@@ -3,6 +3,7 @@ import { firstValueFrom, from, Observable, switchMap } from 'rxjs';
 import { AppReload } from '../platform/reload/reload';
 import { Splash } from '../platform/splash/splash';
 import { Api, bearer } from './api';
+import { allLinkedPages } from './linked-pages';
 import { LocalStore } from './local-store';
 import type {
   PedidoPerfil,
@@ -88,9 +89,16 @@ export class AutenticacaoProvider {
     await this.restart();
   }
 
+  /** Every page: a badge must not miss a protocol on a later one. */
   protocoloMsgsNaoLidas(): Observable<MensagemNaoLida[]> {
     return this.withToken((token) =>
-      this.api.get<MensagemNaoLida[]>('usuarios/mensagensNaoLidas', {}, bearer(token)),
+      allLinkedPages((apos) =>
+        this.api.getResponse<MensagemNaoLida[]>(
+          'usuarios/mensagensNaoLidas',
+          apos ? { apos } : {},
+          bearer(token),
+        ),
+      ),
     );
   }
 

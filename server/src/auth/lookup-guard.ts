@@ -1,45 +1,49 @@
+import type { Db } from '../db/database';
+
 /**
  * Counts lookups of protocol numbers that named nothing, per client address. Anonymous
  * protocols are readable by their number, so a client that keeps missing is guessing: past
  * the limit it is refused every lookup (hits too, so the answer stops telling) until its
- * window ends.
+ * window ends. The counts live in the database: a day's lock must outlast a restart, and the
+ * rows of ended windows go with the per-minute sweep, so the table holds one row per client
+ * that missed within the last window and never grows past that.
  */
 export class LookupGuard {
-  private readonly windows = new Map<string, { misses: number; endsAt: number }>();
+  private readonly misses;
+  private readonly record;
+  private readonly expired;
 
   constructor(
+    db: Db,
     private readonly maxMisses: number,
     private readonly windowMs: number,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.misses = db
+      .prepare('SELECT misses FROM lookup_misses WHERE client = ? AND ends_at > ?')
+      .pluck();
+    // A window that has ended starts again at one miss.
+    this.record = db.prepare(
+      `INSERT INTO lookup_misses (client, misses, ends_at) VALUES (?, 1, ?)
+       ON CONFLICT (client) DO UPDATE SET
+         misses = CASE WHEN ends_at > ? THEN misses + 1 ELSE 1 END,
+         ends_at = CASE WHEN ends_at > ? THEN ends_at ELSE excluded.ends_at END`,
+    );
+    this.expired = db.prepare('DELETE FROM lookup_misses WHERE ends_at <= ?');
+  }
 
   refuses(client: string): boolean {
-    const window = this.current(clientKey(client));
-    return window !== undefined && window.misses >= this.maxMisses;
+    const misses = this.misses.get(clientKey(client), this.now()) as number | undefined;
+    return misses !== undefined && misses >= this.maxMisses;
   }
 
   recordMiss(client: string): void {
-    const key = clientKey(client);
-    const window = this.current(key);
-    if (window) window.misses++;
-    else {
-      if (this.windows.size >= 10_000) this.prune();
-      this.windows.set(key, { misses: 1, endsAt: this.now() + this.windowMs });
-    }
-  }
-
-  private current(key: string) {
-    const window = this.windows.get(key);
-    if (window && window.endsAt <= this.now()) {
-      this.windows.delete(key);
-      return undefined;
-    }
-    return window;
-  }
-
-  private prune(): void {
     const now = this.now();
-    for (const [key, window] of this.windows) if (window.endsAt <= now) this.windows.delete(key);
+    this.record.run(clientKey(client), now + this.windowMs, now, now);
+  }
+
+  deleteExpired(): void {
+    this.expired.run(this.now());
   }
 }
 

@@ -5,6 +5,7 @@ import { cardProblem, categoriaDoCartao, insertCartao } from '../domain/cartoes-
 import { protocoloView } from '../domain/protocolos';
 import { optionalUser } from '../http/current-user';
 import { HttpError, unprocessable } from '../http/http-error';
+import { IdempotentCreate, sendAnswer } from '../http/idempotency';
 
 // Every field is optional here: the rules below answer a missing one in the form's own words.
 const cardBody = {
@@ -19,6 +20,11 @@ export function parkingCardRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/integracao/cartaoTransito',
     { schema: { body: cardBody } },
     async (request, reply) => {
+      const usuarioId = optionalUser(ctx, request);
+      const once = IdempotentCreate.of(ctx, request, usuarioId, request.body);
+      // Before the checks: the beneficiary's age is counted from today.
+      const earlier = once.earlier();
+      if (earlier) return sendAnswer(reply, earlier);
       const card: CartaoTransito = Object.fromEntries(
         CAMPOS_CARTAO_TRANSITO.map((f) => [f, (request.body[f] ?? '').trim()]),
       ) as unknown as CartaoTransito;
@@ -29,8 +35,15 @@ export function parkingCardRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (categoriaId === undefined)
         throw new HttpError(503, 'O cadastro de cartões de estacionamento não está disponível.');
       const nowIso = new Date(now).toISOString();
-      const id = insertCartao(ctx.db, card, categoriaId, optionalUser(ctx, request), nowIso);
-      return reply.status(201).send(protocoloView(ctx.db, id, ctx.urls, ctx.dates));
+      const answer = once.run(201, () =>
+        protocoloView(
+          ctx.db,
+          insertCartao(ctx.db, card, categoriaId, usuarioId, nowIso),
+          ctx.urls,
+          ctx.dates,
+        ),
+      );
+      return sendAnswer(reply, answer);
     },
   );
 }

@@ -3,6 +3,7 @@ import { PLATE_MAX_LENGTH, PLATE_PATTERN } from '../../../contract/placa-veiculo
 import {
   PARTE_FOTO,
   type CamposSolicitacao,
+  type MensagemProtocolo,
   type PedidoMensagem,
 } from '../../../contract/protocolo';
 import type { AppContext } from '../context';
@@ -26,7 +27,9 @@ import { removeUpload, saveUpload } from '../domain/uploads';
 import { findUsuario } from '../domain/usuarios';
 import { optionalUser, requireUser } from '../http/current-user';
 import { forbidden, HttpError, notFound, unprocessable } from '../http/http-error';
+import { IdempotentCreate, sendAnswer, type Answer } from '../http/idempotency';
 import { readMultipartForm } from '../http/multipart-form';
+import { cursorOf, cursorQuery, sendPage, type CursorQuery } from '../http/paging';
 import { perClient } from '../http/rate-limits';
 import { idParams, type IdParams } from '../http/route-schemas';
 
@@ -150,34 +153,56 @@ function visible(ctx: AppContext, request: ProtocolRequest): ProtocoloRow {
   return row;
 }
 
-async function create(ctx: AppContext, request: FastifyRequest, usuarioId: number | null) {
+async function create(
+  ctx: AppContext,
+  request: FastifyRequest,
+  usuarioId: number | null,
+): Promise<Answer> {
   const form = await readMultipartForm(request, PARTE_FOTO);
+  const once = IdempotentCreate.of(ctx, request, usuarioId, form.fields, form.image?.bytes);
+  const earlier = once.earlier();
+  if (earlier) return earlier;
   const { data } = requestFromFields(ctx, form.fields, usuarioId);
   const imagem = form.image ? await saveUpload(ctx.config.uploadDir, form.image) : '';
   try {
-    const id = ctx.db.transaction(() =>
-      insertProtocolo(ctx.db, { ...data, imagem }, nowIso(ctx)),
-    )();
-    return protocoloView(ctx.db, id, ctx.urls, ctx.dates);
+    const answer = once.run(201, () =>
+      protocoloView(
+        ctx.db,
+        insertProtocolo(ctx.db, { ...data, imagem }, nowIso(ctx)),
+        ctx.urls,
+        ctx.dates,
+      ),
+    );
+    // A duplicate sent meanwhile created the protocol; this photo belongs to nothing.
+    if (answer.replayed) await removeUpload(ctx.config.uploadDir, imagem);
+    return answer;
   } catch (err) {
     await removeUpload(ctx.config.uploadDir, imagem);
     throw err;
   }
 }
 
-async function addReply(
+function addReply(
   ctx: AppContext,
   request: FastifyRequest<{ Params: IdParams; Body: PedidoMensagem }>,
-) {
+): Answer {
   const row = visible(ctx, request);
+  const once = IdempotentCreate.of(ctx, request, optionalUser(ctx, request), request.body);
+  // A reply that was stored is answered again even if replies were closed since.
+  const earlier = once.earlier();
+  if (earlier) return earlier;
   // An anonymous protocol has no owner who could write into it.
   if (row.usuario_id === null || row.replica !== 1)
     throw forbidden('Não é possivel responder a este protocolo!');
   const text = request.body.mensagem.trim();
   if (!text) throw unprocessable("O campo 'Mensagem' é obrigatório.");
-  const mensagem = addMensagem(ctx.db, row.id, 0, text, nowIso(ctx), ctx.dates);
-  ctx.live.publishMessage(row.id, mensagem);
-  return mensagem;
+  let mensagem: MensagemProtocolo | undefined;
+  const answer = once.run(
+    201,
+    () => (mensagem = addMensagem(ctx.db, row.id, 0, text, nowIso(ctx), ctx.dates)),
+  );
+  if (mensagem) ctx.live.publishMessage(row.id, mensagem);
+  return answer;
 }
 
 export function protocolRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -196,15 +221,21 @@ export function protocolRoutes(app: FastifyInstance, ctx: AppContext): void {
   };
 
   app.post('/protocolos', async (request, reply) =>
-    reply.status(201).send(await create(ctx, request, requireUser(ctx, request))),
+    sendAnswer(reply, await create(ctx, request, requireUser(ctx, request))),
   );
   app.post(
     '/protocolos/anonimo',
     { config: perClient(config.anonymousProtocolLimit, '1 hour') },
-    async (request, reply) => reply.status(201).send(await create(ctx, request, null)),
+    async (request, reply) => sendAnswer(reply, await create(ctx, request, null)),
   );
-  app.get('/protocolos/meusProtocolos', async (request) =>
-    protocolosDoUsuario(db, requireUser(ctx, request), ctx.urls, ctx.dates),
+  app.get<{ Querystring: CursorQuery }>(
+    '/protocolos/meusProtocolos',
+    { schema: { querystring: cursorQuery } },
+    async (request, reply) => {
+      const usuarioId = requireUser(ctx, request);
+      const page = protocolosDoUsuario(db, usuarioId, cursorOf(request.query), ctx.urls, ctx.dates);
+      return sendPage(request, reply, ctx.urls, page);
+    },
   );
   app.get<{ Params: IdParams }>('/protocolos/:id', record, async (request) =>
     protocoloView(db, visible(ctx, request).id, ctx.urls, ctx.dates),
@@ -215,7 +246,7 @@ export function protocolRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Params: IdParams; Body: PedidoMensagem }>(
     '/protocolos/:id/mensagens',
     { ...record, schema: { ...record.schema, body: replyBody } },
-    async (request, reply) => reply.status(201).send(await addReply(ctx, request)),
+    async (request, reply) => sendAnswer(reply, addReply(ctx, request)),
   );
   app.get<{ Params: IdParams }>('/protocolo/:id/confirmarMensagens', record, async (request) =>
     confirmRead(db, visible(ctx, request)),
