@@ -1,9 +1,8 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { E2E } from '../../playwright.config';
 import { PNG_1X1 } from '../solicitacao.helpers';
-import { tokenFor } from '../support/session';
+import { guardarUsuario, usuarioAutenticado } from '../support/session';
 import { Navegador } from './navegador';
 
 interface Credenciais {
@@ -20,27 +19,10 @@ export async function entrarComo(
   credenciais: Credenciais,
   caminho: string,
 ): Promise<void> {
-  const token = await tokenFor(credenciais);
-  const perfil = await (
-    await fetch(`${E2E.api}/usuarios/perfil`, { headers: { Authorization: `Bearer ${token}` } })
-  ).json();
+  const usuario = await usuarioAutenticado(credenciais);
   await nav.ir('/');
   await nav.pronto();
-  await nav.rodar(
-    (usuario: unknown) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('vivera');
-        open.onupgradeneeded = () => open.result.createObjectStore('store');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('store', 'readwrite');
-          tx.objectStore('store').put(usuario, 'user');
-          tx.oncomplete = () => (open.result.close(), resolve());
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { ...perfil, access_token: token },
-  );
+  await nav.rodar(guardarUsuario, usuario);
   await nav.ir(caminho);
   await nav.pronto();
 }

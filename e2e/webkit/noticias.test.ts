@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import { E2E } from '../../playwright.config';
 import { plataformaNoAr } from './chave-plataforma';
-import { contendo, jornada } from './navegador';
+import { contendo, jornada, Navegador } from './navegador';
 
 const TITULOS = 'page-noticia ion-card.noticia .noticia-titulo';
 
@@ -23,29 +23,28 @@ const inicioDoTexto = (html: string) =>
     .trim()
     .slice(0, 40);
 
+/** Launches the app; its feed shows these titles, in this order. */
+async function lancarComOFeed(nav: Navegador, titulos: string[]): Promise<void> {
+  await nav.ir('/');
+  await nav.pronto();
+  await nav.ate(
+    'the first page',
+    async () => (await nav.textos(TITULOS)).length === titulos.length,
+  );
+  assert.deepEqual(await nav.textos(TITULOS), titulos);
+}
+
 describe('news in WebKit', () => {
   jornada(
     'the first launch stores the first page, the next one shows it with the platform down, and an article opens',
     async (nav) => {
       const noticias = await primeiraPagina();
       const titulos = noticias.map((n) => n.titulo);
-      await nav.ir('/');
-      await nav.pronto();
-      await nav.ate(
-        'the first page',
-        async () => (await nav.textos(TITULOS)).length === titulos.length,
-      );
-      assert.deepEqual(await nav.textos(TITULOS), titulos);
+      await lancarComOFeed(nav, titulos);
 
       await plataformaNoAr(false);
       try {
-        await nav.ir('/');
-        await nav.pronto();
-        await nav.ate(
-          'the stored first page',
-          async () => (await nav.textos(TITULOS)).length === titulos.length,
-        );
-        assert.deepEqual(await nav.textos(TITULOS), titulos);
+        await lancarComOFeed(nav, titulos);
         assert.deepEqual(await nav.textos('page-noticia .erro'), []);
 
         await nav.tocar({ papel: 'button', nome: contendo(titulos[0]), dentro: 'page-noticia' });
