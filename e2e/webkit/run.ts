@@ -1,6 +1,6 @@
 /**
  * The journeys in WebKit, the iPhone's engine: starts this slot's platform (behind a switch that can take
- * it off the air), the app and WebKitGTK's WebDriver under a virtual display, runs e2e/webkit/*.test.ts
+ * it off the air), the app and WebKitGTK's WebDriver under a virtual display, runs e2e/webkit/*.webkit.ts
  * one after the other, stops everything and prints the time taken.
  */
 import { ChildProcess, spawn } from 'node:child_process';
@@ -79,7 +79,7 @@ async function main(): Promise<number> {
     const arquivos = pedidos.length
       ? pedidos
       : readdirSync(__dirname)
-          .filter((f) => f.endsWith('.test.ts'))
+          .filter((f) => f.endsWith('.webkit.ts'))
           .sort()
           .map((f) => `${__dirname}/${f}`);
     const testes = Date.now();
