@@ -7,6 +7,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import { registerErrorHandling, replyToClientError, replyWithError } from './http/error-handler';
 import { perClient, tooManyAttempts } from './http/rate-limits';
+import { registerJsonBody } from './http/json-body';
 import { registerTextSafety } from './http/text-safety';
 import { accountRoutes } from './routes/accounts';
 import { adminRoutes } from './routes/admin';
@@ -44,6 +45,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     clientErrorHandler: replyToClientError,
   });
   registerErrorHandling(app);
+  registerJsonBody(app);
   registerTextSafety(app);
 
   await app.register(cors, {

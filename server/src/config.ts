@@ -159,12 +159,7 @@ export function loadConfig(env: Env = process.env, options: { dev?: boolean } = 
       : DEV_CORS_ORIGINS;
 
   const oauthSocialSecret = secret(env, 'OAUTH_SOCIAL_SECRET', DEV_SOCIAL_SECRET, production);
-  const oauthPasswordSecret = secret(
-    env,
-    'OAUTH_PASSWORD_SECRET',
-    DEV_PASSWORD_SECRET,
-    production,
-  );
+  const oauthPasswordSecret = secret(env, 'OAUTH_PASSWORD_SECRET', DEV_PASSWORD_SECRET, production);
   const adminToken = secret(env, 'ADMIN_TOKEN', DEV_ADMIN_TOKEN, production);
   const socketAuthKey = optionalSecret(env, 'SOCKET_AUTH_KEY', production);
   const facebookAppSecret = env['FACEBOOK_APP_SECRET'] || '';

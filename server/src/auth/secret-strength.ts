@@ -67,12 +67,8 @@ function repeatedRun(secret: string, i: number): number {
 export function estimatedBits(secret: string): number {
   const perCharacter = Math.log2(Math.max(2, alphabetSize(secret)));
   let bits = 0;
-  for (let i = 0; i < secret.length; ) {
-    const run = Math.max(
-      steppedRun(secret, i),
-      keyboardRun(secret, i),
-      repeatedRun(secret, i),
-    );
+  for (let i = 0; i < secret.length;) {
+    const run = Math.max(steppedRun(secret, i), keyboardRun(secret, i), repeatedRun(secret, i));
     if (run >= MIN_PATTERN) {
       bits += PATTERN_BITS;
       i += run;
