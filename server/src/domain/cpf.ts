@@ -1,7 +1,11 @@
+/** The digits alone or in the form's mask (000.000.000-00); letters are a typing slip, not noise. */
+const CPF_FORMAT = /^\d{3}\.?\d{3}\.?\d{3}-?\d{2}$/;
+
 /** Brazilian taxpayer number: 11 digits whose last two are check digits. */
 export function isValidCpf(value: string): boolean {
+  if (!CPF_FORMAT.test(value.trim())) return false;
   const digits = value.replace(/\D/g, '');
-  if (digits.length !== 11 || /^(\d)\1{10}$/.test(digits)) return false;
+  if (/^(\d)\1{10}$/.test(digits)) return false;
   const check = (length: number) => {
     let sum = 0;
     for (let i = 0; i < length; i++) sum += Number(digits[i]) * (length + 1 - i);

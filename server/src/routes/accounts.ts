@@ -152,9 +152,8 @@ function profileChanges(ctx: AppContext, current: UsuarioRow, body: Loose<Pedido
     changes.bairro_id = bairro;
   }
   if (body.cpf != null) {
-    const cpf = body.cpf.replace(/\D/g, '');
-    if (!isValidCpf(cpf)) throw unprocessable('O CPF informado não é válido.');
-    changes.cpf = cpf;
+    if (!isValidCpf(body.cpf)) throw unprocessable('O CPF informado não é válido.');
+    changes.cpf = body.cpf.replace(/\D/g, '');
   }
   if (body.escolaridade != null) {
     const escolaridade = body.escolaridade.trim();

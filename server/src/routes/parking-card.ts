@@ -3,7 +3,7 @@ import { CAMPOS_CARTAO_TRANSITO, type CartaoTransito } from '../../../contract/c
 import type { AppContext } from '../context';
 import { cardProblem, categoriaDoCartao, insertCartao } from '../domain/cartoes-transito';
 import { protocoloView } from '../domain/protocolos';
-import { optionalUser } from '../http/current-user';
+import { bearerToken, requireUser } from '../http/current-user';
 import { HttpError, unprocessable } from '../http/http-error';
 
 // Every field is optional here: the rules below answer a missing one in the form's own words.
@@ -19,6 +19,9 @@ export function parkingCardRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/integracao/cartaoTransito',
     { schema: { body: cardBody } },
     async (request, reply) => {
+      // Signed out the app sends a bare "Bearer "; a token that no longer holds must not
+      // quietly file the card without its owner.
+      const usuarioId = bearerToken(request) ? requireUser(ctx, request) : null;
       const card: CartaoTransito = Object.fromEntries(
         CAMPOS_CARTAO_TRANSITO.map((f) => [f, (request.body[f] ?? '').trim()]),
       ) as unknown as CartaoTransito;
@@ -29,7 +32,7 @@ export function parkingCardRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (categoriaId === undefined)
         throw new HttpError(503, 'O cadastro de cartões de estacionamento não está disponível.');
       const nowIso = new Date(now).toISOString();
-      const id = insertCartao(ctx.db, card, categoriaId, optionalUser(ctx, request), nowIso);
+      const id = insertCartao(ctx.db, card, categoriaId, usuarioId, nowIso);
       return reply.status(201).send(protocoloView(ctx.db, id, ctx.urls, ctx.dates));
     },
   );
