@@ -5,9 +5,11 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
+import { clientAddress } from './http/client-address';
 import { registerErrorHandling, replyToClientError, replyWithError } from './http/error-handler';
 import { perClient, tooManyAttempts } from './http/rate-limits';
 import { registerJsonBody } from './http/json-body';
+import { registerResponseHeaders } from './http/response-headers';
 import { registerTextSafety } from './http/text-safety';
 import { accountRoutes } from './routes/accounts';
 import { adminRoutes } from './routes/admin';
@@ -46,6 +48,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   });
   registerErrorHandling(app);
   registerJsonBody(app);
+  registerResponseHeaders(app);
   registerTextSafety(app);
 
   await app.register(cors, {
@@ -58,6 +61,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   });
   await app.register(rateLimit, {
     global: false,
+    keyGenerator: (request) => clientAddress(request.ip),
     errorResponseBuilder: tooManyAttempts,
   });
   await app.register(multipart, {

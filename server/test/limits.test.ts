@@ -1,8 +1,14 @@
 import { create, type AGClientSocket } from 'socketcluster-client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DAY_MS, LookupGuard } from '../src/auth/lookup-guard';
 import type { Config } from '../src/config';
-import { requestForm, startPlatform, type Reply, type TestPlatform } from './helpers';
+import {
+  passwordGrant,
+  requestForm,
+  startPlatform,
+  type Reply,
+  type TestPlatform,
+} from './helpers';
 
 const ANON_FORM = {
   categoriaServico: '1',
@@ -71,7 +77,12 @@ describe('protocol lookups', () => {
       ).toBe(404);
     // A hit is refused too: otherwise 200 against 429 would still tell the numbers apart.
     const refused = await platform.get(`/protocolos/${id}`);
-    expect(refused).toMatchObject({ status: 429, body: { code: 429 } });
+    // The lock lasts a day, and the refusal says so.
+    expect(refused).toMatchObject({
+      status: 429,
+      body: { code: 429, error: expect.stringContaining('Aguarde 24 horas') },
+    });
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(23 * 3600);
     platform.clock.advance(24 * 3600 * 1000);
     expect((await platform.get(`/protocolos/${id}`)).status).toBe(200);
   });
@@ -90,6 +101,37 @@ describe('protocol lookups', () => {
       if (reply.status !== 404) statuses.add(reply.status);
     }
     expect([...statuses]).toEqual([200]);
+  });
+
+  it('lets residents behind a locked shared address read their own protocols and channels', async () => {
+    const platform = await platformWith({ protocolMissLimit: 3 });
+    const ana = await platform.resident('Ana Vizinha');
+    const own = await platform.request('POST', '/protocolos', {
+      token: ana.token,
+      form: requestForm(ANON_FORM),
+    });
+    const anonymous = await anonymousProtocol(platform);
+    // Someone else on the carrier's address guesses until the address is locked.
+    for (let i = 0; i < 3; i++) await platform.get(`/protocolos/${unknown(i)}`);
+    expect((await platform.get(`/protocolos/${anonymous}`)).status).toBe(429);
+    expect((await platform.get(`/protocolos/${own.body.id}`)).status).toBe(429);
+
+    for (const path of [`/protocolos/${own.body.id}`, `/protocolos/${own.body.id}/mensagens`])
+      expect((await platform.get(path, ana.token)).status).toBe(200);
+    expect((await platform.get(`/protocolos/${anonymous}`, ana.token)).status).toBe(429);
+
+    const socket = create({
+      hostname: '127.0.0.1',
+      port: platform.server.socketPort,
+      autoReconnect: false,
+      authTokenName: `limits-${Math.random()}`,
+    });
+    sockets.push(socket);
+    await socket.invoke('login', { access_token: ana.token });
+    const subscription = socket.subscribe(
+      `${platform.server.config.apiName}.protocolo.${own.body.id}`,
+    );
+    await subscription.listener('subscribe').once();
   });
 
   it('counts channels refused on the message server as misses of the same client', async () => {
@@ -164,9 +206,43 @@ describe('who counts as one client', () => {
     ['one /64 written short and long', '2001:db8::1', '2001:0db8:0000:0000:9::', true],
     ['two IPv6 /64s', '2001:db8:1:2::1', '2001:db8:1:3::1', false],
     ['two IPv4 addresses', '10.0.0.7', '10.0.0.8', false],
+    ['a mapped address written in hexadecimal', '10.0.0.7', '::ffff:a00:7', true],
+    ['the machine’s IPv6 and IPv4 loopback', '::1', '::ffff:127.0.0.1', true],
+    ['the IPv6 loopback written long', '0:0:0:0:0:0:0:1', '127.0.0.1', true],
+    ['an IPv6 neighbour of the loopback', '::2', '127.0.0.1', false],
   ])('%s: %s and %s', (_case, first, second, shared) => {
     const guard = new LookupGuard(1, DAY_MS, () => 0);
     guard.recordMiss(first);
     expect(guard.refuses(second)).toBe(shared);
+  });
+});
+
+describe('answers that no cache keeps and no browser sniffs', () => {
+  let platform: TestPlatform;
+  let token = '';
+  beforeAll(async () => {
+    platform = await startPlatform();
+    token = (await platform.resident('Cabeçalhos')).token;
+  });
+  afterAll(() => platform.close());
+
+  it.each<[string, (t: string) => Promise<Reply>]>([
+    ['the profile', (t) => platform.get('/usuarios/perfil', t)],
+    [
+      'a token',
+      () =>
+        platform.request('POST', '/oauth/token', {
+          json: passwordGrant('cabecalhos@teste.example', 'errada'),
+        }),
+    ],
+    ['the settings', () => platform.get('/configs')],
+    ['the client pairs', () => platform.get('/tokens')],
+    ['a refusal', () => platform.get('/protocolos/123')],
+    ['a path that does not exist', () => platform.get('/nada')],
+  ])('%s', async (_name, send) => {
+    const reply = await send(token);
+    expect(reply.headers.get('content-type')).toContain('application/json');
+    expect(reply.headers.get('cache-control')).toBe('no-store');
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });

@@ -163,18 +163,19 @@ export class LiveServer implements MessagePublisher {
 
   /**
    * A channel name is a protocol number, and anonymous channels are open: refusals count as
-   * misses of the client's address like lookups over HTTP, and past the limit all are refused.
+   * misses of the client's address like lookups over HTTP, and past the limit all are refused,
+   * except a resident's own channels, which are no guess.
    */
   private filterSubscribe(action: AGAction): void {
     const address = action.socket.remoteAddress ?? '';
+    const audience = this.channelAudience(action.channel);
+    if (typeof audience === 'number' && audience === this.signedInResident(action.socket))
+      return action.allow();
     if (this.lookups.refuses(address)) {
       action.block(refusal('SubscribeForbidden', 'Muitas tentativas. Tente novamente mais tarde.'));
       return;
     }
-    const audience = this.channelAudience(action.channel);
     if (audience === 'anyone') return action.allow();
-    if (audience !== null && audience === this.signedInResident(action.socket))
-      return action.allow();
     this.lookups.recordMiss(address);
     action.block(refusal('SubscribeForbidden', 'Você não pode acompanhar este protocolo.'));
   }

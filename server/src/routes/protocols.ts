@@ -27,14 +27,13 @@ import { findUsuario } from '../domain/usuarios';
 import { optionalUser, requireUser } from '../http/current-user';
 import { forbidden, HttpError, notFound, unprocessable } from '../http/http-error';
 import { readMultipartForm } from '../http/multipart-form';
-import { perClient } from '../http/rate-limits';
+import { perClient, tooManyRequests } from '../http/rate-limits';
 import { idParams, type IdParams } from '../http/route-schemas';
 
 const MAX_MENSAGEM = 5000;
 const NOT_FOUND = 'Nenhum protocolo foi encontrado!';
 const protocolRoute = { notFound: NOT_FOUND };
-const TOO_MANY_MISSES =
-  'Muitas consultas a protocolos inexistentes a partir desta conexão. Tente novamente mais tarde.';
+const TOO_MANY_MISSES = 'Muitas consultas a protocolos inexistentes a partir desta conexão.';
 
 const replyBody = {
   type: 'object',
@@ -138,12 +137,17 @@ type ProtocolRequest = FastifyRequest<{ Params: IdParams }>;
 
 /**
  * Owned protocols exist only for their owner; anonymous ones for anyone with the number. A miss
- * counts against the client, so that guessing numbers soon ends in 429.
+ * counts against the client, so that guessing numbers soon ends in 429. A resident reading their
+ * own protocol guesses nothing: neither refused nor counted, whatever others behind the same
+ * address (a carrier's shared one) have tried.
  */
 function visible(ctx: AppContext, request: ProtocolRequest): ProtocoloRow {
   const row = findProtocolo(ctx.db, request.params.id);
   const usuarioId = optionalUser(ctx, request);
-  if (!row || (row.usuario_id !== null && row.usuario_id !== usuarioId)) {
+  if (row && row.usuario_id !== null && row.usuario_id === usuarioId) return row;
+  const refusedFor = ctx.lookups.refusedForMs(request.ip);
+  if (refusedFor > 0) throw tooManyRequests(TOO_MANY_MISSES, refusedFor);
+  if (!row || row.usuario_id !== null) {
     ctx.lookups.recordMiss(request.ip);
     throw notFound(NOT_FOUND);
   }
@@ -187,12 +191,7 @@ export function protocolRoutes(app: FastifyInstance, ctx: AppContext): void {
   const record = {
     schema: { params: idParams },
     config: protocolRoute,
-    onRequest: [
-      lookupLimit,
-      async (request: FastifyRequest) => {
-        if (ctx.lookups.refuses(request.ip)) throw new HttpError(429, TOO_MANY_MISSES);
-      },
-    ],
+    onRequest: lookupLimit,
   };
 
   app.post('/protocolos', async (request, reply) =>
