@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import { clientAddress } from './http/client-address';
+import { CreateLimits } from './http/create-limits';
 import { registerErrorHandling, replyToClientError, replyWithError } from './http/error-handler';
 import { perClient, tooManyAttempts } from './http/rate-limits';
 import { registerJsonBody } from './http/json-body';
@@ -91,12 +92,13 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   });
 
   const rateLimited = perClient(config.loginRateLimit, '1 minute');
-  accountRoutes(app, ctx, rateLimited);
+  const limits = new CreateLimits(app, ctx);
+  accountRoutes(app, ctx, rateLimited, limits);
   oauthRoutes(app, ctx, rateLimited);
   settingsRoutes(app, ctx);
   catalogueRoutes(app, ctx);
-  protocolRoutes(app, ctx);
-  parkingCardRoutes(app, ctx);
+  protocolRoutes(app, ctx, limits);
+  parkingCardRoutes(app, ctx, limits);
   newsRoutes(app, ctx);
   informationRoutes(app, ctx);
   pollRoutes(app, ctx);

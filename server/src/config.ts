@@ -33,6 +33,16 @@ export interface Config {
   anonymousProtocolLimit: number;
   /** `PUT usuarios/perfil/alterarSenha` per client address and hour. */
   passwordChangeLimit: number;
+  /** Writes of every create route together per client address and hour. */
+  createAddressLimit: number;
+  /** New requests and parking cards per resident and hour. */
+  createAccountLimit: number;
+  /** `POST usuarios` per client address and hour. */
+  registrationLimit: number;
+  /** Replies in protocol threads per resident and hour. */
+  replyLimit: number;
+  /** Photo bytes stored per resident (or client address, signed out) and day. */
+  uploadBytesPerDay: number;
   timezone: string;
   logLevel: string;
   /** Signs the live channel's socket tokens; a random key per process when empty. */
@@ -197,6 +207,11 @@ export function loadConfig(env: Env = process.env, options: { dev?: boolean } = 
     protocolMissLimit: integer(env, 'PROTOCOL_MISS_LIMIT', 30),
     anonymousProtocolLimit: integer(env, 'ANONYMOUS_PROTOCOL_LIMIT', 10),
     passwordChangeLimit: integer(env, 'PASSWORD_CHANGE_LIMIT', 10),
+    createAddressLimit: integer(env, 'CREATE_ADDRESS_LIMIT', 100),
+    createAccountLimit: integer(env, 'CREATE_ACCOUNT_LIMIT', 20),
+    registrationLimit: integer(env, 'REGISTRATION_LIMIT', 10),
+    replyLimit: integer(env, 'REPLY_LIMIT', 60),
+    uploadBytesPerDay: integer(env, 'UPLOAD_BYTES_PER_DAY', 30 * 1024 * 1024),
     timezone: env['TIMEZONE'] || 'America/Sao_Paulo',
     logLevel: env['LOG_LEVEL'] || 'info',
     socketAuthKey,

@@ -2,8 +2,12 @@ import { create, type AGClientSocket } from 'socketcluster-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DAY_MS, LookupGuard } from '../src/auth/lookup-guard';
 import type { Config } from '../src/config';
+import { hashPassword } from '../src/auth/passwords';
+import { insertUsuario } from '../src/domain/usuarios';
 import {
+  jpegBytes,
   passwordGrant,
+  passwordLogin,
   requestForm,
   startPlatform,
   type Reply,
@@ -244,5 +248,141 @@ describe('answers that no cache keeps and no browser sniffs', () => {
     expect(reply.headers.get('content-type')).toContain('application/json');
     expect(reply.headers.get('cache-control')).toBe('no-store');
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
+/** A resident put straight into the database, so that no registration counts against a limit. */
+async function quietResident(platform: TestPlatform, name: string): Promise<string> {
+  const email = `${name.toLowerCase().replace(/\W/g, '')}.${Math.random()}@teste.example`;
+  insertUsuario(
+    platform.server.db,
+    { name, email, passwordHash: await hashPassword('senha-secreta'), bairroId: null },
+    new Date().toISOString(),
+  );
+  return passwordLogin(platform, email, 'senha-secreta');
+}
+
+const CARD = {
+  nome: 'Maria das Dores',
+  sexo: 'F',
+  cpf: '529.982.247-25',
+  tipo: 'idoso',
+  nacimento: '10/02/1950',
+  cep: '13.990-010',
+  rua: 'Rua XV de Novembro',
+  numero: '100',
+  cidade: 'Vivera',
+  bairro: 'Centro',
+  uf: 'SP',
+  renovacao: 'Nova Solicitação',
+};
+
+type Send = (p: TestPlatform, token: string, i: number) => Promise<Reply>;
+const signedIn: Send = (p, token) =>
+  p.request('POST', '/protocolos', { token, form: requestForm(ANON_FORM) });
+const anonymous: Send = (p) =>
+  p.request('POST', '/protocolos/anonimo', { form: requestForm(ANON_FORM) });
+const card: Send = (p, token) =>
+  p.request('POST', '/integracao/cartaoTransito', { token, json: CARD });
+const registration: Send = (p, _token, i) =>
+  p.request('POST', '/usuarios', {
+    json: {
+      name: 'Conta Nova',
+      email: `nova${i}.${Math.random()}@teste.example`,
+      password: 'senha-boa',
+    },
+  });
+
+describe('limits on every route that stores something new', () => {
+  it.each<[string, Partial<Config>, Send[]]>([
+    ['new requests of one resident', { createAccountLimit: 3 }, [signedIn]],
+    ['parking cards and requests of one resident', { createAccountLimit: 3 }, [card, signedIn]],
+    // Signed out, a card is an anonymous protocol: one count for both.
+    [
+      'anonymous cards and requests',
+      { anonymousProtocolLimit: 3 },
+      [(p) => card(p, '', 0), anonymous],
+    ],
+    ['registrations from one address', { registrationLimit: 3 }, [registration]],
+    [
+      'every kind of write from one address together',
+      { createAddressLimit: 3 },
+      [anonymous, (p) => card(p, '', 0), registration, signedIn],
+    ],
+  ])('%s', async (_name, overrides, sends) => {
+    const platform = await platformWith(overrides);
+    const token = await quietResident(platform, 'Morador Apressado');
+    const statuses: number[] = [];
+    let last: Reply | undefined;
+    for (let i = 0; i < 4; i++) {
+      last = await sends[i % sends.length](platform, token, i);
+      statuses.push(last.status);
+    }
+    expect(statuses.slice(0, 3).every((s) => s === 201)).toBe(true);
+    expect(last).toMatchObject({
+      status: 429,
+      body: { code: 429, error: expect.stringContaining('Aguarde') },
+    });
+    expect(Number(last!.headers.get('retry-after'))).toBeGreaterThan(3000);
+  });
+
+  it('counts a resident’s requests per account, whatever address they come from', async () => {
+    const platform = await platformWith({ createAccountLimit: 2 });
+    const [ana, bruno] = [
+      await quietResident(platform, 'Ana'),
+      await quietResident(platform, 'Bruno'),
+    ];
+    const statuses = [];
+    for (const token of [ana, ana, ana, bruno])
+      statuses.push((await signedIn(platform, token, 0)).status);
+    expect(statuses).toEqual([201, 201, 429, 201]);
+  });
+
+  it('limits a resident’s replies in protocol threads', async () => {
+    const platform = await platformWith({ replyLimit: 2 });
+    const token = await quietResident(platform, 'Carla Conversa');
+    const { id } = (await signedIn(platform, token, 0)).body;
+    const statuses = [];
+    for (let i = 0; i < 3; i++)
+      statuses.push(
+        (
+          await platform.request('POST', `/protocolos/${id}/mensagens`, {
+            token,
+            json: { mensagem: `Oi ${i}` },
+          })
+        ).status,
+      );
+    expect(statuses).toEqual([201, 201, 429]);
+  });
+
+  it('caps the photo bytes one resident stores in a day, counting only photos that are kept', async () => {
+    const platform = await platformWith({ uploadBytesPerDay: 2500 });
+    const token = await quietResident(platform, 'Davi Fotógrafo');
+    const photo = (fields: Record<string, string> = ANON_FORM) =>
+      platform.request('POST', '/protocolos', {
+        token,
+        form: requestForm(fields, { bytes: jpegBytes(1000) }),
+      });
+    expect((await photo()).status).toBe(201);
+    // Refused for its text: the photo's bytes are not counted.
+    expect((await photo({ ...ANON_FORM, mensagem: '' })).status).toBe(422);
+    expect((await photo()).status).toBe(201);
+    const refused = await photo();
+    expect(refused).toMatchObject({
+      status: 429,
+      body: { error: expect.stringContaining('fotos') },
+    });
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(23 * 3600);
+    // Without a photo the resident still gets through.
+    expect((await signedIn(platform, token, 0)).status).toBe(201);
+    const other = await quietResident(platform, 'Outra Pessoa');
+    expect(
+      (
+        await platform.request('POST', '/protocolos', {
+          token: other,
+          form: requestForm(ANON_FORM, { bytes: jpegBytes(1000) }),
+        })
+      ).status,
+    ).toBe(201);
   });
 });

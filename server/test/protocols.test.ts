@@ -355,7 +355,7 @@ describe('parking card', () => {
     expect((await platform.get(`/protocolos/${reply.body.id}`, bruno.token)).status).toBe(200);
   });
 
-  it.each([
+  it.each<[Record<string, string>]>([
     [{ cpf: '000.000.000-00' }],
     [{ sexo: '' }],
     [{ nacimento: '31/02/1950' }],
@@ -363,7 +363,9 @@ describe('parking card', () => {
     [{ renovacao: 'Talvez' }],
     [{ tipo: 'outro' }],
     // Names every object has: the list is checked by its own keys.
-    ...['toString', 'constructor', '__proto__', 'hasOwnProperty'].map((tipo) => [{ tipo }]),
+    ...['toString', 'constructor', '__proto__', 'hasOwnProperty'].map((tipo): [{ tipo: string }] => [
+      { tipo },
+    ]),
     // Letters in a CPF are a slip to show, not noise to strip.
     [{ cpf: '529.982.247-25x' }],
     [{ cpf: 'CPF 52998224725' }],

@@ -3,6 +3,7 @@ import { CAMPOS_CARTAO_TRANSITO, type CartaoTransito } from '../../../contract/c
 import type { AppContext } from '../context';
 import { cardProblem, categoriaDoCartao, insertCartao } from '../domain/cartoes-transito';
 import { protocoloView } from '../domain/protocolos';
+import type { CreateLimits } from '../http/create-limits';
 import { bearerToken, requireUser } from '../http/current-user';
 import { HttpError, unprocessable } from '../http/http-error';
 
@@ -14,14 +15,20 @@ const cardBody = {
   ),
 } as const;
 
-export function parkingCardRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function parkingCardRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  limits: CreateLimits,
+): void {
   app.post<{ Body: Partial<CartaoTransito> }>(
     '/integracao/cartaoTransito',
-    { schema: { body: cardBody } },
+    { schema: { body: cardBody }, onRequest: limits.perAddress },
     async (request, reply) => {
       // Signed out the app sends a bare "Bearer "; a token that no longer holds must not
       // quietly file the card without its owner.
       const usuarioId = bearerToken(request) ? requireUser(ctx, request) : null;
+      // A signed-out card is an anonymous protocol, counted with the others.
+      await (usuarioId === null ? limits.anonymous : limits.perAccount)(request);
       const card: CartaoTransito = Object.fromEntries(
         CAMPOS_CARTAO_TRANSITO.map((f) => [f, (request.body[f] ?? '').trim()]),
       ) as unknown as CartaoTransito;

@@ -24,10 +24,11 @@ import {
 } from '../domain/protocolos';
 import { removeUpload, saveUpload } from '../domain/uploads';
 import { findUsuario } from '../domain/usuarios';
+import type { CreateLimits } from '../http/create-limits';
 import { optionalUser, requireUser } from '../http/current-user';
 import { forbidden, HttpError, notFound, unprocessable } from '../http/http-error';
 import { readMultipartForm } from '../http/multipart-form';
-import { perClient, tooManyRequests } from '../http/rate-limits';
+import { tooManyRequests } from '../http/rate-limits';
 import { idParams, type IdParams } from '../http/route-schemas';
 
 const MAX_MENSAGEM = 5000;
@@ -154,16 +155,26 @@ function visible(ctx: AppContext, request: ProtocolRequest): ProtocoloRow {
   return row;
 }
 
-async function create(ctx: AppContext, request: FastifyRequest, usuarioId: number | null) {
+async function create(
+  ctx: AppContext,
+  limits: CreateLimits,
+  request: FastifyRequest,
+  usuarioId: number | null,
+) {
   const form = await readMultipartForm(request, PARTE_FOTO);
   const { data } = requestFromFields(ctx, form.fields, usuarioId);
-  const imagem = form.image ? await saveUpload(ctx.config.uploadDir, form.image) : '';
+  const uploader = limits.uploader(request);
+  const bytes = form.image?.bytes.length ?? 0;
+  limits.uploads.take(uploader, bytes);
+  let imagem = '';
   try {
+    imagem = form.image ? await saveUpload(ctx.config.uploadDir, form.image) : '';
     const id = ctx.db.transaction(() =>
       insertProtocolo(ctx.db, { ...data, imagem }, nowIso(ctx)),
     )();
     return protocoloView(ctx.db, id, ctx.urls, ctx.dates);
   } catch (err) {
+    limits.uploads.give(uploader, bytes);
     await removeUpload(ctx.config.uploadDir, imagem);
     throw err;
   }
@@ -184,7 +195,7 @@ async function addReply(
   return mensagem;
 }
 
-export function protocolRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function protocolRoutes(app: FastifyInstance, ctx: AppContext, limits: CreateLimits): void {
   const { db, config } = ctx;
   // One count for every path that looks a protocol up by its number.
   const lookupLimit = app.rateLimit({ max: config.protocolLookupLimit, timeWindow: '1 minute' });
@@ -194,13 +205,16 @@ export function protocolRoutes(app: FastifyInstance, ctx: AppContext): void {
     onRequest: lookupLimit,
   };
 
-  app.post('/protocolos', async (request, reply) =>
-    reply.status(201).send(await create(ctx, request, requireUser(ctx, request))),
+  app.post(
+    '/protocolos',
+    { onRequest: [limits.perAddress, limits.perAccount] },
+    async (request, reply) =>
+      reply.status(201).send(await create(ctx, limits, request, requireUser(ctx, request))),
   );
   app.post(
     '/protocolos/anonimo',
-    { config: perClient(config.anonymousProtocolLimit, '1 hour') },
-    async (request, reply) => reply.status(201).send(await create(ctx, request, null)),
+    { onRequest: [limits.perAddress, limits.anonymous] },
+    async (request, reply) => reply.status(201).send(await create(ctx, limits, request, null)),
   );
   app.get('/protocolos/meusProtocolos', async (request) =>
     protocolosDoUsuario(db, requireUser(ctx, request), ctx.urls, ctx.dates),
@@ -213,7 +227,11 @@ export function protocolRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
   app.post<{ Params: IdParams; Body: PedidoMensagem }>(
     '/protocolos/:id/mensagens',
-    { ...record, schema: { ...record.schema, body: replyBody } },
+    {
+      ...record,
+      schema: { ...record.schema, body: replyBody },
+      onRequest: [lookupLimit, limits.perAddress, limits.replies],
+    },
     async (request, reply) => reply.status(201).send(await addReply(ctx, request)),
   );
   app.get<{ Params: IdParams }>('/protocolo/:id/confirmarMensagens', record, async (request) =>
