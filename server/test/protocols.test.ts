@@ -363,9 +363,9 @@ describe('parking card', () => {
     [{ renovacao: 'Talvez' }],
     [{ tipo: 'outro' }],
     // Names every object has: the list is checked by its own keys.
-    ...['toString', 'constructor', '__proto__', 'hasOwnProperty'].map((tipo): [{ tipo: string }] => [
-      { tipo },
-    ]),
+    ...['toString', 'constructor', '__proto__', 'hasOwnProperty'].map(
+      (tipo): [{ tipo: string }] => [{ tipo }],
+    ),
     // Letters in a CPF are a slip to show, not noise to strip.
     [{ cpf: '529.982.247-25x' }],
     [{ cpf: 'CPF 52998224725' }],

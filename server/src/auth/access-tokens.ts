@@ -63,6 +63,22 @@ export class AccessTokens {
     if (ended.length) for (const listener of this.endedListeners) listener(ended);
   }
 
+  /**
+   * Ends the session of a token issued to one of `clientIds` (sign-out); an unknown or already
+   * ended token changes nothing.
+   */
+  revoke(accessToken: string, clientIds: string[]): void {
+    const sessao = sha256(accessToken);
+    const clients = clientIds.map(() => '?').join(', ');
+    const ended = this.db
+      .prepare(
+        `DELETE FROM access_tokens WHERE token_hash = ? AND client_id IN (${clients}) RETURNING token_hash`,
+      )
+      .pluck()
+      .all(sessao, ...clientIds) as string[];
+    if (ended.length) for (const listener of this.endedListeners) listener(ended);
+  }
+
   /** Called with the sessions revoked before their time (their sockets must let go too). */
   onSessionsEnded(listener: (sessoes: string[]) => void): void {
     this.endedListeners.push(listener);

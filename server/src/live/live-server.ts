@@ -65,6 +65,9 @@ export class LiveServer implements MessagePublisher {
     this.server.setMiddleware(this.server.MIDDLEWARE_INBOUND, (stream) =>
       this.filterInbound(stream),
     );
+    this.server.setMiddleware(this.server.MIDDLEWARE_OUTBOUND, (stream) =>
+      this.filterOutbound(stream),
+    );
     void this.acceptConnections();
     void this.releaseChannelsOnSignOut();
     void this.swallow('error');
@@ -158,6 +161,26 @@ export class LiveServer implements MessagePublisher {
         continue;
       }
       action.allow();
+    }
+  }
+
+  /**
+   * Every message to a resident's channel checks the socket's session first: one that expired a
+   * moment ago (the sweep comes only once a minute) or was revoked receives nothing more.
+   */
+  private async filterOutbound(stream: AsyncIterable<AGAction>): Promise<void> {
+    for await (const action of stream) {
+      if (action.type !== AGActionTypes.PUBLISH_OUT) {
+        action.allow();
+        continue;
+      }
+      const audience = this.channelAudience(action.channel);
+      if (
+        audience === 'anyone' ||
+        (audience !== null && audience === this.signedInResident(action.socket))
+      )
+        action.allow({ data: action.data, options: { useCache: true } });
+      else action.block(endedSession());
     }
   }
 
