@@ -4,12 +4,18 @@
 //   the platform answering;
 // - the second launch with the platform held (every request to it waits for ever), 4x CPU, signed out
 //   and signed in.
-// Prints figures, asserts nothing. Only loopback traffic: the builds are served here and every other
-// address is answered by the bench or held.
+// "On screen" is the first frame in which the title is painted and nothing covers it (the splash has
+// faded out and the title is what is hit at its own centre). The platform is held at its own side, not
+// by routing the page: Chromium turns the HTTP cache off while a page routes requests.
+// Prints figures, asserts nothing. Only loopback traffic: the builds and the platform are served here
+// and every other address resolves nowhere.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { chromium, devices } from 'playwright-core';
 import { builds } from './lib/builds.mjs';
 import { header, row } from './lib/figures.mjs';
-import { API_URL, platformAnswer } from './lib/platform.mjs';
+import { startPlatform } from './lib/platform.mjs';
 import { serve } from './lib/serve.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -26,14 +32,22 @@ const guard = setTimeout(() => {
 
 /** Records, from the page itself, the first frame in which the content is on screen, uncovered. */
 function watchFirstContent(selector) {
+  const covered = () => {
+    const splash = document.getElementById('splash');
+    if (!splash) return false;
+    const style = getComputedStyle(splash);
+    return (
+      style.display !== 'none' && style.visibility !== 'hidden' && Number(style.opacity) >= 0.05
+    );
+  };
   const visible = () => {
     const node = document.querySelector(selector);
     if (!node || !node.textContent.trim()) return false;
     const box = node.getBoundingClientRect();
     if (box.height === 0 || box.top >= innerHeight) return false;
-    if (node.closest('.ion-page-invisible, .ion-page-hidden')) return false;
-    const splash = document.getElementById('splash');
-    return !splash || splash.classList.contains('hidden');
+    if (node.closest('.ion-page-invisible, .ion-page-hidden') || covered()) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return !!hit && (node === hit || node.contains(hit) || hit.contains(node));
   };
   const tick = () => {
     if (visible()) window.__firstContentMs = performance.now();
@@ -63,31 +77,31 @@ async function signIn(page, user) {
 
 const { dirs, cleanUp } = await builds();
 const servers = { app: await serve(dirs.app), blank: await serve(dirs.blank) };
+const platform = await startPlatform();
+platform.imageOrigin(servers.app.origin);
 const browser = await chromium.launch({
   executablePath: chromiumPath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    ...platform.browserArgs,
+  ],
 });
-const held = [];
 
-/** A browser profile for one app: the platform answers, or holds every request when `held` is set. */
+/** A browser profile for one app, with its own HTTP cache and storage. */
 async function profile(name) {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const context = await browser.newContext({ ...devices['Pixel 7'], ignoreHTTPSErrors: true });
   await context.addInitScript(watchFirstContent, FIRST_CONTENT[name]);
-  const state = { context, hold: false };
-  const origin = servers[name].origin;
-  await context.route(
-    (url) => url.origin !== origin,
-    async (route) => {
-      const url = new URL(route.request().url());
-      if (!url.href.startsWith(API_URL)) return route.abort('blockedbyclient');
-      if (state.hold) return void held.push(route);
-      const json = platformAnswer(url.pathname, origin);
-      if (json === undefined)
-        return route.fulfill({ status: 404, json: { code: 404, error: 'Não encontrado' } });
-      return route.fulfill({ json });
-    },
+  return { context };
+}
+
+/** Brotli bytes of the build's files a launch loaded, by their addresses. */
+function brotliKb(name, urls) {
+  const bytes = urls.map(
+    (url) => brotliCompressSync(readFileSync(join(dirs[name], new URL(url).pathname))).length,
   );
-  return state;
+  return bytes.reduce((sum, n) => sum + n, 0) / 1024;
 }
 
 async function launch(state, name, cpu) {
@@ -107,8 +121,12 @@ async function launch(state, name, cpu) {
       ms: at,
       jsFiles: before.length,
       jsKb: before.reduce((s, r) => s + r.decodedBodySize, 0) / 1024,
+      jsUrls: before.map((r) => r.name),
+      // Served from the HTTP cache: no bytes crossed the wire.
+      jsCached: before.filter((r) => r.transferSize === 0).length,
     };
   });
+  figures.jsBrotliKb = brotliKb(name, figures.jsUrls);
   return { page, figures };
 }
 
@@ -121,10 +139,14 @@ async function cold(name, cpu) {
 }
 
 async function again(state, name, cpu, hold) {
-  state.hold = hold;
-  const { page, figures } = await launch(state, name, cpu);
-  await page.close();
-  return figures;
+  platform.hold(hold);
+  try {
+    const { page, figures } = await launch(state, name, cpu);
+    await page.close();
+    return figures;
+  } finally {
+    platform.hold(false);
+  }
 }
 
 const scenarios = [
@@ -159,9 +181,31 @@ try {
     }
   }
   console.log(header(RUNS));
+  const cold = results[0].js;
+  console.log(
+    row(
+      'first-screen JS, brotli (all loaded before it)',
+      [cold.app.jsBrotliKb],
+      [cold.blank.jsBrotliKb],
+      {
+        unit: ' kB',
+        digits: 1,
+      },
+    ),
+  );
   for (const [i, [label]] of scenarios.entries())
     console.log(row(label, results[i].app, results[i].blank));
   const js = results[4].js;
+  console.log(
+    row(
+      '  JS files from the HTTP cache (held, signed out)',
+      [js.app.jsCached],
+      [js.blank.jsCached],
+      {
+        unit: '',
+      },
+    ),
+  );
   console.log(
     row('  JS files before it (held, signed out)', [js.app.jsFiles], [js.blank.jsFiles], {
       unit: '',
@@ -171,8 +215,8 @@ try {
     row('  JS kB decoded before it', [js.app.jsKb], [js.blank.jsKb], { unit: ' kB', digits: 1 }),
   );
 } finally {
-  for (const route of held) await route.abort('timedout').catch(() => undefined);
   await browser.close();
+  platform.close();
   for (const server of Object.values(servers)) server.close();
   cleanUp();
   clearTimeout(guard);

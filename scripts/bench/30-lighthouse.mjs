@@ -2,16 +2,11 @@
 // the blank tabs app, interleaved. A Lighthouse run takes ~20 s, so it runs fewer times than the timing
 // bench (BENCH_LIGHTHOUSE_RUNS, 3 by default). The platform is a local HTTPS stand-in reached through
 // Chromium's host mapping, so the first visit shows the news as it would.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:https';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { builds } from './lib/builds.mjs';
 import { header, row } from './lib/figures.mjs';
-import { API_URL, platformAnswer } from './lib/platform.mjs';
+import { startPlatform } from './lib/platform.mjs';
 import { serve } from './lib/serve.mjs';
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
@@ -22,48 +17,10 @@ const guard = setTimeout(() => {
   process.exit(1);
 }, 360_000);
 
-/** A throw-away certificate for the stand-in platform; Chromium is told to accept it. */
-function certificate() {
-  const dir = mkdtempSync(join(tmpdir(), 'vivera-bench-cert-'));
-  const [key, cert] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-days',
-      '1',
-      '-subj',
-      '/CN=bench',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-    ],
-    { stdio: 'ignore' },
-  );
-  const pair = { key: readFileSync(key), cert: readFileSync(cert) };
-  rmSync(dir, { recursive: true, force: true });
-  return pair;
-}
-
 const { dirs, cleanUp } = await builds();
 const servers = { app: await serve(dirs.app), blank: await serve(dirs.blank) };
-const platform = createServer(certificate(), (req, res) => {
-  const headers = {
-    'Access-Control-Allow-Origin': '*',
-    'Access-Control-Allow-Headers': '*',
-    'Content-Type': 'application/json',
-  };
-  if (req.method === 'OPTIONS') return void res.writeHead(204, headers).end();
-  const json = platformAnswer(new URL(req.url, 'https://x').pathname, servers.app.origin);
-  res.writeHead(json === undefined ? 404 : 200, headers).end(JSON.stringify(json ?? {}));
-});
-await new Promise((done) => platform.listen(0, '127.0.0.1', done));
-const apiHost = new URL(API_URL).host;
+const platform = await startPlatform();
+platform.imageOrigin(servers.app.origin);
 
 const chrome = await chromeLauncher.launch({
   chromePath: chromiumPath,
@@ -71,7 +28,7 @@ const chrome = await chromeLauncher.launch({
     '--headless=new',
     '--disable-gpu',
     '--ignore-certificate-errors',
-    `--host-resolver-rules=MAP ${apiHost} 127.0.0.1:${platform.address().port}, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`,
+    ...platform.browserArgs,
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
   ],
 });

@@ -8,6 +8,7 @@ import type { AppContext } from './context';
 import { clientAddress } from './http/client-address';
 import { CreateLimits } from './http/create-limits';
 import { registerErrorHandling, replyToClientError, replyWithError } from './http/error-handler';
+import { IDEMPOTENCY_HEADER, REPLAYED_HEADER } from './http/idempotency';
 import { perClient, tooManyAttempts } from './http/rate-limits';
 import { registerJsonBody } from './http/json-body';
 import { registerResponseHeaders } from './http/response-headers';
@@ -55,9 +56,9 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', IDEMPOTENCY_HEADER],
     // The app reads a portal's frame policy before it frames the portal.
-    exposedHeaders: ['X-WP-Total', 'X-WP-TotalPages', 'Content-Security-Policy'],
+    exposedHeaders: ['X-WP-Total', 'X-WP-TotalPages', 'Content-Security-Policy', REPLAYED_HEADER],
     maxAge: 600,
   });
   await app.register(rateLimit, {

@@ -12,10 +12,13 @@ import { loadConfig, type Config } from './config';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { DisplayDates } from './domain/formatting';
+import { sweepAnswers } from './domain/idempotency-keys';
 import { PublicUrls } from './domain/public-urls';
 import { ListCache } from './http/list-cache';
 import { LiveServer } from './live/live-server';
 import { seedDatabase, type SeedReport } from './seed/seed';
+
+const SWEEP_MS = 3600_000;
 
 export interface RunningServer {
   /** Base address of the REST API (also the WordPress, postal-code and image host). */
@@ -69,6 +72,9 @@ export async function startServer(options: Partial<Config> = {}): Promise<Runnin
     lookups,
   };
   const app = await buildApp(ctx);
+  // Answers kept for replay are of no use after their day.
+  sweepAnswers(db, config.now());
+  const sweep = setInterval(() => sweepAnswers(db, config.now()), SWEEP_MS).unref();
   try {
     const socketPort = await live.listen(config.socketPort, config.host);
     urls.base = config.publicUrl;
@@ -85,12 +91,14 @@ export async function startServer(options: Partial<Config> = {}): Promise<Runnin
       live,
       seed,
       async close() {
+        clearInterval(sweep);
         await app.close();
         await live.close();
         db.close();
       },
     };
   } catch (err) {
+    clearInterval(sweep);
     await app.close().catch(() => undefined);
     await live.close().catch(() => undefined);
     db.close();

@@ -47,6 +47,7 @@ describe('the attendant’s terminal', () => {
     const lines = await runAtendente(['listar'], target);
     const line = lines.find((l) => l.startsWith(String(id)));
     expect(line).toContain('Jo\\u{1b}[8mINVISIVEL\\u{1b}[0mao');
+    // eslint-disable-next-line no-control-regex -- no control character may reach the terminal
     for (const each of lines) expect(each).not.toMatch(/[\u0000-\u001F]/);
   });
 });

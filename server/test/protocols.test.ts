@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { jpegBytes, requestForm, startPlatform, type TestPlatform } from './helpers';
+import { jpegBytes, PARKING_CARD, requestForm, startPlatform, type TestPlatform } from './helpers';
 
 let platform: TestPlatform;
 let ana: { token: string; id: number };
@@ -292,20 +292,7 @@ describe('unread messages', () => {
 });
 
 describe('parking card', () => {
-  const card = {
-    nome: 'Maria das Dores',
-    sexo: 'F',
-    cpf: '529.982.247-25',
-    tipo: 'idoso',
-    nacimento: '10/02/1950',
-    cep: '13.990-010',
-    rua: 'Rua XV de Novembro',
-    numero: '100',
-    cidade: 'Vivera',
-    bairro: 'Centro',
-    uf: 'SP',
-    renovacao: 'Nova Solicitação',
-  };
+  const card = PARKING_CARD;
 
   it.each([
     ['a bare "Bearer "', ''],

@@ -1,5 +1,11 @@
-// What the stand-in platform answers the app during a bench: the feed's first page and the settings.
-import { readFileSync } from 'node:fs';
+// A stand-in platform for the bench, on loopback over TLS: the app's production build talks to its
+// real api_url, which the browser resolves here (see `browserArgs`). It can hold every request
+// (a platform that never answers) without the page routing anything, so the HTTP cache stays on.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 export const API_URL = JSON.parse(
   readFileSync('src/config/settings.production.json', 'utf8'),
@@ -27,4 +33,86 @@ export function platformAnswer(pathname, imageOrigin) {
     return { social: { id: 1, token: 'x' }, pessoal: { id: 2, token: 'y' } };
   if (pathname === '/usuarios/perfil') return { id: 7, name: 'Maria', email: 'maria@example.com' };
   return undefined;
+}
+
+/** A throw-away self-signed certificate (the browser context ignores certificate errors). */
+function certificate() {
+  const dir = mkdtempSync(join(tmpdir(), 'vivera-bench-tls-'));
+  try {
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=bench',
+        '-keyout',
+        'key.pem',
+        '-out',
+        'cert.pem',
+      ],
+      { cwd: dir, stdio: 'ignore' },
+    );
+    return { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Starts the platform. `hold(true)` keeps every later request open until `hold(false)` or `close()`;
+ * `imageOrigin(origin)` names where the feed's pictures come from.
+ */
+export async function startPlatform() {
+  let holding = false;
+  let pictures = '';
+  const held = new Set();
+  const server = createServer(certificate(), (req, res) => {
+    const url = new URL(req.url, API_URL);
+    const cors = { 'Access-Control-Allow-Origin': req.headers.origin ?? '*' };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        ...cors,
+        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+        'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE',
+      });
+      return res.end();
+    }
+    if (holding) return void held.add(res);
+    const json = platformAnswer(url.pathname, pictures);
+    res.writeHead(json === undefined ? 404 : 200, {
+      ...cors,
+      'Content-Type': 'application/json',
+      'Cache-Control': 'no-store',
+    });
+    res.end(JSON.stringify(json ?? { code: 404, error: 'Não encontrado' }));
+  });
+  await new Promise((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address();
+  const release = () => {
+    for (const res of held) res.destroy();
+    held.clear();
+  };
+  return {
+    /** Chromium flags that send the platform's host here and every other name nowhere. */
+    browserArgs: [
+      `--host-resolver-rules=MAP ${new URL(API_URL).hostname} 127.0.0.1:${port}, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`,
+    ],
+    hold(on) {
+      holding = on;
+      if (!on) release();
+    },
+    imageOrigin(origin) {
+      pictures = origin;
+    },
+    close() {
+      release();
+      server.close();
+    },
+  };
 }

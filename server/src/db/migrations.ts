@@ -281,4 +281,22 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 5,
+    name: 'idempotency keys',
+    sql: `
+      -- The first answer to a create sent with an Idempotency-Key, replayed to the same caller.
+      -- caller_id is the account, 0 for callers without one.
+      CREATE TABLE idempotency_keys (
+        caller_id INTEGER NOT NULL,
+        idempotency_key TEXT NOT NULL,
+        fingerprint TEXT NOT NULL,
+        status INTEGER NOT NULL,
+        body TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        PRIMARY KEY (caller_id, idempotency_key)
+      ) WITHOUT ROWID;
+      CREATE INDEX idempotency_keys_expiry ON idempotency_keys(expires_at);
+    `,
+  },
 ];

@@ -6,6 +6,7 @@ import { protocoloView } from '../domain/protocolos';
 import type { CreateLimits } from '../http/create-limits';
 import { bearerToken, requireUser } from '../http/current-user';
 import { HttpError, unprocessable } from '../http/http-error';
+import { IdempotentCreate, sendAnswer } from '../http/idempotency';
 
 // Every field is optional here: the rules below answer a missing one in the form's own words.
 const cardBody = {
@@ -27,6 +28,10 @@ export function parkingCardRoutes(
       // Signed out the app sends a bare "Bearer "; a token that no longer holds must not
       // quietly file the card without its owner.
       const usuarioId = bearerToken(request) ? requireUser(ctx, request) : null;
+      const once = IdempotentCreate.of(ctx, request, usuarioId, request.body);
+      // Before the checks: the beneficiary's age is counted from today.
+      const earlier = once.earlier();
+      if (earlier) return sendAnswer(reply, earlier);
       // A signed-out card is an anonymous protocol, counted with the others.
       await (usuarioId === null ? limits.anonymous : limits.perAccount)(request);
       const card: CartaoTransito = Object.fromEntries(
@@ -39,8 +44,15 @@ export function parkingCardRoutes(
       if (categoriaId === undefined)
         throw new HttpError(503, 'O cadastro de cartões de estacionamento não está disponível.');
       const nowIso = new Date(now).toISOString();
-      const id = insertCartao(ctx.db, card, categoriaId, usuarioId, nowIso);
-      return reply.status(201).send(protocoloView(ctx.db, id, ctx.urls, ctx.dates));
+      const answer = once.run(201, () =>
+        protocoloView(
+          ctx.db,
+          insertCartao(ctx.db, card, categoriaId, usuarioId, nowIso),
+          ctx.urls,
+          ctx.dates,
+        ),
+      );
+      return sendAnswer(reply, answer);
     },
   );
 }

@@ -11,6 +11,7 @@ import {
 } from '../domain/enquetes';
 import { optionalUser, requireUser } from '../http/current-user';
 import { forbidden, HttpError, notFound, unprocessable } from '../http/http-error';
+import { IdempotentCreate, sendAnswer } from '../http/idempotency';
 import { idParams, pageQuery, type IdParams, type PageQuery } from '../http/route-schemas';
 
 const NOT_FOUND = 'Enquete não encontrada.';
@@ -62,6 +63,10 @@ export function pollRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const usuarioId = requireUser(ctx, request);
       const row = find(request.params.id);
+      const once = IdempotentCreate.of(ctx, request, usuarioId, request.body);
+      // A counted vote is answered again, not refused as "already voted".
+      const earlier = once.earlier();
+      if (earlier) return sendAnswer(reply, earlier);
       const voto = { ...request.body, enquete: row.id };
       // 422 is kept for "already voted", which the app tells apart; other bad votes are 400.
       if (request.body.enquete !== undefined && request.body.enquete !== row.id)
@@ -69,11 +74,12 @@ export function pollRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (isClosed(row, today())) throw forbidden('Esta enquete está encerrada.');
       if (!opcaoBelongs(ctx.db, voto.votoOpcao, row.id))
         throw new HttpError(400, 'A opção escolhida não pertence a esta enquete.');
-      if (!insertVoto(ctx.db, row.id, usuarioId, voto, new Date(ctx.config.now()).toISOString()))
-        throw unprocessable('Você já votou nesta enquete.');
-      return reply
-        .status(201)
-        .send({ enquete: row.id, votoOpcao: voto.votoOpcao } satisfies VotoRegistrado);
+      const answer = once.run(201, () => {
+        if (!insertVoto(ctx.db, row.id, usuarioId, voto, new Date(ctx.config.now()).toISOString()))
+          throw unprocessable('Você já votou nesta enquete.');
+        return { enquete: row.id, votoOpcao: voto.votoOpcao } satisfies VotoRegistrado;
+      });
+      return sendAnswer(reply, answer);
     },
   );
 }

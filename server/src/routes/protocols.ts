@@ -3,6 +3,7 @@ import { PLATE_MAX_LENGTH, PLATE_PATTERN } from '../../../contract/placa-veiculo
 import {
   PARTE_FOTO,
   type CamposSolicitacao,
+  type MensagemProtocolo,
   type PedidoMensagem,
 } from '../../../contract/protocolo';
 import type { AppContext } from '../context';
@@ -26,7 +27,8 @@ import { removeUpload, saveUpload } from '../domain/uploads';
 import { findUsuario } from '../domain/usuarios';
 import type { CreateLimits } from '../http/create-limits';
 import { optionalUser, requireUser } from '../http/current-user';
-import { forbidden, HttpError, notFound, unprocessable } from '../http/http-error';
+import { forbidden, notFound, unprocessable } from '../http/http-error';
+import { IdempotentCreate, sendAnswer, type Answer } from '../http/idempotency';
 import { readMultipartForm } from '../http/multipart-form';
 import { tooManyRequests } from '../http/rate-limits';
 import { idParams, type IdParams } from '../http/route-schemas';
@@ -160,8 +162,11 @@ async function create(
   limits: CreateLimits,
   request: FastifyRequest,
   usuarioId: number | null,
-) {
+): Promise<Answer> {
   const form = await readMultipartForm(request, PARTE_FOTO);
+  const once = IdempotentCreate.of(ctx, request, usuarioId, form.fields, form.image?.bytes);
+  const earlier = once.earlier();
+  if (earlier) return earlier;
   const { data } = requestFromFields(ctx, form.fields, usuarioId);
   const uploader = limits.uploader(request);
   const bytes = form.image?.bytes.length ?? 0;
@@ -169,10 +174,20 @@ async function create(
   let imagem = '';
   try {
     imagem = form.image ? await saveUpload(ctx.config.uploadDir, form.image) : '';
-    const id = ctx.db.transaction(() =>
-      insertProtocolo(ctx.db, { ...data, imagem }, nowIso(ctx)),
-    )();
-    return protocoloView(ctx.db, id, ctx.urls, ctx.dates);
+    const answer = once.run(201, () =>
+      protocoloView(
+        ctx.db,
+        insertProtocolo(ctx.db, { ...data, imagem }, nowIso(ctx)),
+        ctx.urls,
+        ctx.dates,
+      ),
+    );
+    // A duplicate sent meanwhile created the protocol; this photo belongs to nothing.
+    if (answer.replayed) {
+      limits.uploads.give(uploader, bytes);
+      await removeUpload(ctx.config.uploadDir, imagem);
+    }
+    return answer;
   } catch (err) {
     limits.uploads.give(uploader, bytes);
     await removeUpload(ctx.config.uploadDir, imagem);
@@ -180,19 +195,27 @@ async function create(
   }
 }
 
-async function addReply(
+function addReply(
   ctx: AppContext,
   request: FastifyRequest<{ Params: IdParams; Body: PedidoMensagem }>,
-) {
+): Answer {
   const row = visible(ctx, request);
+  const once = IdempotentCreate.of(ctx, request, optionalUser(ctx, request), request.body);
+  // A reply that was stored is answered again even if replies were closed since.
+  const earlier = once.earlier();
+  if (earlier) return earlier;
   // An anonymous protocol has no owner who could write into it.
   if (row.usuario_id === null || row.replica !== 1)
     throw forbidden('Não é possivel responder a este protocolo!');
   const text = request.body.mensagem.trim();
   if (!text) throw unprocessable("O campo 'Mensagem' é obrigatório.");
-  const mensagem = addMensagem(ctx.db, row.id, 0, text, nowIso(ctx), ctx.dates);
-  ctx.live.publishMessage(row.id, mensagem);
-  return mensagem;
+  let mensagem: MensagemProtocolo | undefined;
+  const answer = once.run(
+    201,
+    () => (mensagem = addMensagem(ctx.db, row.id, 0, text, nowIso(ctx), ctx.dates)),
+  );
+  if (mensagem) ctx.live.publishMessage(row.id, mensagem);
+  return answer;
 }
 
 export function protocolRoutes(app: FastifyInstance, ctx: AppContext, limits: CreateLimits): void {
@@ -209,12 +232,12 @@ export function protocolRoutes(app: FastifyInstance, ctx: AppContext, limits: Cr
     '/protocolos',
     { onRequest: [limits.perAddress, limits.perAccount] },
     async (request, reply) =>
-      reply.status(201).send(await create(ctx, limits, request, requireUser(ctx, request))),
+      sendAnswer(reply, await create(ctx, limits, request, requireUser(ctx, request))),
   );
   app.post(
     '/protocolos/anonimo',
     { onRequest: [limits.perAddress, limits.anonymous] },
-    async (request, reply) => reply.status(201).send(await create(ctx, limits, request, null)),
+    async (request, reply) => sendAnswer(reply, await create(ctx, limits, request, null)),
   );
   app.get('/protocolos/meusProtocolos', async (request) =>
     protocolosDoUsuario(db, requireUser(ctx, request), ctx.urls, ctx.dates),
@@ -232,7 +255,7 @@ export function protocolRoutes(app: FastifyInstance, ctx: AppContext, limits: Cr
       schema: { ...record.schema, body: replyBody },
       onRequest: [lookupLimit, limits.perAddress, limits.replies],
     },
-    async (request, reply) => reply.status(201).send(await addReply(ctx, request)),
+    async (request, reply) => sendAnswer(reply, addReply(ctx, request)),
   );
   app.get<{ Params: IdParams }>('/protocolo/:id/confirmarMensagens', record, async (request) =>
     confirmRead(db, visible(ctx, request)),

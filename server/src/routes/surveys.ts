@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { CAMPO_OPCAO, type RespostaRegistrada } from '../../../contract/pesquisa';
 import type { AppContext } from '../context';
 import {
@@ -13,6 +13,7 @@ import {
 } from '../domain/pesquisas';
 import { optionalUser, requireUser } from '../http/current-user';
 import { forbidden, notFound, unprocessable } from '../http/http-error';
+import { IdempotentCreate, sendAnswer } from '../http/idempotency';
 import { readMultipartForm } from '../http/multipart-form';
 import {
   idParams,
@@ -25,12 +26,11 @@ const NOT_FOUND = 'Pesquisa não encontrada.';
 const QUESTION_NOT_FOUND = 'Pergunta não encontrada nesta pesquisa.';
 
 /** The option ids of a multipart answer (`opcoes[0]`, `opcoes[1]`, …), checked against the question. */
-async function chosenOptions(
+function chosenOptions(
   ctx: AppContext,
-  request: FastifyRequest,
+  fields: Record<string, string>,
   pergunta: PerguntaRow,
-): Promise<Set<number>> {
-  const { fields } = await readMultipartForm(request, null);
+): Set<number> {
   const chosen = new Set<number>();
   for (const [name, value] of Object.entries(fields)) {
     if (!CAMPO_OPCAO.test(name)) throw unprocessable(`O campo '${name}' não é aceito.`);
@@ -77,21 +77,29 @@ export function surveyRoutes(app: FastifyInstance, ctx: AppContext): void {
       const pesquisa = find(request.params.id);
       const pergunta = findPergunta(ctx.db, request.params.pergunta, pesquisa.id);
       if (!pergunta) throw notFound(QUESTION_NOT_FOUND);
+      const { fields } = await readMultipartForm(request, null);
+      const once = IdempotentCreate.of(ctx, request, usuarioId, fields);
+      // An answer that was stored is answered again even if the survey has closed since.
+      const earlier = once.earlier();
+      if (earlier) return sendAnswer(reply, earlier);
       if (isClosed(pesquisa, today())) throw forbidden('Esta pesquisa está encerrada.');
-      const chosen = await chosenOptions(ctx, request, pergunta);
-      saveRespostas(
-        ctx.db,
-        pesquisa.id,
-        pergunta.id,
-        usuarioId,
-        chosen,
-        new Date(ctx.config.now()).toISOString(),
-      );
-      return reply.status(201).send({
-        pesquisa: pesquisa.id,
-        pergunta: pergunta.id,
-        opcoes: [...chosen].sort((a, b) => a - b),
-      } satisfies RespostaRegistrada);
+      const chosen = chosenOptions(ctx, fields, pergunta);
+      const answer = once.run(201, () => {
+        saveRespostas(
+          ctx.db,
+          pesquisa.id,
+          pergunta.id,
+          usuarioId,
+          chosen,
+          new Date(ctx.config.now()).toISOString(),
+        );
+        return {
+          pesquisa: pesquisa.id,
+          pergunta: pergunta.id,
+          opcoes: [...chosen].sort((a, b) => a - b),
+        } satisfies RespostaRegistrada;
+      });
+      return sendAnswer(reply, answer);
     },
   );
 }
