@@ -1,26 +1,12 @@
 import { expect, Page, test } from '@playwright/test';
 import { E2E } from '../playwright.config';
-import { openSignedIn } from './support/session';
+import { openSignedIn, storedUser } from './support/session';
 import { expectAccessible } from './support/axe';
 
 const ana = { email: 'ana.souza@vivera.example', password: 'vivera2026' };
 
 const statusButton = (page: Page) => page.locator('header-status:visible ion-button.status-button');
 const menu = (page: Page) => page.locator('ion-menu');
-
-/** The signed-in record the app keeps, or null. */
-function storedUser(page: Page): Promise<unknown> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const open = indexedDB.open('vivera');
-        open.onsuccess = () => {
-          const get = open.result.transaction('store').objectStore('store').get('user');
-          get.onsuccess = () => resolve(get.result ?? null);
-        };
-      }),
-  );
-}
 
 async function ready(page: Page): Promise<void> {
   await expect(page.locator('#splash')).toHaveClass(/hidden/);

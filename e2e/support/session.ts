@@ -59,3 +59,17 @@ export async function openSignedIn(
   );
   await page.goto(path);
 }
+
+/** The signed-in record the app keeps, read the way the app keeps it; null when signed out. */
+export function storedUser(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('vivera');
+        open.onsuccess = () => {
+          const get = open.result.transaction('store').objectStore('store').get('user');
+          get.onsuccess = () => resolve(get.result ?? null);
+        };
+      }),
+  );
+}

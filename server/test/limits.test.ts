@@ -6,6 +6,7 @@ import { hashPassword } from '../src/auth/passwords';
 import { insertUsuario } from '../src/domain/usuarios';
 import {
   jpegBytes,
+  PARKING_CARD,
   passwordGrant,
   passwordLogin,
   requestForm,
@@ -33,6 +34,17 @@ async function platformWith(overrides: Partial<Config>): Promise<TestPlatform> {
   const platform = await startPlatform(overrides);
   platforms.push(platform);
   return platform;
+}
+
+function liveSocket(platform: TestPlatform): AGClientSocket {
+  const socket = create({
+    hostname: '127.0.0.1',
+    port: platform.server.socketPort,
+    autoReconnect: false,
+    authTokenName: `limits-${Math.random()}`,
+  });
+  sockets.push(socket);
+  return socket;
 }
 
 async function anonymousProtocol(platform: TestPlatform): Promise<number> {
@@ -124,13 +136,7 @@ describe('protocol lookups', () => {
       expect((await platform.get(path, ana.token)).status).toBe(200);
     expect((await platform.get(`/protocolos/${anonymous}`, ana.token)).status).toBe(429);
 
-    const socket = create({
-      hostname: '127.0.0.1',
-      port: platform.server.socketPort,
-      autoReconnect: false,
-      authTokenName: `limits-${Math.random()}`,
-    });
-    sockets.push(socket);
+    const socket = liveSocket(platform);
     await socket.invoke('login', { access_token: ana.token });
     const subscription = socket.subscribe(
       `${platform.server.config.apiName}.protocolo.${own.body.id}`,
@@ -141,13 +147,7 @@ describe('protocol lookups', () => {
   it('counts channels refused on the message server as misses of the same client', async () => {
     const platform = await platformWith({ protocolMissLimit: 2 });
     const id = await anonymousProtocol(platform);
-    const socket = create({
-      hostname: '127.0.0.1',
-      port: platform.server.socketPort,
-      autoReconnect: false,
-      authTokenName: `limits-${Math.random()}`,
-    });
-    sockets.push(socket);
+    const socket = liveSocket(platform);
     const channel = (n: number) => `${platform.server.config.apiName}.protocolo.${n}`;
     const outcome = (n: number) => {
       const subscription = socket.subscribe(channel(n));
@@ -262,28 +262,13 @@ async function quietResident(platform: TestPlatform, name: string): Promise<stri
   return passwordLogin(platform, email, 'senha-secreta');
 }
 
-const CARD = {
-  nome: 'Maria das Dores',
-  sexo: 'F',
-  cpf: '529.982.247-25',
-  tipo: 'idoso',
-  nacimento: '10/02/1950',
-  cep: '13.990-010',
-  rua: 'Rua XV de Novembro',
-  numero: '100',
-  cidade: 'Vivera',
-  bairro: 'Centro',
-  uf: 'SP',
-  renovacao: 'Nova Solicitação',
-};
-
 type Send = (p: TestPlatform, token: string, i: number) => Promise<Reply>;
 const signedIn: Send = (p, token) =>
   p.request('POST', '/protocolos', { token, form: requestForm(ANON_FORM) });
 const anonymous: Send = (p) =>
   p.request('POST', '/protocolos/anonimo', { form: requestForm(ANON_FORM) });
 const card: Send = (p, token) =>
-  p.request('POST', '/integracao/cartaoTransito', { token, json: CARD });
+  p.request('POST', '/integracao/cartaoTransito', { token, json: PARKING_CARD });
 const registration: Send = (p, _token, i) =>
   p.request('POST', '/usuarios', {
     json: {

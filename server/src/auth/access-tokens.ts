@@ -60,7 +60,7 @@ export class AccessTokens {
       )
       .pluck()
       .all(usuarioId, sha256(keepToken)) as string[];
-    if (ended.length) for (const listener of this.endedListeners) listener(ended);
+    this.ended(ended);
   }
 
   /**
@@ -76,7 +76,11 @@ export class AccessTokens {
       )
       .pluck()
       .all(sessao, ...clientIds) as string[];
-    if (ended.length) for (const listener of this.endedListeners) listener(ended);
+    this.ended(ended);
+  }
+
+  private ended(sessoes: string[]): void {
+    if (sessoes.length) for (const listener of this.endedListeners) listener(sessoes);
   }
 
   /** Called with the sessions revoked before their time (their sockets must let go too). */
