@@ -63,6 +63,10 @@ async function irParaOProtocolo(page: import('@playwright/test').Page): Promise<
   await expectAccessible(page, 'the confirmation');
   await confirmacao.getByRole('button', { name: 'Ir para o protocolo' }).click();
   await expect(detalhe(page).locator('ion-title')).toHaveText(`Solicitação Nº ${numero}`);
+  // The map is drawn once it nears the screen.
+  await detalhe(page)
+    .getByRole('region', { name: 'Mapa com a posição da solicitação' })
+    .scrollIntoViewIfNeeded();
   await expect(detalhe(page).locator('.leaflet-marker-icon')).toBeVisible();
   await expectAccessible(page, 'the protocol detail');
   return numero;

@@ -12,8 +12,8 @@ export function problemsOf(dir, { native }) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const scripts = files.filter((file) => file.endsWith('.js'));
   const code = scripts.map((file) => readFileSync(join(dir, file), 'utf8')).join('\n');
-  if (!/<link rel="modulepreload"/.test(html))
-    problems.push('index.html preloads no chunk of the first screen');
+  if (!/<script src="main-[^"]+\.js" type="module">/.test(html))
+    problems.push('index.html does not load the main bundle');
   if (!/Content-Security-Policy/.test(html))
     problems.push('index.html has no Content-Security-Policy');
   if (!files.includes('leaflet.css')) problems.push("Leaflet's stylesheet is missing");

@@ -35,7 +35,7 @@ function watchFirstContent(selector) {
   const covered = () => {
     const splash = document.getElementById('splash');
     if (!splash) return false;
-    const style = getComputedStyle(splash);
+    const style = window.getComputedStyle(splash);
     return (
       style.display !== 'none' && style.visibility !== 'hidden' && Number(style.opacity) >= 0.05
     );

@@ -57,8 +57,14 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', IDEMPOTENCY_HEADER],
-    // The app reads a portal's frame policy before it frames the portal.
-    exposedHeaders: ['X-WP-Total', 'X-WP-TotalPages', 'Content-Security-Policy', REPLAYED_HEADER],
+    // The app reads a portal's frame policy before it frames the portal, and a list's next page.
+    exposedHeaders: [
+      'X-WP-Total',
+      'X-WP-TotalPages',
+      'Content-Security-Policy',
+      REPLAYED_HEADER,
+      'Link',
+    ],
     maxAge: 600,
   });
   await app.register(rateLimit, {

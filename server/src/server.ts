@@ -14,6 +14,7 @@ import { openDatabase, type Db } from './db/database';
 import { DisplayDates } from './domain/formatting';
 import { sweepAnswers } from './domain/idempotency-keys';
 import { PublicUrls } from './domain/public-urls';
+import { removeOrphanUploads } from './domain/uploads';
 import { ListCache } from './http/list-cache';
 import { LiveServer } from './live/live-server';
 import { seedDatabase, type SeedReport } from './seed/seed';
@@ -49,8 +50,9 @@ export async function startServer(options: Partial<Config> = {}): Promise<Runnin
   fs.mkdirSync(config.uploadDir, { recursive: true });
   const db = openDatabase(config.dbPath);
   const seed = await seedDatabase(db, config);
+  await removeOrphanUploads(db, config.uploadDir);
   const tokens = new AccessTokens(db, config.tokenTtlSeconds, config.now);
-  const lookups = new LookupGuard(config.protocolMissLimit, DAY_MS, config.now);
+  const lookups = new LookupGuard(db, config.protocolMissLimit, DAY_MS, config.now);
   const live = new LiveServer(
     db,
     tokens,
@@ -82,6 +84,7 @@ export async function startServer(options: Partial<Config> = {}): Promise<Runnin
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : config.port;
     urls.base = config.publicUrl || `http://localhost:${port}`;
+    urls.media = config.mediaUrl;
     return {
       url: urls.base,
       port,

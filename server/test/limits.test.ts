@@ -1,6 +1,7 @@
 import { create, type AGClientSocket } from 'socketcluster-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DAY_MS, LookupGuard } from '../src/auth/lookup-guard';
+import { openDatabase } from '../src/db/database';
 import type { Config } from '../src/config';
 import { hashPassword } from '../src/auth/passwords';
 import { insertUsuario } from '../src/domain/usuarios';
@@ -215,7 +216,7 @@ describe('who counts as one client', () => {
     ['the IPv6 loopback written long', '0:0:0:0:0:0:0:1', '127.0.0.1', true],
     ['an IPv6 neighbour of the loopback', '::2', '127.0.0.1', false],
   ])('%s: %s and %s', (_case, first, second, shared) => {
-    const guard = new LookupGuard(1, DAY_MS, () => 0);
+    const guard = new LookupGuard(openDatabase(':memory:'), 1, DAY_MS, () => 0);
     guard.recordMiss(first);
     expect(guard.refuses(second)).toBe(shared);
   });

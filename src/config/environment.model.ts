@@ -28,6 +28,8 @@ export interface Environment {
   facebook_app_id: string;
   viacep_url: string;
   osm_tile_url: string;
+  /** Further origins news pictures come from (a CDN, i0.wp.com); added to the page's img-src. */
+  imagens_extras_url: string[];
   osm_attribution: string;
   site_fabricante_url: string;
   site_fabricante_texto: string;

@@ -65,6 +65,21 @@ export class Api {
     );
   }
 
+  /** As get, with the response headers: a paged list announces its next page in `Link`. */
+  getResponse<T>(
+    path: string,
+    params?: QueryParams | null,
+    options?: RequestOptions,
+  ): Observable<HttpResponse<T>> {
+    return this.request(
+      this.http.get<T>(this.join(path), {
+        headers: options?.headers,
+        params: this.query(params),
+        observe: 'response',
+      }),
+    );
+  }
+
   post<T>(path: string, body: object | FormData, options?: RequestOptions): Observable<T> {
     return this.request(
       this.http.post<T>(this.join(path), body, { headers: options?.headers }),

@@ -5,6 +5,7 @@ import {
   TestRequest,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 import { environment } from '../config/environment';
 import { ENVIRONMENT } from '../config/environment.token';
 import { KeyValueStore } from '../platform/key-value/key-value';
@@ -234,5 +235,22 @@ describe('AutenticacaoProvider', () => {
     const auth = create();
     secure.failing = true;
     await expect(auth.usuarioAutenticado()).resolves.toBe(false);
+  });
+
+  it('reads every page of the unread answers, with the token', async () => {
+    secure.data.set('user', { id: 1, name: 'x', email: 'y', access_token: 't' });
+    const auth = create();
+    await settle();
+    http.match(() => true).forEach((r) => r.flush(null, { status: 500, statusText: 'x' }));
+    const unread = firstValueFrom(auth.protocoloMsgsNaoLidas());
+    await settle();
+    const first = http.expectOne(`${base}/usuarios/mensagensNaoLidas`);
+    expect(first.request.headers.get('Authorization')).toBe('Bearer t');
+    first.flush([{ protocolo: 2 }], {
+      headers: { Link: `<${base}/usuarios/mensagensNaoLidas?apos=k>; rel="next"` },
+    });
+    await settle();
+    http.expectOne(`${base}/usuarios/mensagensNaoLidas?apos=k`).flush([{ protocolo: 1 }]);
+    await expect(unread).resolves.toEqual([{ protocolo: 2 }, { protocolo: 1 }]);
   });
 });

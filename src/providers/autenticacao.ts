@@ -5,6 +5,7 @@ import { ENVIRONMENT } from '../config/environment.token';
 import { AppReload } from '../platform/reload/reload';
 import { Splash } from '../platform/splash/splash';
 import { Api, bearer, strictCodec } from './api';
+import { allLinkedPages } from './linked-pages';
 import { LocalStore } from './local-store';
 import type {
   PedidoPerfil,
@@ -118,9 +119,16 @@ export class AutenticacaoProvider {
     ).catch(() => undefined);
   }
 
+  /** Every page: a badge must not miss a protocol on a later one. */
   protocoloMsgsNaoLidas(): Observable<MensagemNaoLida[]> {
     return this.withToken((token) =>
-      this.api.get<MensagemNaoLida[]>('usuarios/mensagensNaoLidas', {}, bearer(token)),
+      allLinkedPages((apos) =>
+        this.api.getResponse<MensagemNaoLida[]>(
+          'usuarios/mensagensNaoLidas',
+          apos ? { apos } : {},
+          bearer(token),
+        ),
+      ),
     );
   }
 

@@ -94,6 +94,57 @@ describe('protocol and service requests', () => {
     ]);
   });
 
+  it("reads every page of the resident's protocols through the platform's own path", async () => {
+    const lista = firstValueFrom(TestBed.inject(ProtocoloProvider).listaProtocolosAutenticado());
+    const pages: [string | null, number[], string | null][] = [
+      [null, [3, 2], '<https://elsewhere.test/x?apos=c1>; rel="next"'],
+      [
+        'c1',
+        [1],
+        '<https://plataforma.vivera.test/api/protocolos/meusProtocolos?apos=c2>; rel="next"',
+      ],
+      // A platform that hands the same cursor again is not followed round in circles.
+      [
+        'c2',
+        [0],
+        '<https://plataforma.vivera.test/api/protocolos/meusProtocolos?apos=c1>; rel="next"',
+      ],
+    ];
+    for (const [apos, ids, link] of pages) {
+      await settle();
+      const [request] = http.match(() => true);
+      expect([request.request.url, request.request.params.get('apos')]).toEqual([
+        `${base}/protocolos/meusProtocolos`,
+        apos,
+      ]);
+      expect(request.request.headers.get('Authorization')).toBe('Bearer tok');
+      request.flush(
+        ids.map((id) => ({ id })),
+        { headers: link ? { Link: link } : {} },
+      );
+    }
+    expect((await lista).map((p) => p.id)).toEqual([3, 2, 1, 0]);
+  });
+
+  it('answers a single unpaged list as it came, and fails when a later page fails', async () => {
+    const provider = TestBed.inject(ProtocoloProvider);
+    const single = firstValueFrom(provider.listaProtocolosAutenticado());
+    await settle();
+    http.expectOne(`${base}/protocolos/meusProtocolos`).flush([{ id: 7 }]);
+    expect(await single).toEqual([{ id: 7 }]);
+
+    const broken = firstValueFrom(provider.listaProtocolosAutenticado());
+    await settle();
+    http.expectOne(`${base}/protocolos/meusProtocolos`).flush([{ id: 7 }], {
+      headers: { Link: '</api/protocolos/meusProtocolos?apos=z>; rel="next"' },
+    });
+    await settle();
+    http
+      .expectOne(`${base}/protocolos/meusProtocolos?apos=z`)
+      .flush({ code: 500, error: 'x' }, { status: 500, statusText: 'Erro' });
+    await expect(broken).rejects.toMatchObject({ status: 500 });
+  });
+
   it('reads a thread without a header when nobody is signed in', async () => {
     token = '';
     const request = await sent(() =>

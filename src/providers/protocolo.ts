@@ -3,6 +3,7 @@ import { Observable } from 'rxjs';
 import { Api, bearer, QueryParams } from './api';
 import { apiPath } from './api-path';
 import { AutenticacaoProvider } from './autenticacao';
+import { allLinkedPages } from './linked-pages';
 import type { ConfirmacaoLeitura, PedidoMensagem } from '../../contract/protocolo';
 import { MensagemProtocolo, Protocolo } from './models/protocolo';
 
@@ -17,9 +18,16 @@ export class ProtocoloProvider {
     );
   }
 
+  /** Every page of the resident's protocols: the list screen shows them all. */
   listaProtocolosAutenticado(params?: QueryParams): Observable<Protocolo[]> {
     return this.autenticacaoProvider.withToken((token) =>
-      this.api.get<Protocolo[]>('protocolos/meusProtocolos', params, bearer(token)),
+      allLinkedPages((apos) =>
+        this.api.getResponse<Protocolo[]>(
+          'protocolos/meusProtocolos',
+          apos ? { ...params, apos } : params,
+          bearer(token),
+        ),
+      ),
     );
   }
 

@@ -25,15 +25,21 @@ export class AccessTokens {
   issue(usuarioId: number, clientId: string): IssuedToken {
     const accessToken = randomToken();
     const now = this.now();
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
-      this.db
-        .prepare(
-          'INSERT INTO access_tokens (token_hash, usuario_id, client_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(sha256(accessToken), usuarioId, clientId, now + this.ttlSeconds * 1000, now);
-    })();
+    this.db
+      .prepare(
+        'INSERT INTO access_tokens (token_hash, usuario_id, client_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(sha256(accessToken), usuarioId, clientId, now + this.ttlSeconds * 1000, now);
     return { accessToken, expiresIn: this.ttlSeconds };
+  }
+
+  /**
+   * Forgets expired sessions; run by the per-minute sweep, not by sign-ins, so that no request
+   * waits for it. An expired row still refuses its token until then.
+   */
+  deleteExpired(): number {
+    return this.db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(this.now())
+      .changes;
   }
 
   check(accessToken: string): TokenCheck {

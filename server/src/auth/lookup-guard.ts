@@ -1,19 +1,37 @@
+import type { Db } from '../db/database';
 import { clientAddress } from '../http/client-address';
 
 /**
  * Counts lookups of protocol numbers that named nothing, per client address. Anonymous
  * protocols are readable by their number, so a client that keeps missing is guessing: past
  * the limit it is refused every lookup (hits too, so the answer stops telling) until its
- * window ends.
+ * window ends. The counts live in the database: a day's lock must outlast a restart, and the
+ * rows of ended windows go with the per-minute sweep, so the table holds one row per client
+ * that missed within the last window and never grows past that.
  */
 export class LookupGuard {
-  private readonly windows = new Map<string, { misses: number; endsAt: number }>();
+  private readonly window;
+  private readonly record;
+  private readonly expired;
 
   constructor(
+    db: Db,
     private readonly maxMisses: number,
     private readonly windowMs: number,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.window = db.prepare(
+      'SELECT misses, ends_at AS endsAt FROM lookup_misses WHERE client = ? AND ends_at > ?',
+    );
+    // A window that has ended starts again at one miss.
+    this.record = db.prepare(
+      `INSERT INTO lookup_misses (client, misses, ends_at) VALUES (?, 1, ?)
+       ON CONFLICT (client) DO UPDATE SET
+         misses = CASE WHEN ends_at > ? THEN misses + 1 ELSE 1 END,
+         ends_at = CASE WHEN ends_at > ? THEN ends_at ELSE excluded.ends_at END`,
+    );
+    this.expired = db.prepare('DELETE FROM lookup_misses WHERE ends_at <= ?');
+  }
 
   refuses(client: string): boolean {
     return this.refusedForMs(client) > 0;
@@ -21,32 +39,19 @@ export class LookupGuard {
 
   /** How long the client is still refused; 0 when it is not. */
   refusedForMs(client: string): number {
-    const window = this.current(clientAddress(client));
-    return window !== undefined && window.misses >= this.maxMisses ? window.endsAt - this.now() : 0;
+    const now = this.now();
+    const window = this.window.get(clientAddress(client), now) as
+      { misses: number; endsAt: number } | undefined;
+    return window !== undefined && window.misses >= this.maxMisses ? window.endsAt - now : 0;
   }
 
   recordMiss(client: string): void {
-    const key = clientAddress(client);
-    const window = this.current(key);
-    if (window) window.misses++;
-    else {
-      if (this.windows.size >= 10_000) this.prune();
-      this.windows.set(key, { misses: 1, endsAt: this.now() + this.windowMs });
-    }
-  }
-
-  private current(key: string) {
-    const window = this.windows.get(key);
-    if (window && window.endsAt <= this.now()) {
-      this.windows.delete(key);
-      return undefined;
-    }
-    return window;
-  }
-
-  private prune(): void {
     const now = this.now();
-    for (const [key, window] of this.windows) if (window.endsAt <= now) this.windows.delete(key);
+    this.record.run(clientAddress(client), now + this.windowMs, now, now);
+  }
+
+  deleteExpired(): void {
+    this.expired.run(this.now());
   }
 }
 

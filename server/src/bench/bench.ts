@@ -5,7 +5,8 @@ import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { loadConfig } from '../config';
 import { JSON_TYPE } from '../http/list-cache';
-import { startServer } from '../server';
+import { startServer, type RunningServer } from '../server';
+import { BIG_CITY, seedScale } from './scale-seed';
 
 /**
  * Throughput and p99 of the service catalogue (a list endpoint backed by SQLite) against a bare
@@ -15,6 +16,9 @@ import { startServer } from '../server';
 const SECONDS = Number(process.env['BENCH_SECONDS'] || 2);
 const RUNS = Number(process.env['BENCH_RUNS'] || 7);
 const CONNECTIONS = 50;
+/** `--escala`: also the resident's and the attendant's paths on a city of 100,000 protocols. */
+const SCALE = process.argv.includes('--escala');
+const SCALE_CONNECTIONS = 10;
 
 interface Figures {
   rps: number;
@@ -63,14 +67,135 @@ async function anonymousProtocol(base: string): Promise<number> {
 }
 
 /** A platform with the default settings (and so the default limits) on its own database. */
-function platform(dir: string, name: string) {
+function platform(dir: string, name: string, overrides: Parameters<typeof startServer>[0] = {}) {
   return startServer({
     ...loadConfig({}),
     dbPath: path.join(dir, `${name}.sqlite`),
     port: 0,
     socketPort: 0,
     logLevel: 'error',
+    ...overrides,
   });
+}
+
+interface Target {
+  name: string;
+  path: string;
+  method?: 'GET' | 'POST';
+  token: string;
+  body?: string;
+}
+
+/** p99 and p50 (ms) of one path at a light, steady load: the latency a resident feels. */
+async function latency(base: string, target: Target) {
+  const result = await autocannon({
+    url: base + target.path,
+    method: target.method ?? 'GET',
+    connections: SCALE_CONNECTIONS,
+    duration: SECONDS,
+    headers: {
+      authorization: `Bearer ${target.token}`,
+      ...(target.body ? { 'content-type': 'application/json' } : {}),
+    },
+    body: target.body,
+  });
+  if (result.non2xx || result.errors)
+    throw new Error(`${target.name}: ${result.non2xx} respostas não-2xx, ${result.errors} erros`);
+  return { p99: result.latency.p99, p50: result.latency.p50, rps: result.requests.average };
+}
+
+async function signIn(server: RunningServer, email: string): Promise<string> {
+  const base = `http://127.0.0.1:${server.port}`;
+  const password = 'senha-da-carga-123';
+  await fetch(`${base}/usuarios`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name: 'Morador da Carga', email, password }),
+  });
+  const reply = await fetch(`${base}/oauth/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      grant_type: 'password',
+      client_id: server.config.oauthPasswordId,
+      client_secret: server.config.oauthPasswordSecret,
+      provider: 'password',
+      username: email,
+      password,
+      access_token: password,
+    }),
+  });
+  return ((await reply.json()) as { access_token: string }).access_token;
+}
+
+/** The resident's, the thread's and the attendant's paths, on the platform as it stands. */
+async function residentPaths(server: RunningServer, token: string): Promise<Target[]> {
+  const base = `http://127.0.0.1:${server.port}`;
+  const mine = (await (
+    await fetch(`${base}/protocolos/meusProtocolos`, {
+      headers: { authorization: `Bearer ${token}` },
+    })
+  ).json()) as { id: number }[];
+  const id = mine[0].id;
+  const admin = server.config.adminToken;
+  return [
+    { name: 'GET protocolos/meusProtocolos', path: '/protocolos/meusProtocolos', token },
+    { name: 'GET protocolos/{id}/mensagens', path: `/protocolos/${id}/mensagens`, token },
+    { name: 'GET protocolos/{id}', path: `/protocolos/${id}`, token },
+    {
+      name: 'POST protocolos/{id}/mensagens',
+      path: `/protocolos/${id}/mensagens`,
+      method: 'POST',
+      token,
+      body: JSON.stringify({ mensagem: 'Resposta da carga.' }),
+    },
+    { name: 'GET admin/protocolos (1ª página)', path: '/admin/protocolos', token: admin },
+  ];
+}
+
+/** The resident's own protocols with their threads, on a small city and on a big one. */
+async function scaleBench(dir: string): Promise<void> {
+  // Only latency is measured here; the limits are measured above.
+  const unlimited = { protocolLookupLimit: 1e9, protocolMissLimit: 1e9, loginRateLimit: 1e9 };
+  const sizes: { label: string; server: RunningServer; targets: Target[] }[] = [];
+  for (const big of [false, true]) {
+    const server = await platform(dir, big ? 'grande' : 'pequeno', unlimited);
+    const token = await signIn(server, 'carga@carga.example');
+    const resident = server.db
+      .prepare("SELECT id FROM usuarios WHERE email = 'carga@carga.example'")
+      .pluck()
+      .get() as number;
+    const started = Date.now();
+    seedScale(
+      server.db,
+      big ? BIG_CITY : { protocolos: 20, mensagensPorProtocolo: 10, moradores: 2 },
+      resident,
+      Date.now(),
+    );
+    const count = (table: string) =>
+      server.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+    const label = `${count('protocolos').toLocaleString('pt-BR')} protocolos, ${count('mensagens_protocolo').toLocaleString('pt-BR')} mensagens`;
+    console.log(
+      `Banco ${big ? 'grande' : 'pequeno'}: ${label} (preparado em ${((Date.now() - started) / 1000).toFixed(1)} s)`,
+    );
+    sizes.push({ label, server, targets: await residentPaths(server, token) });
+  }
+  try {
+    console.log(
+      `\n${SCALE_CONNECTIONS} conexões, ${SECONDS} s por rota, synchronous=FULL; p50 / p99 em ms`,
+    );
+    console.log(`${'Rota'.padEnd(36)} ${'pequeno'.padStart(16)} ${'grande'.padStart(16)}`);
+    for (let n = 0; n < sizes[0].targets.length; n++) {
+      const cells: string[] = [];
+      for (const size of sizes) {
+        const m = await latency(`http://127.0.0.1:${size.server.port}`, size.targets[n]);
+        cells.push(`${m.p50} / ${m.p99}`.padStart(16));
+      }
+      console.log(`${sizes[0].targets[n].name.padEnd(36)} ${cells.join(' ')}`);
+    }
+  } finally {
+    for (const size of sizes) await size.server.close();
+  }
 }
 
 async function main(): Promise<void> {
@@ -114,6 +239,7 @@ async function main(): Promise<void> {
     console.log(
       `Ritmo sustentado de um cliente: ${(protocolLookupLimit / 60).toFixed(1)} consultas/s, ${protocolMissLimit} palpites por dia`,
     );
+    if (SCALE) await scaleBench(dir);
   } finally {
     await bare.close();
     await server.close();

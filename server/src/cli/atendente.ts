@@ -10,12 +10,19 @@ export interface AtendenteTarget {
 }
 
 const USAGE = `Uso: npm run atendente -- <comando>
-  listar [--todos]              protocolos em aberto (ou todos)
+  listar [--todos | --situacao "<situação>"] [--apos <marca>]
+                                protocolos em aberto (ou todos, ou de uma situação), por página
   responder <id> "<texto>"      responde como atendente (publica ao vivo)
   status <id> "<situação>"      muda a situação (ex.: "Em atendimento", "Concluído")
   replica <id> on|off           permite ou bloqueia respostas do cidadão`;
 
 export class CommandError extends Error {}
+
+interface Answer {
+  data: unknown;
+  /** The `apos` of the next page, when the platform announced one. */
+  next: string | null;
+}
 
 async function call(
   target: AtendenteTarget,
@@ -23,6 +30,20 @@ async function call(
   path: string,
   body?: unknown,
 ): Promise<unknown> {
+  return (await request(target, method, path, body)).data;
+}
+
+function nextCursor(link: string | null): string | null {
+  const address = /<([^>]+)>;\s*rel="next"/.exec(link ?? '')?.[1];
+  return address ? new URL(address).searchParams.get('apos') : null;
+}
+
+async function request(
+  target: AtendenteTarget,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<Answer> {
   let response: Response;
   try {
     response = await fetch(`${target.baseUrl}${path}`, {
@@ -43,7 +64,40 @@ async function call(
     throw new CommandError(
       typeof data?.error === 'string' ? printable(data.error) : `Falha HTTP ${response.status}.`,
     );
-  return data;
+  return { data, next: nextCursor(response.headers.get('link')) };
+}
+
+/** The value after a flag (`--apos X`), if the flag is there. */
+function flagValue(args: string[], flag: string): string | undefined {
+  const at = args.indexOf(flag);
+  if (at < 0) return undefined;
+  const value = args[at + 1];
+  if (!value || value.startsWith('--')) throw new CommandError(`Informe um valor após ${flag}.`);
+  return value;
+}
+
+async function listar(args: string[], target: AtendenteTarget): Promise<string[]> {
+  const todos = args.includes('--todos');
+  const situacao = flagValue(args, '--situacao');
+  const apos = flagValue(args, '--apos');
+  const query = new URLSearchParams();
+  if (todos) query.set('todos', 'true');
+  if (situacao) query.set('situacao', situacao);
+  if (apos) query.set('apos', apos);
+  const answer = await request(target, 'GET', `/admin/protocolos?${query.toString()}`);
+  const rows = answer.data as ProtocoloAtendimento[];
+  if (!rows.length && !apos)
+    return [todos || situacao ? 'Nenhum protocolo.' : 'Nenhum protocolo em aberto.'];
+  const lines = rows.map(
+    (r) =>
+      `${r.id}  ${r.created_at}  [${r.status}]  ${r.categoria}${r.subcategoria ? ` / ${r.subcategoria}` : ''}  — ${r.autor || '(sem nome)'}` +
+      `${r.anonimo ? ' (anônimo)' : ''}  ${r.mensagens} msg${r.replica ? '' : '  réplica bloqueada'}`,
+  );
+  if (answer.next) {
+    const filtro = todos ? ' --todos' : situacao ? ` --situacao "${situacao}"` : '';
+    lines.push(`Mais protocolos: npm run atendente -- listar${filtro} --apos ${answer.next}`);
+  }
+  return lines;
 }
 
 function protocolId(value: string | undefined): string {
@@ -62,20 +116,8 @@ export async function runAtendente(args: string[], target: AtendenteTarget): Pro
 async function commandLines(args: string[], target: AtendenteTarget): Promise<string[]> {
   const [command, ...rest] = args;
   switch (command) {
-    case 'listar': {
-      const todos = rest.includes('--todos');
-      const rows = (await call(
-        target,
-        'GET',
-        `/admin/protocolos${todos ? '?todos=true' : ''}`,
-      )) as ProtocoloAtendimento[];
-      if (!rows.length) return [todos ? 'Nenhum protocolo.' : 'Nenhum protocolo em aberto.'];
-      return rows.map(
-        (r) =>
-          `${r.id}  ${r.created_at}  [${r.status}]  ${r.categoria}${r.subcategoria ? ` / ${r.subcategoria}` : ''}  — ${r.autor || '(sem nome)'}` +
-          `${r.anonimo ? ' (anônimo)' : ''}  ${r.mensagens} msg${r.replica ? '' : '  réplica bloqueada'}`,
-      );
-    }
+    case 'listar':
+      return listar(rest, target);
     case 'responder': {
       const id = protocolId(rest[0]);
       const texto = rest.slice(1).join(' ').trim();

@@ -10,6 +10,8 @@ export function openDatabase(file: string, list: Migration[] = migrations): Db {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // A 2xx must survive a power cut, not only a crash: WAL commits are synced, not just written.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db, list);

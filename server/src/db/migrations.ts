@@ -299,4 +299,28 @@ export const migrations: Migration[] = [
       CREATE INDEX idempotency_keys_expiry ON idempotency_keys(expires_at);
     `,
   },
+  {
+    version: 6,
+    name: 'indexes for paging and sweeps, lookup misses',
+    sql: `
+      -- Lists page newest first by (created_at, id); the keyset needs them in one index per filter.
+      CREATE INDEX protocolos_usuario_recentes ON protocolos(usuario_id, created_at, id);
+      DROP INDEX protocolos_usuario;
+      CREATE INDEX protocolos_status_recentes ON protocolos(status_id, created_at, id);
+      CREATE INDEX access_tokens_expiry ON access_tokens(expires_at);
+      CREATE INDEX opcoes_enquete_enquete ON opcoes_enquete(enquete_id, ordem);
+      -- Unknown protocol numbers looked up per client; a restart must not clear a day's count.
+      CREATE TABLE lookup_misses (
+        client TEXT PRIMARY KEY,
+        misses INTEGER NOT NULL,
+        ends_at INTEGER NOT NULL
+      );
+      CREATE INDEX lookup_misses_ends ON lookup_misses(ends_at);
+    `,
+  },
+  {
+    version: 7,
+    name: 'password-protected WordPress posts',
+    sql: `ALTER TABLE wp_posts ADD COLUMN password TEXT NOT NULL DEFAULT '';`,
+  },
 ];

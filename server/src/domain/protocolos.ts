@@ -7,6 +7,7 @@ import type {
   Protocolo,
 } from '../../../contract/protocolo';
 import type { DisplayDates } from './formatting';
+import { afterCursor, NEWEST_FIRST, toPage, type Cursor, type KeysetPage } from './keyset';
 import type { PublicUrls } from './public-urls';
 
 export interface ProtocoloRow {
@@ -96,16 +97,28 @@ export function protocoloView(
   return row && view(row, urls, dates);
 }
 
+/** Page sizes of the lists; a page is one bounded index range however long the list grows. */
+export const RESIDENT_PAGE_SIZE = 50;
+export const ATTENDANT_PAGE_SIZE = 50;
+
+const rawKey = (row: { id: number; created_at: string }): Cursor => ({
+  createdAt: row.created_at,
+  id: row.id,
+});
+
 export function protocolosDoUsuario(
   db: Db,
   usuarioId: number,
+  cursor: Cursor | null,
   urls: PublicUrls,
   dates: DisplayDates,
-): Protocolo[] {
+  size = RESIDENT_PAGE_SIZE,
+): KeysetPage<Protocolo> {
+  const after = afterCursor(cursor);
   const rows = db
-    .prepare(`${SELECT_JOINED} WHERE p.usuario_id = ? ORDER BY p.created_at DESC, p.id DESC`)
-    .all(usuarioId) as JoinedRow[];
-  return rows.map((row) => view(row, urls, dates));
+    .prepare(`${SELECT_JOINED} WHERE p.usuario_id = ? ${after.sql} ${NEWEST_FIRST()} LIMIT ?`)
+    .all(usuarioId, ...after.params, size + 1) as JoinedRow[];
+  return toPage(rows, size, rawKey, (row) => view(row, urls, dates));
 }
 
 export interface NewProtocolo {
@@ -221,27 +234,44 @@ export function markRead(db: Db, protocoloId: number, usuarioId: number): void {
   ).run(protocoloId, usuarioId, last);
 }
 
-/** One entry per protocol of the resident with attendant messages newer than the last read. */
-export function unreadProtocols(db: Db, usuarioId: number, dates: DisplayDates): MensagemNaoLida[] {
+/**
+ * One entry per protocol of the resident with attendant messages newer than the last read, newest
+ * protocol first (the order of the resident's list, so both page alike).
+ */
+export function unreadProtocols(
+  db: Db,
+  usuarioId: number,
+  cursor: Cursor | null,
+  dates: DisplayDates,
+  size = RESIDENT_PAGE_SIZE,
+): KeysetPage<MensagemNaoLida> {
+  const after = afterCursor(cursor);
   const rows = db
     .prepare(
-      `SELECT p.id AS protocolo, COUNT(m.id) AS quantidade, MAX(m.created_at) AS ultima
+      `SELECT p.id, p.created_at, COUNT(m.id) AS quantidade, MAX(m.created_at) AS ultima
        FROM protocolos p
-       JOIN mensagens_protocolo m ON m.protocolo_id = p.id AND m.interno = 1
        LEFT JOIN leituras_protocolo l ON l.protocolo_id = p.id AND l.usuario_id = p.usuario_id
-       WHERE p.usuario_id = ? AND m.id > COALESCE(l.ultima_mensagem_lida, 0)
-       GROUP BY p.id
-       ORDER BY ultima DESC`,
+       JOIN mensagens_protocolo m ON m.protocolo_id = p.id AND m.interno = 1
+         AND m.id > COALESCE(l.ultima_mensagem_lida, 0)
+       WHERE p.usuario_id = ? ${after.sql}
+       GROUP BY p.created_at, p.id
+       ${NEWEST_FIRST()}
+       LIMIT ?`,
     )
-    .all(usuarioId) as { protocolo: number; quantidade: number; ultima: string }[];
-  return rows.map((row) => ({
-    protocolo: row.protocolo,
+    .all(usuarioId, ...after.params, size + 1) as {
+    id: number;
+    created_at: string;
+    quantidade: number;
+    ultima: string;
+  }[];
+  return toPage(rows, size, rawKey, (row) => ({
+    protocolo: row.id,
     quantidade: row.quantidade,
     ultima_mensagem: dates.dateTimeOf(row.ultima),
   }));
 }
 
-/** The attendants' list: open protocols, or all of them. */
+/** A row of the attendants' list. */
 export interface ProtocoloAtendimento {
   id: number;
   status: string;
@@ -254,30 +284,62 @@ export interface ProtocoloAtendimento {
   mensagens: number;
 }
 
+/**
+ * One page of the attendants' list, newest first, of the given statuses. Each status is its own
+ * index range, merged here, so a page reads at most one page per status; messages are counted
+ * for the page's rows only.
+ */
 export function protocolosAtendimento(
   db: Db,
-  todos: boolean,
+  statusIds: number[],
+  cursor: Cursor | null,
   dates: DisplayDates,
-): ProtocoloAtendimento[] {
+  size = ATTENDANT_PAGE_SIZE,
+): KeysetPage<ProtocoloAtendimento> {
+  if (!statusIds.length) return { items: [], next: null };
+  const after = afterCursor(cursor);
+  const arm = `SELECT * FROM (SELECT p.id, p.created_at FROM protocolos p
+                 WHERE p.status_id = ? ${after.sql} ${NEWEST_FIRST()} LIMIT ?)`;
   const rows = db
     .prepare(
-      `SELECT p.id, s.titulo AS status, c.titulo AS categoria, COALESCE(sc.titulo, '') AS subcategoria,
+      `WITH pagina AS (
+         ${statusIds.map(() => arm).join(' UNION ALL ')}
+         ORDER BY created_at DESC, id DESC LIMIT ?
+       )
+       SELECT p.id, s.titulo AS status, c.titulo AS categoria, COALESCE(sc.titulo, '') AS subcategoria,
               p.nome_autor AS autor, p.usuario_id IS NULL AS anonimo, p.replica, p.created_at,
-              (SELECT COUNT(*) FROM mensagens_protocolo m WHERE m.protocolo_id = p.id) AS mensagens
-       ${JOINED}
-       WHERE ? OR s.encerrado = 0
-       ORDER BY p.created_at DESC, p.id DESC`,
+              COUNT(m.id) AS mensagens
+       FROM pagina JOIN protocolos p ON p.id = pagina.id
+       JOIN status_protocolo s ON s.id = p.status_id
+       JOIN categorias_servico c ON c.id = p.categoria_id
+       LEFT JOIN subcategorias_servico sc ON sc.id = p.subcategoria_id
+       LEFT JOIN mensagens_protocolo m ON m.protocolo_id = p.id
+       GROUP BY p.id
+       ${NEWEST_FIRST()}`,
     )
-    .all(todos ? 1 : 0) as (Omit<ProtocoloAtendimento, 'anonimo' | 'replica'> & {
+    .all(
+      ...statusIds.flatMap((statusId) => [statusId, ...after.params, size + 1]),
+      size + 1,
+    ) as (Omit<ProtocoloAtendimento, 'anonimo' | 'replica'> & {
     anonimo: number;
     replica: number;
   })[];
-  return rows.map((row) => ({
+  return toPage(rows, size, rawKey, (row) => ({
     ...row,
     anonimo: row.anonimo === 1,
     replica: row.replica === 1,
     created_at: dates.dateTimeOf(row.created_at),
   }));
+}
+
+/** The statuses an attendant's filter names: one by its title, all, or the ones still open. */
+export function statusFilter(db: Db, filter: { situacao?: string; todos?: boolean }): number[] {
+  const list = statusList(db);
+  if (filter.situacao !== undefined) {
+    const wanted = filter.situacao.trim().toLocaleLowerCase('pt-BR');
+    return list.filter((s) => s.titulo.toLocaleLowerCase('pt-BR') === wanted).map((s) => s.id);
+  }
+  return list.filter((s) => filter.todos || s.encerrado === 0).map((s) => s.id);
 }
 
 export interface StatusProtocolo {

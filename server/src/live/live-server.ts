@@ -76,7 +76,7 @@ export class LiveServer implements MessagePublisher {
       this.deauthenticateWhere((t) => sessoes.includes(t.sessao)),
     );
     // Sessions also end by expiry; sockets still holding one are let go within a minute.
-    this.sweep = setInterval(() => this.endStaleSessions(), SWEEP_MS).unref();
+    this.sweep = setInterval(() => this.sweepMinute(), SWEEP_MS).unref();
   }
 
   listen(port: number, host: string): Promise<number> {
@@ -92,6 +92,13 @@ export class LiveServer implements MessagePublisher {
 
   publishMessage(protocoloId: number, mensagem: MensagemProtocolo): void {
     this.server.exchange.transmitPublish(channelName(this.apiName, protocoloId), mensagem);
+  }
+
+  /** The per-minute sweep: expired sessions and counters go, their sockets with them. */
+  sweepMinute(): void {
+    this.tokens.deleteExpired();
+    this.lookups.deleteExpired();
+    this.endStaleSessions();
   }
 
   /** Deauthenticates every socket whose session has expired or was revoked. */

@@ -27,6 +27,7 @@ import type { CreateLimits } from '../http/create-limits';
 import { bearerToken, requireUser } from '../http/current-user';
 import { HttpError, unauthorized, unprocessable } from '../http/http-error';
 import { JSON_TYPE } from '../http/list-cache';
+import { cursorOf, cursorQuery, sendPage, type CursorQuery } from '../http/paging';
 import { perClient } from '../http/rate-limits';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -235,7 +236,13 @@ export function accountRoutes(
     { schema: { body: passwordBody }, config: perClient(ctx.config.passwordChangeLimit, '1 hour') },
     (request) => changePassword(ctx, request),
   );
-  app.get('/usuarios/mensagensNaoLidas', async (request) =>
-    unreadProtocols(ctx.db, requireUser(ctx, request), ctx.dates),
+  app.get<{ Querystring: CursorQuery }>(
+    '/usuarios/mensagensNaoLidas',
+    { schema: { querystring: cursorQuery } },
+    async (request, reply) => {
+      const usuarioId = requireUser(ctx, request);
+      const page = unreadProtocols(ctx.db, usuarioId, cursorOf(request.query), ctx.dates);
+      return sendPage(request, reply, ctx.urls, page);
+    },
   );
 }

@@ -9,11 +9,13 @@ import {
   protocolosAtendimento,
   setReplica,
   setStatus,
+  statusFilter,
   statusList,
   type ProtocoloRow,
 } from '../domain/protocolos';
 import { bearerToken } from '../http/current-user';
 import { notFound, unauthorized, unprocessable } from '../http/http-error';
+import { cursorOf, cursorQuery, sendPage, type CursorQuery } from '../http/paging';
 import { idParams, type IdParams } from '../http/route-schemas';
 
 const notFoundMessage = (id: number | string) => `Protocolo ${id} não encontrado.`;
@@ -21,7 +23,20 @@ const protocolRoute = {
   notFound: (params: Record<string, string>) => notFoundMessage(params['id'] ?? ''),
 };
 
-const listQuery = { type: 'object', properties: { todos: { type: 'boolean' } } } as const;
+const listQuery = {
+  type: 'object',
+  properties: {
+    ...cursorQuery.properties,
+    todos: { type: 'boolean' },
+    situacao: { type: 'string', minLength: 1, maxLength: 100 },
+  },
+} as const;
+
+interface ListQuery extends CursorQuery {
+  todos?: boolean;
+  situacao?: string;
+}
+
 const messageBody = {
   type: 'object',
   required: ['mensagem'],
@@ -43,6 +58,10 @@ type ProtocolRequest<Body = unknown> = FastifyRequest<{ Params: IdParams; Body: 
 /** The attendants' side, used by the `atendente` command while the server runs. */
 export function adminRoutes(root: FastifyInstance, ctx: AppContext): void {
   const nowIso = () => new Date(ctx.config.now()).toISOString();
+  const unknownStatus = () => {
+    const validos = statusList(ctx.db).map((s) => s.titulo);
+    return unprocessable(`Situação desconhecida. Use uma destas: ${validos.join(', ')}.`);
+  };
   const protocolo = (request: ProtocolRequest): ProtocoloRow => {
     const row = findProtocolo(ctx.db, request.params.id);
     if (!row) throw notFound(notFoundMessage(request.params.id));
@@ -56,10 +75,16 @@ export function adminRoutes(root: FastifyInstance, ctx: AppContext): void {
         throw unauthorized('Token de atendente inválido.');
     });
 
-    app.get<{ Querystring: { todos?: boolean } }>(
+    app.get<{ Querystring: ListQuery }>(
       '/admin/protocolos',
       { schema: { querystring: listQuery } },
-      async (request) => protocolosAtendimento(ctx.db, request.query.todos === true, ctx.dates),
+      async (request, reply) => {
+        const statusIds = statusFilter(ctx.db, request.query);
+        if (!statusIds.length) throw unknownStatus();
+        const cursor = cursorOf(request.query);
+        const page = protocolosAtendimento(ctx.db, statusIds, cursor, ctx.dates);
+        return sendPage(request, reply, ctx.urls, page);
+      },
     );
 
     app.get('/admin/status', async () => statusList(ctx.db));
@@ -83,10 +108,7 @@ export function adminRoutes(root: FastifyInstance, ctx: AppContext): void {
       async (request) => {
         const row = protocolo(request);
         const status = findStatusByTitulo(ctx.db, request.body.titulo.trim());
-        if (status === undefined) {
-          const validos = statusList(ctx.db).map((s) => s.titulo);
-          throw unprocessable(`Situação desconhecida. Use uma destas: ${validos.join(', ')}.`);
-        }
+        if (status === undefined) throw unknownStatus();
         setStatus(ctx.db, row.id, status, nowIso());
         return protocoloView(ctx.db, row.id, ctx.urls, ctx.dates);
       },

@@ -30,6 +30,7 @@ import { optionalUser, requireUser } from '../http/current-user';
 import { forbidden, notFound, unprocessable } from '../http/http-error';
 import { IdempotentCreate, sendAnswer, type Answer } from '../http/idempotency';
 import { readMultipartForm } from '../http/multipart-form';
+import { cursorOf, cursorQuery, sendPage, type CursorQuery } from '../http/paging';
 import { tooManyRequests } from '../http/rate-limits';
 import { idParams, type IdParams } from '../http/route-schemas';
 
@@ -239,8 +240,14 @@ export function protocolRoutes(app: FastifyInstance, ctx: AppContext, limits: Cr
     { onRequest: [limits.perAddress, limits.anonymous] },
     async (request, reply) => sendAnswer(reply, await create(ctx, limits, request, null)),
   );
-  app.get('/protocolos/meusProtocolos', async (request) =>
-    protocolosDoUsuario(db, requireUser(ctx, request), ctx.urls, ctx.dates),
+  app.get<{ Querystring: CursorQuery }>(
+    '/protocolos/meusProtocolos',
+    { schema: { querystring: cursorQuery } },
+    async (request, reply) => {
+      const usuarioId = requireUser(ctx, request);
+      const page = protocolosDoUsuario(db, usuarioId, cursorOf(request.query), ctx.urls, ctx.dates);
+      return sendPage(request, reply, ctx.urls, page);
+    },
   );
   app.get<{ Params: IdParams }>('/protocolos/:id', record, async (request) =>
     protocoloView(db, visible(ctx, request).id, ctx.urls, ctx.dates),

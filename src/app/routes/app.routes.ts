@@ -1,6 +1,9 @@
 import { Routes } from '@angular/router';
 import { FIRST_TAB, Tab, TABS } from '../navigation';
 import { ScreenName, SCREENS } from './screens';
+// The first screen is in the main bundle: a lazy chunk would cost a round of downloads before it.
+import { MainShellPage } from '../../pages/main-shell/main-shell';
+import { NoticiaPage } from '../../pages/noticia/noticia';
 
 /** A stack's screens, each under its own name. */
 function stack(...names: ScreenName[]): Routes {
@@ -12,14 +15,7 @@ const ACCOUNT: ScreenName[] = ['autenticacao', 'registrar', 'complemento-perfil'
 
 /** Each tab's stack: its root screen, then what is pushed on it. */
 export const TAB_STACKS: Record<Tab, Routes> = {
-  noticias: [
-    // The shell and this screen are the first screen: first-screen.ts lists them for preloading.
-    {
-      path: '',
-      loadComponent: () => import('../../pages/noticia/noticia').then((m) => m.NoticiaPage),
-    },
-    ...stack('noticia', ...ACCOUNT),
-  ],
+  noticias: [{ path: '', component: NoticiaPage }, ...stack('noticia', ...ACCOUNT)],
   atendimento: [
     {
       path: '',
@@ -74,7 +70,7 @@ export const routes: Routes = [
   { path: '', redirectTo: `tabs/${FIRST_TAB}`, pathMatch: 'full' },
   {
     path: 'tabs',
-    loadComponent: () => import('../../pages/main-shell/main-shell').then((m) => m.MainShellPage),
+    component: MainShellPage,
     children: [
       ...TABS.map((tab) => ({ path: tab, children: TAB_STACKS[tab] })),
       { path: '', redirectTo: FIRST_TAB, pathMatch: 'full' },

@@ -1,7 +1,8 @@
 /**
- * The lazy screens the app opens on (the shell and the first tab's root): the production build lists
- * their chunks, and every chunk those import, in index.html, so they load with the page instead of in
- * rounds. The build fails if one of them no longer exists.
+ * The screens the app opens on (the shell and the first tab's root). They are in the main bundle
+ * today; should one become lazy again, the production build lists its chunk and every chunk it
+ * imports in index.html, so they load with the page instead of in rounds. The build fails if one of
+ * them no longer exists.
  */
 export const FIRST_SCREEN_SOURCES = [
   'src/pages/main-shell/main-shell.ts',

@@ -131,6 +131,7 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
   private readonly chatElement = viewChild<ElementRef<HTMLElement>>('chat');
   private readonly fimElement = viewChild<ElementRef<HTMLElement>>('fim');
   private fimObserver: IntersectionObserver | null = null;
+  private mapaObserver: IntersectionObserver | null = null;
   /** Until the browser says otherwise, the end counts as in view: a new message then scrolls to it. */
   private fimVisivel = true;
   /**
@@ -158,7 +159,7 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
     // The thread shows this protocol's answers itself; a notification on top would only repeat them.
     this.push.hideInForeground((payload) => this.eDesteProtocolo(payload));
     if (!this.informacoes) return;
-    if (this.center) void this.loadMap(this.center);
+    if (this.center) this.loadMapInView(this.center);
     this.observarFim();
     void this.loadChat(++this.visita);
   }
@@ -173,6 +174,7 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
   ngOnDestroy(): void {
     this.fecharCanal();
     this.fimObserver?.disconnect();
+    this.mapaObserver?.disconnect();
     clearTimeout(this.avisoTimer);
     this.mapa?.remove();
     this.mapa = null;
@@ -301,6 +303,24 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
     this.canal = null;
     clearTimeout(this.avisoTimer);
     this.conexao.set('conectado');
+  }
+
+  /** Leaflet's work (tens of milliseconds on a slow phone) waits until the map nears the screen. */
+  private loadMapInView(center: [number, number]): void {
+    const elemento = this.mapElement()?.nativeElement;
+    if (this.mapa || !elemento || typeof IntersectionObserver === 'undefined')
+      return void this.loadMap(center);
+    this.mapaObserver?.disconnect();
+    this.mapaObserver = new IntersectionObserver(
+      ([entrada]) => {
+        if (!entrada?.isIntersecting) return;
+        this.mapaObserver?.disconnect();
+        this.mapaObserver = null;
+        void this.loadMap(center);
+      },
+      { rootMargin: '200px' },
+    );
+    this.mapaObserver.observe(elemento);
   }
 
   /** A fixed picture of the position: no zoom buttons, and a layer over it takes every touch. */
