@@ -21,6 +21,7 @@ import { newsRoutes } from './routes/news';
 import { oauthRoutes } from './routes/oauth';
 import { parkingCardRoutes } from './routes/parking-card';
 import { pollRoutes } from './routes/polls';
+import { passwordResetRoutes } from './routes/password-reset';
 import { portalRoutes } from './routes/portals';
 import { postalCodeRoutes } from './routes/postal-codes';
 import { protocolRoutes } from './routes/protocols';
@@ -102,6 +103,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   const limits = new CreateLimits(app, ctx);
   accountRoutes(app, ctx, rateLimited, limits);
   oauthRoutes(app, ctx, rateLimited);
+  passwordResetRoutes(app, ctx, rateLimited);
   settingsRoutes(app, ctx);
   catalogueRoutes(app, ctx);
   protocolRoutes(app, ctx, limits);

@@ -28,6 +28,42 @@ export function platformAnswer(pathname, imageOrigin) {
         next_page_url: `${API_URL}/noticias?page=2`,
       },
     };
+  if (pathname === '/categoriaServicos')
+    return Array.from({ length: 12 }, (_, i) => ({
+      id: i + 1,
+      titulo: `Serviço número ${i + 1}`,
+      descricao: '',
+      imagem: '',
+      template: null,
+      sub_categoria_servicos: [],
+      usarPlaca: false,
+      usarIdentificador: false,
+      usarEndereco: true,
+      usarChat: false,
+    }));
+  if (pathname === '/categoriaInformacoes')
+    return Array.from({ length: 6 }, (_, i) => ({
+      id: i + 1,
+      titulo: `Informação número ${i + 1}`,
+      imagem: '',
+      informacoes: [],
+    }));
+  if (pathname === '/enquetes')
+    return {
+      data: {
+        current_page: 1,
+        next_page_url: null,
+        data: Array.from({ length: 10 }, (_, i) => ({
+          id: i + 1,
+          titulo: `Enquete número ${i + 1}`,
+          encerrado: 0,
+          encerramento: '31/12/2026',
+          resPrivado: 0,
+          opcoes: [],
+        })),
+      },
+    };
+  if (pathname === '/pesquisas') return [];
   if (pathname === '/configs') return [];
   if (pathname === '/tokens')
     return { social: { id: 1, token: 'x' }, pessoal: { id: 2, token: 'y' } };

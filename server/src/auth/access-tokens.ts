@@ -60,12 +60,21 @@ export class AccessTokens {
 
   /** Ends every other session of the resident, e.g. after a password change. */
   revokeOthers(usuarioId: number, keepToken: string): void {
+    this.revoke(usuarioId, sha256(keepToken));
+  }
+
+  /** Ends every session of the resident, e.g. after a password reset. */
+  revokeAll(usuarioId: number): void {
+    this.revoke(usuarioId, '');
+  }
+
+  private revoke(usuarioId: number, keepHash: string): void {
     const ended = this.db
       .prepare(
         'DELETE FROM access_tokens WHERE usuario_id = ? AND token_hash <> ? RETURNING token_hash',
       )
       .pluck()
-      .all(usuarioId, sha256(keepToken)) as string[];
+      .all(usuarioId, keepHash) as string[];
     this.ended(ended);
   }
 
@@ -73,15 +82,14 @@ export class AccessTokens {
    * Ends the session of a token issued to one of `clientIds` (sign-out); an unknown or already
    * ended token changes nothing.
    */
-  revoke(accessToken: string, clientIds: string[]): void {
-    const sessao = sha256(accessToken);
+  revokeToken(accessToken: string, clientIds: string[]): void {
     const clients = clientIds.map(() => '?').join(', ');
     const ended = this.db
       .prepare(
         `DELETE FROM access_tokens WHERE token_hash = ? AND client_id IN (${clients}) RETURNING token_hash`,
       )
       .pluck()
-      .all(sessao, ...clientIds) as string[];
+      .all(sha256(accessToken), ...clientIds) as string[];
     this.ended(ended);
   }
 

@@ -132,7 +132,7 @@ export function oauthRoutes(app: FastifyInstance, ctx: AppContext, rateLimited: 
           (c) => c.id === id && sameSecret(secret, c.secret),
         );
         if (!known) throw unauthorized(WRONG_CLIENT);
-        ctx.tokens.revoke(request.body.token, [clients.password.id, clients.social.id]);
+        ctx.tokens.revokeToken(request.body.token, [clients.password.id, clients.social.id]);
         return reply.status(200).send();
       },
     );
