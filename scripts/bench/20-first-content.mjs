@@ -12,7 +12,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
-import { chromium, devices } from 'playwright-core';
+import { chromium, devices } from '@playwright/test';
 import { header, row } from './lib/figures.mjs';
 import { benchSetup } from './lib/setup.mjs';
 import { installWatch } from './lib/watch.mjs';

@@ -2,7 +2,7 @@
 // item on screen and uncovered, for the app and the blank tabs app, 4x CPU, interleaved. Each run
 // is a fresh page on a warm profile (files cached, lists stored), so every tab opens for the first
 // time. Prints figures, asserts nothing.
-import { chromium, devices } from 'playwright-core';
+import { chromium, devices } from '@playwright/test';
 import { header, row } from './lib/figures.mjs';
 import { benchSetup } from './lib/setup.mjs';
 import { installWatch } from './lib/watch.mjs';

@@ -14,7 +14,7 @@ import {
   TOAST_LINK_MS,
   ultimaEntrega,
 } from './link-target-opener';
-import { Navigation } from './navigation';
+import { Navigation } from '../shared/navigation';
 import { TEXTO_NAO_ENCONTRADO, TEXTO_SEM_AUTORIZACAO } from '../shared/protocolo-flows';
 
 const post = (titulo: string) => ({ id: 12, title: { rendered: titulo }, link: 'https://x/12' });

@@ -12,7 +12,7 @@ import { isPostWordPress } from '../providers/models/noticia';
 import { NoticiasProvider } from '../providers/noticias';
 import { LinkTarget } from './app-link';
 import { Feedback } from '../shared/feedback';
-import { Navigation } from './navigation';
+import { Navigation } from '../shared/navigation';
 import { ProtocoloFlows } from '../shared/protocolo-flows';
 
 export const TOAST_LINK_MS = 3000;

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, Injectable } from '@angular/core';
-import { stackOf } from './navigation';
+import { stackOf } from '../shared/navigation';
 
 /** Ionic's toolbar title keeps to one line and cuts the rest off; a long or enlarged one wraps. */
 const TITLE_WRAP = '.toolbar-title { white-space: normal; overflow-wrap: break-word; }';

@@ -6,7 +6,7 @@ import { MensagemNaoLida } from '../providers/models/usuario';
 import { ProtocoloProvider } from '../providers/protocolo';
 import { Feedback } from './feedback';
 import { FakeFeedback } from './feedback.fake';
-import { Navigation, Stack } from '../app/navigation';
+import { Navigation, Stack } from './navigation';
 import {
   ProtocoloFlows,
   TEXTO_ERRO_SERVIDOR,

@@ -6,7 +6,7 @@ import { Protocolo } from '../providers/models/protocolo';
 import { MensagemNaoLida } from '../providers/models/usuario';
 import { ProtocoloProvider } from '../providers/protocolo';
 import { Feedback, LoadingTimings } from './feedback';
-import { Navigation, Stack } from '../app/navigation';
+import { Navigation, Stack } from './navigation';
 import { SingleFlight } from './single-flight';
 
 export const TEXTO_NAO_ENCONTRADO = 'Nenhum protocolo foi encontrado!';

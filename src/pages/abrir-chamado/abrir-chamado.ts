@@ -33,7 +33,7 @@ import { firstValueFrom } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
 import { ionInputElement } from '../../shared/input-mask';
 import { registerAppIcons } from '../../shared/icons';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { LocationStep } from '../../shared/location-step';
 import { SingleFlight } from '../../shared/single-flight';
 import { serverCode } from '../../shared/server-message';
@@ -126,8 +126,10 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
   private readonly camera = inject(Camera);
   private readonly drafts = inject(RequestDrafts);
 
-  readonly informacoes: CategoriaServico | undefined =
-    this.navigation.param<CategoriaServico>('selecionado');
+  readonly informacoes: CategoriaServico | undefined = this.navigation.param(
+    'abrir-chamado',
+    'selecionado',
+  );
 
   readonly autor = signal('');
   readonly mensagem = signal('');

@@ -25,7 +25,7 @@ import { EnderecoCep } from '../../../contract/cep';
 import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
 import { ionInputElement } from '../../shared/input-mask';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { serverCode, serverMessages } from '../../shared/server-message';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { CartaoRascunho } from '../../providers/cartao-rascunho';

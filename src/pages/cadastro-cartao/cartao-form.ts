@@ -5,6 +5,10 @@ import {
   CAMPOS_CARTAO_TRANSITO,
   CampoCartaoTransito,
   CartaoTransito,
+  OpcaoCartao,
+  RENOVACOES_CARTAO,
+  SEXOS_CARTAO,
+  TIPOS_CARTAO,
 } from '../../../contract/cartao-transito';
 import { digitMask } from '../../shared/input-mask';
 
@@ -41,10 +45,7 @@ export function mascaraNascimento(hoje: Date): MaskitoOptions {
   });
 }
 
-export interface Opcao {
-  texto: string;
-  valor: string;
-}
+export type Opcao = OpcaoCartao;
 
 /** One field of the form as the resident sees it: a single choice when it has `opcoes`, else a text. */
 export interface CampoFormulario {
@@ -56,24 +57,21 @@ export interface CampoFormulario {
   numerico?: boolean;
 }
 
-const opcoes = (...pares: [texto: string, valor: string][]): Opcao[] =>
-  pares.map(([texto, valor]) => ({ texto, valor }));
-
 /** The fields in their order on screen. */
 export function camposFormulario(hoje: Date): CampoFormulario[] {
   return [
     {
       campo: 'tipo',
       rotulo: 'Tipo do cartão:',
-      opcoes: opcoes(['PNE', 'pne'], ['Idoso', 'idoso']),
+      opcoes: [...TIPOS_CARTAO],
     },
     {
       campo: 'renovacao',
       rotulo: 'Tipo da solicitação:',
-      opcoes: opcoes(['Renovação', 'Renovação'], ['Nova Solicitação', 'Nova Solicitação']),
+      opcoes: [...RENOVACOES_CARTAO],
     },
     { campo: 'nome', rotulo: 'Nome completo do BENEFICIÁRIO:', placeholder: 'Nome Completo' },
-    { campo: 'sexo', rotulo: 'Sexo:', opcoes: opcoes(['Feminino', 'F'], ['Masculino', 'M']) },
+    { campo: 'sexo', rotulo: 'Sexo:', opcoes: [...SEXOS_CARTAO] },
     {
       campo: 'nacimento',
       rotulo: 'Nascimento:',

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { Feedback } from '../../shared/feedback';
 import { FakeFeedback } from '../../shared/feedback.fake';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { AppState } from '../../platform/app-state/app-state';
 import { FakeAppState } from '../../platform/app-state/app-state.fake';
 import { CameraPreview, CameraPreviewError } from '../../platform/camera-preview/camera-preview';

@@ -22,7 +22,7 @@ import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { debounceTime, Subscription } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { AppState } from '../../platform/app-state/app-state';
 import {
   CameraFacing,
