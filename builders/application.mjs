@@ -2,7 +2,14 @@ import { createBuilder } from '@angular-devkit/architect';
 import { buildApplication } from '@angular/build';
 import { narrowIonicCommon } from './ionic-common.mjs';
 import { outputFolders, overBudget, writeModulePreloads } from './module-preload.mjs';
-import { buildEnvironment, headFor, load, standInsIn, writeHead } from './page-head.mjs';
+import {
+  buildEnvironment,
+  freshHeadFor,
+  headFor,
+  load,
+  standInsIn,
+  writeHead,
+} from './page-head.mjs';
 
 /** The lazy screens the app opens on, whose chunks index.html preloads, and their budget. */
 const FIRST_SCREEN = 'src/app/routes/first-screen.ts';
@@ -14,7 +21,8 @@ export default createBuilder(async function* (options, context) {
   const release = !options.watch;
   const { FIRST_SCREEN_SOURCES, FIRST_SCREEN_BUDGET_KB } = await load(root, FIRST_SCREEN);
   const environment = await buildEnvironment(root, options);
-  const head = await headFor(root, environment);
+  // A watching build reads the settings again at each rebuild, so an edit shows without a restart.
+  const head = release ? await headFor(root, environment) : null;
   // The chunk graph is read from the build's metafile.
   const build = { ...options, statsJson: options.statsJson || release };
   const folders = outputFolders(root, context.target?.project, options.outputPath);
@@ -24,7 +32,7 @@ export default createBuilder(async function* (options, context) {
       yield result;
       continue;
     }
-    await writeHead(folders.browser, head);
+    await writeHead(folders.browser, head ?? (await freshHeadFor(root, options)));
     const problems = [];
     if (release) {
       const bytes = await writeModulePreloads(folders, FIRST_SCREEN_SOURCES, options.statsJson);

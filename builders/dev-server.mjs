@@ -1,9 +1,12 @@
 import { createBuilder, targetFromTargetString } from '@angular-devkit/architect';
 import { executeDevServerBuilder } from '@angular/build';
 import { narrowIonicCommon } from './ionic-common.mjs';
-import { buildEnvironment, policyFor } from './page-head.mjs';
+import { freshHeadFor, withHead } from './page-head.mjs';
 
-/** Angular's development server, sending the policy of the settings it serves as a header. */
+/**
+ * Angular's development server, whose index.html carries the policy of the settings as they are at
+ * each rebuild: a fixed response header could not follow an edited settings file.
+ */
 export default createBuilder(async function* (options, context) {
   const target = targetFromTargetString(
     options.buildTarget ?? '::development',
@@ -14,12 +17,10 @@ export default createBuilder(async function* (options, context) {
     await context.getTargetOptions(target),
     await context.getBuilderNameForTarget(target),
   );
-  const environment = await buildEnvironment(context.workspaceRoot, buildOptions, options.port);
-  const headers = {
-    ...options.headers,
-    'Content-Security-Policy': await policyFor(context.workspaceRoot, environment),
-  };
-  yield* executeDevServerBuilder({ ...options, headers }, context, {
+  const root = context.workspaceRoot;
+  yield* executeDevServerBuilder(options, context, {
+    indexHtmlTransformer: async (html) =>
+      withHead(html, await freshHeadFor(root, buildOptions, options.port)),
     buildPlugins: [narrowIonicCommon()],
   });
 });

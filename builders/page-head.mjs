@@ -1,8 +1,10 @@
 // What the builds add to Angular's output: the settings' Content-Security-Policy and early connections
 // in index.html, and a production bundle that never carries the development stand-ins.
+import { execFile } from 'node:child_process';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
 import { tsImport } from 'tsx/esm/api';
 
 const ENVIRONMENT = 'src/config/environment.ts';
@@ -46,13 +48,31 @@ export async function headFor(root, environment) {
   ].join('\n    ');
 }
 
-/** index.html with the head tags after its charset; a page that already has a policy is left alone. */
+/**
+ * `headFor` in a process of its own, for builds that watch: this process keeps the first copy of a
+ * settings file it imported, so an edited one would never show.
+ */
+export async function freshHeadFor(root, buildOptions, port) {
+  const script = fileURLToPath(new URL('./index-head.mjs', import.meta.url));
+  const replacements = JSON.stringify(buildOptions.fileReplacements ?? []);
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [script, root, replacements, String(port ?? '')],
+    { cwd: root },
+  );
+  return stdout;
+}
+
+/** The tags `headFor` writes, as a rebuild finds them in the page it wrote before. */
+const WRITTEN_HEAD =
+  /\n {4}(?:<meta http-equiv="Content-Security-Policy"[^>]*>|<link rel="preconnect"[^>]*crossorigin \/>)/g;
+
+/** index.html with the head tags after its charset, in place of any the page already had. */
 export function withHead(html, head) {
-  if (html.includes('http-equiv="Content-Security-Policy"')) return html;
   const charset = /<meta charset[^>]*>/i;
   if (!charset.test(html))
     throw new Error('index.html needs a <meta charset> to put the CSP after');
-  return html.replace(charset, (tag) => `${tag}\n    ${head}`);
+  return html.replace(WRITTEN_HEAD, '').replace(charset, (tag) => `${tag}\n    ${head}`);
 }
 
 export async function writeHead(browserFolder, head) {

@@ -35,6 +35,7 @@ import { ionInputElement } from '../../shared/input-mask';
 import { registerAppIcons } from '../../shared/icons';
 import { Navigation } from '../../shared/navigation';
 import { LocationStep } from '../../shared/location-step';
+import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { SingleFlight } from '../../shared/single-flight';
 import { serverCode } from '../../shared/server-message';
 import { Camera, PhotoSource } from '../../platform/camera/camera';
@@ -125,6 +126,7 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
   private readonly geolocation = inject(Geolocation);
   private readonly camera = inject(Camera);
   private readonly drafts = inject(RequestDrafts);
+  private readonly flows = inject(ProtocoloFlows);
 
   readonly informacoes: CategoriaServico | undefined = this.navigation.param(
     'abrir-chamado',
@@ -324,11 +326,7 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
       await this.drafts.discard(categoria.id);
       this.limparFormulario();
       // The confirmation takes the form's place: back from it never returns to a form that sends again.
-      await this.navigation.push(
-        'confirmacao',
-        { protocolo },
-        { stack: 'atendimento', extras: { replaceUrl: true } },
-      );
+      await this.flows.abrirConfirmacao('confirmacao', protocolo, { replaceUrl: true });
     } catch (failure) {
       // Everything typed, the photo and the position stay on screen, and the draft stays stored.
       this.lancarToast(

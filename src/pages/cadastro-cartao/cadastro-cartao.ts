@@ -26,6 +26,7 @@ import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
 import { ionInputElement } from '../../shared/input-mask';
 import { Navigation } from '../../shared/navigation';
+import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { serverCode, serverMessages } from '../../shared/server-message';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { CartaoRascunho } from '../../providers/cartao-rascunho';
@@ -96,12 +97,13 @@ export class CadastroCartaoPage implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(Navigation);
   private readonly rascunho = inject(CartaoRascunho);
+  private readonly flows = inject(ProtocoloFlows);
 
   readonly formulario = signal<CartaoTransito>(cartaoVazio());
   readonly autenticado = signal(false);
   readonly usuarioAutenticado = signal('');
 
-  protected readonly campos = camposFormulario(new Date());
+  protected readonly campos = camposFormulario();
   protected readonly elementoMascara = ionInputElement;
 
   /** The draft is written only once the stored one has been read back, and no more after sending. */
@@ -180,7 +182,7 @@ export class CadastroCartaoPage implements OnInit {
       );
       this.guardarRascunho.set(false);
       await this.rascunho.discard();
-      await this.navigation.push('confirma-cartao', { protocolo }, { stack: 'atendimento' });
+      await this.flows.abrirConfirmacao('confirma-cartao', protocolo);
     } catch (failure) {
       // Everything typed stays on screen and in the stored draft.
       this.lancarToast(textoFalhaEnvio(failure));

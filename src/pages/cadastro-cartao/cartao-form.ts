@@ -1,6 +1,5 @@
 import { isValidCep, isValidCpf } from '@brazilian-utils/brazilian-utils';
 import { MaskitoOptions } from '@maskito/core';
-import { maskitoDate } from '@maskito/kit';
 import {
   CAMPOS_CARTAO_TRANSITO,
   CampoCartaoTransito,
@@ -35,15 +34,11 @@ const PRIMEIRO_ANO = 1900;
 export const MASCARA_CPF = digitMask('000.000.000-00');
 export const MASCARA_CEP = digitMask('00.000-000');
 
-/** DD/MM/AAAA, and only dates that can be a birth date (none after `hoje`). */
-export function mascaraNascimento(hoje: Date): MaskitoOptions {
-  return maskitoDate({
-    mode: 'dd/mm/yyyy',
-    separator: '/',
-    min: new Date(PRIMEIRO_ANO, 0, 1),
-    max: hoje,
-  });
-}
+/**
+ * DD/MM/AAAA by shape only: the digits stay as typed, so a slip shows on screen and the form's rule
+ * refuses it, instead of the mask turning it into another date that looks right.
+ */
+export const MASCARA_NASCIMENTO = digitMask('00/00/0000');
 
 export type Opcao = OpcaoCartao;
 
@@ -58,7 +53,7 @@ export interface CampoFormulario {
 }
 
 /** The fields in their order on screen. */
-export function camposFormulario(hoje: Date): CampoFormulario[] {
+export function camposFormulario(): CampoFormulario[] {
   return [
     {
       campo: 'tipo',
@@ -76,7 +71,7 @@ export function camposFormulario(hoje: Date): CampoFormulario[] {
       campo: 'nacimento',
       rotulo: 'Nascimento:',
       placeholder: '10/02/2018',
-      mascara: mascaraNascimento(hoje),
+      mascara: MASCARA_NASCIMENTO,
       numerico: true,
     },
     {

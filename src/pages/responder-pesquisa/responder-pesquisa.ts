@@ -51,6 +51,7 @@ import {
   MarcasPerguntas,
   marcadas,
   podeAvancar,
+  respondivel,
 } from './passos-pesquisa';
 
 export const TOAST_MS = 5000;
@@ -98,7 +99,7 @@ export class ResponderPesquisaPage implements OnInit, ViewWillEnter, ViewWillLea
   private readonly fb = inject(NonNullableFormBuilder);
 
   readonly pesquisa: Pesquisa | undefined = this.navigation.param('responder-pesquisa', 'enquete');
-  readonly perguntas: Pergunta[] = this.pesquisa?.perguntas ?? [];
+  readonly perguntas: Pergunta[] = (this.pesquisa?.perguntas ?? []).filter(respondivel);
   readonly etapas = this.perguntas.map((pergunta) => pergunta.id);
   readonly etapa = signal(ETAPA_PESSOAL);
   readonly perguntasModels = signal<MarcasPerguntas>({});
