@@ -5,8 +5,10 @@ import { ENVIRONMENT } from '../config/environment.token';
 import { AppReload } from '../platform/reload/reload';
 import { Splash } from '../platform/splash/splash';
 import { Api, bearer, strictCodec } from './api';
+import { CartaoRascunho } from './cartao-rascunho';
 import { allLinkedPages } from './linked-pages';
 import { LocalStore } from './local-store';
+import { RequestDrafts } from './request-drafts';
 import type {
   PedidoPerfil,
   PedidoRegistro,
@@ -33,6 +35,8 @@ export class AutenticacaoProvider {
   private readonly configuracoes = inject(ConfiguracoesProvider);
   private readonly clients = inject(OAuthClients);
   private readonly environment = inject(ENVIRONMENT);
+  private readonly requestDrafts = inject(RequestDrafts);
+  private readonly cartaoRascunho = inject(CartaoRascunho);
 
   token = '';
 
@@ -90,8 +94,15 @@ export class AutenticacaoProvider {
     await this.restart();
   }
 
+  /**
+   * The resident's unsent forms go with them: the next one to use the device starts empty. Their
+   * waiting sends stay, under their account, for when they sign in again.
+   */
   async deslogarUsuario(): Promise<void> {
     await this.revogarToken();
+    await Promise.all([this.requestDrafts.discardAll(), this.cartaoRascunho.discard()]).catch(
+      (failure) => console.warn('drafts not removed', failure),
+    );
     await this.storage.remove('user');
     await this.restart();
   }
