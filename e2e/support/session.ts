@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { E2E } from '../../playwright.config';
+import { lerDoCofre } from './cofre';
 
 interface Credentials {
   email: string;
@@ -60,16 +61,7 @@ export async function openSignedIn(
   await page.goto(path);
 }
 
-/** The signed-in record the app keeps, read the way the app keeps it; null when signed out. */
-export function storedUser(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const open = indexedDB.open('vivera');
-        open.onsuccess = () => {
-          const get = open.result.transaction('store').objectStore('store').get('user');
-          get.onsuccess = () => resolve(get.result ?? null);
-        };
-      }),
-  );
+/** The signed-in record the app keeps, opened the way the app opens it; null when signed out. */
+export async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
+  return (await lerDoCofre(page, 'user')).aberto as Record<string, unknown> | null;
 }
