@@ -190,6 +190,9 @@ test.describe('registration', () => {
     await form.getByLabel('Email').fill(email);
     await form.getByLabel('Senha', { exact: true }).fill('segredo-da-dora');
     await form.getByLabel('Confirmação de senha').fill('segredo-da-dora');
+    // The refusals' toasts go first: one still fading behind the alert's backdrop would be judged
+    // on the dimmed colours of a state no resident reads.
+    await expect(toasts(page)).toHaveCount(0);
     await form.getByRole('button', { name: 'Entrar' }).click();
     await expect(page.locator('ion-alert')).toContainText('Conta registrada com sucesso');
     await expect(page.locator('ion-alert')).toContainText(
