@@ -137,39 +137,17 @@ try {
     }
   }
   console.log(header(RUNS));
-  const cold = results[0].js;
-  console.log(
-    row(
-      'first-screen JS, brotli (all loaded before it)',
-      [cold.app.jsBrotliKb],
-      [cold.blank.jsBrotliKb],
-      {
-        unit: ' kB',
-        digits: 1,
-      },
-    ),
-  );
+  /** One launch's figure for both apps, as a row. */
+  const once = (label, figures, key, options) =>
+    console.log(row(label, [figures.app[key]], [figures.blank[key]], options));
+  const kb = { unit: ' kB', digits: 1 };
+  once('first-screen JS, brotli (all loaded before it)', results[0].js, 'jsBrotliKb', kb);
   for (const [i, [label]] of scenarios.entries())
     console.log(row(label, results[i].app, results[i].blank));
-  const js = results[4].js;
-  console.log(
-    row(
-      '  JS files from the HTTP cache (held, signed out)',
-      [js.app.jsCached],
-      [js.blank.jsCached],
-      {
-        unit: '',
-      },
-    ),
-  );
-  console.log(
-    row('  JS files before it (held, signed out)', [js.app.jsFiles], [js.blank.jsFiles], {
-      unit: '',
-    }),
-  );
-  console.log(
-    row('  JS kB decoded before it', [js.app.jsKb], [js.blank.jsKb], { unit: ' kB', digits: 1 }),
-  );
+  const held = results[4].js;
+  once('  JS files from the HTTP cache (held, signed out)', held, 'jsCached', { unit: '' });
+  once('  JS files before it (held, signed out)', held, 'jsFiles', { unit: '' });
+  once('  JS kB decoded before it', held, 'jsKb', kb);
 } finally {
   await browser.close();
   bench.close();
