@@ -15,6 +15,15 @@ const toast = (page: Page, texto: string) => page.locator('ion-toast', { hasText
 const opcao = (page: Page, titulo: string) =>
   enquete(page).locator('ion-button.opcao', { hasText: titulo });
 
+/** Signs in on the login screen; the app reloads. */
+async function entrar(page: Page, conta: { email: string; password: string }): Promise<void> {
+  const login = page.locator('page-autenticacao');
+  await login.getByLabel('Email').fill(conta.email);
+  await login.getByLabel('Senha', { exact: true }).fill(conta.password);
+  await login.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(page.locator('#splash')).toHaveClass(/hidden/);
+}
+
 async function abrirAba(page: Page): Promise<void> {
   await expect(page.locator('#splash')).toHaveClass(/hidden/);
   await expect(lista(page).locator('ion-card.enquete').first()).toBeVisible();
@@ -105,21 +114,54 @@ test.describe('the Enquetes tab', () => {
     await expect(polls.filter({ hasText: 'Encerramento:' })).toHaveCount(15);
   });
 
-  test('a visitor opens a poll but cannot vote, and is refused a survey', async ({ page }) => {
+  test('a visitor sees disabled options, signs in from the poll and is back at it, able to vote', async ({
+    page,
+  }) => {
+    const conta = await criarConta('Lia Castro', 1);
     await page.goto('/tabs/enquetes');
     await abrirAba(page);
-    await abrirEnquete(page, 'Qual obra deve ser prioridade no próximo ano?');
+    const titulo = 'Qual obra deve ser prioridade no próximo ano?';
+    await abrirEnquete(page, titulo);
     await expect(enquete(page).getByText('Entre para poder votar!')).toBeVisible();
     await expect(enquete(page).locator('ion-button.opcao')).toHaveCount(3);
     await expectAccessible(page, 'a poll for a visitor');
-    for (const botao of await enquete(page).locator('ion-button.opcao').all())
+    for (const botao of await enquete(page).locator('ion-button.opcao').all()) {
       await expect(botao).toHaveAttribute('disabled');
+      // Greyed and dashed: it must not look like the tappable option it becomes.
+      await expect(botao).toHaveCSS('--border-style', 'dashed');
+    }
     expect(await porcentagens(page)).toEqual([]);
 
+    await enquete(page).getByRole('button', { name: 'Entrar', exact: true }).click();
+    await entrar(page, conta);
+    await expect(page).toHaveURL(/\/tabs\/enquetes\/enquete$/);
+    await expect(enquete(page).locator('.titulo')).toHaveText(titulo);
+    await expect(enquete(page).getByText('Entre para poder votar!')).toHaveCount(0);
+    await expect(opcao(page, 'Nova creche no Vila Nova')).toBeEnabled();
     await enquete(page).locator('ion-back-button').click();
-    await lista(page).locator('ion-card.pesquisa', { hasText: 'Mobilidade urbana' }).click();
-    await expect(toast(page, 'Você deve estar autenticado para responder!')).toBeVisible();
+    await expect(lista(page).locator('ion-card.enquete').first()).toBeVisible();
+  });
+
+  test('a visitor tapping a survey may sign in and lands on the survey', async ({ page }) => {
+    const conta = await criarConta('Nina Prado', 1);
+    await page.goto('/tabs/enquetes');
+    await abrirAba(page);
+    const cartao = lista(page).locator('ion-card.pesquisa', { hasText: 'Mobilidade urbana' });
+    await cartao.click();
+    const alerta = page.locator('ion-alert', {
+      hasText: 'Você deve estar autenticado para responder!',
+    });
+    await expect(alerta).toBeVisible();
+    await expectAccessible(page, 'the sign-in offer of a survey');
+    await alerta.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(alerta).toHaveCount(0);
     await expect(pesquisa(page)).toHaveCount(0);
+
+    await cartao.click();
+    await alerta.getByRole('button', { name: 'Entrar' }).click();
+    await entrar(page, conta);
+    await expect(page).toHaveURL(/\/tabs\/enquetes\/responder-pesquisa$/);
+    await expect(pesquisa(page)).toContainText('Mobilidade urbana');
   });
 
   test('closed polls: 0% for a poll nobody voted in, nothing for private results', async ({

@@ -1,6 +1,7 @@
 import { expectAccessible } from './support/axe';
 import { expect, test } from '@playwright/test';
 import { E2E } from '../playwright.config';
+import { criarConta } from './support/contas';
 import { openSignedIn } from './support/session';
 import {
   abrirCategoria,
@@ -161,6 +162,25 @@ test.describe('opening a request', () => {
     // Told what the category needs, not about a name field that is not there.
     await toast(page, 'Realize a autenticação para enviar a solicitação.');
     await expect(page.locator('ion-toast', { hasText: "O campo 'Autor'" })).toHaveCount(0);
+  });
+
+  test('a visitor who signs in from the form is back at it with what they typed', async ({
+    page,
+  }) => {
+    const conta = await criarConta('Otavio Leme', 1);
+    await page.goto('/tabs/atendimento');
+    await abrirCategoria(page, 'Fiscalização de Trânsito');
+    await preencher(page, 'Mensagem:', 'Caminhão parado na calçada da escola.');
+    await formulario(page).getByRole('button', { name: 'Realizar autenticação' }).click();
+    const login = page.locator('page-autenticacao');
+    await login.getByLabel('Email').fill(conta.email);
+    await login.getByLabel('Senha', { exact: true }).fill(conta.password);
+    await login.getByRole('button', { name: 'Entrar', exact: true }).click();
+
+    await expect(page).toHaveURL(/\/tabs\/atendimento\/abrir-chamado$/);
+    await expect(formulario(page).locator('ion-title')).toHaveText('Fiscalização de Trânsito');
+    await expect(formulario(page)).toContainText('Autenticado como:');
+    await expect(campo(page, 'Mensagem:')).toHaveValue('Caminhão parado na calçada da escola.');
   });
 
   test('a closed category shows its notice and its hours, and still takes the request', async ({

@@ -1,18 +1,12 @@
 import { inject, Injectable } from '@angular/core';
-import {
-  Event as RouterEvent,
-  NavigationCancel,
-  NavigationEnd,
-  NavigationError,
-  Router,
-} from '@angular/router';
-import { filter, firstValueFrom, Observable } from 'rxjs';
+import { Router } from '@angular/router';
+import { firstValueFrom, Observable } from 'rxjs';
 import { EnquetesProvider } from '../providers/enquetes';
 import { isPostWordPress } from '../providers/models/noticia';
 import { NoticiasProvider } from '../providers/noticias';
 import { LinkTarget } from './app-link';
 import { Feedback } from '../shared/feedback';
-import { Navigation } from './navigation';
+import { firstNavigationDone, Navigation } from './navigation';
 import { ProtocoloFlows } from '../shared/protocolo-flows';
 
 export const TOAST_LINK_MS = 3000;
@@ -39,11 +33,6 @@ export function ultimaEntrega<T>(entregas: Observable<T>): Promise<T> {
 
 const ROOT = { stack: 'root' } as const;
 
-const fimDeNavegacao = (event: RouterEvent) =>
-  event instanceof NavigationEnd ||
-  event instanceof NavigationCancel ||
-  event instanceof NavigationError;
-
 /**
  * Fetches what a tapped notification or a link points at and opens the screen that shows it
  * above the shell, with back to the shell. A subject that cannot be fetched is told in a toast.
@@ -59,9 +48,7 @@ export class LinkTargetOpener {
 
   async abrir({ tipo, id }: LinkTarget): Promise<void> {
     try {
-      // At launch the shell must be in place first, or the screen would have nothing to go back to.
-      if (!this.router.navigated)
-        await firstValueFrom(this.router.events.pipe(filter(fimDeNavegacao)));
+      await firstNavigationDone(this.router);
       if (tipo === 'noticia') await this.abrirNoticia(id);
       else if (tipo === 'enquente') await this.abrirEnquete(id);
       else await this.abrirProtocolo(id);

@@ -34,6 +34,7 @@ import { Feedback } from '../../shared/feedback';
 import { ionInputElement } from '../../shared/input-mask';
 import { registerAppIcons } from '../../shared/icons';
 import { Navigation } from '../../app/navigation';
+import { SignInReturn } from '../../app/sign-in-return';
 import { LocationStep } from '../../shared/location-step';
 import { SingleFlight } from '../../shared/single-flight';
 import { serverCode } from '../../shared/server-message';
@@ -116,6 +117,7 @@ interface Recusa {
 })
 export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly navigation = inject(Navigation);
+  private readonly signInReturn = inject(SignInReturn);
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
   private readonly servicosProvider = inject(ServicosProvider);
   private readonly feedback = inject(Feedback);
@@ -289,8 +291,13 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
     if (data && role !== 'cancel' && role !== 'backdrop') await this.carregarFoto(data);
   }
 
+  /** Back to this form, its draft restored, once signed in. */
   protected abrirLogin(): Promise<boolean> {
-    return this.navigation.push('autenticacao', {}, { stack: 'atendimento' });
+    return this.signInReturn.abrirLogin({
+      aba: 'atendimento',
+      tela: 'abrir-chamado',
+      params: { selecionado: this.informacoes },
+    });
   }
 
   async iniciarCadastro(): Promise<void> {

@@ -16,6 +16,7 @@ import { firstValueFrom } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
 import { Navigation } from '../../app/navigation';
+import { SignInReturn } from '../../app/sign-in-return';
 import { PageStack } from '../../shared/page-stack';
 import { serverMessages } from '../../shared/server-message';
 import { FacebookLogin } from '../../platform/facebook-login/facebook-login';
@@ -70,6 +71,7 @@ export class AutenticacaoPage {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly pilha = inject(PageStack);
+  private readonly signInReturn = inject(SignInReturn);
 
   protected readonly usuarioLogin = inject(NonNullableFormBuilder).group({
     username: ['', [Validators.required, Validators.email]],
@@ -125,8 +127,10 @@ export class AutenticacaoPage {
       return;
     }
     try {
+      this.signInReturn.guardar();
       await this.autenticacaoProvider.salvarUsuario(accessToken);
     } catch {
+      this.signInReturn.descartar();
       await this.lancarToast(TEXTO_ERRO_SALVAR);
       return;
     }

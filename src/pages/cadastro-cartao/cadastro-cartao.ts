@@ -26,6 +26,7 @@ import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
 import { ionInputElement } from '../../shared/input-mask';
 import { Navigation } from '../../app/navigation';
+import { SignInReturn } from '../../app/sign-in-return';
 import { serverCode, serverMessages } from '../../shared/server-message';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { CartaoRascunho } from '../../providers/cartao-rascunho';
@@ -95,6 +96,7 @@ export class CadastroCartaoPage implements OnInit {
   private readonly servicosProvider = inject(ServicosProvider);
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(Navigation);
+  private readonly signInReturn = inject(SignInReturn);
   private readonly rascunho = inject(CartaoRascunho);
 
   readonly formulario = signal<CartaoTransito>(cartaoVazio());
@@ -122,8 +124,9 @@ export class CadastroCartaoPage implements OnInit {
     void this.restaurarRascunho();
   }
 
+  /** Back to this form, its draft restored, once signed in. */
   abrirLogin(): Promise<boolean> {
-    return this.navigation.push('autenticacao', {}, { stack: 'atendimento' });
+    return this.signInReturn.abrirLogin({ aba: 'atendimento', tela: 'cadastro-cartao' });
   }
 
   /** Every change of the CEP may start its lookup. */

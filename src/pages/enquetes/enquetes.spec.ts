@@ -1,3 +1,4 @@
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -61,6 +62,9 @@ describe('EnquetesPage', () => {
   let feedback: FakeFeedback;
   let pushes: { screen: string; params: object; options: PushOptions }[];
   let signedIn: boolean;
+  let alertas: { message?: string }[];
+  /** How the resident closes the next alert. */
+  let papel: string;
   let fixture: ComponentFixture<EnquetesPage>;
 
   function criar(): EnquetesPage {
@@ -69,6 +73,18 @@ describe('EnquetesPage', () => {
         ...provideFakePlatform(),
         provideRouter([]),
         { provide: MenuController, useValue: { open: async () => true } },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (opts: { message?: string }) => {
+              alertas.push(opts);
+              return {
+                present: async () => undefined,
+                onDidDismiss: async () => ({ role: papel }),
+              };
+            },
+          },
+        },
         { provide: EnquetesProvider, useValue: enquetes },
         { provide: Feedback, useValue: feedback },
         {
@@ -106,6 +122,8 @@ describe('EnquetesPage', () => {
     enquetes = new FakeEnquetes();
     feedback = new FakeFeedback();
     pushes = [];
+    alertas = [];
+    papel = 'cancel';
     signedIn = true;
   });
   afterEach(() => vi.useRealTimers());
@@ -284,13 +302,23 @@ describe('EnquetesPage', () => {
       ]);
     });
 
-    it('refuses a survey to a visitor', async () => {
+    it.each([
+      ['cancels', 'cancel', []],
+      [
+        'signs in',
+        'confirm',
+        [{ screen: 'autenticacao', params: {}, options: { stack: 'enquetes' } }],
+      ],
+    ])('refuses a survey to a visitor, who %s', async (_caso, role, esperado) => {
       signedIn = false;
       const page = criar();
       await render();
+      papel = role;
       await page.abrirPesquisas(7);
-      expect(feedback.textos).toEqual(['Você deve estar autenticado para responder!']);
-      expect(pushes).toEqual([]);
+      expect(alertas.map((a) => a.message)).toEqual([
+        'Você deve estar autenticado para responder!',
+      ]);
+      expect(pushes).toEqual(esperado);
     });
 
     it('opens a survey for a resident, under the parameter enquete', async () => {

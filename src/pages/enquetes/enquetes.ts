@@ -9,6 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -24,6 +25,7 @@ import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
 import { Encerravel, FIM_ROLAGEM_MS, LIMITE_CARREGAMENTO_MS } from '../../shared/list-controls';
 import { Navigation } from '../../app/navigation';
+import { SignInReturn } from '../../app/sign-in-return';
 import type { ScreenName } from '../../app/routes/screens';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
 import { Entrega } from '../../providers/content-cache';
@@ -56,6 +58,8 @@ export const TOAST_MS = 3000;
 export class EnquetesPage implements OnInit {
   private readonly enquetesProvider = inject(EnquetesProvider);
   private readonly navigation = inject(Navigation);
+  private readonly signInReturn = inject(SignInReturn);
+  private readonly alerts = inject(AlertController);
   private readonly feedback = inject(Feedback);
   private readonly destroyRef = inject(DestroyRef);
   private readonly header = viewChild(HeaderStatusComponent);
@@ -193,7 +197,7 @@ export class EnquetesPage implements OnInit {
 
   async abrirPesquisas(id: number): Promise<void> {
     if (!this.logado()) {
-      this.lancarToast('Você deve estar autenticado para responder!');
+      await this.oferecerLogin(id);
       return;
     }
     await this.abrir(
@@ -202,6 +206,21 @@ export class EnquetesPage implements OnInit {
       'responder-pesquisa',
       'Erro ao carregar a pesquisa, Verifique sua internet e/ou tente novamente mais tarde!',
     );
+  }
+
+  /** A visitor may sign in from here and comes back to this survey. */
+  private async oferecerLogin(id: number): Promise<void> {
+    const alerta = await this.alerts.create({
+      message: 'Você deve estar autenticado para responder!',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Entrar', role: 'confirm' },
+      ],
+    });
+    await alerta.present();
+    const { role } = await alerta.onDidDismiss();
+    if (role === 'confirm')
+      await this.signInReturn.abrirLogin({ aba: 'enquetes', tela: 'responder-pesquisa', id });
   }
 
   lancarToast(texto: string): void {

@@ -8,6 +8,7 @@ import { Feedback } from '../../shared/feedback';
 import { TabsComponent } from '../../components/tabs/tabs';
 import { registerAppIcons } from '../../shared/icons';
 import { Navigation, Tab, tabRootUrl } from '../../app/navigation';
+import { SignInReturn } from '../../app/sign-in-return';
 import { ProfileCompletion } from '../../shared/profile-completion';
 import { MenuPrincipal } from '../../shared/menu-principal';
 import { MenuPrincipalComponent } from '../../components/menu-principal/menu-principal';
@@ -44,6 +45,7 @@ export class MainShellPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
   private readonly completion = inject(ProfileCompletion);
+  private readonly signInReturn = inject(SignInReturn);
   private readonly noticiasProvider = inject(NoticiasProvider);
   private readonly servicosProvider = inject(ServicosProvider);
   private readonly informacoesProvider = inject(InformacoesProvider);
@@ -129,11 +131,15 @@ export class MainShellPage implements OnInit {
     if (this.controleElementos === 0) this.fimDownload?.();
   }
 
-  /** A signed-in resident without a neighbourhood is asked for it once, above the tabs. */
+  /**
+   * Right after sign-in the resident goes back to where they went to sign in; one without a
+   * neighbourhood is then asked for it once, above that screen.
+   */
   async carregarSituacao(): Promise<void> {
     if (!(await this.authProvider.usuarioAutenticado())) return;
     const user = await this.authProvider.getUserObjeto().catch(() => null);
-    if (this.completion.claim(user))
-      await this.navigation.push('complemento-perfil', {}, { stack: 'root' });
+    const completar = this.completion.claim(user);
+    await this.signInReturn.retomar();
+    if (completar) await this.navigation.push('complemento-perfil', {}, { stack: 'root' });
   }
 }

@@ -25,6 +25,7 @@ import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
 import { LocationStep } from '../../shared/location-step';
 import { Navigation } from '../../app/navigation';
+import { SignInReturn } from '../../app/sign-in-return';
 import { Coordinates, Geolocation } from '../../platform/geolocation/geolocation';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { EnquetesProvider, montarVoto } from '../../providers/enquetes';
@@ -63,6 +64,7 @@ export const TEXTO_ERRO_ATUALIZAR = 'Aconteceu um erro ao atualizar, Tente novam
 })
 export class VisualizarEnquetePage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly navigation = inject(Navigation);
+  private readonly signInReturn = inject(SignInReturn);
   private readonly enquetesProvider = inject(EnquetesProvider);
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
   private readonly feedback = inject(Feedback);
@@ -122,6 +124,13 @@ export class VisualizarEnquetePage implements OnInit, ViewWillEnter, ViewWillLea
   ionViewWillLeave(): void {
     this.ativa = false;
     this.fecharOverlays();
+  }
+
+  /** The login opens on the poll tab and leads back to this poll, read again with the resident's vote. */
+  protected abrirLogin(): Promise<boolean> {
+    const id = this.enquete()?.id;
+    if (id === undefined) return Promise.resolve(false);
+    return this.signInReturn.abrirLogin({ aba: 'enquetes', tela: 'enquete', id });
   }
 
   /** One vote at a time: a second tap while one is under way does nothing. */
