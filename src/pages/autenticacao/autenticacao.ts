@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -12,7 +12,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewDidEnter } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
+import { ContaRegistrada } from '../../shared/conta-registrada';
 import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
 import { Navigation } from '../../app/navigation';
@@ -63,7 +65,7 @@ registerAppIcons();
   providers: [PageStack],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AutenticacaoPage {
+export class AutenticacaoPage implements ViewDidEnter {
   private readonly api = inject(Api);
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
   private readonly facebook = inject(FacebookLogin);
@@ -72,6 +74,8 @@ export class AutenticacaoPage {
   private readonly route = inject(ActivatedRoute);
   private readonly pilha = inject(PageStack);
   private readonly signInReturn = inject(SignInReturn);
+  private readonly contaRegistrada = inject(ContaRegistrada);
+  private readonly campoSenha = viewChild<IonInput>('senha');
 
   protected readonly usuarioLogin = inject(NonNullableFormBuilder).group({
     username: ['', [Validators.required, Validators.email]],
@@ -82,6 +86,16 @@ export class AutenticacaoPage {
   protected readonly erroDoControle = erroDoControle;
   protected readonly facebookDisponivel = this.facebook.isAvailable();
   protected readonly voltarPara = inject(Navigation).rootUrl();
+
+  /** Back from a registration: the new e-mail is in, and the password is what is left to type. */
+  async ionViewDidEnter(): Promise<void> {
+    const conta = this.contaRegistrada.receber();
+    if (!conta) return;
+    this.usuarioLogin.setValue({ username: conta.email, password: '' });
+    this.recusado.set(false);
+    await conta.alertaFechado.catch(() => undefined);
+    await this.campoSenha()?.setFocus();
+  }
 
   async login(modo: ModoLogin): Promise<void> {
     if (modo === 'facebook') {
