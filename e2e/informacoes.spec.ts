@@ -13,12 +13,12 @@ const entradas = (page: Page) => local(page).locator('.entrada');
 const detalhe = (page: Page) => page.locator('page-mapa');
 const ouvidoria = (page: Page) => page.locator('page-integracao-ouvidoria');
 
-async function abrirCategoria(page: Page): Promise<void> {
+async function abrirCategoria(page: Page, categoria = CATEGORIA): Promise<void> {
   await page.goto('/tabs/informacoes');
   await expect(diretorio(page).locator('ion-item.categoria').first()).toBeVisible();
   await expectAccessible(page, 'the directory');
-  await diretorio(page).locator('ion-item.categoria', { hasText: CATEGORIA }).click();
-  await expect(local(page).locator('ion-title')).toHaveText(CATEGORIA);
+  await diretorio(page).locator('ion-item.categoria', { hasText: categoria }).click();
+  await expect(local(page).locator('ion-title')).toHaveText(categoria);
   await expect(entradas(page).first()).toBeVisible();
   await expectAccessible(page, 'the places of a category');
 }
@@ -87,6 +87,43 @@ test.describe('information directory', () => {
 
     await buscar(page, '');
     await expect(entradas(page)).toHaveCount(10);
+  });
+
+  test('a search also finds words of the description and address, title matches first', async ({
+    page,
+  }) => {
+    await abrirCategoria(page);
+    await buscar(page, 'centro');
+    const achados = await titulos(page);
+    expect(achados.slice(0, 2)).toEqual([
+      'Centro Cultural São José',
+      'Centro de Convivência do Idoso',
+    ]);
+    expect(achados).toEqual(
+      expect.arrayContaining(['Praça da Matriz', 'Biblioteca Pública Municipal']),
+    );
+    await abrirEntrada(page, 'Biblioteca Pública Municipal');
+    await expect(detalhe(page).locator('.conteudo')).toContainText(
+      'Empréstimo de livros e sala de estudos.',
+    );
+  });
+
+  test('a useful phone shows its number as in the list, to tap or to call', async ({ page }) => {
+    await abrirCategoria(page, 'Telefones Úteis');
+    const linha = entradas(page).filter({ hasText: 'Central de Atendimento' });
+    await expect(linha.locator('p')).toHaveText('(19) 3800-1000');
+    await abrirEntrada(page, 'Central de Atendimento');
+    const conteudo = detalhe(page).locator('.conteudo');
+    await expect(conteudo.getByRole('link', { name: '(19) 3800-1000' })).toHaveAttribute(
+      'href',
+      'tel:+551938001000',
+    );
+    await expect(conteudo).toContainText('Segunda a sexta, das 8h às 18h.');
+    // A button that dials: Ionic draws it as a link to the number.
+    const ligar = detalhe(page).getByRole('link', { name: 'Ligar (19) 3800-1000' });
+    await expect(ligar).toHaveAttribute('href', 'tel:+551938001000');
+    await expect(detalhe(page).locator('ion-button.ligar')).toHaveCount(1);
+    await expectAccessible(page, 'a useful phone');
   });
 
   test('"Abrir no mapa" hands the address to the map search, and is absent without address', async ({

@@ -283,3 +283,122 @@ test.describe('news feed from the WordPress site', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(primeiro.link);
   });
 });
+
+test.describe('WordPress content as the city site publishes it', () => {
+  async function abrirPost(page: Page, inicio: string): Promise<Locator> {
+    await usarWordPress(page);
+    await page.goto('/');
+    await abrirCard(cards(page).filter({ hasText: inicio }));
+    await expect(artigo(page).locator('.titulo')).toContainText(inicio);
+    return artigo(page).locator('.conteudo');
+  }
+
+  test('embeds become cards that open outside the app; a table reads cell by cell on a phone', async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await context.route(/^https:\/\/(www\.youtube\.com|open\.spotify\.com)\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Externo</title>' }),
+    );
+    const conteudo = await abrirPost(page, 'Prefeitura apresenta balanço');
+    await expect(conteudo.locator('iframe')).toHaveCount(0);
+
+    const cartoes = conteudo.locator('.incorporado');
+    await expect(cartoes).toHaveCount(2);
+    await expect(cartoes.nth(0).locator('.incorporado-provedor')).toHaveText('YouTube');
+    await expect(cartoes.nth(1).locator('.incorporado-provedor')).toHaveText('Spotify');
+    await expect(cartoes.nth(1).getByRole('link')).toHaveText('Abrir conteúdo');
+    await expect(conteudo.locator('.wp-block-embed figcaption')).toHaveText(
+      'A audiência completa, com perguntas dos moradores.',
+    );
+    const aberta = context.waitForEvent('page');
+    await cartoes.nth(0).getByRole('link', { name: 'Assistir ao vídeo' }).click();
+    const video = await aberta;
+    await expect(video).toHaveURL('https://www.youtube.com/watch?v=aqz-KE-bpKQ');
+    await video.close();
+    await expect(page).toHaveURL(/\/tabs\/noticias\/noticia$/);
+
+    // Each cell stands apart, and the table scrolls inside the article rather than widening the page.
+    const tabela = conteudo.locator('.tabela-rolagem');
+    await expect(tabela.getByRole('columnheader')).toHaveText(['Unidade', 'Horário', 'Telefone']);
+    const [nome, horario] = await Promise.all(
+      ['UBS Centro', '8h–17h'].map((texto) =>
+        tabela.getByRole('cell', { name: texto, exact: true }).boundingBox(),
+      ),
+    );
+    expect(horario!.x).toBeGreaterThanOrEqual(nome!.x + nome!.width);
+    const celula = tabela.getByRole('cell', { name: '8h–17h', exact: true });
+    await expect(celula).toHaveCSS('padding-left', '10px');
+    await expect(celula).toHaveCSS('border-left-style', 'solid');
+    const caixa = await tabela.boundingBox();
+    expect(caixa!.x + caixa!.width).toBeLessThanOrEqual(360);
+    expect(
+      await artigo(page)
+        .locator('ion-content')
+        .evaluate((el) => el.shadowRoot!.querySelector('.inner-scroll')!.scrollWidth),
+    ).toBeLessThanOrEqual(360);
+    await expect(conteudo.locator('.wp-block-table figcaption')).toHaveText(
+      'Atendimento de segunda a sexta-feira.',
+    );
+    await expectAccessible(page, 'an article with embeds and a table');
+  });
+
+  test('captioned pictures and a gallery from the CDN load lazily at their own size', async ({
+    page,
+  }) => {
+    const bloqueadas: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) bloqueadas.push(m.text());
+    });
+    const conteudo = await abrirPost(page, 'Saúde & Bem-estar');
+    const cdn = new URL(E2E.api.replace('localhost', '127.0.0.1')).origin;
+    const destaque = artigo(page).locator('.imagem img');
+    await expect(destaque).toHaveAttribute('src', new RegExp(`^${cdn}/`));
+
+    const galeria = conteudo.locator('.wp-block-gallery');
+    await expect(galeria).toHaveCSS('display', 'grid');
+    const fotos = galeria.locator('img');
+    await expect(fotos).toHaveCount(3);
+    await expect(galeria.locator('figcaption')).toContainText([
+      'Caminhada orientada',
+      'Ginástica para idosos',
+      'Dança no Parque Municipal',
+      'Atividades do programa em outubro.',
+    ]);
+    const imagens = conteudo.locator('img');
+    for (const img of await imagens.all()) {
+      await expect(img).toHaveAttribute('loading', 'lazy');
+      await expect(img).toHaveAttribute('width', '320');
+      await expect(img).toHaveAttribute('height', '180');
+      await expect(img).toHaveAttribute('src', new RegExp(`^${cdn}/`));
+    }
+    await expect(conteudo.locator('.wp-block-image figcaption').first()).toHaveText(
+      'Aula de alongamento na Praça da Matriz.',
+    );
+    await fotos.last().scrollIntoViewIfNeeded();
+    for (const img of [destaque, ...(await imagens.all())]) {
+      await expect
+        .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
+        .toBeGreaterThan(0);
+    }
+    expect(bloqueadas).toEqual([]);
+    await expectAccessible(page, 'an article with a gallery');
+  });
+
+  test('a password-protected post says so and opens on the site', async ({ page, context }) => {
+    const posts = (await (
+      await fetch(`${E2E.api}/wp-json/wp/v2/posts?per_page=10&page=1&_embed`)
+    ).json()) as { link: string; content: { protected: boolean } }[];
+    const protegido = posts.find((p) => p.content.protected)!;
+    await abrirPost(page, 'Inscrições abertas para cursos');
+    const aviso = artigo(page).locator('.protegida');
+    await expect(aviso).toContainText('Esta notícia é protegida por senha.');
+    await expect(artigo(page).locator('.conteudo')).toHaveCount(0);
+    const aberta = context.waitForEvent('page');
+    await aviso.getByRole('button', { name: 'Abrir no site' }).click();
+    const site = await aberta;
+    await expect(site).toHaveURL(protegido.link);
+    await expectAccessible(page, 'a protected post');
+  });
+});

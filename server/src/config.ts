@@ -11,6 +11,8 @@ export interface Config {
   apiName: string;
   /** Base of every absolute address the service hands out; empty means http://localhost:<port>. */
   publicUrl: string;
+  /** Origin of the WordPress pictures that a city would serve from a CDN; empty: the public URL under its other local name. */
+  mediaUrl: string;
   corsOrigins: string[];
   oauthSocialId: string;
   oauthSocialSecret: string;
@@ -147,6 +149,7 @@ export function loadConfig(env: Env = process.env, options: { dev?: boolean } = 
     uploadDir: path.resolve(env['UPLOAD_DIR'] || path.join(path.dirname(dbPath), 'uploads')),
     apiName: env['API_NAME'] || 'api.quarenda',
     publicUrl: (env['PUBLIC_URL'] || '').replace(/\/+$/, ''),
+    mediaUrl: (env['MEDIA_URL'] || '').replace(/\/+$/, ''),
     corsOrigins,
     oauthSocialId: env['OAUTH_SOCIAL_ID'] || '1',
     oauthSocialSecret: secret(env, 'OAUTH_SOCIAL_SECRET', DEV_SOCIAL_SECRET, production),

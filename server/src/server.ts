@@ -84,6 +84,7 @@ export async function startServer(options: Partial<Config> = {}): Promise<Runnin
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : config.port;
     urls.base = config.publicUrl || `http://localhost:${port}`;
+    urls.media = config.mediaUrl;
     return {
       url: urls.base,
       port,

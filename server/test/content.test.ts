@@ -55,6 +55,47 @@ describe('WordPress posts', () => {
     expect(posts.some((p) => /&#\d+;/.test(p.title.rendered))).toBe(true);
   });
 
+  it('seeds what a city site publishes: embeds, a table, captions, a gallery from another origin and a protected post', async () => {
+    type Post = {
+      title: { rendered: string };
+      content: { rendered: string; protected: boolean };
+      excerpt: { rendered: string; protected: boolean };
+      _embedded: {
+        'wp:featuredmedia'?: {
+          source_url: string;
+          media_details: { sizes: Record<string, { width: number; source_url: string }> };
+        }[];
+      };
+    };
+    const posts = (await platform.get('/wp-json/wp/v2/posts?per_page=100&page=1&_embed'))
+      .body as Post[];
+    const body = (pattern: RegExp) => posts.find((p) => pattern.test(p.content.rendered));
+    expect(body(/<iframe[^>]+youtube\.com\/embed\//)).toBeTruthy();
+    expect(body(/wp-block-table"><table><thead>/)).toBeTruthy();
+    const galeria = body(/wp-block-gallery/)!;
+    expect(galeria.title.rendered).toContain('&#038;');
+    expect(galeria.content.rendered).toMatch(/<figcaption class="wp-element-caption">/);
+
+    const protegido = posts.filter((p) => p.content.protected);
+    expect(protegido.map((p) => [p.content.rendered, p.excerpt])).toEqual([
+      ['', { rendered: '', protected: true }],
+    ]);
+
+    // The gallery's pictures and its featured picture come from another origin, which serves them.
+    const fontes = [...galeria.content.rendered.matchAll(/src="([^"]+)"/g)].map((m) => m[1]);
+    const destaque = galeria._embedded['wp:featuredmedia']![0];
+    fontes.push(destaque.source_url);
+    const origens = new Set(fontes.map((f) => new URL(f).origin));
+    expect([...origens]).toHaveLength(1);
+    expect(origens.has(new URL(platform.server.url).origin)).toBe(false);
+    for (const fonte of fontes) expect((await fetch(fonte)).status).toBe(200);
+    expect(destaque.media_details.sizes).toMatchObject({
+      thumbnail: { width: 150, source_url: destaque.source_url },
+      medium: { width: 300 },
+      full: { width: 320 },
+    });
+  });
+
   it.each([
     ['/wp-json/wp/v2/posts?categories=15&per_page=100', 200],
     ['/wp-json/wp/v2/posts?per_page=101', 400],

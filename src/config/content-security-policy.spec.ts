@@ -76,4 +76,29 @@ describe('contentSecurityPolicy', () => {
   ])('$caso', ({ env, diretiva, contem }) => {
     expect(diretivas(env)[diretiva]).toContain(contem);
   });
+
+  it('adds the extra picture hosts to img-src only, as origins', () => {
+    const env = {
+      ...cidade,
+      imagens_extras_url: [
+        'https://i0.wp.com',
+        'https://cdn.cidade.example:8443/wp-content/uploads/',
+      ],
+    };
+    const politica = diretivas(env);
+    expect(politica['img-src'].slice(-2)).toEqual([
+      'https://i0.wp.com',
+      'https://cdn.cidade.example:8443',
+    ]);
+    expect(politica['connect-src']).not.toContain('https://i0.wp.com');
+  });
+
+  it.each(['*', 'https:', 'https://*.wp.com', 'cdn.cidade.example', 'data:image/png'])(
+    'refuses %s as an extra picture host',
+    (address) => {
+      expect(() => contentSecurityPolicy({ ...cidade, imagens_extras_url: [address] })).toThrow(
+        /imagens_extras_url/,
+      );
+    },
+  );
 });

@@ -24,9 +24,11 @@ export const defaults: Environment = {
   facebook_app_id: '',
   viacep_url: 'https://viacep.com.br',
   osm_tile_url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  imagens_extras_url: [],
   osm_attribution: '© colaboradores do OpenStreetMap',
   site_fabricante_url: '',
   site_fabricante_texto: '',
   ouvidoria_url: '',
   contracheque_url: '',
+  recuperar_senha_url: '',
 };

@@ -12,8 +12,11 @@ export const environment: Environment = {
   api_url: api,
   wordpress_url: `${api}/wp-json/wp/v2`,
   viacep_url: api,
+  // The stand-in serves some WordPress pictures under its other name, as a CDN would.
+  imagens_extras_url: [`http://127.0.0.1:${3401 + slot}`],
   site_fabricante_url: `${api}/`,
   ouvidoria_url: `${api}/portal/ouvidoria`,
   contracheque_url: `${api}/portal/contracheque`,
+  recuperar_senha_url: `${api}/portal/recuperar-senha`,
   socket_cluster_port: 8401 + slot,
 };

@@ -26,9 +26,13 @@ export interface Environment {
   facebook_app_id: string;
   viacep_url: string;
   osm_tile_url: string;
+  /** Further origins news pictures come from (a CDN, i0.wp.com); added to the page's img-src. */
+  imagens_extras_url: string[];
   osm_attribution: string;
   site_fabricante_url: string;
   site_fabricante_texto: string;
   ouvidoria_url: string;
   contracheque_url: string;
+  /** The platform's own page for a forgotten password, opened in the in-app browser; empty hides the link. */
+  recuperar_senha_url: string;
 }

@@ -20,7 +20,9 @@ import {
   checkmarkCircleOutline,
   images,
   listOutline,
+  call,
   map,
+  openOutline,
   search,
   send,
 } from 'ionicons/icons';
@@ -46,4 +48,5 @@ export function registerAppIcons(): void {
   addIcons({ search, list: listOutline, camera, images, send, 'arrow-forward': arrowForward, map });
   addIcons({ redo: arrowRedo });
   addIcons({ 'checkmark-circle-outline': checkmarkCircleOutline });
+  addIcons({ call, open: openOutline });
 }

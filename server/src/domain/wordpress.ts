@@ -11,6 +11,8 @@ export interface PostRow {
   title: string;
   content: string;
   excerpt: string;
+  /** Empty for a public post. */
+  password: string;
   date: string;
   author_id: number;
   author_name: string;
@@ -94,6 +96,35 @@ function localIso(iso: string, timeZone: string): string {
   return `${parts['year']}-${parts['month']}-${parts['day']}T${parts['hour']}:${parts['minute']}:${parts['second']}`;
 }
 
+function renderedBody(html: string, password: string, urls: PublicUrls) {
+  return password
+    ? { rendered: '', protected: true }
+    : { rendered: urls.absoluteInHtml(html), protected: false };
+}
+
+/** WordPress's standard sizes of an upload, each scaled to fit (the thumbnail cropped square). */
+function sizesOf(
+  sourceUrl: string,
+  width: number | null,
+  height: number | null,
+  mime: string | null,
+): Record<string, unknown> {
+  if (!width || !height) return {};
+  const size = (w: number, h: number) => ({
+    file: sourceUrl.split('/').pop(),
+    width: w,
+    height: h,
+    mime_type: mime,
+    source_url: sourceUrl,
+  });
+  const medium = Math.min(300, width);
+  return {
+    thumbnail: size(Math.min(150, width), Math.min(150, height)),
+    medium: size(medium, Math.round((height * medium) / width)),
+    full: size(width, height),
+  };
+}
+
 /** The post as WordPress writes it; `_embedded` only when asked for. */
 export function postView(
   row: PostRow,
@@ -117,8 +148,9 @@ export function postView(
     type: 'post',
     link: `${site}${date.slice(0, 4)}/${date.slice(5, 7)}/${row.slug}/`,
     title: { rendered: row.title },
-    content: { rendered: row.content, protected: false },
-    excerpt: { rendered: row.excerpt, protected: false },
+    // Without the password WordPress hands out neither body nor excerpt, only the flag.
+    content: renderedBody(row.content, row.password, urls),
+    excerpt: renderedBody(row.excerpt, row.password, urls),
     author: row.author_id,
     featured_media: row.media_id ?? 0,
     comment_status: 'closed',
@@ -187,7 +219,7 @@ function embedded(
           width: row.width,
           height: row.height,
           file: sourceUrl.split('/').pop(),
-          sizes: {},
+          sizes: sizesOf(sourceUrl, row.width, row.height, row.mime_type),
         },
         source_url: sourceUrl,
       },

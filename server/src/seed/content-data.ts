@@ -1,3 +1,4 @@
+import { MEDIA_PREFIX } from '../domain/public-urls';
 import { iconImage, sceneImage } from './seed-images';
 
 export const NEWS_CATEGORIES = [
@@ -262,6 +263,51 @@ export const WP_TITLES: string[] = [
 
 /** Index in WP_TITLES of the post published without featured media. */
 export const WP_WITHOUT_MEDIA_INDEX = 3;
+
+const midia = (cena: number) => `${MEDIA_PREFIX}${sceneImage(cena)}`;
+
+/** A picture as the block editor writes it, its size kept, with a caption. */
+const imagemComLegenda = (cena: number, legenda: string) =>
+  `<figure class="wp-block-image size-large"><img decoding="async" loading="lazy" width="320" height="180" src="${midia(cena)}" alt="" class="wp-image-${700 + cena}" srcset="${midia(cena)} 320w" sizes="(max-width: 320px) 100vw, 320px" /><figcaption class="wp-element-caption">${legenda}</figcaption></figure>`;
+
+/**
+ * Bodies as a city's WordPress publishes them, keyed by index in WP_TITLES: embedded players,
+ * a timetable, captioned pictures and a gallery from a CDN, and a password-protected post.
+ */
+export const WP_SPECIAL_POSTS: Record<number, { content: string; password?: string }> = {
+  0: {
+    content:
+      '<p>A Prefeitura de Vivera apresentou o balanço das ações do ano em audiência pública.</p>' +
+      '<figure class="wp-block-embed is-type-video is-provider-youtube wp-block-embed-youtube wp-embed-aspect-16-9 wp-has-aspect-ratio"><div class="wp-block-embed__wrapper">\n' +
+      '<iframe loading="lazy" title="Audiência pública: balanço das ações do ano" width="500" height="281" src="https://www.youtube.com/embed/aqz-KE-bpKQ?feature=oembed" frameborder="0" allow="accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture; web-share" referrerpolicy="strict-origin-when-cross-origin" allowfullscreen></iframe>\n' +
+      '</div><figcaption class="wp-element-caption">A audiência completa, com perguntas dos moradores.</figcaption></figure>' +
+      '<p>Horários de atendimento das unidades de saúde:</p>' +
+      '<figure class="wp-block-table"><table><thead><tr><th>Unidade</th><th>Horário</th><th>Telefone</th></tr></thead><tbody>' +
+      '<tr><td>UBS Centro</td><td>8h–17h</td><td>(19) 3800-2001</td></tr>' +
+      '<tr><td>UBS Alto da Serra</td><td>7h–17h</td><td>(19) 3800-2002</td></tr>' +
+      '<tr><td>Pronto Atendimento Municipal</td><td>24 horas</td><td>(19) 3800-2003</td></tr>' +
+      '</tbody></table><figcaption class="wp-element-caption">Atendimento de segunda a sexta-feira.</figcaption></figure>' +
+      '<figure class="wp-block-embed is-type-rich is-provider-spotify wp-block-embed-spotify"><div class="wp-block-embed__wrapper">\n' +
+      '<iframe title="Podcast Vivera em Foco" style="border-radius: 12px" width="100%" height="152" frameborder="0" allowfullscreen allow="autoplay; clipboard-write; encrypted-media; fullscreen; picture-in-picture" loading="lazy" src="https://open.spotify.com/embed/episode/5Xt5DXGzch68nYYamXrNxZ?utm_source=oembed"></iframe>\n' +
+      '</div></figure>',
+  },
+  1: {
+    content:
+      '<p>O programa Saúde &amp; Bem-estar leva professores de educação física às praças dos bairros.</p>' +
+      imagemComLegenda(2, 'Aula de alongamento na Praça da Matriz.') +
+      '<p>Veja como foram as primeiras semanas:</p>' +
+      '<figure class="wp-block-gallery has-nested-images columns-3 is-cropped wp-block-gallery-1 is-layout-flex wp-block-gallery-is-layout-flex">' +
+      imagemComLegenda(4, 'Caminhada orientada') +
+      imagemComLegenda(6, 'Ginástica para idosos') +
+      imagemComLegenda(8, 'Dança no Parque Municipal') +
+      '<figcaption class="blocks-gallery-caption wp-element-caption">Atividades do programa em outubro.</figcaption></figure>',
+  },
+  2: {
+    content:
+      '<p>Lista de aprovados nos cursos profissionalizantes, com nome completo e documento.</p>',
+    password: 'vivera',
+  },
+};
 
 export interface SeedInformacao {
   titulo: string;

@@ -14,10 +14,12 @@ import {
   UNSAFE_NEWS_INDEX,
   WP_AUTHORS,
   WP_CATEGORIES,
+  WP_SPECIAL_POSTS,
   WP_TITLES,
   WP_WITHOUT_MEDIA_INDEX,
 } from './content-data';
 import { DEMO_RESIDENTS } from './demo-residents';
+import { MEDIA_PREFIX } from '../domain/public-urls';
 import { sceneImage } from './seed-images';
 
 export interface SeedReport {
@@ -130,7 +132,7 @@ function seedCity(db: Db, now: number, dates: DisplayDates): void {
     'INSERT INTO wp_midias (id, source_url, alt_text, width, height, mime_type) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const insertPost = db.prepare(
-    'INSERT INTO wp_posts (id, slug, title, content, excerpt, date, author_id, media_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO wp_posts (id, slug, title, content, excerpt, date, author_id, media_id, password) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const insertPostCategory = db.prepare(
     'INSERT INTO wp_post_categorias (post_id, categoria_id) VALUES (?, ?)',
@@ -138,19 +140,21 @@ function seedCity(db: Db, now: number, dates: DisplayDates): void {
   WP_TITLES.forEach((title, i) => {
     const id = 5000 + i * 7;
     const mediaId = i === WP_WITHOUT_MEDIA_INDEX ? null : 9000 + i;
+    const special = WP_SPECIAL_POSTS[i];
     if (mediaId)
       insertMedia.run(
         mediaId,
-        sceneImage(i + 5),
+        (special ? MEDIA_PREFIX : '') + sceneImage(i + 5),
         title.replace(/&#?\w+;/g, ''),
         320,
         180,
         'image/png',
       );
     const content =
+      special?.content ??
       `<p>${title.replace(/&#?\w+;/g, '')}: a Prefeitura de Vivera informa os detalhes da ação aos moradores.</p>` +
-      '<p>A iniciativa integra o plano de governo e conta com a participação das secretarias municipais.</p>' +
-      '<ul><li>Informações na Central de Atendimento</li><li>Telefone: (19) 3800-1000</li></ul>';
+        '<p>A iniciativa integra o plano de governo e conta com a participação das secretarias municipais.</p>' +
+        '<ul><li>Informações na Central de Atendimento</li><li>Telefone: (19) 3800-1000</li></ul>';
     insertPost.run(
       id,
       slugify(title),
@@ -160,6 +164,7 @@ function seedCity(db: Db, now: number, dates: DisplayDates): void {
       at(i * 2 + 1, 8 + (i % 9)),
       (i % WP_AUTHORS.length) + 1,
       mediaId,
+      special?.password ?? '',
     );
     insertPostCategory.run(id, 979);
     insertPostCategory.run(id, WP_CATEGORIES[1 + (i % (WP_CATEGORIES.length - 1))][0]);

@@ -6,9 +6,9 @@ const APPS_DO_TELEFONE = new Set(['mailto:', 'tel:']);
 const WEB = new Set(['http:', 'https:']);
 
 /**
- * Links inside server content leave the app: web pages open in the system browser, never in the
- * app's own view; mail and phone links go to the phone's apps; anything else (the sanitiser marks
- * javascript: and the like as unsafe:) is not followed at all.
+ * Links inside server content leave the app: web pages open in the system browser (or the in-app one
+ * where asked), never in the app's own view; mail and phone links go to the phone's apps; anything
+ * else (the sanitiser marks javascript: and the like as unsafe:) is not followed at all.
  */
 @Directive({
   selector: '[linksExternos]',
@@ -21,6 +21,8 @@ export class LinksExternosDirective {
 
   /** Address that relative links in the content are read against (the post's own page). */
   readonly linksExternos = input('');
+  /** Web pages open in the in-app browser (directory entries point at the city's own pages). */
+  readonly linksNoApp = input(false);
 
   protected abrir(event: Event): void {
     const link = (event.target as Element | null)?.closest?.('a[href]');
@@ -30,9 +32,10 @@ export class LinksExternosDirective {
     if (url && APPS_DO_TELEFONE.has(url.protocol)) return;
     event.preventDefault();
     if (!url || !WEB.has(url.protocol) || href.startsWith('#')) return;
-    this.browser
-      .openSystem(url.href)
-      .catch(() => void this.feedback.toast('Não foi possível abrir o link.', 3000));
+    const abrir = this.linksNoApp()
+      ? this.browser.openInApp(url.href)
+      : this.browser.openSystem(url.href);
+    abrir.catch(() => void this.feedback.toast('Não foi possível abrir o link.', 3000));
   }
 
   private resolver(href: string): URL | null {

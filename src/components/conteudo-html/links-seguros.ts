@@ -11,10 +11,15 @@ const BASE_NEUTRA = 'https://conteudo.invalid/';
  */
 export function semLinksInseguros(html: string, base = ''): string {
   const doc = new DOMParser().parseFromString(html, 'text/html');
-  for (const link of Array.from(doc.body.querySelectorAll('[href]'))) {
+  limparLinks(doc.body, base);
+  return doc.body.innerHTML;
+}
+
+/** The same, on an already parsed (inert) document. */
+export function limparLinks(body: HTMLElement, base = ''): void {
+  for (const link of Array.from(body.querySelectorAll('[href]'))) {
     if (!permitido(link.getAttribute('href') ?? '', base)) link.removeAttribute('href');
   }
-  return doc.body.innerHTML;
 }
 
 function permitido(href: string, base: string): boolean {

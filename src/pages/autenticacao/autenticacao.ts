@@ -15,7 +15,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { ContaRegistrada } from '../../shared/conta-registrada';
+import { ENVIRONMENT } from '../../config/environment.token';
 import { Feedback } from '../../shared/feedback';
+import { PortalBrowser, TEXTO_FALHA_PORTAL } from '../../shared/portal-browser';
 import { registerAppIcons } from '../../shared/icons';
 import { Navigation } from '../../app/navigation';
 import { SignInReturn } from '../../app/sign-in-return';
@@ -86,6 +88,9 @@ export class AutenticacaoPage implements ViewDidEnter {
   protected readonly erroDoControle = erroDoControle;
   protected readonly facebookDisponivel = this.facebook.isAvailable();
   protected readonly voltarPara = inject(Navigation).rootUrl();
+  private readonly recuperarSenhaUrl = inject(ENVIRONMENT).recuperar_senha_url;
+  protected readonly recuperacaoDisponivel = !!this.recuperarSenhaUrl;
+  private readonly portalBrowser = inject(PortalBrowser);
 
   /** Back from a registration: the new e-mail is in, and the password is what is left to type. */
   async ionViewDidEnter(): Promise<void> {
@@ -155,6 +160,12 @@ export class AutenticacaoPage implements ViewDidEnter {
 
   protected abrirRegistrar(): Promise<boolean> {
     return this.router.navigate(['../registrar'], { relativeTo: this.route });
+  }
+
+  /** The platform runs its own reset page; the resident comes back and signs in with the new password. */
+  protected async recuperarSenha(): Promise<void> {
+    if (!(await this.portalBrowser.abrir(this.recuperarSenhaUrl)))
+      await this.lancarToast(TEXTO_FALHA_PORTAL);
   }
 
   protected lancarToast(texto: string): Promise<void> {

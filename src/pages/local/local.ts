@@ -22,7 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CategoriaInformacoes, Informacao } from '../../../contract/informacoes';
 import { Encerravel } from '../../shared/list-controls';
 import { Navigation } from '../../app/navigation';
-import { filtrarPorTitulo } from './busca';
+import { buscarInformacoes } from './busca';
 
 /** Entries shown at first and after every search. */
 export const ITENS_INICIAIS = 10;
@@ -77,7 +77,7 @@ export class LocalPage implements OnInit {
 
   buscar(texto: string | null | undefined): void {
     this.itemAtual.set(ITENS_INICIAIS);
-    this.informacoesTotais.set(filtrarPorTitulo(this.todas(), texto ?? ''));
+    this.informacoesTotais.set(buscarInformacoes(this.todas(), texto ?? ''));
   }
 
   doInfinite(rolagem: Encerravel): void {

@@ -60,13 +60,31 @@ describe('MapaPage', () => {
     const conteudo = root.querySelector('.conteudo') as HTMLElement;
     expect(conteudo.textContent).toContain('Hortifrúti e artesanato.');
     expect(conteudo.querySelector('script, iframe, [onerror]')).toBeNull();
-    const [perigoso, ouvidoria] = [...conteudo.querySelectorAll<HTMLElement>('a')];
+    const porTexto = (texto: string) =>
+      [...conteudo.querySelectorAll<HTMLElement>('a')].find((a) => a.textContent === texto)!;
+    const [perigoso, ouvidoria] = [porTexto('clique'), porTexto('Ouvidoria')];
     perigoso.click();
     ouvidoria.click();
     expect((window as { __ran?: string }).__ran).toBeUndefined();
     expect((TestBed.inject(Browser) as FakeBrowser).opened).toEqual([
-      { url: 'https://api.vivera/portal/ouvidoria', kind: 'system' },
+      { url: 'https://api.vivera/portal/ouvidoria', kind: 'in-app' },
     ]);
+  });
+
+  it('shows the line the list showed with its number to tap, and a call button for it', async () => {
+    const { root } = await abrir(
+      mercado({ descricao: '(19) 3800-1000', conteudo: '<p>Segunda a sexta, das 8h às 18h.</p>' }),
+    );
+    const conteudo = root.querySelector('.conteudo') as HTMLElement;
+    expect(conteudo.querySelector('.descricao a')?.getAttribute('href')).toBe('tel:+551938001000');
+    expect(conteudo.textContent).toContain('Segunda a sexta');
+    const ligar = [...root.querySelectorAll<HTMLElement>('ion-button.ligar')];
+    expect(
+      ligar.map((b) => [
+        b.textContent?.replace(/\s+/g, ' ').trim(),
+        (b as HTMLIonButtonElement).href,
+      ]),
+    ).toEqual([['Ligar (19) 3800-1000', 'tel:+551938001000']]);
   });
 
   it('hands the address to the navigation app as it is', async () => {

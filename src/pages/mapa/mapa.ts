@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,6 +22,7 @@ import { Navigation } from '../../app/navigation';
 import { ConteudoHtmlComponent } from '../../components/conteudo-html/conteudo-html';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { NavigationLauncher } from '../../platform/navigation-launcher/navigation-launcher';
+import { detalheComContatos } from './contatos';
 
 export const TOAST_MS = 3000;
 export const TEXTO_FALHA_NAVEGACAO =
@@ -46,6 +54,11 @@ export class MapaPage implements OnInit {
   private readonly feedback = inject(Feedback);
 
   readonly informacoes = signal<Informacao | undefined>(undefined);
+  /** What the list showed and the content, with its phones, e-mail and web addresses to tap. */
+  protected readonly detalhe = computed(() => {
+    const info = this.informacoes();
+    return info ? detalheComContatos(info) : { html: '', telefones: [] };
+  });
   /** Relative links in the content point at the platform. */
   protected readonly baseDaPlataforma = inject(ENVIRONMENT).api_url;
 

@@ -174,6 +174,19 @@ describe('VisualizarNoticiaPage', () => {
       expect(share().requests).toEqual([pedido, pedido]);
     });
 
+    it('a password-protected post says so and opens on the site, still with its sharing', async () => {
+      const { root } = await abrir(post({ content: { rendered: '', protected: true } }));
+      expect(root.querySelector('.conteudo')).toBeNull();
+      expect(root.querySelector('.protegida')?.textContent).toContain(
+        'Esta notícia é protegida por senha.',
+      );
+      root.querySelector<HTMLElement>('.abrir-site')!.click();
+      expect(browser().opened).toEqual([
+        { url: 'https://www.vivera.example.gov.br/2024/05/obras/', kind: 'system' },
+      ]);
+      expect(botoes(root)).toHaveLength(2);
+    });
+
     it.each<[string, ShareOutcome | ShareError, string[]]>([
       ['shared', 'shared', []],
       ['cancelled', 'cancelled', []],

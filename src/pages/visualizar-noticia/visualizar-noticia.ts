@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Feedback } from '../../shared/feedback';
 import { Navigation } from '../../app/navigation';
 import { ENVIRONMENT } from '../../config/environment.token';
+import { Browser } from '../../platform/browser/browser';
 import { Share } from '../../platform/share/share';
 import {
   imagemDestaque,
@@ -53,6 +54,7 @@ export class VisualizarNoticiaPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly share = inject(Share);
   private readonly feedback = inject(Feedback);
+  private readonly browser = inject(Browser);
 
   readonly noticia = signal<RegistroNoticia | undefined>(undefined);
 
@@ -83,6 +85,15 @@ export class VisualizarNoticiaPage implements OnInit {
         this.lancarToast('Link da notícia copiado para a área de transferência!');
     } catch {
       this.lancarToast('Não foi possível compartilhar esta notícia.');
+    }
+  }
+
+  /** A password-protected post is read on the site, where the password can be typed. */
+  async abrirNoSite(post: PostWordPress): Promise<void> {
+    try {
+      await this.browser.openSystem(post.link);
+    } catch {
+      this.lancarToast('Não foi possível abrir o site da notícia.');
     }
   }
 
