@@ -130,18 +130,21 @@ test.describe('opening a request', () => {
     await preencher(page, 'Nome completo:', 'Rita');
     await preencher(page, 'Mensagem:', 'Cachorro solto na praça há dois dias.');
     await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
-    await toast(page, "O campo 'Autor' é obrigatório e deve conter mais de 5 caracteres!");
+    await toast(page, "O campo 'Nome completo' é obrigatório e deve conter mais de 5 caracteres!");
     await expect(campo(page, 'Nome completo:')).toHaveAttribute('aria-invalid', 'true');
     await expect(campo(page, 'Nome completo:')).toHaveAccessibleDescription(
-      "O campo 'Autor' é obrigatório e deve conter mais de 5 caracteres!",
+      "O campo 'Nome completo' é obrigatório e deve conter mais de 5 caracteres!",
     );
     // Blanks make no name either.
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await preencher(page, 'Nome completo:', '          ');
     await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
-    await toast(page, "O campo 'Autor' é obrigatório e deve conter mais de 5 caracteres!");
+    await toast(page, "O campo 'Nome completo' é obrigatório e deve conter mais de 5 caracteres!");
 
+    // Put right, the field says so at once, before the next submit.
     await preencher(page, 'Nome completo:', 'Rita de Cássia');
+    await expect(campo(page, 'Nome completo:')).not.toHaveAttribute('aria-invalid', 'true');
+    await expect(campo(page, 'Nome completo:')).toHaveAccessibleDescription('');
     await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
     const numero = await irParaOProtocolo(page);
     await expect(detalhe(page)).toContainText('Não é possivel responder a este protocolo!');
@@ -161,7 +164,7 @@ test.describe('opening a request', () => {
     await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
     // Told what the category needs, not about a name field that is not there.
     await toast(page, 'Realize a autenticação para enviar a solicitação.');
-    await expect(page.locator('ion-toast', { hasText: "O campo 'Autor'" })).toHaveCount(0);
+    await expect(page.locator('ion-toast', { hasText: "O campo 'Nome completo'" })).toHaveCount(0);
   });
 
   test('a visitor who signs in from the form is back at it with what they typed', async ({
@@ -181,6 +184,34 @@ test.describe('opening a request', () => {
     await expect(formulario(page).locator('ion-title')).toHaveText('Fiscalização de Trânsito');
     await expect(formulario(page)).toContainText('Autenticado como:');
     await expect(campo(page, 'Mensagem:')).toHaveValue('Caminhão parado na calçada da escola.');
+  });
+
+  test('while the position is still sought the resident types and picks a photo, which can be swapped or removed', async ({
+    page,
+  }) => {
+    // A position that never comes, as on a phone that cannot get a fix indoors.
+    await page.addInitScript(() => {
+      navigator.geolocation.getCurrentPosition = () => undefined;
+    });
+    await page.goto('/tabs/atendimento');
+    await catalogo(page)
+      .locator('ion-item.categoria', { hasText: 'Zoonoses e Bem-estar Animal' })
+      .click();
+    await expect(
+      formulario(page).getByRole('status').filter({ hasText: 'Carregando informações...' }),
+    ).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await preencher(page, 'Mensagem:', 'Gato preso no telhado da escola.');
+    await expect(campo(page, 'Mensagem:')).toHaveValue('Gato preso no telhado da escola.');
+    await expectAccessible(page, 'the form while the position is sought');
+
+    await escolherFoto(page);
+    await expect(formulario(page).getByRole('button', { name: 'Enviar imagem' })).toHaveCount(0);
+    await expect(formulario(page).getByRole('button', { name: 'Trocar imagem' })).toBeVisible();
+    await formulario(page).getByRole('button', { name: 'Remover imagem' }).click();
+    await expect(formulario(page).locator('img.previa')).toHaveCount(0);
+    await expect(formulario(page).getByRole('button', { name: 'Enviar imagem' })).toBeFocused();
+    await expect(formulario(page).getByRole('button', { name: 'Remover imagem' })).toHaveCount(0);
   });
 
   test('a closed category shows its notice and its hours, and still takes the request', async ({
