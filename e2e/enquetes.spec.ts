@@ -308,13 +308,22 @@ test.describe('answering a survey', () => {
     await expect(toast(page, 'Informação atualizada com sucesso!')).toBeVisible();
 
     await expect(pergunta(page)).toContainText('Qual é seu principal meio de transporte?');
+    await expect(pergunta(page)).toContainText('Pergunta 1 de 2');
     await expect(voltar(page).first()).toHaveAttribute('disabled');
     await expect(proxima(page).first()).toHaveAttribute('disabled');
-    await marcar(pergunta(page), 'Ônibus');
+    // One answer allowed: a single choice, where another tap replaces the first.
+    const unica = (titulo: string) => pergunta(page).getByRole('radio', { name: titulo });
+    await unica('Carro').click();
+    await unica('Ônibus').click();
+    await expect(unica('Ônibus')).toBeChecked();
+    await expect(unica('Carro')).not.toBeChecked();
     await expect(pergunta(page)).toContainText('Opções selecionadas: 1/1');
+    await expect(pergunta(page).locator('.dica.excedeu')).toHaveCount(0);
+    await expectAccessible(page, 'a one-answer question');
     await proxima(page).first().click();
 
     await expect(pergunta(page)).toContainText('O que melhoraria seu deslocamento?');
+    await expect(pergunta(page)).toContainText('Pergunta 2 de 2');
     await expect(pergunta(page)).toContainText('Escolha 2 resposta(s)');
     for (const titulo of ['Mais linhas de ônibus', 'Mais ciclovias', 'Calçadas melhores'])
       await marcar(pergunta(page), titulo);
@@ -327,7 +336,7 @@ test.describe('answering a survey', () => {
     await expect(proxima(page).first()).not.toHaveAttribute('disabled');
 
     await voltar(page).first().click();
-    await expect(pergunta(page).getByRole('checkbox', { name: 'Ônibus' })).toBeChecked();
+    await expect(unica('Ônibus')).toBeChecked();
     await proxima(page).last().click();
     await expect(pergunta(page).getByRole('checkbox', { name: 'Mais ciclovias' })).toBeChecked();
     await proxima(page).last().click();
@@ -347,7 +356,7 @@ test.describe('answering a survey', () => {
 
     await lista(page).locator('ion-card.pesquisa', { hasText: 'Mobilidade urbana' }).click();
     await expect(pergunta(page)).toContainText('Qual é seu principal meio de transporte?');
-    await expect(pergunta(page).getByRole('checkbox', { name: 'Ônibus' })).toBeChecked();
+    await expect(unica('Ônibus')).toBeChecked();
     await proxima(page).first().click();
     for (const titulo of ['Mais linhas de ônibus', 'Mais ciclovias'])
       await expect(pergunta(page).getByRole('checkbox', { name: titulo })).toBeChecked();

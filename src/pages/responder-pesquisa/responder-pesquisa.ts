@@ -14,6 +14,8 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -82,6 +84,8 @@ const CAMPOS_PESSOAIS = ['cpf', 'escolaridade', 'profissao', 'areaatuacao'] as c
     IonSelect,
     IonSelectOption,
     IonCheckbox,
+    IonRadioGroup,
+    IonRadio,
     IonButton,
   ],
   templateUrl: './responder-pesquisa.html',
@@ -196,6 +200,21 @@ export class ResponderPesquisaPage implements OnInit, ViewWillEnter, ViewWillLea
     this.lancarToast(TEXTO_ATUALIZADO);
     renovarUsuarioGuardado(this.autenticacaoProvider);
     this.primeiraPergunta();
+  }
+
+  /** A question with one answer: the chosen option replaces the one ticked before. */
+  escolherUnica(pergunta: number, opcao: number): void {
+    this.perguntasModels.update((marcas) => ({
+      ...marcas,
+      [pergunta]: Object.fromEntries(
+        Object.keys(marcas[pergunta] ?? {}).map((id) => [id, Number(id) === opcao]),
+      ),
+    }));
+  }
+
+  /** The ticked option of a one-answer question, or null. */
+  protected unicaMarcada(pergunta: number): number | null {
+    return marcadas(this.perguntasModels()[pergunta])[0] ?? null;
   }
 
   alternar(pergunta: number, opcao: number, marcada: boolean): void {
