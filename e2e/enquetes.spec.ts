@@ -164,6 +164,31 @@ test.describe('the Enquetes tab', () => {
     await expect(pesquisa(page)).toContainText('Mobilidade urbana');
   });
 
+  test('surveys that answer after the polls do not move the poll under the finger', async ({
+    page,
+  }) => {
+    let soltar!: () => void;
+    const solto = new Promise<void>((resolve) => (soltar = resolve));
+    await page.route('**/pesquisas', async (route) => {
+      await solto;
+      await route.continue();
+    });
+    await page.goto('/tabs/enquetes');
+    const primeira = lista(page).locator('ion-card.enquete').first();
+    await expect(primeira).toBeVisible();
+    const antes = await primeira.boundingBox();
+    soltar();
+    await expect(lista(page).locator('ion-card.pesquisa')).toHaveCount(3);
+    await expect
+      .poll(async () => Math.abs((await primeira.boundingBox())!.y - antes!.y))
+      .toBeLessThan(1);
+    // The surveys are above, a scroll away.
+    await lista(page)
+      .locator('ion-content')
+      .evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+    await expect(lista(page).locator('ion-card.pesquisa').first()).toBeInViewport();
+  });
+
   test('closed polls: 0% for a poll nobody voted in, nothing for private results', async ({
     page,
   }) => {
@@ -221,6 +246,18 @@ test.describe('voting', () => {
         latitude: POSICAO.latitude,
         longitude: POSICAO.longitude,
       });
+
+      // The list says so, also after a restart.
+      await enquete(page).locator('ion-back-button').click();
+      const cartao = lista(page).locator('ion-card.enquete', {
+        hasText: 'Qual horário é melhor para a feira noturna?',
+      });
+      await expect(cartao).toContainText('Você votou');
+      await page.reload();
+      await expect(cartao).toContainText('Você votou');
+      await expect(lista(page).locator('ion-card.enquete', { hasText: 'Você votou' })).toHaveCount(
+        1,
+      );
     });
 
     test('a private poll shows no shares, not even after the vote', async ({ page }) => {
@@ -342,6 +379,9 @@ test.describe('answering a survey', () => {
     await proxima(page).last().click();
     await expect(toast(page, 'Pesquisa respondida com sucesso!')).toBeVisible();
     await expect(pesquisa(page)).toHaveCount(0);
+    await expect(
+      lista(page).locator('ion-card.pesquisa', { hasText: 'Mobilidade urbana' }),
+    ).toContainText('Respondida');
 
     const token = await tokenFor(conta);
     const perfil = await (

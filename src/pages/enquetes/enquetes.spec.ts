@@ -13,7 +13,8 @@ import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Entrega } from '../../providers/content-cache';
 import { EnquetesProvider } from '../../providers/enquetes';
 import { PEDIDO_LIMITE_MS } from './aba-enquetes';
-import { EnquetesPage } from './enquetes';
+import { ESPERA_PESQUISAS_MS, EnquetesPage } from './enquetes';
+import { Participacoes } from '../../providers/participacoes';
 
 interface Pedido {
   pagina: number;
@@ -256,6 +257,57 @@ describe('EnquetesPage', () => {
       root = await render();
       expect(root.querySelector('.erro')).toBeNull();
       expect(titulos(root)).toEqual(['Enquete 1']);
+    });
+  });
+
+  describe('what does not move, and what the resident did', () => {
+    it('polls wait a moment for the surveys that go above them, not for ever', async () => {
+      vi.useFakeTimers();
+      const pesquisas = new Subject<Pesquisa[]>();
+      enquetes.pesquisas = pesquisas;
+      criar();
+      entregar(enquetes.ultimo, [1, 2], null);
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      expect(titulos(root)).toEqual([]);
+      pesquisas.next([{ id: 7, titulo: 'Saúde', dataencerramento: '01/02/2027' }]);
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      const ordem = [...root.querySelectorAll('ion-card')].map((c) => c.className.split(' ')[0]);
+      expect(ordem).toEqual(['pesquisa', 'enquete', 'enquete']);
+
+      // Surveys that never answer hold the polls back only briefly.
+      vi.useRealTimers();
+      vi.useFakeTimers();
+      TestBed.resetTestingModule();
+      enquetes = new FakeEnquetes();
+      enquetes.pesquisas = new Subject<Pesquisa[]>();
+      criar();
+      entregar(enquetes.ultimo, [1], null);
+      await vi.advanceTimersByTimeAsync(ESPERA_PESQUISAS_MS - 1);
+      fixture.detectChanges();
+      expect(titulos(fixture.nativeElement)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      fixture.detectChanges();
+      expect(titulos(fixture.nativeElement)).toEqual(['Enquete 1']);
+    });
+
+    it('marks the polls this resident voted in and the surveys they finished', async () => {
+      enquetes.pesquisas = of([
+        { id: 7, titulo: 'Saúde', dataencerramento: '01/02/2027' },
+        { id: 8, titulo: 'Lazer', dataencerramento: '01/02/2027' },
+      ]);
+      criar();
+      const participacoes = TestBed.inject(Participacoes);
+      participacoes.enquetesVotadas.set(new Set([2]));
+      participacoes.pesquisasRespondidas.set(new Set([8]));
+      entregar(enquetes.ultimo, [1, 2], null);
+      const root = await render();
+      const marcas = [...root.querySelectorAll('ion-card')].map(
+        (c) => c.querySelector('.marca')?.textContent?.trim() ?? '',
+      );
+      expect(marcas).toEqual(['', 'Respondida', '', 'Você votou']);
     });
   });
 

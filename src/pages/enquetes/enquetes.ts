@@ -1,9 +1,11 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
   DestroyRef,
   inject,
+  Injector,
   OnInit,
   signal,
   viewChild,
@@ -30,11 +32,14 @@ import type { ScreenName } from '../../app/routes/screens';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
 import { Entrega } from '../../providers/content-cache';
 import { EnquetesProvider } from '../../providers/enquetes';
+import { Participacoes } from '../../providers/participacoes';
 import { PaginaFeed, paginaDaPlataforma } from '../noticia/pagina-feed';
 import { PEDIDO_LIMITE_MS } from './aba-enquetes';
 import { estadoEnquete } from './estado-enquete';
 
 export const TOAST_MS = 3000;
+/** How long the polls wait for the surveys that go above them. */
+export const ESPERA_PESQUISAS_MS = 1500;
 
 /** The "Enquetes" tab: the open surveys first, then the polls, page by page. */
 @Component({
@@ -59,15 +64,27 @@ export class EnquetesPage implements OnInit {
   private readonly enquetesProvider = inject(EnquetesProvider);
   private readonly navigation = inject(Navigation);
   private readonly signInReturn = inject(SignInReturn);
+  private readonly participacoes = inject(Participacoes);
   private readonly alerts = inject(AlertController);
   private readonly feedback = inject(Feedback);
   private readonly destroyRef = inject(DestroyRef);
   private readonly header = viewChild(HeaderStatusComponent);
+  private readonly conteudo = viewChild(IonContent);
+  private readonly injector = inject(Injector);
 
   readonly pesquisas = signal<Pesquisa[] | null>(null);
   /** One entry per page in order: a page's stored copy and its fresh answer fill the same slot. */
   readonly paginas = signal<Enquete[][] | null>(null);
   readonly enquetes = computed(() => this.paginas()?.flat() ?? null);
+  /** The surveys have answered (or failed), or waiting for them has gone on long enough. */
+  private readonly pesquisasAssentadas = signal(false);
+  /**
+   * The polls on screen: they wait a moment for the surveys, which go above them, so a poll never
+   * slides away from under the resident's finger.
+   */
+  protected readonly enquetesNaTela = computed(() =>
+    this.pesquisasAssentadas() ? this.enquetes() : null,
+  );
   readonly temProximaPage = signal(true);
   readonly timerErro = signal(false);
   /** The first page could not be loaded and nothing is on screen. */
@@ -76,23 +93,30 @@ export class EnquetesPage implements OnInit {
   readonly logado = computed(() => this.header()?.logado() ?? true);
 
   protected readonly estadoEnquete = estadoEnquete;
+  protected readonly votadas = this.participacoes.enquetesVotadas;
+  protected readonly respondidas = this.participacoes.pesquisasRespondidas;
 
   /** Bumped by every first-page load, so a later page asked for before a refresh is not added after it. */
   private geracao = 0;
   private carga?: Subscription;
   private limiteCarga?: ReturnType<typeof setTimeout>;
   private abrindo = false;
+  private fechada = false;
 
   ngOnInit(): void {
     registerAppIcons();
     const timer = setTimeout(() => this.timerErro.set(true), LIMITE_CARREGAMENTO_MS);
+    const espera = setTimeout(() => this.pesquisasAssentadas.set(true), ESPERA_PESQUISAS_MS);
     this.destroyRef.onDestroy(() => {
+      this.fechada = true;
       clearTimeout(timer);
+      clearTimeout(espera);
       clearTimeout(this.limiteCarga);
       this.carga?.unsubscribe();
     });
     this.carregarEnquetes();
     this.carregarPesquisas();
+    void this.participacoes.carregar();
   }
 
   /** The first page; also the pull-to-refresh handler, which reports once, when the fresh page is in. */
@@ -144,9 +168,26 @@ export class EnquetesPage implements OnInit {
       .queryPesquisas()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (lista) => this.pesquisas.set(Array.isArray(lista) ? lista : []),
-        error: () => undefined,
+        next: (lista) => void this.mostrarPesquisas(Array.isArray(lista) ? lista : []),
+        error: () => this.pesquisasAssentadas.set(true),
       });
+  }
+
+  /**
+   * Surveys that come once polls are on screen go in above them, and the list scrolls by their
+   * height so that what the resident is looking at stays where it is.
+   */
+  private async mostrarPesquisas(lista: Pesquisa[]): Promise<void> {
+    const tardias = !!this.enquetesNaTela()?.length;
+    this.pesquisasAssentadas.set(true);
+    const rolagem = tardias ? await this.conteudo()?.getScrollElement() : undefined;
+    const antes = rolagem?.scrollHeight ?? 0;
+    if (this.fechada) return;
+    this.pesquisas.set(lista);
+    if (!rolagem) return;
+    afterNextRender(() => (rolagem.scrollTop += rolagem.scrollHeight - antes), {
+      injector: this.injector,
+    });
   }
 
   /** The infinite scroll: the next page gets its own slot, filled by its stored copy and then by the fresh answer. */

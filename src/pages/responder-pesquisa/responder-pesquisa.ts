@@ -38,6 +38,7 @@ import { PageStack } from '../../shared/page-stack';
 import { somenteDigitos } from '../../shared/phone-mask';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { EnquetesProvider } from '../../providers/enquetes';
+import { Participacoes } from '../../providers/participacoes';
 import { Usuario } from '../../providers/models/usuario';
 import { PEDIDO_LIMITE_MS } from '../enquetes/aba-enquetes';
 import {
@@ -97,6 +98,7 @@ export class ResponderPesquisaPage implements OnInit, ViewWillEnter, ViewWillLea
   private readonly navigation = inject(Navigation);
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
   private readonly enquetesProvider = inject(EnquetesProvider);
+  private readonly participacoes = inject(Participacoes);
   private readonly feedback = inject(Feedback);
   private readonly pilha = inject(PageStack);
   private readonly fb = inject(NonNullableFormBuilder);
@@ -151,8 +153,13 @@ export class ResponderPesquisaPage implements OnInit, ViewWillEnter, ViewWillLea
     this.ativa = false;
   }
 
+  /** A survey answered elsewhere before, every question of it, counts as answered on the list too. */
   criarModelsPerguntas(): void {
-    this.perguntasModels.set(criarModelsPerguntas(this.pesquisa!));
+    const marcas = criarModelsPerguntas(this.pesquisa!);
+    this.perguntasModels.set(marcas);
+    const perguntas = Object.values(marcas);
+    if (perguntas.length > 0 && perguntas.every((opcoes) => contarMarcadas(opcoes) > 0))
+      void this.participacoes.marcarResposta(this.pesquisa!.id);
   }
 
   /** Reads the stored resident once: nobody stored closes the screen; a full profile skips the personal step. */
@@ -250,7 +257,10 @@ export class ResponderPesquisaPage implements OnInit, ViewWillEnter, ViewWillLea
     }
     const seguinte = this.etapas[this.etapas.indexOf(pergunta.id) + 1];
     if (seguinte !== undefined) this.etapa.set(seguinte);
-    else if (this.ativa) await this.sair(TEXTO_RESPONDIDA);
+    else {
+      void this.participacoes.marcarResposta(this.pesquisa!.id);
+      if (this.ativa) await this.sair(TEXTO_RESPONDIDA);
+    }
   }
 
   lancarToast(texto: string): void {

@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   DestroyRef,
+  effect,
   inject,
   OnInit,
   signal,
@@ -29,6 +30,7 @@ import { SignInReturn } from '../../app/sign-in-return';
 import { Coordinates, Geolocation } from '../../platform/geolocation/geolocation';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { EnquetesProvider, montarVoto } from '../../providers/enquetes';
+import { Participacoes } from '../../providers/participacoes';
 import { isApiError } from '../../providers/models/api-error';
 import { PEDIDO_LIMITE_MS } from '../enquetes/aba-enquetes';
 import { ligado } from '../enquetes/estado-enquete';
@@ -65,6 +67,7 @@ export const TEXTO_ERRO_ATUALIZAR = 'Aconteceu um erro ao atualizar, Tente novam
 export class VisualizarEnquetePage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly navigation = inject(Navigation);
   private readonly signInReturn = inject(SignInReturn);
+  private readonly participacoes = inject(Participacoes);
   private readonly enquetesProvider = inject(EnquetesProvider);
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
   private readonly feedback = inject(Feedback);
@@ -100,6 +103,14 @@ export class VisualizarEnquetePage implements OnInit, ViewWillEnter, ViewWillLea
 
   private ativa = true;
   private confirmacao: HTMLIonAlertElement | null = null;
+
+  constructor() {
+    // The list marks the polls this resident voted in.
+    effect(() => {
+      const id = this.enquete()?.id;
+      if (id !== undefined && this.votou()) void this.participacoes.marcarVoto(id);
+    });
+  }
 
   ngOnInit(): void {
     registerAppIcons();
