@@ -106,7 +106,6 @@ test.describe('parking card', () => {
     page,
   }) => {
     await page.goto('/tabs/atendimento');
-    // Start-up checks a signed-out token with the platform, which answers 401: only crashes count here.
     const crashes: string[] = [];
     page.on('pageerror', (error) => crashes.push(error.message));
     await abrirFormulario(page);
@@ -138,6 +137,26 @@ test.describe('parking card', () => {
     const numero = await abrirProtocolo(page);
     const meus = await protocolosDe(await tokenFor(ANA));
     expect(meus.map((p) => String(p.id))).toContain(numero);
+  });
+
+  test('an acceptance without a protocol number confirms nothing: it says so and opens "Meus protocolos"', async ({
+    page,
+  }) => {
+    // The platform takes the card; its answer loses the number on the way.
+    await page.route(`${E2E.api}/integracao/cartaoTransito`, async (route) =>
+      route.fulfill({ response: await route.fetch(), json: { created_at: '26/12/2026 10:00' } }),
+    );
+    await openSignedIn(page, ANA, '/tabs/atendimento');
+    await abrirFormulario(page);
+    await preencherComCepConhecido(page);
+    await enviar(page);
+    await toast(
+      page,
+      'A solicitação foi enviada, mas a resposta da prefeitura veio incompleta, sem o número do protocolo. Confira em "Meus protocolos".',
+    );
+    await expect(page).toHaveURL(/\/tabs\/atendimento\/protocolos$/);
+    await expect(page.locator('page-lista-solicitacoes ion-card').first()).toBeVisible();
+    await expect(page.locator('page-confirma-cartao')).toHaveCount(0);
   });
 
   test('an unknown CEP says so and fills nothing; a city-wide one empties street and neighbourhood', async ({
@@ -179,6 +198,29 @@ test.describe('parking card', () => {
     page.on('request', (r) => r.url().endsWith('/integracao/cartaoTransito') && (enviado = true));
     await botaoEnviar(page).click();
     await toast(page, 'O CPF informado não é válido. Confira os números digitados!');
+    expect(enviado).toBe(false);
+  });
+
+  test('a mistyped birth date keeps the digits typed and is refused before sending', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/atendimento');
+    await abrirFormulario(page);
+    await preencherComCepConhecido(page);
+    let enviado = false;
+    page.on('request', (r) => r.url().endsWith('/integracao/cartaoTransito') && (enviado = true));
+    for (const [digitos, mostrado] of [
+      ['10022950', '10/02/2950'],
+      ['31041950', '31/04/1950'],
+      ['99999999', '99/99/9999'],
+    ]) {
+      await campo(page, 'Nascimento:').fill('');
+      await digitar(page, 'Nascimento:', digitos);
+      await expect(campo(page, 'Nascimento:')).toHaveValue(mostrado);
+      await botaoEnviar(page).click();
+      await toast(page, 'Informe uma data de nascimento válida, no formato DD/MM/AAAA!');
+      await expect(campo(page, 'Nascimento:')).toHaveValue(mostrado);
+    }
     expect(enviado).toBe(false);
   });
 

@@ -260,6 +260,26 @@ test.describe('voting', () => {
       );
     });
 
+    test('Escape on the vote confirmation gives the focus back to the option that opened it', async ({
+      page,
+    }) => {
+      const conta = await criarConta('Lia Matos', 1);
+      await openSignedIn(page, conta, '/tabs/enquetes');
+      await abrirAba(page);
+      await abrirEnquete(page, 'Escolha o nome do novo parque');
+      // The screen takes the focus to its title once it has come in.
+      await expect(enquete(page).locator('ion-title')).toBeFocused();
+      const botao = opcao(page, 'Parque Ipê Amarelo').locator('button');
+      await botao.focus();
+      await page.keyboard.press('Enter');
+      const alerta = page.locator('ion-alert', { hasText: 'Confirmar voto' });
+      await expect(alerta).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(alerta).toHaveCount(0);
+      await expect(botao).toBeFocused();
+      await expect(enquete(page).getByText('Você já votou nesta enquete.')).toHaveCount(0);
+    });
+
     test('a private poll shows no shares, not even after the vote', async ({ page }) => {
       const conta = await criarConta('Heitor Dias', 2);
       await openSignedIn(page, conta, '/tabs/enquetes');

@@ -16,6 +16,7 @@ import { AutenticacaoProvider } from '../providers/autenticacao';
 import { ContentCache } from '../providers/content-cache';
 import { isApiError } from '../providers/models/api-error';
 import { LinkTarget, parseAppLink } from './app-link';
+import type { LinkTargetOpener } from './link-target-opener';
 import { parsePushPayload } from './push-target';
 
 /** A server that never answers must not hold the splash up for ever. */
@@ -45,6 +46,7 @@ export class AppRoot {
   /** Settles when start-up has run; tests wait for it. */
   readonly started: Promise<void>;
   private splashEscondido!: () => void;
+  private opener?: Promise<LinkTargetOpener>;
   /** Settles once the splash has gone, after the token check or at its bound. */
   private readonly semSplash = new Promise<void>((resolve) => (this.splashEscondido = resolve));
 
@@ -131,8 +133,11 @@ export class AppRoot {
 
   private async abrirLink(target: LinkTarget): Promise<void> {
     // Loaded on the first link or tap: the providers it needs stay out of the first screen's download.
-    const { LinkTargetOpener } = await import('./link-target-opener');
-    await this.injector.get(LinkTargetOpener).abrir(target);
+    // One shared load, so taps made while it loads still reach the opener in the order made.
+    this.opener ??= import('./link-target-opener').then(({ LinkTargetOpener }) =>
+      this.injector.get(LinkTargetOpener),
+    );
+    await (await this.opener).abrir(target);
   }
 
   private async esconderSplash(): Promise<void> {

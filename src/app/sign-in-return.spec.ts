@@ -4,7 +4,8 @@ import { Observable, of, throwError } from 'rxjs';
 import { EnquetesProvider } from '../providers/enquetes';
 import { Feedback } from '../shared/feedback';
 import { FakeFeedback } from '../shared/feedback.fake';
-import { Navigation } from './navigation';
+import { Navigation } from '../shared/navigation';
+import type { CategoriaServico } from '../providers/models/servico';
 import { SignInReturn, SignInReturnPoint } from './sign-in-return';
 
 describe('SignInReturn', () => {
@@ -62,7 +63,11 @@ describe('SignInReturn', () => {
     ['a tab root', { aba: 'informacoes' }, []],
     [
       'the request form with its category',
-      { aba: 'atendimento', tela: 'abrir-chamado', params: { selecionado: { id: 4 } } },
+      {
+        aba: 'atendimento',
+        tela: 'abrir-chamado',
+        params: { selecionado: { id: 4 } as CategoriaServico },
+      },
       ['abrir-chamado', { selecionado: { id: 4 } }, { stack: 'atendimento' }],
     ],
     [
@@ -113,6 +118,7 @@ describe('SignInReturn', () => {
     ['an unknown tab', JSON.stringify({ aba: 'selfies' })],
     ['a poll without a whole id', JSON.stringify({ aba: 'enquetes', tela: 'enquete', id: '7' })],
     ['an unknown screen', JSON.stringify({ aba: 'enquetes', tela: 'perfil' })],
+    ['a form without its category', JSON.stringify({ aba: 'atendimento', tela: 'abrir-chamado' })],
   ])('ignores a kept place that is %s', async (_caso, guardado) => {
     sessionStorage.setItem('retorno-login', guardado);
     await service().retomar();

@@ -5,7 +5,8 @@ import { Feedback } from '../shared/feedback';
 import { EnquetesProvider } from '../providers/enquetes';
 import { PEDIDO_LIMITE_MS } from '../pages/enquetes/aba-enquetes';
 import { Router } from '@angular/router';
-import { firstNavigationDone, Navigation, NavParamValues, Tab, TABS } from './navigation';
+import { firstNavigationDone, Navigation, Tab, TABS } from '../shared/navigation';
+import type { CategoriaServico } from '../providers/models/servico';
 
 /**
  * Where a visitor was when they went to sign in. A poll or a survey is read again once signed in
@@ -14,7 +15,11 @@ import { firstNavigationDone, Navigation, NavParamValues, Tab, TABS } from './na
 export type SignInReturnPoint =
   | { aba: Tab }
   | { aba: Tab; tela: 'enquete' | 'responder-pesquisa'; id: number }
-  | { aba: Tab; tela: 'abrir-chamado' | 'cadastro-cartao'; params?: NavParamValues };
+  | {
+      aba: Tab;
+      tela: 'abrir-chamado' | 'cadastro-cartao';
+      params: { selecionado: CategoriaServico };
+    };
 
 // Only the reload after sign-in reads it: the tab's session ends with the app.
 const STORAGE_KEY = 'retorno-login';
@@ -34,7 +39,12 @@ function isReturnPoint(value: unknown): value is SignInReturnPoint {
   if (tela === undefined) return true;
   if (tela === 'enquete' || tela === 'responder-pesquisa')
     return Number.isSafeInteger(ponto['id']) && (ponto['id'] as number) > 0;
-  return tela === 'abrir-chamado' || tela === 'cadastro-cartao';
+  const params = ponto['params'] as { selecionado?: unknown } | undefined;
+  return (
+    (tela === 'abrir-chamado' || tela === 'cadastro-cartao') &&
+    typeof params?.selecionado === 'object' &&
+    params.selecionado !== null
+  );
 }
 
 /**

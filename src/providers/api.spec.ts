@@ -39,11 +39,6 @@ describe('Api', () => {
       () => api.get('x', { b: 'a b&c', a: true }),
       `${base}/x?b=a%20b%26c&a=true`,
     ],
-    [
-      'parameters inside the options, discarded',
-      () => api.get('x', null, { params: { page: 9 } }),
-      `${base}/x`,
-    ],
   ])('GET with %s', (_case, call, url) => {
     void firstValueFrom(call());
     const request = http.expectOne(url);

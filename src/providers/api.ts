@@ -20,8 +20,6 @@ export type QueryParams = Record<string, string | number | boolean>;
 
 export interface RequestOptions {
   headers?: HttpHeaders | Record<string, string>;
-  /** Ignored: the parameter object is the only source of a query string. */
-  params?: unknown;
 }
 
 /** Encodes every reserved character, unlike Angular's default codec. */
@@ -54,10 +52,6 @@ export class Api {
 
   readonly url = this.environment.api_url;
   readonly urlWordPress = this.environment.wordpress_url;
-  client_id_social = '1';
-  client_secret_social = this.environment.client_secret_social;
-  client_id_password = '2';
-  client_secret_password = this.environment.client_secret_password;
 
   get<T>(path: string, params?: QueryParams | null, options?: RequestOptions): Observable<T> {
     return this.request(

@@ -64,13 +64,11 @@ describe('EnquetesProvider', () => {
     await backend.write('enquetes2', {
       value: pagina(11),
       group: 'enquetes',
-      storedAt: 0,
       ttlSeconds: 5,
     });
     await backend.write('enquetes', {
       value: pagina(1),
       group: 'enquetes',
-      storedAt: 0,
       ttlSeconds: 5,
     });
     const entregas: unknown[] = [];

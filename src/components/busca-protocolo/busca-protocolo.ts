@@ -10,13 +10,13 @@ import { registerAppIcons } from '../../shared/icons';
 import {
   AbrirProtocoloOpcoes,
   ProtocoloFlows,
+  TEXTO_FALHA_MEUS_PROTOCOLOS,
   TEXTO_NAO_ENCONTRADO,
 } from '../../shared/protocolo-flows';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { ProtocolosAparelhoProvider } from '../../providers/protocolos-aparelho';
 
-export const TEXTO_FALHA_PROTOCOLOS =
-  'Não foi possível carregar seus protocolos. Verifique sua conexão e tente novamente mais tarde!';
+export const TEXTO_FALHA_PROTOCOLOS = TEXTO_FALHA_MEUS_PROTOCOLOS;
 
 /** A number typed or kept on the device opens the same way. */
 const ABRIR: AbrirProtocoloOpcoes = {

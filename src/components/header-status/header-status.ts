@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuPrincipal } from '../../shared/menu-principal';
-import { stackOf } from '../../app/navigation';
+import { stackOf } from '../../shared/navigation';
 import { SignInReturn } from '../../app/sign-in-return';
 import { ProfileCompletion } from '../../shared/profile-completion';
 import { AutenticacaoProvider } from '../../providers/autenticacao';

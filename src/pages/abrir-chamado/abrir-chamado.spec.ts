@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ActionSheetOptions, AlertOptions } from '@ionic/angular';
 import { Observable, of, switchMap, throwError, timer } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { Camera, CameraError } from '../../platform/camera/camera';
 import { FakeCamera } from '../../platform/camera/camera.fake';
 import { Device } from '../../platform/device/device';
@@ -162,7 +162,8 @@ describe('AbrirChamadoPage', () => {
         {
           provide: Navigation,
           useValue: {
-            param: (name: string) => (name === 'selecionado' ? selecionado : undefined),
+            param: (_screen: string, name: string) =>
+              name === 'selecionado' ? selecionado : undefined,
             push,
             toRoot: (stack: string) => navigateBack(`/tabs/${stack}`),
           },

@@ -35,9 +35,10 @@ import { firstValueFrom } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
 import { ionInputElement } from '../../shared/input-mask';
 import { registerAppIcons } from '../../shared/icons';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { SignInReturn } from '../../app/sign-in-return';
 import { LocationStep } from '../../shared/location-step';
+import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { SingleFlight } from '../../shared/single-flight';
 import { serverCode } from '../../shared/server-message';
 import { Camera, PhotoSource } from '../../platform/camera/camera';
@@ -140,9 +141,12 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
   private readonly geolocation = inject(Geolocation);
   private readonly camera = inject(Camera);
   private readonly drafts = inject(RequestDrafts);
+  private readonly flows = inject(ProtocoloFlows);
 
-  readonly informacoes: CategoriaServico | undefined =
-    this.navigation.param<CategoriaServico>('selecionado');
+  readonly informacoes: CategoriaServico | undefined = this.navigation.param(
+    'abrir-chamado',
+    'selecionado',
+  );
 
   readonly autor = signal('');
   readonly mensagem = signal('');
@@ -330,10 +334,12 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
 
   /** Back to this form, its draft restored, once signed in. */
   protected abrirLogin(): Promise<boolean> {
+    const selecionado = this.informacoes;
+    if (!selecionado) return Promise.resolve(false);
     return this.signInReturn.abrirLogin({
       aba: 'atendimento',
       tela: 'abrir-chamado',
-      params: { selecionado: this.informacoes },
+      params: { selecionado },
     });
   }
 
@@ -379,11 +385,7 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
       await this.drafts.discard(categoria.id);
       this.limparFormulario();
       // The confirmation takes the form's place: back from it never returns to a form that sends again.
-      await this.navigation.push(
-        'confirmacao',
-        { protocolo },
-        { stack: 'atendimento', extras: { replaceUrl: true } },
-      );
+      await this.flows.abrirConfirmacao('confirmacao', protocolo, { replaceUrl: true });
     } catch (failure) {
       // Everything typed, the photo and the position stay on screen, and the draft stays stored.
       this.lancarToast(

@@ -4,7 +4,7 @@ import { CartaoTransito } from '../../../contract/cartao-transito';
 import { EnderecoCep } from '../../../contract/cep';
 import { Feedback } from '../../shared/feedback';
 import { FakeFeedback } from '../../shared/feedback.fake';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { SecureStore } from '../../platform/secure-store/secure-store';
 import { FakeSecureStore } from '../../platform/secure-store/secure-store.fake';
 import { provideFakePlatform } from '../../platform/testing';

@@ -25,7 +25,8 @@ import { EnderecoCep } from '../../../contract/cep';
 import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
 import { ionInputElement } from '../../shared/input-mask';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
+import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { SignInReturn } from '../../app/sign-in-return';
 import { serverCode, serverMessages } from '../../shared/server-message';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
@@ -98,12 +99,13 @@ export class CadastroCartaoPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly signInReturn = inject(SignInReturn);
   private readonly rascunho = inject(CartaoRascunho);
+  private readonly flows = inject(ProtocoloFlows);
 
   readonly formulario = signal<CartaoTransito>(cartaoVazio());
   readonly autenticado = signal(false);
   readonly usuarioAutenticado = signal('');
 
-  protected readonly campos = camposFormulario(new Date());
+  protected readonly campos = camposFormulario();
   protected readonly elementoMascara = ionInputElement;
 
   /** The draft is written only once the stored one has been read back, and no more after sending. */
@@ -126,7 +128,13 @@ export class CadastroCartaoPage implements OnInit {
 
   /** Back to this form, its draft restored, once signed in. */
   abrirLogin(): Promise<boolean> {
-    return this.signInReturn.abrirLogin({ aba: 'atendimento', tela: 'cadastro-cartao' });
+    const selecionado = this.navigation.param('cadastro-cartao', 'selecionado');
+    if (!selecionado) return this.navigation.push('autenticacao', {}, { stack: 'atendimento' });
+    return this.signInReturn.abrirLogin({
+      aba: 'atendimento',
+      tela: 'cadastro-cartao',
+      params: { selecionado },
+    });
   }
 
   /** Every change of the CEP may start its lookup. */
@@ -183,7 +191,7 @@ export class CadastroCartaoPage implements OnInit {
       );
       this.guardarRascunho.set(false);
       await this.rascunho.discard();
-      await this.navigation.push('confirma-cartao', { protocolo }, { stack: 'atendimento' });
+      await this.flows.abrirConfirmacao('confirma-cartao', protocolo);
     } catch (failure) {
       // Everything typed stays on screen and in the stored draft.
       this.lancarToast(textoFalhaEnvio(failure));

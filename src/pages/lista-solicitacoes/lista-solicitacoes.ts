@@ -16,7 +16,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { Protocolo } from '../../providers/models/protocolo';
 import { MensagemNaoLida } from '../../providers/models/usuario';
@@ -44,7 +44,7 @@ export class ListaSolicitacoesPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly solicitacoes = signal<Protocolo[]>(
-    inject(Navigation).param<Protocolo[]>('solicitacoes') ?? [],
+    inject(Navigation).param('protocolos', 'solicitacoes') ?? [],
   );
   readonly mensagensNaoLidas = signal<MensagemNaoLida[]>([]);
 

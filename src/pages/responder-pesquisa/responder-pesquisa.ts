@@ -33,7 +33,7 @@ import { Pergunta, Pesquisa } from '../../../contract/enquetes';
 import { ESCOLARIDADES } from '../../../contract/usuario';
 import { cpfValido, MASCARA_CPF } from '../../shared/cpf-mask';
 import { Feedback } from '../../shared/feedback';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { PageStack } from '../../shared/page-stack';
 import { somenteDigitos } from '../../shared/phone-mask';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
@@ -54,6 +54,7 @@ import {
   MarcasPerguntas,
   marcadas,
   podeAvancar,
+  respondivel,
 } from './passos-pesquisa';
 
 export const TOAST_MS = 5000;
@@ -103,8 +104,8 @@ export class ResponderPesquisaPage implements OnInit, ViewWillEnter, ViewWillLea
   private readonly pilha = inject(PageStack);
   private readonly fb = inject(NonNullableFormBuilder);
 
-  readonly pesquisa: Pesquisa | undefined = this.navigation.param<Pesquisa>('enquete');
-  readonly perguntas: Pergunta[] = this.pesquisa?.perguntas ?? [];
+  readonly pesquisa: Pesquisa | undefined = this.navigation.param('responder-pesquisa', 'enquete');
+  readonly perguntas: Pergunta[] = (this.pesquisa?.perguntas ?? []).filter(respondivel);
   readonly etapas = this.perguntas.map((pergunta) => pergunta.id);
   readonly etapa = signal(ETAPA_PESSOAL);
   readonly perguntasModels = signal<MarcasPerguntas>({});

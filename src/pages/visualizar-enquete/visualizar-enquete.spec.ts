@@ -5,7 +5,7 @@ import { Observable, of, Subject, throwError } from 'rxjs';
 import { Enquete, Voto } from '../../../contract/enquetes';
 import { Feedback } from '../../shared/feedback';
 import { FakeFeedback } from '../../shared/feedback.fake';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { Geolocation, GeolocationError } from '../../platform/geolocation/geolocation';
 import { FakeGeolocation } from '../../platform/geolocation/geolocation.fake';
 import { provideFakePlatform } from '../../platform/testing';

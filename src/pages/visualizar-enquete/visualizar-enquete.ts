@@ -25,7 +25,7 @@ import { Enquete } from '../../../contract/enquetes';
 import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
 import { LocationStep } from '../../shared/location-step';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { SignInReturn } from '../../app/sign-in-return';
 import { Coordinates, Geolocation } from '../../platform/geolocation/geolocation';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
@@ -76,7 +76,7 @@ export class VisualizarEnquetePage implements OnInit, ViewWillEnter, ViewWillLea
   private readonly locationStep = inject(LocationStep);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly enquete = signal<Enquete | undefined>(this.navigation.param<Enquete>('enquete'));
+  readonly enquete = signal<Enquete | undefined>(this.navigation.param('enquete', 'enquete'));
   readonly resultado = computed(() => calcularPorcentagem(this.enquete()?.opcoes ?? []));
   readonly temUsuario = signal(false);
   /** The vote this screen saw stored while the poll could not be read again. */

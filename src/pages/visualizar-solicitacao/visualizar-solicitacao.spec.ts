@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { environment } from '../../config/environment';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { Browser } from '../../platform/browser/browser';
@@ -101,7 +101,9 @@ describe('VisualizarSolicitacaoPage', () => {
       providers: [
         {
           provide: Navigation,
-          useValue: { param: (name: string) => (name === 'item' ? item : undefined) },
+          useValue: {
+            param: (_screen: string, name: string) => (name === 'item' ? item : undefined),
+          },
         },
         { provide: Push, useValue: push },
         { provide: Browser, useValue: browser },

@@ -30,7 +30,7 @@ import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
 import { Browser } from '../../platform/browser/browser';
 import { Push, PushPayload } from '../../platform/push/push';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { serverMessages } from '../../shared/server-message';
 import { SingleFlight } from '../../shared/single-flight';
@@ -100,7 +100,7 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
   private readonly push = inject(Push);
   private readonly browser = inject(Browser);
 
-  readonly informacoes: Protocolo | undefined = inject(Navigation).param<Protocolo>('item');
+  readonly informacoes: Protocolo | undefined = inject(Navigation).param('protocolo', 'item');
   readonly center = posicaoDe(this.informacoes);
   readonly mensagens = signal<MensagemProtocolo[]>([]);
   readonly mensagensAsync = signal<MensagemProtocolo[]>([]);
