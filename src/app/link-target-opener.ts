@@ -90,7 +90,8 @@ export class LinkTargetOpener {
   private async abrirAgora({ tipo, id }: LinkTarget): Promise<void> {
     try {
       // At launch the shell must be in place first, or the screen would have nothing to go back to.
-      await firstNavigationDone(this.router);
+      // At launch the shell must be in place first, or the screen would have nothing to go back to.
+      if (!this.router.navigated) await firstNavigationDone(this.router);
       if (tipo === 'noticia') await this.abrirNoticia(id);
       else if (tipo === 'enquente') await this.abrirEnquete(id);
       else await this.abrirProtocolo(id);
