@@ -88,6 +88,18 @@ export class AppRoot {
       if (this.environment.disparar_notificacao) void this.iniciarNotificacoes();
     }
     await this.verificarSessao();
+    void this.iniciarOutbox();
+  }
+
+  /** Sends left waiting by the last run go out now; loaded apart, like the link opener. */
+  private async iniciarOutbox(): Promise<void> {
+    try {
+      const { Outbox } = await import('../providers/outbox');
+      await this.injector.get(Outbox).iniciar();
+    } catch (failure) {
+      // Also when the app was torn down meanwhile (a reload).
+      console.warn('outbox not started', failure);
+    }
   }
 
   /** Read for a future update prompt; nothing acts on it yet. */

@@ -3,8 +3,10 @@ import { firstValueFrom, from, Observable, switchMap } from 'rxjs';
 import { AppReload } from '../platform/reload/reload';
 import { Splash } from '../platform/splash/splash';
 import { Api, bearer } from './api';
+import { CartaoRascunho } from './cartao-rascunho';
 import { allLinkedPages } from './linked-pages';
 import { LocalStore } from './local-store';
+import { RequestDrafts } from './request-drafts';
 import type {
   PedidoPerfil,
   PedidoRegistro,
@@ -27,6 +29,8 @@ export class AutenticacaoProvider {
   private readonly app = inject(AppReload);
   private readonly configuracoes = inject(ConfiguracoesProvider);
   private readonly clients = inject(OAuthClients);
+  private readonly requestDrafts = inject(RequestDrafts);
+  private readonly cartaoRascunho = inject(CartaoRascunho);
 
   token = '';
 
@@ -84,7 +88,14 @@ export class AutenticacaoProvider {
     await this.restart();
   }
 
+  /**
+   * The resident's unsent forms go with them: the next one to use the device starts empty. Their
+   * waiting sends stay, under their account, for when they sign in again.
+   */
   async deslogarUsuario(): Promise<void> {
+    await Promise.all([this.requestDrafts.discardAll(), this.cartaoRascunho.discard()]).catch(
+      (failure) => console.warn('drafts not removed', failure),
+    );
     await this.storage.remove('user');
     await this.restart();
   }

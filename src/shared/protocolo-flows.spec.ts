@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideFakePlatform } from '../platform/testing';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { AutenticacaoProvider } from '../providers/autenticacao';
 import { Protocolo } from '../providers/models/protocolo';
@@ -31,6 +32,7 @@ describe('ProtocoloFlows', () => {
   function flows(): ProtocoloFlows {
     TestBed.configureTestingModule({
       providers: [
+        provideFakePlatform(),
         { provide: Feedback, useValue: feedback },
         {
           provide: Navigation,
@@ -212,6 +214,7 @@ describe('ProtocoloFlows', () => {
       list = listing;
       const service = flows();
       const taps = [service.abrirMeusProtocolos(opcoes), service.abrirMeusProtocolos(opcoes)];
+      await vi.waitFor(() => expect(listing).toHaveBeenCalled());
       answer.next([protocolo]);
       answer.complete();
       await Promise.all(taps);

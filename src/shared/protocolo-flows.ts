@@ -1,9 +1,10 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { firstValueFrom, lastValueFrom, Observable, Subject } from 'rxjs';
 import { AutenticacaoProvider } from '../providers/autenticacao';
 import { isApiError } from '../providers/models/api-error';
 import { Protocolo } from '../providers/models/protocolo';
 import { MensagemNaoLida } from '../providers/models/usuario';
+import { Outbox } from '../providers/outbox';
 import { ProtocoloProvider } from '../providers/protocolo';
 import { Feedback, LoadingTimings } from './feedback';
 import { NavigationExtras } from '@angular/router';
@@ -73,6 +74,8 @@ export class ProtocoloFlows {
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(Navigation);
+  // Asked for only by "Meus protocolos": the screens that open a protocol need none of its stores.
+  private readonly injector = inject(Injector);
   private readonly abertura = new SingleFlight();
   private readonly listagem = new SingleFlight();
   private readonly lidos = new Subject<string>();
@@ -147,7 +150,11 @@ export class ProtocoloFlows {
   /** The signed-in resident's protocols in their list screen, or a toast saying there are none. */
   async abrirMeusProtocolos(opcoes: MeusProtocolosOpcoes): Promise<void> {
     await this.listagem.run(async () => {
-      let solicitacoes: Protocolo[];
+      const outbox = this.injector.get(Outbox);
+      await outbox.iniciar();
+      // Requests still on their way are listed too, also when the list cannot be read now.
+      const aCaminho = outbox.criacoesPendentes(false).length > 0;
+      let solicitacoes: Protocolo[] = [];
       try {
         solicitacoes = await this.feedback.withLoading(
           TEXTO_CARREGANDO_PROTOCOLOS,
@@ -156,10 +163,11 @@ export class ProtocoloFlows {
         );
       } catch {
         void this.feedback.toast(opcoes.textoFalha, opcoes.falhaMs);
-        return;
+        if (!aCaminho) return;
       }
-      if (Array.isArray(solicitacoes) && solicitacoes.length > 0)
-        await this.navigation.push('protocolos', { solicitacoes }, { stack: opcoes.stack });
+      const lista = Array.isArray(solicitacoes) ? solicitacoes : [];
+      if (lista.length > 0 || aCaminho)
+        await this.navigation.push('protocolos', { solicitacoes: lista }, { stack: opcoes.stack });
       else void this.feedback.toast(TEXTO_SEM_PROTOCOLOS, TOAST_SEM_PROTOCOLOS_MS);
     });
   }

@@ -31,7 +31,6 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
 import { ionInputElement } from '../../shared/input-mask';
 import { registerAppIcons } from '../../shared/icons';
@@ -49,7 +48,7 @@ import { CategoriaServico } from '../../providers/models/servico';
 import { isOutsideOfficeHours } from '../../providers/office-hours';
 import { calcRadiusDistance } from '../../providers/radius-distance';
 import { RequestDraft, RequestDrafts, RequestDraftText } from '../../providers/request-drafts';
-import { ServicosProvider } from '../../providers/servicos';
+import { ESPERA_ENVIO_MS, Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
 import { isValidPlate, PLATE_MASK } from '../../providers/vehicle-plate';
 import { ErroCampoDirective } from '../../components/erro-campo/erro-campo.directive';
 
@@ -134,7 +133,7 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
   private readonly navigation = inject(Navigation);
   private readonly signInReturn = inject(SignInReturn);
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
-  private readonly servicosProvider = inject(ServicosProvider);
+  private readonly outbox = inject(Outbox);
   private readonly feedback = inject(Feedback);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly locationStep = inject(LocationStep);
@@ -374,24 +373,38 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
       return;
     }
     const dados = this.novaSolicitacao(categoria, autenticado);
-    const envio = autenticado
-      ? this.servicosProvider.cadastrarServicoAutenticado(dados)
-      : this.servicosProvider.cadastrarServicoNaoAutenticado(dados);
-    try {
-      const protocolo = await this.feedback.withLoading('Realizando cadastro do protocolo...', () =>
-        firstValueFrom(envio),
-      );
-      this.guardarRascunho.set(false);
-      await this.drafts.discard(categoria.id);
-      this.limparFormulario();
-      // The confirmation takes the form's place: back from it never returns to a form that sends again.
-      await this.flows.abrirConfirmacao('confirmacao', protocolo, { replaceUrl: true });
-    } catch (failure) {
-      // Everything typed, the photo and the position stay on screen, and the draft stays stored.
+    const resultado = await this.feedback.withLoading(
+      'Realizando cadastro do protocolo...',
+      async () => {
+        const envio = await this.outbox.guardar({
+          tipo: 'solicitacao',
+          dados,
+          anonimo: !autenticado,
+          categoria: categoria.titulo,
+        });
+        // The outbox holds the request now, photo and all; a refusal gives it back to the draft.
+        this.guardarRascunho.set(false);
+        await this.drafts.discard(categoria.id);
+        return this.outbox.acompanhar(envio, ESPERA_ENVIO_MS);
+      },
+    );
+    if (resultado.tipo === 'recusado' || resultado.tipo === 'cancelado') {
+      // Everything typed, the photo and the position stay on screen, and in the draft.
+      this.guardarRascunho.set(true);
+      const codigo = resultado.tipo === 'recusado' ? serverCode(resultado.falha) : null;
       this.lancarToast(
-        autenticado && serverCode(failure) === 422 ? TEXTO_DADOS_INVALIDOS : TEXTO_FALHA_CADASTRO,
+        autenticado && codigo === 422 ? TEXTO_DADOS_INVALIDOS : TEXTO_FALHA_CADASTRO,
       );
+      return;
     }
+    this.limparFormulario();
+    if (resultado.tipo === 'aguardando') {
+      this.lancarToast(TEXTO_AGUARDANDO);
+      await this.navigation.toRoot('atendimento');
+      return;
+    }
+    // The confirmation takes the form's place: back from it never returns to a form that sends again.
+    await this.flows.abrirConfirmacao('confirmacao', resultado.resposta, { replaceUrl: true });
   }
 
   lancarToast(texto: string): void {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideFakePlatform } from '../../platform/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideRouter, Router } from '@angular/router';
 import { Observable, of, Subject, throwError } from 'rxjs';
@@ -42,6 +43,7 @@ describe('ConfirmacaoSolicitacaoPage', () => {
     dados = criado;
     TestBed.configureTestingModule({
       providers: [
+        provideFakePlatform(),
         provideRouter([]),
         { provide: Feedback, useValue: feedback },
         { provide: AutenticacaoProvider, useValue: { usuarioAutenticado: async () => signedIn } },

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideFakePlatform } from '../../platform/testing';
 import { provideRouter, Router } from '@angular/router';
 import { Observable, of, throwError } from 'rxjs';
 import type { MockInstance } from 'vitest';
@@ -53,6 +54,7 @@ describe('ListaSolicitacoesPage', () => {
     marking = () => of({});
     TestBed.configureTestingModule({
       providers: [
+        provideFakePlatform(),
         provideRouter([]),
         { provide: Feedback, useValue: feedback },
         {

@@ -13,6 +13,7 @@ import { TEXTO_CAMPOS_INVALIDOS } from '../../shared/perfil/perfil-form';
 import {
   ETAPA_PESSOAL,
   TEXTO_ERRO_SERVIDOR,
+  TEXTO_RESPOSTA_AGUARDANDO,
   TEXTO_RESPONDIDA,
   TEXTO_SEM_USUARIO,
   ResponderPesquisaPage,
@@ -211,14 +212,23 @@ describe('ResponderPesquisaPage', () => {
       expect(respostas).toHaveLength(1);
     });
 
-    it('a failed answer keeps the question and its ticks', async () => {
-      responder = () => throwError(() => ({ status: 0, error: null }));
+    it('a refused answer keeps the question and its ticks', async () => {
+      responder = () => throwError(() => ({ status: 422, error: null }));
       const page = await abrir();
       page.alternar(201, 20101, true);
       await page.responderPergunta(page.perguntas[0]);
       expect(feedback.textos).toEqual([TEXTO_ERRO_SERVIDOR]);
       expect(page.etapa()).toBe(201);
       expect(page.opcoesSelecionadas()[201]).toBe(1);
+    });
+
+    it('an answer without reply waits in the outbox, and the resident goes on to the next question', async () => {
+      responder = () => throwError(() => ({ status: 0, error: null }));
+      const page = await abrir();
+      page.alternar(201, 20101, true);
+      await page.responderPergunta(page.perguntas[0]);
+      expect(feedback.textos).toEqual([TEXTO_RESPOSTA_AGUARDANDO]);
+      expect(page.etapa()).toBe(202);
     });
 
     it('a last answer accepted after the screen was left closes nothing', async () => {

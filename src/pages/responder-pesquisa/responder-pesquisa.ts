@@ -37,8 +37,9 @@ import { Navigation } from '../../shared/navigation';
 import { PageStack } from '../../shared/page-stack';
 import { somenteDigitos } from '../../shared/phone-mask';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
-import { EnquetesProvider } from '../../providers/enquetes';
 import { Participacoes } from '../../providers/participacoes';
+import { Resultado } from '../../providers/models/envio';
+import { ESPERA_ENVIO_MS, Outbox } from '../../providers/outbox';
 import { Usuario } from '../../providers/models/usuario';
 import { PEDIDO_LIMITE_MS } from '../enquetes/aba-enquetes';
 import {
@@ -62,6 +63,8 @@ export const ETAPA_PESSOAL = -1;
 export const TEXTO_SEM_USUARIO = 'Você precisa estar autenticado para responder.';
 export const TEXTO_ERRO_SERVIDOR = 'Ocorreu um erro ao comunicar com o servidor!';
 export const TEXTO_RESPONDIDA = 'Pesquisa respondida com sucesso!';
+export const TEXTO_RESPOSTA_AGUARDANDO =
+  'Sua resposta aguarda conexão — será enviada automaticamente.';
 
 const CAMPOS_PESSOAIS = ['cpf', 'escolaridade', 'profissao', 'areaatuacao'] as const;
 
@@ -98,7 +101,7 @@ const CAMPOS_PESSOAIS = ['cpf', 'escolaridade', 'profissao', 'areaatuacao'] as c
 export class ResponderPesquisaPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly navigation = inject(Navigation);
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
-  private readonly enquetesProvider = inject(EnquetesProvider);
+  private readonly outbox = inject(Outbox);
   private readonly participacoes = inject(Participacoes);
   private readonly feedback = inject(Feedback);
   private readonly pilha = inject(PageStack);
@@ -241,27 +244,34 @@ export class ResponderPesquisaPage implements OnInit, ViewWillEnter, ViewWillLea
   async responderPergunta(pergunta: Pergunta): Promise<void> {
     if (this.enviando() || !this.podeAvancar(pergunta)) return;
     const opcoes = marcadas(this.perguntasModels()[pergunta.id]);
+    const pesquisa = this.pesquisa!.id;
+    let resultado: Resultado;
     this.enviando.set(true);
     try {
-      await this.feedback.withLoading('Carregando pesquisa...', () =>
-        firstValueFrom(
-          this.enquetesProvider
-            .votarPergunta(this.pesquisa!.id, pergunta.id, opcoes)
-            .pipe(timeout(PEDIDO_LIMITE_MS)),
+      resultado = await this.feedback.withLoading('Carregando pesquisa...', () =>
+        this.outbox.enviar(
+          { tipo: 'resposta', pesquisa, pergunta: pergunta.id, opcoes },
+          ESPERA_ENVIO_MS,
         ),
       );
-    } catch {
-      this.lancarToast(TEXTO_ERRO_SERVIDOR);
-      return;
     } finally {
       this.enviando.set(false);
     }
-    const seguinte = this.etapas[this.etapas.indexOf(pergunta.id) + 1];
-    if (seguinte !== undefined) this.etapa.set(seguinte);
-    else {
-      void this.participacoes.marcarResposta(this.pesquisa!.id);
-      if (this.ativa) await this.sair(TEXTO_RESPONDIDA);
+    if (resultado.tipo === 'recusado' || resultado.tipo === 'cancelado') {
+      this.lancarToast(TEXTO_ERRO_SERVIDOR);
+      return;
     }
+    // An answer waiting in the outbox goes out by itself: the resident moves on.
+    const aguardando = resultado.tipo === 'aguardando';
+    const seguinte = this.etapas[this.etapas.indexOf(pergunta.id) + 1];
+    if (seguinte !== undefined) {
+      if (aguardando) this.lancarToast(TEXTO_RESPOSTA_AGUARDANDO);
+      this.etapa.set(seguinte);
+      return;
+    }
+    // Answered once the platform has the last answer; a pending one is not yet.
+    if (!aguardando) void this.participacoes.marcarResposta(this.pesquisa!.id);
+    if (this.ativa) await this.sair(aguardando ? TEXTO_RESPOSTA_AGUARDANDO : TEXTO_RESPONDIDA);
   }
 
   lancarToast(texto: string): void {
