@@ -32,7 +32,6 @@ import { Coordinates, Geolocation } from '../../platform/geolocation/geolocation
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { EnquetesProvider, montarVoto } from '../../providers/enquetes';
 import { Participacoes } from '../../providers/participacoes';
-import { isApiError } from '../../providers/models/api-error';
 import { Resultado } from '../../providers/models/envio';
 import { ESPERA_ENVIO_MS, Outbox } from '../../providers/outbox';
 import { PEDIDO_LIMITE_MS } from '../enquetes/aba-enquetes';
