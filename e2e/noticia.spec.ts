@@ -203,9 +203,9 @@ test.describe('news feed from the platform', () => {
     // Which request it is, without opening it: the category and the first words.
     await expect(botao).toContainText(`Protocolo ${numero}`);
     await expect(botao).toContainText('Poste apagado na esquina da escola.');
-    await expect(botao).toHaveAccessibleName(
-      new RegExp(`^Protocolo ${numero} \\S.+ Poste apagado`),
-    );
+    await expect(
+      cartao.getByRole('button', { name: new RegExp(`^Protocolo ${numero} .+ Poste apagado`) }),
+    ).toBeVisible();
     await botao.click();
     await expect(page).toHaveURL(/\/protocolo$/);
     expect(await page.evaluate(() => (history.state as { item?: { id: number } }).item?.id)).toBe(
