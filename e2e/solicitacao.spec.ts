@@ -119,6 +119,19 @@ test.describe('opening a request', () => {
     await expect(
       tela.locator('.bolha').filter({ hasText: 'Obrigada, aguardo a equipe.' }),
     ).toHaveCount(1);
+
+    // The summary at the top has the answer too, and leads to the thread.
+    const resumo = tela.locator('ion-card.resumo');
+    await expect(resumo).toContainText('Equipe enviada para o local.');
+    await tela.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+    await expect(resumo).toBeInViewport();
+    await resumo.getByRole('button', { name: 'Ver conversa' }).click();
+    await expect(tela.getByRole('log', { name: 'Mensagens' })).toBeFocused();
+    await expect(tela.locator('#bottomController')).toBeInViewport();
+    // The photo folds away under its title.
+    await tela.locator('.imagem summary').click();
+    await expect(tela.locator('.imagem img')).toBeHidden();
+    await expectAccessible(page, 'the protocol with its photo folded');
     expect(errors).toEqual([]);
   });
 
