@@ -7,9 +7,11 @@ import {
   freshHeadFor,
   headFor,
   load,
+  policyFor,
   standInsIn,
   writeHead,
 } from './page-head.mjs';
+import { finishWebEdition, isWebEdition, webEditionHead, withWebAssets } from './web-edition.mjs';
 
 /** The lazy screens the app opens on, whose chunks index.html preloads, and their budget. */
 const FIRST_SCREEN = 'src/app/routes/first-screen.ts';
@@ -20,11 +22,14 @@ export default createBuilder(async function* (options, context) {
   // A watch build rewrites only what changed, so its index.html gets no preloads.
   const release = !options.watch;
   const { FIRST_SCREEN_SOURCES, FIRST_SCREEN_BUDGET_KB } = await load(root, FIRST_SCREEN);
-  const environment = await buildEnvironment(root, options);
+  // An end-to-end build derives its addresses from the port its page is served from.
+  const port = process.env.BUILD_PAGE_PORT;
+  const environment = await buildEnvironment(root, options, port);
+  const headOf = (tags) => [tags, ...webEditionHead(options)].join('\n    ');
   // A watching build reads the settings again at each rebuild, so an edit shows without a restart.
-  const head = release ? await headFor(root, environment) : null;
+  const head = release ? headOf(await headFor(root, environment)) : null;
   // The chunk graph is read from the build's metafile.
-  const build = { ...options, statsJson: options.statsJson || release };
+  const build = withWebAssets({ ...options, statsJson: options.statsJson || release });
   const folders = outputFolders(root, context.target?.project, options.outputPath);
   const plugins = { codePlugins: [narrowIonicCommon()] };
   for await (const result of buildApplication(build, context, plugins)) {
@@ -32,7 +37,7 @@ export default createBuilder(async function* (options, context) {
       yield result;
       continue;
     }
-    await writeHead(folders.browser, head ?? (await freshHeadFor(root, options)));
+    await writeHead(folders.browser, head ?? headOf(await freshHeadFor(root, options, port)));
     const problems = [];
     if (release) {
       const bytes = await writeModulePreloads(folders, FIRST_SCREEN_SOURCES, options.statsJson);
@@ -40,6 +45,9 @@ export default createBuilder(async function* (options, context) {
       if (over) problems.push(over);
     }
     if (environment.mode === 'Production') problems.push(...(await standInsIn(folders.browser)));
+    // Last: the worker's manifest records index.html as finally written.
+    if (isWebEdition(options))
+      await finishWebEdition(folders.browser, await policyFor(root, environment));
     for (const problem of problems) context.logger.error(problem);
     yield problems.length ? { success: false } : result;
   }

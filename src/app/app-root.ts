@@ -5,6 +5,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
+import { NovaVersaoComponent } from '../components/nova-versao/nova-versao';
 import { ENVIRONMENT } from '../config/environment.token';
 import { AppLinks } from '../platform/app-links/app-links';
 import { AppVersion } from '../platform/app-version/app-version';
@@ -25,8 +26,8 @@ const STATUS_BAR_COLOR = '#002e68';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: '<ion-app><ion-router-outlet /></ion-app>',
+  imports: [IonApp, IonRouterOutlet, NovaVersaoComponent],
+  template: '<ion-app><ion-router-outlet /><app-nova-versao /></ion-app>',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppRoot {
