@@ -6,6 +6,7 @@ import { Feedback } from '../shared/feedback';
 import { FakeFeedback } from '../shared/feedback.fake';
 import { Navigation } from '../shared/navigation';
 import type { CategoriaServico } from '../providers/models/servico';
+import { SignInResume } from './sign-in-resume';
 import { SignInReturn, SignInReturnPoint } from './sign-in-return';
 
 describe('SignInReturn', () => {
@@ -37,12 +38,18 @@ describe('SignInReturn', () => {
     return TestBed.inject(SignInReturn);
   }
 
+  /** The run after the reload opens what was kept. */
+  function retomar(): Promise<void> {
+    service();
+    return TestBed.inject(SignInResume).retomar();
+  }
+
   /** Opens the login from `ponto`, signs in (the reload) and resumes in a new run. */
   async function entrarDe(ponto: SignInReturnPoint): Promise<void> {
     const antes = service();
     await antes.abrirLogin(ponto);
     antes.guardar();
-    await service().retomar();
+    await retomar();
   }
 
   beforeEach(() => {
@@ -87,7 +94,7 @@ describe('SignInReturn', () => {
     expect(depois).toEqual(esperado.length ? [esperado] : []);
 
     navigate.mockClear();
-    await service().retomar();
+    await retomar();
     expect(navigate).not.toHaveBeenCalled();
   });
 
@@ -96,9 +103,9 @@ describe('SignInReturn', () => {
     await antes.abrirLogin({ aba: 'enquetes', tela: 'enquete', id: 7 });
     antes.guardar();
     antes.descartar();
-    await service().retomar();
+    await retomar();
     await service().abrirLogin({ aba: 'atendimento' });
-    await service().retomar();
+    await retomar();
     expect(navigate).not.toHaveBeenCalled();
   });
 
@@ -121,7 +128,7 @@ describe('SignInReturn', () => {
     ['a form without its category', JSON.stringify({ aba: 'atendimento', tela: 'abrir-chamado' })],
   ])('ignores a kept place that is %s', async (_caso, guardado) => {
     sessionStorage.setItem('retorno-login', guardado);
-    await service().retomar();
+    await retomar();
     expect(navigate).not.toHaveBeenCalled();
     expect(push).not.toHaveBeenCalled();
   });

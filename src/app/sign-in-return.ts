@@ -1,11 +1,5 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { firstValueFrom, Observable, timeout } from 'rxjs';
-import { Enquete, Pesquisa } from '../../contract/enquetes';
-import { Feedback } from '../shared/feedback';
-import { EnquetesProvider } from '../providers/enquetes';
-import { PEDIDO_LIMITE_MS } from '../pages/enquetes/aba-enquetes';
-import { Router } from '@angular/router';
-import { firstNavigationDone, Navigation, Tab, TABS } from '../shared/navigation';
+import { Navigation, Tab } from '../shared/navigation';
 import type { CategoriaServico } from '../providers/models/servico';
 
 /**
@@ -23,41 +17,16 @@ export type SignInReturnPoint =
 
 // Only the reload after sign-in reads it: the tab's session ends with the app.
 const STORAGE_KEY = 'retorno-login';
-const TOAST_MS = 3000;
-
-const FALHAS: Record<'enquete' | 'responder-pesquisa', string> = {
-  enquete: 'Erro ao carregar a enquete, Verifique sua internet e/ou tente novamente mais tarde!',
-  'responder-pesquisa':
-    'Erro ao carregar a pesquisa, Verifique sua internet e/ou tente novamente mais tarde!',
-};
-
-function isReturnPoint(value: unknown): value is SignInReturnPoint {
-  const ponto = value as Partial<Record<string, unknown>> | null;
-  if (typeof ponto !== 'object' || ponto === null) return false;
-  if (!TABS.includes(ponto['aba'] as Tab)) return false;
-  const tela = ponto['tela'];
-  if (tela === undefined) return true;
-  if (tela === 'enquete' || tela === 'responder-pesquisa')
-    return Number.isSafeInteger(ponto['id']) && (ponto['id'] as number) > 0;
-  const params = ponto['params'] as { selecionado?: unknown } | undefined;
-  return (
-    (tela === 'abrir-chamado' || tela === 'cadastro-cartao') &&
-    typeof params?.selecionado === 'object' &&
-    params.selecionado !== null
-  );
-}
 
 /**
- * Sign-in restarts the app; this brings the resident back to the screen where they went to sign
- * in instead of the first tab. The screen that opens the login names its place; the login keeps
- * it across the reload only once the account has said yes.
+ * Sign-in restarts the app; this keeps the screen where the resident went to sign in, so the app
+ * comes back there instead of the first tab (`SignInResume`, loaded only then). The screen that
+ * opens the login names its place; the login keeps it across the reload only once the account has
+ * said yes.
  */
 @Injectable({ providedIn: 'root' })
 export class SignInReturn {
   private readonly navigation = inject(Navigation);
-  private readonly router = inject(Router);
-  private readonly enquetesProvider = inject(EnquetesProvider);
-  private readonly feedback = inject(Feedback);
   private readonly storage: Storage | null = (() => {
     try {
       return inject(DOCUMENT).defaultView?.sessionStorage ?? null;
@@ -98,51 +67,23 @@ export class SignInReturn {
     }
   }
 
-  /** After the reload: opens the kept place once, then forgets it. */
-  async retomar(): Promise<void> {
-    const ponto = this.ler();
-    if (!ponto) return;
-    this.descartar();
+  /** After the reload: whether a place was kept. */
+  temRetorno(): boolean {
     try {
-      await firstNavigationDone(this.router);
-      await this.navigation.navigate([this.navigation.rootUrl(ponto.aba)]);
-      if (!('tela' in ponto)) return;
-      if ('id' in ponto) await this.abrirDetalhe(ponto.tela, ponto.id, ponto.aba);
-      else await this.navigation.push(ponto.tela, ponto.params, { stack: ponto.aba });
-    } catch (failure) {
-      console.warn('sign-in return could not be opened', failure);
+      return !!this.storage?.getItem(STORAGE_KEY);
+    } catch {
+      return false;
     }
   }
 
-  private ler(): SignInReturnPoint | null {
+  /** The kept place as stored, once: reading it forgets it. */
+  retirar(): unknown {
     try {
       const guardado = this.storage?.getItem(STORAGE_KEY);
-      const ponto: unknown = guardado ? JSON.parse(guardado) : null;
-      return isReturnPoint(ponto) ? ponto : null;
+      this.descartar();
+      return guardado ? JSON.parse(guardado) : null;
     } catch {
       return null;
     }
-  }
-
-  private async abrirDetalhe(
-    tela: 'enquete' | 'responder-pesquisa',
-    id: number,
-    aba: Tab,
-  ): Promise<void> {
-    const detalhe: Observable<Enquete | Pesquisa> =
-      tela === 'enquete'
-        ? this.enquetesProvider.detalharQuery(id)
-        : this.enquetesProvider.detalharQueryPesquisa(id);
-    let enquete: Enquete | Pesquisa;
-    try {
-      enquete = await this.feedback.withLoading(
-        tela === 'enquete' ? 'Carregando enquete...' : 'Carregando pesquisa...',
-        () => firstValueFrom(detalhe.pipe(timeout(PEDIDO_LIMITE_MS))),
-      );
-    } catch {
-      void this.feedback.toast(FALHAS[tela], TOAST_MS);
-      return;
-    }
-    await this.navigation.push(tela, { enquete }, { stack: aba });
   }
 }

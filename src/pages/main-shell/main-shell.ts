@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector, OnInit } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -46,6 +46,7 @@ export class MainShellPage implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly completion = inject(ProfileCompletion);
   private readonly signInReturn = inject(SignInReturn);
+  private readonly injector = inject(Injector);
   private readonly noticiasProvider = inject(NoticiasProvider);
   private readonly servicosProvider = inject(ServicosProvider);
   private readonly informacoesProvider = inject(InformacoesProvider);
@@ -139,7 +140,11 @@ export class MainShellPage implements OnInit {
     if (!(await this.authProvider.usuarioAutenticado())) return;
     const user = await this.authProvider.getUserObjeto().catch(() => null);
     const completar = this.completion.claim(user);
-    await this.signInReturn.retomar();
+    if (this.signInReturn.temRetorno()) {
+      // Loaded only after a sign-in: the first screen's download does not carry it.
+      const { SignInResume } = await import('../../app/sign-in-resume');
+      await this.injector.get(SignInResume).retomar();
+    }
     if (completar) await this.navigation.push('complemento-perfil', {}, { stack: 'root' });
   }
 }
