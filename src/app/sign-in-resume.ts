@@ -74,6 +74,8 @@ export class SignInResume {
       void this.feedback.toast(FALHAS[tela], TOAST_MS);
       return;
     }
-    await this.navigation.push(tela, { enquete } as never, { stack: aba });
+    if (tela === 'enquete')
+      await this.navigation.push(tela, { enquete: enquete as Enquete }, { stack: aba });
+    else await this.navigation.push(tela, { enquete: enquete as Pesquisa }, { stack: aba });
   }
 }
