@@ -4,6 +4,7 @@ import { firstValueFrom, Observable, timeout } from 'rxjs';
 import { Enquete, Pesquisa } from '../../contract/enquetes';
 import { Feedback } from '../shared/feedback';
 import { EnquetesProvider } from '../providers/enquetes';
+import { RequestDrafts } from '../providers/request-drafts';
 import { PEDIDO_LIMITE_MS } from '../pages/enquetes/aba-enquetes';
 import { firstNavigationDone, Navigation, Tab, TABS } from '../shared/navigation';
 import { SignInReturn, SignInReturnPoint } from './sign-in-return';
@@ -40,6 +41,7 @@ export class SignInResume {
   private readonly router = inject(Router);
   private readonly enquetesProvider = inject(EnquetesProvider);
   private readonly feedback = inject(Feedback);
+  private readonly requestDrafts = inject(RequestDrafts);
 
   async retomar(): Promise<void> {
     const ponto = this.signInReturn.retirar();
@@ -48,8 +50,14 @@ export class SignInResume {
       await firstNavigationDone(this.router);
       await this.navigation.navigate([this.navigation.rootUrl(ponto.aba)]);
       if (!('tela' in ponto)) return;
-      if ('id' in ponto) await this.abrirDetalhe(ponto.tela, ponto.id, ponto.aba);
-      else await this.navigation.push(ponto.tela, ponto.params, { stack: ponto.aba });
+      if ('id' in ponto) {
+        await this.abrirDetalhe(ponto.tela, ponto.id, ponto.aba);
+        return;
+      }
+      // What was typed signed out comes along to the account it was signed in for.
+      if (ponto.tela === 'abrir-chamado')
+        await this.requestDrafts.adoptSignedOut(ponto.params.selecionado.id);
+      await this.navigation.push(ponto.tela, ponto.params, { stack: ponto.aba });
     } catch (failure) {
       console.warn('sign-in return could not be opened', failure);
     }

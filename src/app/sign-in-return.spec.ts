@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { Observable, of, throwError } from 'rxjs';
 import { EnquetesProvider } from '../providers/enquetes';
+import { RequestDrafts } from '../providers/request-drafts';
 import { Feedback } from '../shared/feedback';
 import { FakeFeedback } from '../shared/feedback.fake';
 import { Navigation } from '../shared/navigation';
@@ -15,6 +16,7 @@ describe('SignInReturn', () => {
   let detalharQuery: ReturnType<typeof vi.fn<(id: number) => Observable<unknown>>>;
   let detalharQueryPesquisa: ReturnType<typeof vi.fn<(id: number) => Observable<unknown>>>;
   let feedback: FakeFeedback;
+  let adoptSignedOut: ReturnType<typeof vi.fn>;
 
   /** A fresh instance, as the app has after its reload; the session storage carries over. */
   function service(): SignInReturn {
@@ -24,6 +26,7 @@ describe('SignInReturn', () => {
         provideRouter([]),
         { provide: EnquetesProvider, useValue: { detalharQuery, detalharQueryPesquisa } },
         { provide: Feedback, useValue: feedback },
+        { provide: RequestDrafts, useValue: { adoptSignedOut } },
         {
           provide: Navigation,
           useValue: {
@@ -59,6 +62,7 @@ describe('SignInReturn', () => {
     detalharQuery = vi.fn(() => of({ id: 7, voto: 31 }));
     detalharQueryPesquisa = vi.fn(() => of({ id: 3, perguntas: [] }));
     feedback = new FakeFeedback();
+    adoptSignedOut = vi.fn(async () => undefined);
   });
 
   it('opens the login on the tab it was asked from', async () => {
@@ -92,6 +96,9 @@ describe('SignInReturn', () => {
     expect(navigate).toHaveBeenCalledWith([`/tabs/${ponto.aba}`]);
     const depois = push.mock.calls.slice(1);
     expect(depois).toEqual(esperado.length ? [esperado] : []);
+
+    // The form takes along what was typed signed out.
+    expect(adoptSignedOut.mock.calls).toEqual(ponto.aba === 'atendimento' ? [[4]] : []);
 
     navigate.mockClear();
     await retomar();
