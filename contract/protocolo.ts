@@ -57,6 +57,10 @@ export interface MensagemNaoLida {
   protocolo: number | string;
   quantidade?: number;
   ultima_mensagem?: string;
+  /** The request's category, so the resident knows which one it is; a platform may leave it out. */
+  categoria?: string;
+  /** The start of the request's text. */
+  resumo?: string;
 }
 
 /** The answer of GET protocolo/{id}/confirmarMensagens; false for an anonymous protocol. */

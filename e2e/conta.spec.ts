@@ -143,10 +143,11 @@ test.describe('login', () => {
       expect.objectContaining({ name: 'Maria Facebook', bairro: null }),
     );
 
-    // Saved once, the resident is back on the tab: no second completion screen waits under the first.
+    // Saved once, the resident is back on the tab they signed in from: no second completion
+    // screen waits under the first.
     await escolherBairro(page, 'page-complemento-perfil', 'Centro');
     await tela.getByRole('button', { name: 'Enviar' }).click();
-    await page.waitForURL(/\/tabs\/noticias$/);
+    await page.waitForURL(/\/tabs\/atendimento$/);
     await expect(page.locator('page-complemento-perfil')).toHaveCount(0);
   });
 });
@@ -202,7 +203,12 @@ test.describe('registration', () => {
     await expectAccessible(page, 'the registration alert');
     await page.locator('ion-alert').getByRole('button', { name: 'Fechar' }).click();
 
-    await entrar(page, email, 'segredo-da-dora');
+    // The login holds the new address; the password is what is left, and it has the focus.
+    await expect(login(page).getByLabel('Email')).toHaveValue(email);
+    const senha = login(page).getByLabel('Senha', { exact: true });
+    await expect(senha).toBeFocused();
+    await page.keyboard.type('segredo-da-dora');
+    await page.keyboard.press('Enter');
     await page.waitForURL(/\/tabs\/noticias$/);
     await ready(page);
     expect(await storedUser(page)).toEqual(

@@ -15,6 +15,15 @@ const toast = (page: Page, texto: string) => page.locator('ion-toast', { hasText
 const opcao = (page: Page, titulo: string) =>
   enquete(page).locator('ion-button.opcao', { hasText: titulo });
 
+/** Signs in on the login screen; the app reloads. */
+async function entrar(page: Page, conta: { email: string; password: string }): Promise<void> {
+  const login = page.locator('page-autenticacao');
+  await login.getByLabel('Email').fill(conta.email);
+  await login.getByLabel('Senha', { exact: true }).fill(conta.password);
+  await login.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(page.locator('#splash')).toHaveClass(/hidden/);
+}
+
 async function abrirAba(page: Page): Promise<void> {
   await expect(page.locator('#splash')).toHaveClass(/hidden/);
   await expect(lista(page).locator('ion-card.enquete').first()).toBeVisible();
@@ -105,21 +114,79 @@ test.describe('the Enquetes tab', () => {
     await expect(polls.filter({ hasText: 'Encerramento:' })).toHaveCount(15);
   });
 
-  test('a visitor opens a poll but cannot vote, and is refused a survey', async ({ page }) => {
+  test('a visitor sees disabled options, signs in from the poll and is back at it, able to vote', async ({
+    page,
+  }) => {
+    const conta = await criarConta('Lia Castro', 1);
     await page.goto('/tabs/enquetes');
     await abrirAba(page);
-    await abrirEnquete(page, 'Qual obra deve ser prioridade no próximo ano?');
+    const titulo = 'Qual obra deve ser prioridade no próximo ano?';
+    await abrirEnquete(page, titulo);
     await expect(enquete(page).getByText('Entre para poder votar!')).toBeVisible();
     await expect(enquete(page).locator('ion-button.opcao')).toHaveCount(3);
     await expectAccessible(page, 'a poll for a visitor');
-    for (const botao of await enquete(page).locator('ion-button.opcao').all())
+    for (const botao of await enquete(page).locator('ion-button.opcao').all()) {
       await expect(botao).toHaveAttribute('disabled');
+      // Greyed and dashed: it must not look like the tappable option it becomes.
+      await expect(botao).toHaveCSS('--border-style', 'dashed');
+    }
     expect(await porcentagens(page)).toEqual([]);
 
+    await enquete(page).getByRole('button', { name: 'Entrar', exact: true }).click();
+    await entrar(page, conta);
+    await expect(page).toHaveURL(/\/tabs\/enquetes\/enquete$/);
+    await expect(enquete(page).locator('.titulo')).toHaveText(titulo);
+    await expect(enquete(page).getByText('Entre para poder votar!')).toHaveCount(0);
+    await expect(opcao(page, 'Nova creche no Vila Nova')).toBeEnabled();
     await enquete(page).locator('ion-back-button').click();
-    await lista(page).locator('ion-card.pesquisa', { hasText: 'Mobilidade urbana' }).click();
-    await expect(toast(page, 'Você deve estar autenticado para responder!')).toBeVisible();
+    await expect(lista(page).locator('ion-card.enquete').first()).toBeVisible();
+  });
+
+  test('a visitor tapping a survey may sign in and lands on the survey', async ({ page }) => {
+    const conta = await criarConta('Nina Prado', 1);
+    await page.goto('/tabs/enquetes');
+    await abrirAba(page);
+    const cartao = lista(page).locator('ion-card.pesquisa', { hasText: 'Mobilidade urbana' });
+    await cartao.click();
+    const alerta = page.locator('ion-alert', {
+      hasText: 'Você deve estar autenticado para responder!',
+    });
+    await expect(alerta).toBeVisible();
+    await expectAccessible(page, 'the sign-in offer of a survey');
+    await alerta.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(alerta).toHaveCount(0);
     await expect(pesquisa(page)).toHaveCount(0);
+
+    await cartao.click();
+    await alerta.getByRole('button', { name: 'Entrar' }).click();
+    await entrar(page, conta);
+    await expect(page).toHaveURL(/\/tabs\/enquetes\/responder-pesquisa$/);
+    await expect(pesquisa(page)).toContainText('Mobilidade urbana');
+  });
+
+  test('surveys that answer after the polls do not move the poll under the finger', async ({
+    page,
+  }) => {
+    let soltar!: () => void;
+    const solto = new Promise<void>((resolve) => (soltar = resolve));
+    await page.route('**/pesquisas', async (route) => {
+      await solto;
+      await route.continue();
+    });
+    await page.goto('/tabs/enquetes');
+    const primeira = lista(page).locator('ion-card.enquete').first();
+    await expect(primeira).toBeVisible();
+    const antes = await primeira.boundingBox();
+    soltar();
+    await expect(lista(page).locator('ion-card.pesquisa')).toHaveCount(3);
+    await expect
+      .poll(async () => Math.abs((await primeira.boundingBox())!.y - antes!.y))
+      .toBeLessThan(1);
+    // The surveys are above, a scroll away.
+    await lista(page)
+      .locator('ion-content')
+      .evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+    await expect(lista(page).locator('ion-card.pesquisa').first()).toBeInViewport();
   });
 
   test('closed polls: 0% for a poll nobody voted in, nothing for private results', async ({
@@ -179,6 +246,18 @@ test.describe('voting', () => {
         latitude: POSICAO.latitude,
         longitude: POSICAO.longitude,
       });
+
+      // The list says so, also after a restart.
+      await enquete(page).locator('ion-back-button').click();
+      const cartao = lista(page).locator('ion-card.enquete', {
+        hasText: 'Qual horário é melhor para a feira noturna?',
+      });
+      await expect(cartao).toContainText('Você votou');
+      await page.reload();
+      await expect(cartao).toContainText('Você votou');
+      await expect(lista(page).locator('ion-card.enquete', { hasText: 'Você votou' })).toHaveCount(
+        1,
+      );
     });
 
     test('Escape on the vote confirmation gives the focus back to the option that opened it', async ({
@@ -289,13 +368,22 @@ test.describe('answering a survey', () => {
     await expect(toast(page, 'Informação atualizada com sucesso!')).toBeVisible();
 
     await expect(pergunta(page)).toContainText('Qual é seu principal meio de transporte?');
+    await expect(pergunta(page)).toContainText('Pergunta 1 de 2');
     await expect(voltar(page).first()).toHaveAttribute('disabled');
     await expect(proxima(page).first()).toHaveAttribute('disabled');
-    await marcar(pergunta(page), 'Ônibus');
+    // One answer allowed: a single choice, where another tap replaces the first.
+    const unica = (titulo: string) => pergunta(page).getByRole('radio', { name: titulo });
+    await unica('Carro').click();
+    await unica('Ônibus').click();
+    await expect(unica('Ônibus')).toBeChecked();
+    await expect(unica('Carro')).not.toBeChecked();
     await expect(pergunta(page)).toContainText('Opções selecionadas: 1/1');
+    await expect(pergunta(page).locator('.dica.excedeu')).toHaveCount(0);
+    await expectAccessible(page, 'a one-answer question');
     await proxima(page).first().click();
 
     await expect(pergunta(page)).toContainText('O que melhoraria seu deslocamento?');
+    await expect(pergunta(page)).toContainText('Pergunta 2 de 2');
     await expect(pergunta(page)).toContainText('Escolha 2 resposta(s)');
     for (const titulo of ['Mais linhas de ônibus', 'Mais ciclovias', 'Calçadas melhores'])
       await marcar(pergunta(page), titulo);
@@ -308,12 +396,15 @@ test.describe('answering a survey', () => {
     await expect(proxima(page).first()).not.toHaveAttribute('disabled');
 
     await voltar(page).first().click();
-    await expect(pergunta(page).getByRole('checkbox', { name: 'Ônibus' })).toBeChecked();
+    await expect(unica('Ônibus')).toBeChecked();
     await proxima(page).last().click();
     await expect(pergunta(page).getByRole('checkbox', { name: 'Mais ciclovias' })).toBeChecked();
     await proxima(page).last().click();
     await expect(toast(page, 'Pesquisa respondida com sucesso!')).toBeVisible();
     await expect(pesquisa(page)).toHaveCount(0);
+    await expect(
+      lista(page).locator('ion-card.pesquisa', { hasText: 'Mobilidade urbana' }),
+    ).toContainText('Respondida');
 
     const token = await tokenFor(conta);
     const perfil = await (
@@ -328,7 +419,7 @@ test.describe('answering a survey', () => {
 
     await lista(page).locator('ion-card.pesquisa', { hasText: 'Mobilidade urbana' }).click();
     await expect(pergunta(page)).toContainText('Qual é seu principal meio de transporte?');
-    await expect(pergunta(page).getByRole('checkbox', { name: 'Ônibus' })).toBeChecked();
+    await expect(unica('Ônibus')).toBeChecked();
     await proxima(page).first().click();
     for (const titulo of ['Mais linhas de ônibus', 'Mais ciclovias'])
       await expect(pergunta(page).getByRole('checkbox', { name: titulo })).toBeChecked();

@@ -200,7 +200,12 @@ test.describe('news feed from the platform', () => {
     const cartao = feed(page).locator('.nao-lidas');
     await expect(cartao).toContainText('Mensagem nova no(s) seguinte(s) protocolo(s):');
     const botao = cartao.locator('ion-button.protocolo', { hasText: numero });
-    await expect(botao).toHaveText(`Protocolo ${numero}`);
+    // Which request it is, without opening it: the category and the first words.
+    await expect(botao).toContainText(`Protocolo ${numero}`);
+    await expect(botao).toContainText('Poste apagado na esquina da escola.');
+    await expect(
+      cartao.getByRole('button', { name: new RegExp(`^Protocolo ${numero} .+ Poste apagado`) }),
+    ).toBeVisible();
     await botao.click();
     await expect(page).toHaveURL(/\/protocolo$/);
     expect(await page.evaluate(() => (history.state as { item?: { id: number } }).item?.id)).toBe(

@@ -142,6 +142,10 @@ test('the page scrolls the thread; an answer that arrives out of view shows "Nov
     await thread(page).evaluate((log) => log.scrollHeight - log.clientHeight),
   ).toBeLessThanOrEqual(1);
 
+  // Back at the top, where the summary is: the thread's end is out of view.
+  await detalhe(page)
+    .locator('ion-content')
+    .evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
   const fim = detalhe(page).locator('#bottomController');
   await expect(fim).not.toBeInViewport();
   await atendente('responder', String(numero), 'A equipe passa aí amanhã cedo.');

@@ -1,6 +1,7 @@
 import { expectAccessible } from './support/axe';
 import { expect, test } from '@playwright/test';
 import { E2E } from '../playwright.config';
+import { criarConta } from './support/contas';
 import { openSignedIn } from './support/session';
 import {
   abrirCategoria,
@@ -118,6 +119,19 @@ test.describe('opening a request', () => {
     await expect(
       tela.locator('.bolha').filter({ hasText: 'Obrigada, aguardo a equipe.' }),
     ).toHaveCount(1);
+
+    // The summary at the top has the answer too, and leads to the thread.
+    const resumo = tela.locator('ion-card.resumo');
+    await expect(resumo).toContainText('Equipe enviada para o local.');
+    await tela.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+    await expect(resumo).toBeInViewport();
+    await resumo.getByRole('button', { name: 'Ver conversa' }).click();
+    await expect(tela.getByRole('log', { name: 'Mensagens' })).toBeFocused();
+    await expect(tela.locator('#bottomController')).toBeInViewport();
+    // The photo folds away under its title.
+    await tela.locator('.imagem summary').click();
+    await expect(tela.locator('.imagem img')).toBeHidden();
+    await expectAccessible(page, 'the protocol with its photo folded');
     expect(errors).toEqual([]);
   });
 
@@ -129,18 +143,21 @@ test.describe('opening a request', () => {
     await preencher(page, 'Nome completo:', 'Rita');
     await preencher(page, 'Mensagem:', 'Cachorro solto na praça há dois dias.');
     await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
-    await toast(page, "O campo 'Autor' é obrigatório e deve conter mais de 5 caracteres!");
+    await toast(page, "O campo 'Nome completo' é obrigatório e deve conter mais de 5 caracteres!");
     await expect(campo(page, 'Nome completo:')).toHaveAttribute('aria-invalid', 'true');
     await expect(campo(page, 'Nome completo:')).toHaveAccessibleDescription(
-      "O campo 'Autor' é obrigatório e deve conter mais de 5 caracteres!",
+      "O campo 'Nome completo' é obrigatório e deve conter mais de 5 caracteres!",
     );
     // Blanks make no name either.
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await preencher(page, 'Nome completo:', '          ');
     await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
-    await toast(page, "O campo 'Autor' é obrigatório e deve conter mais de 5 caracteres!");
+    await toast(page, "O campo 'Nome completo' é obrigatório e deve conter mais de 5 caracteres!");
 
+    // Put right, the field says so at once, before the next submit.
     await preencher(page, 'Nome completo:', 'Rita de Cássia');
+    await expect(campo(page, 'Nome completo:')).not.toHaveAttribute('aria-invalid', 'true');
+    await expect(campo(page, 'Nome completo:')).toHaveAccessibleDescription('');
     await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
     const numero = await irParaOProtocolo(page);
     await expect(detalhe(page)).toContainText('Não é possivel responder a este protocolo!');
@@ -160,7 +177,54 @@ test.describe('opening a request', () => {
     await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
     // Told what the category needs, not about a name field that is not there.
     await toast(page, 'Realize a autenticação para enviar a solicitação.');
-    await expect(page.locator('ion-toast', { hasText: "O campo 'Autor'" })).toHaveCount(0);
+    await expect(page.locator('ion-toast', { hasText: "O campo 'Nome completo'" })).toHaveCount(0);
+  });
+
+  test('a visitor who signs in from the form is back at it with what they typed', async ({
+    page,
+  }) => {
+    const conta = await criarConta('Otavio Leme', 1);
+    await page.goto('/tabs/atendimento');
+    await abrirCategoria(page, 'Fiscalização de Trânsito');
+    await preencher(page, 'Mensagem:', 'Caminhão parado na calçada da escola.');
+    await formulario(page).getByRole('button', { name: 'Realizar autenticação' }).click();
+    const login = page.locator('page-autenticacao');
+    await login.getByLabel('Email').fill(conta.email);
+    await login.getByLabel('Senha', { exact: true }).fill(conta.password);
+    await login.getByRole('button', { name: 'Entrar', exact: true }).click();
+
+    await expect(page).toHaveURL(/\/tabs\/atendimento\/abrir-chamado$/);
+    await expect(formulario(page).locator('ion-title')).toHaveText('Fiscalização de Trânsito');
+    await expect(formulario(page)).toContainText('Autenticado como:');
+    await expect(campo(page, 'Mensagem:')).toHaveValue('Caminhão parado na calçada da escola.');
+  });
+
+  test('while the position is still sought the resident types and picks a photo, which can be swapped or removed', async ({
+    page,
+  }) => {
+    // A position that never comes, as on a phone that cannot get a fix indoors.
+    await page.addInitScript(() => {
+      navigator.geolocation.getCurrentPosition = () => undefined;
+    });
+    await page.goto('/tabs/atendimento');
+    await catalogo(page)
+      .locator('ion-item.categoria', { hasText: 'Zoonoses e Bem-estar Animal' })
+      .click();
+    await expect(
+      formulario(page).getByRole('status').filter({ hasText: 'Carregando informações...' }),
+    ).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await preencher(page, 'Mensagem:', 'Gato preso no telhado da escola.');
+    await expect(campo(page, 'Mensagem:')).toHaveValue('Gato preso no telhado da escola.');
+    await expectAccessible(page, 'the form while the position is sought');
+
+    await escolherFoto(page);
+    await expect(formulario(page).getByRole('button', { name: 'Enviar imagem' })).toHaveCount(0);
+    await expect(formulario(page).getByRole('button', { name: 'Trocar imagem' })).toBeVisible();
+    await formulario(page).getByRole('button', { name: 'Remover imagem' }).click();
+    await expect(formulario(page).locator('img.previa')).toHaveCount(0);
+    await expect(formulario(page).getByRole('button', { name: 'Enviar imagem' })).toBeFocused();
+    await expect(formulario(page).getByRole('button', { name: 'Remover imagem' })).toHaveCount(0);
   });
 
   test('a closed category shows its notice and its hours, and still takes the request', async ({

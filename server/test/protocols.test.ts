@@ -279,8 +279,13 @@ describe('unread messages', () => {
       protocolo: number;
       quantidade: number;
     }[];
+    // Which request it is: its category and the start of its text.
     expect(entries.filter((e) => e.protocolo === protocolo.id)).toEqual([
-      expect.objectContaining({ quantidade: 2 }),
+      expect.objectContaining({
+        quantidade: 2,
+        categoria: expect.any(String),
+        resumo: 'Poste apagado na esquina da praça.',
+      }),
     ]);
     expect((await platform.get('/usuarios/mensagensNaoLidas', bruno.token)).body).toEqual([]);
 

@@ -1,18 +1,12 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import {
-  Event as RouterEvent,
-  NavigationCancel,
-  NavigationEnd,
-  NavigationError,
-  Router,
-} from '@angular/router';
-import { filter, firstValueFrom, Observable } from 'rxjs';
+import { Router } from '@angular/router';
+import { firstValueFrom, Observable } from 'rxjs';
 import { EnquetesProvider } from '../providers/enquetes';
 import { isPostWordPress } from '../providers/models/noticia';
 import { NoticiasProvider } from '../providers/noticias';
 import { LinkTarget } from './app-link';
 import { Feedback } from '../shared/feedback';
-import { Navigation } from '../shared/navigation';
+import { firstNavigationDone, Navigation } from '../shared/navigation';
 import { ProtocoloFlows } from '../shared/protocolo-flows';
 import { SerialQueue } from '../platform/shared/serial-queue';
 
@@ -41,11 +35,6 @@ export function ultimaEntrega<T>(entregas: Observable<T>): Promise<T> {
 const ROOT = { stack: 'root' } as const;
 /** Longer than any screen's slide; a screen that never says it came in holds the next tap no longer. */
 const LIMITE_TRANSICAO_MS = 2000;
-
-const fimDeNavegacao = (event: RouterEvent) =>
-  event instanceof NavigationEnd ||
-  event instanceof NavigationCancel ||
-  event instanceof NavigationError;
 
 /**
  * Fetches what a tapped notification or a link points at and opens the screen that shows it
@@ -101,8 +90,8 @@ export class LinkTargetOpener {
   private async abrirAgora({ tipo, id }: LinkTarget): Promise<void> {
     try {
       // At launch the shell must be in place first, or the screen would have nothing to go back to.
-      if (!this.router.navigated)
-        await firstValueFrom(this.router.events.pipe(filter(fimDeNavegacao)));
+      // At launch the shell must be in place first, or the screen would have nothing to go back to.
+      if (!this.router.navigated) await firstNavigationDone(this.router);
       if (tipo === 'noticia') await this.abrirNoticia(id);
       else if (tipo === 'enquente') await this.abrirEnquete(id);
       else await this.abrirProtocolo(id);

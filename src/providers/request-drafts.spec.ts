@@ -4,6 +4,7 @@ import { FakeFileStore } from '../platform/file-store/file-store.fake';
 import { KeyValueStore } from '../platform/key-value/key-value';
 import { FakeKeyValueStore } from '../platform/key-value/key-value.fake';
 import { provideFakePlatform } from '../platform/testing';
+import { ContaAtual } from './conta-atual';
 import { EMPTY_REQUEST_DRAFT, RequestDrafts } from './request-drafts';
 
 const vazio = EMPTY_REQUEST_DRAFT;
@@ -42,6 +43,30 @@ describe('RequestDrafts', () => {
     });
     await TestBed.inject(RequestDrafts).discardAll();
     expect([store.data.size, files.files.size]).toEqual([0, 0]);
+  });
+
+  it('a visitor who signs in from the form takes the signed-out draft along, never over one of the account', async () => {
+    await drafts.save(3, { ...vazio, mensagem: 'Lixo na calçada', foto });
+    await drafts.save(5, { ...vazio, mensagem: 'Poste apagado' });
+    // The run after signing in: Ana has a draft of her own in category 5.
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        { provide: KeyValueStore, useValue: store },
+        { provide: FileStore, useValue: files },
+        { provide: ContaAtual, useValue: { prefixar: async (nome: string) => `conta-7:${nome}` } },
+      ],
+    });
+    const daAna = TestBed.inject(RequestDrafts);
+    await daAna.save(5, { ...vazio, mensagem: 'Buraco na rua' });
+    await daAna.adoptSignedOut(3);
+    await daAna.adoptSignedOut(5);
+    expect(await daAna.read(3)).toMatchObject({ mensagem: 'Lixo na calçada', foto });
+    expect((await daAna.read(5))?.mensagem).toBe('Buraco na rua');
+    expect(rascunhos().filter((key) => key.startsWith('aparelho:'))).toEqual([
+      'aparelho:rascunho-solicitacao-5',
+    ]);
   });
 
   it('keeps one draft per category until it is discarded', async () => {

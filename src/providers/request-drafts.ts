@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { FileStore } from '../platform/file-store/file-store';
 import { KeyValueStore } from '../platform/key-value/key-value';
 import { SerialQueue } from '../platform/shared/serial-queue';
-import { ContaAtual } from './conta-atual';
+import { ContaAtual, SEM_CONTA } from './conta-atual';
 import { FormDrafts } from './form-drafts';
 
 /** What the resident typed on the open-request form of one category. */
@@ -99,6 +99,25 @@ export class RequestDrafts {
     await Promise.all([...categorias].map((id) => this.discard(Number(id))));
     await this.store.remove(indexKey).catch((failure) => console.warn('draft index', failure));
     this.indexed.clear();
+  }
+
+  /**
+   * A visitor who signed in from the form: what they typed there signed out becomes this
+   * account's, unless the account already has a draft of its own in that category.
+   */
+  async adoptSignedOut(categoriaId: number): Promise<void> {
+    const deviceKey = `${SEM_CONTA}:${KEY_PREFIX}${categoriaId}`;
+    if (deviceKey === (await this.key(categoriaId))) return;
+    const [text, foto] = await Promise.all([
+      this.drafts.read(deviceKey),
+      this.files.read(photoFile(deviceKey)).catch(() => null),
+    ]);
+    if ((!text && !foto) || (await this.read(categoriaId))) return;
+    await this.save(categoriaId, { ...EMPTY_REQUEST_DRAFT, ...text, foto });
+    await Promise.all([
+      this.drafts.discard(deviceKey),
+      this.files.remove(photoFile(deviceKey)).catch(() => undefined),
+    ]);
   }
 
   private key(categoriaId: number): Promise<string> {

@@ -25,6 +25,7 @@ import {
   openOutline,
   search,
   send,
+  trashOutline,
 } from 'ionicons/icons';
 
 /** The app's icon names, mapped onto the current icon set. */
@@ -48,5 +49,5 @@ export function registerAppIcons(): void {
   addIcons({ search, list: listOutline, camera, images, send, 'arrow-forward': arrowForward, map });
   addIcons({ redo: arrowRedo });
   addIcons({ 'checkmark-circle-outline': checkmarkCircleOutline });
-  addIcons({ call, open: openOutline });
+  addIcons({ call, open: openOutline, trash: trashOutline });
 }

@@ -1,9 +1,16 @@
 import { computed, inject, Injectable } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { NavigationEnd, NavigationExtras, Router } from '@angular/router';
+import {
+  Event as RouterEvent,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationExtras,
+  Router,
+} from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { filter, map, Observable } from 'rxjs';
+import { filter, firstValueFrom, map, Observable } from 'rxjs';
 import type { ScreenName, ScreenParams } from './screen-params';
 
 export type { ScreenName, ScreenParams } from './screen-params';
@@ -22,6 +29,16 @@ export interface PushOptions {
   /** The stack the screen goes on; the one now shown when left out. */
   stack?: Stack;
   extras?: NavigationExtras;
+}
+
+const fimDeNavegacao = (event: RouterEvent) =>
+  event instanceof NavigationEnd ||
+  event instanceof NavigationCancel ||
+  event instanceof NavigationError;
+
+/** At launch the shell must be in place before a screen goes on it, or it has nothing to go back to. */
+export async function firstNavigationDone(router: Router): Promise<void> {
+  if (!router.navigated) await firstValueFrom(router.events.pipe(filter(fimDeNavegacao)));
 }
 
 export const tabRootUrl = (tab: Tab): string => `/tabs/${tab}`;

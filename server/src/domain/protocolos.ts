@@ -238,6 +238,9 @@ export function markRead(db: Db, protocoloId: number, usuarioId: number): void {
  * One entry per protocol of the resident with attendant messages newer than the last read, newest
  * protocol first (the order of the resident's list, so both page alike).
  */
+/** The start of the request that an unread entry carries, enough for its first words. */
+const RESUMO_MAX = 120;
+
 export function unreadProtocols(
   db: Db,
   usuarioId: number,
@@ -248,8 +251,10 @@ export function unreadProtocols(
   const after = afterCursor(cursor);
   const rows = db
     .prepare(
-      `SELECT p.id, p.created_at, COUNT(m.id) AS quantidade, MAX(m.created_at) AS ultima
+      `SELECT p.id, p.created_at, COUNT(m.id) AS quantidade, MAX(m.created_at) AS ultima,
+         c.titulo AS categoria, substr(p.mensagem, 1, ${RESUMO_MAX}) AS resumo
        FROM protocolos p
+       JOIN categorias_servico c ON c.id = p.categoria_id
        LEFT JOIN leituras_protocolo l ON l.protocolo_id = p.id AND l.usuario_id = p.usuario_id
        JOIN mensagens_protocolo m ON m.protocolo_id = p.id AND m.interno = 1
          AND m.id > COALESCE(l.ultima_mensagem_lida, 0)
@@ -263,11 +268,15 @@ export function unreadProtocols(
     created_at: string;
     quantidade: number;
     ultima: string;
+    categoria: string;
+    resumo: string;
   }[];
   return toPage(rows, size, rawKey, (row) => ({
     protocolo: row.id,
     quantidade: row.quantidade,
     ultima_mensagem: dates.dateTimeOf(row.ultima),
+    categoria: row.categoria,
+    resumo: row.resumo,
   }));
 }
 

@@ -6,6 +6,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuPrincipal } from '../../shared/menu-principal';
+import { stackOf } from '../../shared/navigation';
+import { SignInReturn } from '../../app/sign-in-return';
 import { ProfileCompletion } from '../../shared/profile-completion';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 
@@ -26,6 +28,7 @@ export class HeaderStatusComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly completion = inject(ProfileCompletion);
+  private readonly signInReturn = inject(SignInReturn);
 
   /** Signed out until the store says otherwise: a visitor must never get the signed-in menu. */
   readonly logado = signal(false);
@@ -57,6 +60,8 @@ export class HeaderStatusComponent implements OnInit {
       await this.menu.abrir();
       return;
     }
+    const { stack } = stackOf(this.router.url);
+    if (stack !== 'root') this.signInReturn.lembrar({ aba: stack });
     await this.abrirNestaAba('autenticacao');
   }
 

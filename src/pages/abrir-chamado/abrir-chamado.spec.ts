@@ -257,7 +257,7 @@ describe('AbrirChamadoPage', () => {
       geolocation().outcome = { latitude, longitude: 0 };
       const page = await open();
       expect(geolocation().requests).toEqual([{ timeoutMs: LOCATION_TIMEOUT_MS }]);
-      expect(overlays.map((o) => o.open)).toEqual([false]);
+      expect(page.localizando()).toBe(false);
       expect(page.localizacao()).toEqual({ latitude, longitude: 0 });
       if (limite === null) {
         expect(navigateBack).not.toHaveBeenCalled();
@@ -277,15 +277,15 @@ describe('AbrirChamadoPage', () => {
     it('makes no radius check without a city centre', async () => {
       configs = { latitudeCidade: '0' };
       geolocation().outcome = { latitude: 40, longitude: 0 };
-      await open();
+      const page = await open();
       expect(navigateBack).not.toHaveBeenCalled();
-      expect(overlays[0].open).toBe(false);
+      expect(page.localizando()).toBe(false);
     });
 
     it('without a position asks the resident, who may go on without it or try again', async () => {
       geolocation().outcome = new GeolocationError('timeout');
       const page = await open();
-      expect(overlays[0].open).toBe(false);
+      expect(page.localizando()).toBe(false);
       expect(alerts).toHaveLength(1);
       expect(alerts[0].header).toBe('Localização importante');
       expect(alerts[0].message).toBe(TEXTO_LOCALIZACAO);
@@ -319,18 +319,43 @@ describe('AbrirChamadoPage', () => {
       }
     });
 
-    it('closes the overlay when the resident leaves during the lookup, and a late result sends nobody anywhere', async () => {
+    it('lets the resident type while the position is sought, says so, and a late result after leaving sends nobody anywhere', async () => {
       let fix!: (value: { latitude: number; longitude: number }) => void;
       geolocation().getCurrentPosition = () => new Promise((resolve) => (fix = resolve));
       const fixture = TestBed.createComponent(AbrirChamadoPage);
       fixture.detectChanges();
-      await vi.waitFor(() => expect(overlays[0]?.open).toBe(true));
+      const root = fixture.nativeElement as HTMLElement;
+      await vi.waitFor(() => expect(fixture.componentInstance.localizando()).toBe(true));
+      fixture.detectChanges();
+      expect(root.querySelector('.localizando')?.textContent?.trim()).toBe(
+        'Carregando informações...',
+      );
+      expect(root.querySelector('.localizando')?.getAttribute('role')).toBe('status');
+      expect(overlays).toEqual([]);
+      fixture.componentInstance.mensagem.set('Buraco na rua');
       fixture.componentInstance.ionViewWillLeave();
       fixture.destroy();
       fix({ latitude: 50, longitude: 0 });
       await settled();
-      expect(overlays[0].open).toBe(false);
       expect(navigateBack).not.toHaveBeenCalled();
+    });
+
+    it('a submit while the position is sought waits for it and sends it along', async () => {
+      let fix!: (value: { latitude: number; longitude: number }) => void;
+      geolocation().getCurrentPosition = () => new Promise((resolve) => (fix = resolve));
+      const fixture = TestBed.createComponent(AbrirChamadoPage);
+      fixture.detectChanges();
+      const page = fixture.componentInstance;
+      await vi.waitFor(() => expect(page.localizando()).toBe(true));
+      page.autor.set('Rita de Cássia');
+      page.mensagem.set('Buraco na rua Sete');
+      const envio = page.iniciarCadastro();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(sent).toEqual([]);
+      fix({ latitude: 0.01, longitude: 0.02 });
+      await envio;
+      expect(sent).toHaveLength(1);
+      expect(sent[0].dados).toMatchObject({ latitude: 0.01, longitude: 0.02 });
     });
   });
 
@@ -499,6 +524,78 @@ describe('AbrirChamadoPage', () => {
       await page.iniciarCadastro();
       expect(feedback.toasts).toEqual(refusal ? [{ texto: refusal, ms: 3000 }] : []);
       expect(sent).toHaveLength(refusal ? 0 : 1);
+    });
+  });
+
+  describe('feedback while the resident fills the form', () => {
+    const botoes = (root: HTMLElement) =>
+      [...root.querySelectorAll('ion-card ion-button')].map((b) => b.textContent?.trim());
+    const andamento = (root: HTMLElement) =>
+      [...root.querySelectorAll('[role=status]')].map((e) => e.textContent?.trim()).join('');
+
+    it('says a photo is being processed, names the button after it, and lets the photo be removed', async () => {
+      user = { name: 'Ana Souza' };
+      const fixture = await openFixture();
+      const page = fixture.componentInstance;
+      const root = fixture.nativeElement as HTMLElement;
+      let pronto!: () => void;
+      camera().processing = new Promise<void>((resolve) => (pronto = resolve));
+      const escolha = page.selecionarImagem();
+      await vi.waitFor(() => expect(sheets).toHaveLength(1));
+      tocar(sheets[0], 'Arquivo');
+      await vi.waitFor(() => expect(page.processandoFoto()).toBe(true));
+      fixture.detectChanges();
+      expect(andamento(root)).toBe('Processando imagem...');
+      expect(botoes(root)).toEqual(['Enviar imagem', 'Submeter solicitação']);
+
+      // A submit meanwhile waits for the photo and sends it.
+      page.mensagem.set(texto);
+      const envio = page.iniciarCadastro();
+      await settled();
+      expect(sent).toEqual([]);
+      pronto();
+      await Promise.all([escolha, envio]);
+      expect(parts()).toContainEqual(['imagem', 'arquivo.jpeg']);
+    });
+
+    it('after a photo offers another and its removal, which leaves no photo to send', async () => {
+      user = { name: 'Ana Souza' };
+      const fixture = await openFixture();
+      const page = fixture.componentInstance;
+      const root = fixture.nativeElement as HTMLElement;
+      const escolha = page.selecionarImagem();
+      await vi.waitFor(() => expect(sheets).toHaveLength(1));
+      tocar(sheets[0], 'Arquivo');
+      await escolha;
+      fixture.detectChanges();
+      expect(andamento(root)).toBe('');
+      expect(botoes(root)).toEqual(['Trocar imagem', 'Remover imagem', 'Submeter solicitação']);
+
+      (root.querySelector('ion-button.remover-imagem') as HTMLElement).click();
+      fixture.detectChanges();
+      expect(page.imagemBase64()).toBeNull();
+      expect(botoes(root)).toEqual(['Enviar imagem', 'Submeter solicitação']);
+    });
+
+    it.each<[string, Partial<CategoriaServico>, (page: AbrirChamadoPage) => void, string]>([
+      ['the name', {}, (page) => page.autor.set('Rita de Cássia'), TEXTO_AUTOR],
+      ['the message', {}, (page) => page.mensagem.set(texto), TEXTO_MENSAGEM],
+      ['the plate', { usarPlaca: true }, (page) => page.placa.set('ABC-1234'), TEXTO_PLACA],
+    ])('the line under %s goes once it is put right', async (_campo, flags, corrigir, linha) => {
+      selecionado = categoria(flags);
+      user = null;
+      const fixture = await openFixture();
+      const page = fixture.componentInstance;
+      const root = fixture.nativeElement as HTMLElement;
+      page.autor.set(linha === TEXTO_AUTOR ? 'Rui' : 'Rita de Cássia');
+      page.mensagem.set(linha === TEXTO_MENSAGEM ? 'x' : texto);
+      page.placa.set(linha === TEXTO_PLACA ? 'AB1-2345' : '');
+      await page.iniciarCadastro();
+      fixture.detectChanges();
+      expect(root.textContent).toContain(linha);
+      corrigir(page);
+      fixture.detectChanges();
+      expect(root.textContent).not.toContain(linha);
     });
   });
 

@@ -3,11 +3,13 @@ import {
   Component,
   computed,
   effect,
+  ElementRef,
   inject,
   OnDestroy,
   OnInit,
   PendingTasks,
   signal,
+  viewChild,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MaskitoDirective } from '@maskito/angular';
@@ -22,17 +24,18 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Feedback } from '../../shared/feedback';
 import { ionInputElement } from '../../shared/input-mask';
 import { registerAppIcons } from '../../shared/icons';
 import { Navigation } from '../../shared/navigation';
+import { SignInReturn } from '../../app/sign-in-return';
 import { LocationStep } from '../../shared/location-step';
 import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { SingleFlight } from '../../shared/single-flight';
@@ -53,7 +56,9 @@ export const LOCATION_TIMEOUT_MS = 20000;
 /** The radius when the platform names none. */
 export const DEFAULT_RADIUS_KM = 30;
 
-export const TEXTO_AUTOR = "O campo 'Autor' é obrigatório e deve conter mais de 5 caracteres!";
+/** Named by the field's own label, so the resident knows which one to fix. */
+export const TEXTO_AUTOR =
+  "O campo 'Nome completo' é obrigatório e deve conter mais de 5 caracteres!";
 export const TEXTO_EXIGE_CONTA =
   'Esta categoria exige um usuário autenticado! Realize a autenticação para enviar a solicitação.';
 export const TEXTO_MENSAGEM =
@@ -80,6 +85,15 @@ function lerNumero(valor: string): number {
 
 /** The form on which a resident opens a request in one category of the catalogue. */
 type CampoChamado = 'autor' | 'mensagem' | 'placa' | 'identificador';
+
+/** The fields' rules in the order they are checked. */
+const CAMPOS: readonly CampoChamado[] = ['autor', 'mensagem', 'placa', 'identificador'];
+const TEXTOS_CAMPO: Record<CampoChamado, string> = {
+  autor: TEXTO_AUTOR,
+  mensagem: TEXTO_MENSAGEM,
+  placa: TEXTO_PLACA,
+  identificador: TEXTO_IDENTIFICADOR,
+};
 
 /** A refused submit: the toast's text, and the field it is about when there is one. */
 interface Recusa {
@@ -108,6 +122,7 @@ interface Recusa {
     IonSelectOption,
     IonButton,
     IonIcon,
+    IonSpinner,
   ],
   templateUrl: './abrir-chamado.html',
   styleUrl: './abrir-chamado.scss',
@@ -116,10 +131,10 @@ interface Recusa {
 })
 export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly navigation = inject(Navigation);
+  private readonly signInReturn = inject(SignInReturn);
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
   private readonly outbox = inject(Outbox);
   private readonly feedback = inject(Feedback);
-  private readonly loadings = inject(LoadingController);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly locationStep = inject(LocationStep);
   private readonly geolocation = inject(Geolocation);
@@ -147,6 +162,10 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
   readonly exibirSubs = signal(true);
   readonly mensagemSubCategoria = signal('');
   readonly imagemBase64 = signal<string | null>(null);
+  /** A chosen photo is being made ready (a large one takes a while on a slow phone). */
+  readonly processandoFoto = signal(false);
+  /** The position is being sought; the form can be used meanwhile. */
+  readonly localizando = signal(false);
   readonly autenticado = signal(false);
   readonly usuarioAutenticado = signal('');
 
@@ -171,14 +190,25 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
   /** A restored draft's position is where the resident reported from: a fresh reading does not replace it. */
   private posicaoDoRascunho = false;
 
-  private loadingElemento: HTMLIonLoadingElement | null = null;
-  /** Settles once the position overlay has fully gone; a tap while it fades waits for it. */
-  private loadingSaindo: Promise<void> = Promise.resolve();
+  /** The current position lookup: true once a position came, false when none did. */
+  private posicaoBuscada: Promise<boolean> = Promise.resolve(true);
+  private fotoPronta: Promise<unknown> = Promise.resolve();
+  private readonly botaoImagem = viewChild('botaoImagem', { read: ElementRef });
   private ativa = true;
   private readonly envio = new SingleFlight();
   private readonly pendingTasks = inject(PendingTasks);
 
   constructor() {
+    // A refusal's line goes once its field is put right; the next submit checks everything again.
+    effect(() => {
+      const campo = this.recusa()?.campo;
+      if (
+        campo &&
+        this.informacoes &&
+        !this.campoFalha(campo, this.informacoes, this.autenticado())
+      )
+        this.recusa.set(null);
+    });
     effect(() => {
       const rascunho = this.rascunho();
       if (this.guardarRascunho() && this.informacoes)
@@ -252,25 +282,34 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
 
   async tentarLocalizacao(): Promise<void> {
     if (!this.ativa) return;
-    const loading = await this.loadings.create({ message: 'Carregando informações...' });
-    this.loadingElemento = loading;
-    await loading.present();
-    if (!this.ativa) return this.fecharLoading(loading);
-    let posicao: Coordinates;
+    const busca = this.localizar();
+    this.posicaoBuscada = busca;
+    if (!(await busca) && this.ativa) await this.alertarLocalizacao();
+  }
+
+  /**
+   * The position, then the radius check; false when no position came. Shown as a line on the form,
+   * not an overlay: the resident types while it runs.
+   */
+  private async localizar(): Promise<boolean> {
+    this.localizando.set(true);
     try {
-      posicao = await this.geolocation.getCurrentPosition({ timeoutMs: LOCATION_TIMEOUT_MS });
-    } catch {
-      await this.fecharLoading(loading);
-      if (this.ativa) await this.alertarLocalizacao();
-      return;
-    }
-    if (!this.posicaoDoRascunho) this.localizacao.set(posicao);
-    // Whatever the settings hold, the overlay goes: an unreadable limit lets the device pass.
-    const limite = await this.limiteExcedido(posicao).catch(() => null);
-    await this.fecharLoading(loading);
-    if (limite !== null && this.ativa) {
-      void this.feedback.toast(textoForaDaRegiao(limite), 5000);
-      await this.navigation.toRoot('atendimento');
+      let posicao: Coordinates;
+      try {
+        posicao = await this.geolocation.getCurrentPosition({ timeoutMs: LOCATION_TIMEOUT_MS });
+      } catch {
+        return false;
+      }
+      if (!this.posicaoDoRascunho) this.localizacao.set(posicao);
+      // An unreadable limit lets the device pass.
+      const limite = await this.limiteExcedido(posicao).catch(() => null);
+      if (limite !== null && this.ativa) {
+        void this.feedback.toast(textoForaDaRegiao(limite), 5000);
+        await this.navigation.toRoot('atendimento');
+      }
+      return true;
+    } finally {
+      this.localizando.set(false);
     }
   }
 
@@ -292,14 +331,36 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
     if (data && role !== 'cancel' && role !== 'backdrop') await this.carregarFoto(data);
   }
 
+  /** Back to this form, its draft restored, once signed in. */
   protected abrirLogin(): Promise<boolean> {
-    return this.navigation.push('autenticacao', {}, { stack: 'atendimento' });
+    const selecionado = this.informacoes;
+    if (!selecionado) return Promise.resolve(false);
+    return this.signInReturn.abrirLogin({
+      aba: 'atendimento',
+      tela: 'abrir-chamado',
+      params: { selecionado },
+    });
   }
 
+  /**
+   * A photo still being made ready goes with the request; a position still sought too, unless none
+   * comes (the resident is then asked about it) or the screen closes for being out of the area.
+   */
   async iniciarCadastro(): Promise<void> {
-    await this.envio.run(async () =>
-      this.realizarCadastro(await this.autenticacaoProvider.usuarioAutenticado()),
-    );
+    await this.envio.run(async () => {
+      if (this.processandoFoto()) await this.fotoPronta;
+      if (this.localizando() && !(await this.posicaoBuscada)) return;
+      if (!this.ativa) return;
+      await this.realizarCadastro(await this.autenticacaoProvider.usuarioAutenticado());
+    });
+  }
+
+  /** The photo goes; the focus stays on the photo button rather than falling to the page. */
+  protected removerImagem(): void {
+    this.imagemBase64.set(null);
+    const botao = this.botaoImagem()?.nativeElement as HTMLElement | undefined;
+    // Ionic's button takes the focus on the native button inside it.
+    (botao?.shadowRoot?.querySelector('button') ?? botao)?.focus();
   }
 
   async realizarCadastro(autenticado: boolean): Promise<void> {
@@ -312,8 +373,6 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
       return;
     }
     const dados = this.novaSolicitacao(categoria, autenticado);
-    // Overlays one at a time (see selecionarImagem).
-    await this.loadingSaindo;
     const resultado = await this.feedback.withLoading(
       'Realizando cadastro do protocolo...',
       async () => {
@@ -362,16 +421,25 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
   private validar(categoria: CategoriaServico, autenticado: boolean): Recusa | null {
     // The name field is not on screen there: the author rule would name a field nobody can fill.
     if (!autenticado && categoria.usarChat) return { texto: TEXTO_EXIGE_CONTA };
-    if (!autenticado && this.autor().trim().length <= 5)
-      return { campo: 'autor', texto: TEXTO_AUTOR };
-    if (this.mensagem().trim().length <= 5) return { campo: 'mensagem', texto: TEXTO_MENSAGEM };
-    if (categoria.usarPlaca && this.placa() && !isValidPlate(this.placa())) {
-      return { campo: 'placa', texto: TEXTO_PLACA };
+    const campo = CAMPOS.find((candidato) => this.campoFalha(candidato, categoria, autenticado));
+    return campo ? { campo, texto: TEXTOS_CAMPO[campo] } : null;
+  }
+
+  private campoFalha(
+    campo: CampoChamado,
+    categoria: CategoriaServico,
+    autenticado: boolean,
+  ): boolean {
+    switch (campo) {
+      case 'autor':
+        return !autenticado && this.autor().trim().length <= 5;
+      case 'mensagem':
+        return this.mensagem().trim().length <= 5;
+      case 'placa':
+        return !!categoria.usarPlaca && !!this.placa() && !isValidPlate(this.placa());
+      case 'identificador':
+        return !!categoria.usarIdentificador && !this.identificador().trim();
     }
-    if (categoria.usarIdentificador && !this.identificador().trim()) {
-      return { campo: 'identificador', texto: TEXTO_IDENTIFICADOR };
-    }
-    return null;
   }
 
   private novaSolicitacao(categoria: CategoriaServico, autenticado: boolean): NovaSolicitacao {
@@ -420,10 +488,14 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
 
   /** A cancelled or failed pick changes nothing and says nothing. */
   private async carregarFoto(fonte: PhotoSource): Promise<void> {
+    const foto = this.camera.getPhoto(fonte, () => this.processandoFoto.set(true));
+    this.fotoPronta = foto.catch(() => undefined);
     try {
-      this.imagemBase64.set(await this.camera.getPhoto(fonte));
+      this.imagemBase64.set(await foto);
     } catch (failure) {
       console.warn('no photo', failure);
+    } finally {
+      this.processandoFoto.set(false);
     }
   }
 
@@ -465,17 +537,7 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
     this.imagemBase64.set(null);
   }
 
-  private async fecharLoading(loading: HTMLIonLoadingElement): Promise<void> {
-    if (this.loadingElemento === loading) this.loadingElemento = null;
-    this.loadingSaindo = loading.dismiss().then(
-      () => undefined,
-      () => undefined,
-    );
-    await this.loadingSaindo;
-  }
-
   private fecharOverlays(): void {
-    if (this.loadingElemento) void this.fecharLoading(this.loadingElemento);
     this.locationStep.fechar();
   }
 }

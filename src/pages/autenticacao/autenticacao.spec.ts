@@ -3,6 +3,8 @@ import { provideRouter, Router } from '@angular/router';
 import { Observable, of, throwError } from 'rxjs';
 import { FakeFeedback } from '../../shared/feedback.fake';
 import { Feedback } from '../../shared/feedback';
+import { IonInput } from '@ionic/angular/ion-input';
+import { ContaRegistrada } from '../../shared/conta-registrada';
 import { PageStack } from '../../shared/page-stack';
 import { FacebookLogin, FacebookLoginError } from '../../platform/facebook-login/facebook-login';
 import { FakeFacebookLogin } from '../../platform/facebook-login/facebook-login.fake';
@@ -237,6 +239,30 @@ describe('AutenticacaoPage', () => {
     vi.spyOn(browser, 'openInApp').mockRejectedValue(new Error('blocked'));
     botao.click();
     await vi.waitFor(() => expect(feedback.textos).toEqual([TEXTO_FALHA_PORTAL]));
+  });
+
+  it('back from a registration holds the new e-mail, and the password takes the focus once the alert is closed', async () => {
+    const { page } = criar();
+    preencher(page, 'antigo@vivera.example', 'velha');
+    const focar = vi.spyOn(IonInput.prototype, 'setFocus').mockResolvedValue(undefined);
+    let fecharAlerta!: () => void;
+    TestBed.inject(ContaRegistrada).entregar({
+      email: 'dora@vivera.example',
+      alertaFechado: new Promise<void>((resolve) => (fecharAlerta = resolve)),
+    });
+    const entrando = page.ionViewDidEnter();
+    await Promise.resolve();
+    const form = (page as unknown as { usuarioLogin: { getRawValue(): object } }).usuarioLogin;
+    expect(form.getRawValue()).toEqual({ username: 'dora@vivera.example', password: '' });
+    expect(focar).not.toHaveBeenCalled();
+    fecharAlerta();
+    await entrando;
+    expect(focar).toHaveBeenCalledTimes(1);
+
+    // Only once: coming back later keeps what the resident typed since.
+    preencher(page, 'dora@vivera.example', 'nova');
+    await page.ionViewDidEnter();
+    expect(form.getRawValue()).toEqual({ username: 'dora@vivera.example', password: 'nova' });
   });
 
   it('opens the registration on the same tab', async () => {

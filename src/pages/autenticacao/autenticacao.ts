@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -12,12 +12,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewDidEnter } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
+import { ContaRegistrada } from '../../shared/conta-registrada';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { Feedback } from '../../shared/feedback';
 import { PortalBrowser, TEXTO_FALHA_PORTAL } from '../../shared/portal-browser';
 import { registerAppIcons } from '../../shared/icons';
 import { Navigation } from '../../shared/navigation';
+import { SignInReturn } from '../../app/sign-in-return';
 import { PageStack } from '../../shared/page-stack';
 import { serverMessages } from '../../shared/server-message';
 import { FacebookLogin } from '../../platform/facebook-login/facebook-login';
@@ -64,7 +67,7 @@ registerAppIcons();
   providers: [PageStack],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AutenticacaoPage {
+export class AutenticacaoPage implements ViewDidEnter {
   private readonly clients = inject(OAuthClients);
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
   private readonly facebook = inject(FacebookLogin);
@@ -72,6 +75,9 @@ export class AutenticacaoPage {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly pilha = inject(PageStack);
+  private readonly signInReturn = inject(SignInReturn);
+  private readonly contaRegistrada = inject(ContaRegistrada);
+  private readonly campoSenha = viewChild<IonInput>('senha');
 
   protected readonly usuarioLogin = inject(NonNullableFormBuilder).group({
     username: ['', [Validators.required, Validators.email]],
@@ -85,6 +91,16 @@ export class AutenticacaoPage {
   private readonly recuperarSenhaUrl = inject(ENVIRONMENT).recuperar_senha_url;
   protected readonly recuperacaoDisponivel = !!this.recuperarSenhaUrl;
   private readonly portalBrowser = inject(PortalBrowser);
+
+  /** Back from a registration: the new e-mail is in, and the password is what is left to type. */
+  async ionViewDidEnter(): Promise<void> {
+    const conta = this.contaRegistrada.receber();
+    if (!conta) return;
+    this.usuarioLogin.setValue({ username: conta.email, password: '' });
+    this.recusado.set(false);
+    await conta.alertaFechado.catch(() => undefined);
+    await this.campoSenha()?.setFocus();
+  }
 
   async login(modo: ModoLogin): Promise<void> {
     if (modo === 'facebook') {
@@ -130,8 +146,10 @@ export class AutenticacaoPage {
       return;
     }
     try {
+      this.signInReturn.guardar();
       await this.autenticacaoProvider.salvarUsuario(accessToken);
     } catch {
+      this.signInReturn.descartar();
       await this.lancarToast(TEXTO_ERRO_SALVAR);
       return;
     }

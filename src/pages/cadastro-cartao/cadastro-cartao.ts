@@ -28,6 +28,7 @@ import { registerAppIcons } from '../../shared/icons';
 import { ionInputElement } from '../../shared/input-mask';
 import { Navigation } from '../../shared/navigation';
 import { ProtocoloFlows } from '../../shared/protocolo-flows';
+import { SignInReturn } from '../../app/sign-in-return';
 import { serverCode, serverMessages } from '../../shared/server-message';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { CartaoRascunho } from '../../providers/cartao-rascunho';
@@ -92,6 +93,7 @@ export class CadastroCartaoPage implements OnInit {
   private readonly servicosProvider = inject(ServicosProvider);
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(Navigation);
+  private readonly signInReturn = inject(SignInReturn);
   private readonly rascunho = inject(CartaoRascunho);
   private readonly flows = inject(ProtocoloFlows);
   private readonly outbox = inject(Outbox);
@@ -121,8 +123,15 @@ export class CadastroCartaoPage implements OnInit {
     void this.restaurarRascunho();
   }
 
+  /** Back to this form, its draft restored, once signed in. */
   abrirLogin(): Promise<boolean> {
-    return this.navigation.push('autenticacao', {}, { stack: 'atendimento' });
+    const selecionado = this.navigation.param('cadastro-cartao', 'selecionado');
+    if (!selecionado) return this.navigation.push('autenticacao', {}, { stack: 'atendimento' });
+    return this.signInReturn.abrirLogin({
+      aba: 'atendimento',
+      tela: 'cadastro-cartao',
+      params: { selecionado },
+    });
   }
 
   /** Every change of the CEP may start its lookup. */

@@ -1,3 +1,4 @@
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -12,7 +13,8 @@ import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Entrega } from '../../providers/content-cache';
 import { EnquetesProvider } from '../../providers/enquetes';
 import { PEDIDO_LIMITE_MS } from './aba-enquetes';
-import { EnquetesPage } from './enquetes';
+import { ESPERA_PESQUISAS_MS, EnquetesPage } from './enquetes';
+import { Participacoes } from '../../providers/participacoes';
 
 interface Pedido {
   pagina: number;
@@ -61,6 +63,9 @@ describe('EnquetesPage', () => {
   let feedback: FakeFeedback;
   let pushes: { screen: string; params: object; options: PushOptions }[];
   let signedIn: boolean;
+  let alertas: { message?: string }[];
+  /** How the resident closes the next alert. */
+  let papel: string;
   let fixture: ComponentFixture<EnquetesPage>;
 
   function criar(): EnquetesPage {
@@ -69,6 +74,18 @@ describe('EnquetesPage', () => {
         ...provideFakePlatform(),
         provideRouter([]),
         { provide: MenuController, useValue: { open: async () => true } },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (opts: { message?: string }) => {
+              alertas.push(opts);
+              return {
+                present: async () => undefined,
+                onDidDismiss: async () => ({ role: papel }),
+              };
+            },
+          },
+        },
         { provide: EnquetesProvider, useValue: enquetes },
         { provide: Feedback, useValue: feedback },
         {
@@ -106,6 +123,8 @@ describe('EnquetesPage', () => {
     enquetes = new FakeEnquetes();
     feedback = new FakeFeedback();
     pushes = [];
+    alertas = [];
+    papel = 'cancel';
     signedIn = true;
   });
   afterEach(() => vi.useRealTimers());
@@ -254,6 +273,57 @@ describe('EnquetesPage', () => {
     });
   });
 
+  describe('what does not move, and what the resident did', () => {
+    it('polls wait a moment for the surveys that go above them, not for ever', async () => {
+      vi.useFakeTimers();
+      const pesquisas = new Subject<Pesquisa[]>();
+      enquetes.pesquisas = pesquisas;
+      criar();
+      entregar(enquetes.ultimo, [1, 2], null);
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      expect(titulos(root)).toEqual([]);
+      pesquisas.next([{ id: 7, titulo: 'Saúde', dataencerramento: '01/02/2027' }]);
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      const ordem = [...root.querySelectorAll('ion-card')].map((c) => c.className.split(' ')[0]);
+      expect(ordem).toEqual(['pesquisa', 'enquete', 'enquete']);
+
+      // Surveys that never answer hold the polls back only briefly.
+      vi.useRealTimers();
+      vi.useFakeTimers();
+      TestBed.resetTestingModule();
+      enquetes = new FakeEnquetes();
+      enquetes.pesquisas = new Subject<Pesquisa[]>();
+      criar();
+      entregar(enquetes.ultimo, [1], null);
+      await vi.advanceTimersByTimeAsync(ESPERA_PESQUISAS_MS - 1);
+      fixture.detectChanges();
+      expect(titulos(fixture.nativeElement)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      fixture.detectChanges();
+      expect(titulos(fixture.nativeElement)).toEqual(['Enquete 1']);
+    });
+
+    it('marks the polls this resident voted in and the surveys they finished', async () => {
+      enquetes.pesquisas = of([
+        { id: 7, titulo: 'Saúde', dataencerramento: '01/02/2027' },
+        { id: 8, titulo: 'Lazer', dataencerramento: '01/02/2027' },
+      ]);
+      criar();
+      const participacoes = TestBed.inject(Participacoes);
+      participacoes.enquetesVotadas.set(new Set([2]));
+      participacoes.pesquisasRespondidas.set(new Set([8]));
+      entregar(enquetes.ultimo, [1, 2], null);
+      const root = await render();
+      const marcas = [...root.querySelectorAll('ion-card')].map(
+        (c) => c.querySelector('.marca')?.textContent?.trim() ?? '',
+      );
+      expect(marcas).toEqual(['', 'Respondida', '', 'Você votou']);
+    });
+  });
+
   it('lists the surveys above the polls, with the state of each poll', async () => {
     enquetes.pesquisas = of([{ id: 7, titulo: 'Saúde', dataencerramento: '01/02/2027' }]);
     criar();
@@ -297,13 +367,23 @@ describe('EnquetesPage', () => {
       ]);
     });
 
-    it('refuses a survey to a visitor', async () => {
+    it.each([
+      ['cancels', 'cancel', []],
+      [
+        'signs in',
+        'confirm',
+        [{ screen: 'autenticacao', params: {}, options: { stack: 'enquetes' } }],
+      ],
+    ])('refuses a survey to a visitor, who %s', async (_caso, role, esperado) => {
       signedIn = false;
       const page = criar();
       await render();
+      papel = role;
       await page.abrirPesquisas(7);
-      expect(feedback.textos).toEqual(['Você deve estar autenticado para responder!']);
-      expect(pushes).toEqual([]);
+      expect(alertas.map((a) => a.message)).toEqual([
+        'Você deve estar autenticado para responder!',
+      ]);
+      expect(pushes).toEqual(esperado);
     });
 
     it('opens a survey for a resident, under the parameter enquete', async () => {

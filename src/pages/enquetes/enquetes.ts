@@ -1,14 +1,17 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
   DestroyRef,
   inject,
+  Injector,
   OnInit,
   signal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,13 +29,17 @@ import { PaginaFeed, paginaDaPlataforma } from '../../shared/pagina-feed';
 import { TabList } from '../../shared/tab-list';
 import { ErroListaComponent } from '../../components/erro-lista/erro-lista';
 import { Navigation } from '../../shared/navigation';
+import { SignInReturn } from '../../app/sign-in-return';
 import type { ScreenParams } from '../../shared/screen-params';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
 import { Entrega } from '../../providers/content-cache';
 import { EnquetesProvider } from '../../providers/enquetes';
+import { Participacoes } from '../../providers/participacoes';
 import { estadoEnquete } from './estado-enquete';
 
 export const TOAST_MS = 3000;
+/** How long the polls wait for the surveys that go above them. */
+export const ESPERA_PESQUISAS_MS = 1500;
 
 /** The "Enquetes" tab: the open surveys first, then the polls, page by page. */
 @Component({
@@ -59,6 +66,11 @@ export class EnquetesPage implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly destroyRef = inject(DestroyRef);
   private readonly header = viewChild(HeaderStatusComponent);
+  private readonly conteudo = viewChild(IonContent);
+  private readonly injector = inject(Injector);
+  private readonly signInReturn = inject(SignInReturn);
+  private readonly alerts = inject(AlertController);
+  private readonly participacoes = inject(Participacoes);
 
   readonly pesquisas = signal<Pesquisa[] | null>(null);
   private readonly lista = new TabList<Enquete>({
@@ -73,6 +85,15 @@ export class EnquetesPage implements OnInit {
     },
   });
   readonly enquetes = this.lista.itens;
+  /** The surveys have answered (or failed), or waiting for them has gone on long enough. */
+  private readonly pesquisasAssentadas = signal(false);
+  /**
+   * The polls on screen: they wait a moment for the surveys, which go above them, so a poll never
+   * slides away from under the resident's finger.
+   */
+  protected readonly enquetesNaTela = computed(() =>
+    this.pesquisasAssentadas() ? this.enquetes() : null,
+  );
   readonly temProximaPage = this.lista.temMais;
   readonly timerErro = this.lista.timerErro;
   /** The first page could not be loaded and nothing is on screen. */
@@ -81,13 +102,22 @@ export class EnquetesPage implements OnInit {
   readonly logado = computed(() => this.header()?.logado() ?? true);
 
   protected readonly estadoEnquete = estadoEnquete;
+  protected readonly votadas = this.participacoes.enquetesVotadas;
+  protected readonly respondidas = this.participacoes.pesquisasRespondidas;
 
   private abrindo = false;
+  private fechada = false;
 
   ngOnInit(): void {
     registerAppIcons();
+    const espera = setTimeout(() => this.pesquisasAssentadas.set(true), ESPERA_PESQUISAS_MS);
+    this.destroyRef.onDestroy(() => {
+      this.fechada = true;
+      clearTimeout(espera);
+    });
     this.carregarEnquetes();
     this.carregarPesquisas();
+    void this.participacoes.carregar();
   }
 
   /** The first page; also the pull-to-refresh handler, which reports once, when the fresh page is in. */
@@ -101,9 +131,26 @@ export class EnquetesPage implements OnInit {
       .queryPesquisas()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (lista) => this.pesquisas.set(Array.isArray(lista) ? lista : []),
-        error: () => undefined,
+        next: (lista) => void this.mostrarPesquisas(Array.isArray(lista) ? lista : []),
+        error: () => this.pesquisasAssentadas.set(true),
       });
+  }
+
+  /**
+   * Surveys that come once polls are on screen go in above them, and the list scrolls by their
+   * height so that what the resident is looking at stays where it is.
+   */
+  private async mostrarPesquisas(lista: Pesquisa[]): Promise<void> {
+    const tardias = !!this.enquetesNaTela()?.length;
+    this.pesquisasAssentadas.set(true);
+    const rolagem = tardias ? await this.conteudo()?.getScrollElement() : undefined;
+    const antes = rolagem?.scrollHeight ?? 0;
+    if (this.fechada) return;
+    this.pesquisas.set(lista);
+    if (!rolagem) return;
+    afterNextRender(() => (rolagem.scrollTop += rolagem.scrollHeight - antes), {
+      injector: this.injector,
+    });
   }
 
   /** The infinite scroll: the next page is appended; a repeat of the page before is not. */
@@ -122,7 +169,7 @@ export class EnquetesPage implements OnInit {
 
   async abrirPesquisas(id: number): Promise<void> {
     if (!this.logado()) {
-      this.lancarToast('Você deve estar autenticado para responder!');
+      await this.oferecerLogin(id);
       return;
     }
     await this.abrir(
@@ -131,6 +178,21 @@ export class EnquetesPage implements OnInit {
       'responder-pesquisa',
       'Erro ao carregar a pesquisa, Verifique sua internet e/ou tente novamente mais tarde!',
     );
+  }
+
+  /** A visitor may sign in from here and comes back to this survey. */
+  private async oferecerLogin(id: number): Promise<void> {
+    const alerta = await this.alerts.create({
+      message: 'Você deve estar autenticado para responder!',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Entrar', role: 'confirm' },
+      ],
+    });
+    await alerta.present();
+    const { role } = await alerta.onDidDismiss();
+    if (role === 'confirm')
+      await this.signInReturn.abrirLogin({ aba: 'enquetes', tela: 'responder-pesquisa', id });
   }
 
   lancarToast(texto: string): void {

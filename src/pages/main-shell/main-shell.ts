@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector, OnInit } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -8,6 +8,7 @@ import { Feedback } from '../../shared/feedback';
 import { TabsComponent } from '../../components/tabs/tabs';
 import { registerAppIcons } from '../../shared/icons';
 import { Navigation, Tab, tabRootUrl } from '../../shared/navigation';
+import { SignInReturn } from '../../app/sign-in-return';
 import { ProfileCompletion } from '../../shared/profile-completion';
 import { MenuPrincipal } from '../../shared/menu-principal';
 import { MenuPrincipalComponent } from '../../components/menu-principal/menu-principal';
@@ -44,6 +45,8 @@ export class MainShellPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
   private readonly completion = inject(ProfileCompletion);
+  private readonly signInReturn = inject(SignInReturn);
+  private readonly injector = inject(Injector);
   private readonly noticiasProvider = inject(NoticiasProvider);
   private readonly servicosProvider = inject(ServicosProvider);
   private readonly informacoesProvider = inject(InformacoesProvider);
@@ -129,11 +132,19 @@ export class MainShellPage implements OnInit {
     if (this.controleElementos === 0) this.fimDownload?.();
   }
 
-  /** A signed-in resident without a neighbourhood is asked for it once, above the tabs. */
+  /**
+   * Right after sign-in the resident goes back to where they went to sign in; one without a
+   * neighbourhood is then asked for it once, above that screen.
+   */
   async carregarSituacao(): Promise<void> {
     if (!(await this.authProvider.usuarioAutenticado())) return;
     const user = await this.authProvider.getUserObjeto().catch(() => null);
-    if (this.completion.claim(user))
-      await this.navigation.push('complemento-perfil', {}, { stack: 'root' });
+    const completar = this.completion.claim(user);
+    if (this.signInReturn.temRetorno()) {
+      // Loaded only after a sign-in: the first screen's download does not carry it.
+      const { SignInResume } = await import('../../app/sign-in-resume');
+      await this.injector.get(SignInResume).retomar();
+    }
+    if (completar) await this.navigation.push('complemento-perfil', {}, { stack: 'root' });
   }
 }

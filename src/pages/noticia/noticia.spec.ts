@@ -493,6 +493,23 @@ describe('NoticiaPage', () => {
       expect(root.querySelector('.nao-lidas')).toBeNull();
     });
 
+    it('names the category and the first words of the request when the platform sends them', async () => {
+      user = { name: 'Ana', bairro: 1 };
+      naoLidas = of([
+        {
+          protocolo: 12,
+          categoria: 'Iluminação Pública',
+          resumo: 'Poste apagado na esquina da escola municipal desde a semana passada',
+        },
+      ]);
+      await criar();
+      const root = await irPara('/tabs/noticias');
+      expect(textos(root, '.nao-lidas .protocolo-categoria')).toEqual(['Iluminação Pública']);
+      expect(textos(root, '.nao-lidas .protocolo-resumo')).toEqual([
+        'Poste apagado na esquina da escola municipal…',
+      ]);
+    });
+
     it('lists each protocol and replaces the list each time the feed shows again, an empty one too', async () => {
       user = { name: 'Ana', bairro: 1 };
       naoLidas = of([{ protocolo: 12 }, { protocolo: 34 }]);

@@ -36,6 +36,7 @@ import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { isApiError } from '../../providers/models/api-error';
 import { imagemDoRegistro, isPostWordPress, RegistroNoticia } from '../../providers/models/noticia';
 import { MensagemNaoLida } from '../../providers/models/usuario';
+import { primeirasPalavras } from '../../shared/primeiras-palavras';
 import {
   CATEGORIA_NOTICIAS,
   Entrega,
@@ -106,6 +107,7 @@ export class NoticiaPage implements OnInit {
   /** The first page failed or ran out of time with nothing on screen. */
   readonly timerErro = this.lista.falhou;
   readonly mensagensNaoLidas = signal<MensagemNaoLida[] | null>(null);
+  protected readonly primeirasPalavras = primeirasPalavras;
   readonly exibirSelfie = signal(false);
   /** Set once the feed has been painted on screen: what its first frame does not show is built after it. */
   readonly paginaExibida = signal(false);

@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, of, throwError } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
 import { FakeFeedback } from '../../shared/feedback.fake';
+import { ContaRegistrada } from '../../shared/conta-registrada';
 import { PageStack } from '../../shared/page-stack';
 import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
@@ -50,7 +51,10 @@ describe('RegistrarPage', () => {
         {
           provide: AlertController,
           useValue: {
-            create: async (opts: object) => ({ present: async () => void alertas.push(opts) }),
+            create: async (opts: object) => ({
+              present: async () => void alertas.push(opts),
+              onDidDismiss: async () => ({ role: 'cancel' }),
+            }),
           },
         },
         {
@@ -118,6 +122,7 @@ describe('RegistrarPage', () => {
       },
     ]);
     expect(pilha.back).toHaveBeenCalledTimes(1);
+    expect(TestBed.inject(ContaRegistrada).receber()?.email).toBe('dora@vivera.example');
     expect(page.informacaoBairros().map((b) => b.titulo)).toEqual(['Centro', 'Parque Industrial']);
   });
 

@@ -16,6 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
 import { Navigation } from '../../shared/navigation';
+import { ContaRegistrada } from '../../shared/conta-registrada';
 import { PageStack } from '../../shared/page-stack';
 import { requiredText } from '../../shared/required-text';
 import { serverCode, serverMessages } from '../../shared/server-message';
@@ -65,6 +66,7 @@ export class RegistrarPage implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly alerts = inject(AlertController);
   private readonly pilha = inject(PageStack);
+  private readonly contaRegistrada = inject(ContaRegistrada);
 
   private readonly fb = inject(NonNullableFormBuilder);
   protected readonly usuarioRegistro = this.fb.group({
@@ -123,6 +125,7 @@ export class RegistrarPage implements OnInit {
       buttons: ['Fechar'],
     });
     await alerta.present();
+    this.contaRegistrada.entregar({ email: form.email, alertaFechado: alerta.onDidDismiss() });
     await this.pilha.back();
   }
 

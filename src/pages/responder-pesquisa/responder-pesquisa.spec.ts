@@ -261,10 +261,26 @@ describe('ResponderPesquisaPage', () => {
       const page = await abrir();
       expect(page.opcoesSelecionadas()).toEqual({ 201: 1, 202: 2 });
       expect(desabilitado('Proxima')).toBe(false);
-      const marcadas = [...root().querySelectorAll('ion-checkbox')].map(
-        (c) => (c as HTMLIonCheckboxElement).checked,
+      expect((root().querySelector('ion-radio-group') as HTMLIonRadioGroupElement).value).toBe(
+        20102,
       );
-      expect(marcadas).toEqual([false, true, false]);
+    });
+
+    it('a one-answer question is a single choice: another pick replaces the first; each step says where it is', async () => {
+      const page = await abrir();
+      expect(root().querySelector('.progresso')?.textContent?.trim()).toBe('Pergunta 1 de 2');
+      expect(root().querySelectorAll('ion-radio')).toHaveLength(3);
+      expect(root().querySelectorAll('ion-checkbox')).toHaveLength(0);
+      page.escolherUnica(201, 20101);
+      page.escolherUnica(201, 20103);
+      fixture.detectChanges();
+      expect(page.opcoesSelecionadas()[201]).toBe(1);
+      expect(root().querySelectorAll('.dica.excedeu')).toHaveLength(0);
+      await page.responderPergunta(page.perguntas[0]);
+      expect(respostas).toEqual([{ pesquisa: 2, pergunta: 201, opcoes: [20103] }]);
+      fixture.detectChanges();
+      expect(root().querySelector('.progresso')?.textContent?.trim()).toBe('Pergunta 2 de 2');
+      expect(root().querySelectorAll('ion-checkbox')).toHaveLength(4);
     });
   });
 

@@ -14,6 +14,8 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -35,6 +37,7 @@ import { Navigation } from '../../shared/navigation';
 import { PageStack } from '../../shared/page-stack';
 import { somenteDigitos } from '../../shared/phone-mask';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
+import { Participacoes } from '../../providers/participacoes';
 import { Resultado } from '../../providers/models/envio';
 import { ESPERA_ENVIO_MS, Outbox } from '../../providers/outbox';
 import { Usuario } from '../../providers/models/usuario';
@@ -86,6 +89,8 @@ const CAMPOS_PESSOAIS = ['cpf', 'escolaridade', 'profissao', 'areaatuacao'] as c
     IonSelect,
     IonSelectOption,
     IonCheckbox,
+    IonRadioGroup,
+    IonRadio,
     IonButton,
   ],
   templateUrl: './responder-pesquisa.html',
@@ -97,6 +102,7 @@ export class ResponderPesquisaPage implements OnInit, ViewWillEnter, ViewWillLea
   private readonly navigation = inject(Navigation);
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
   private readonly outbox = inject(Outbox);
+  private readonly participacoes = inject(Participacoes);
   private readonly feedback = inject(Feedback);
   private readonly pilha = inject(PageStack);
   private readonly fb = inject(NonNullableFormBuilder);
@@ -151,8 +157,13 @@ export class ResponderPesquisaPage implements OnInit, ViewWillEnter, ViewWillLea
     this.ativa = false;
   }
 
+  /** A survey answered elsewhere before, every question of it, counts as answered on the list too. */
   criarModelsPerguntas(): void {
-    this.perguntasModels.set(criarModelsPerguntas(this.pesquisa!));
+    const marcas = criarModelsPerguntas(this.pesquisa!);
+    this.perguntasModels.set(marcas);
+    const perguntas = Object.values(marcas);
+    if (perguntas.length > 0 && perguntas.every((opcoes) => contarMarcadas(opcoes) > 0))
+      void this.participacoes.marcarResposta(this.pesquisa!.id);
   }
 
   /** Reads the stored resident once: nobody stored closes the screen; a full profile skips the personal step. */
@@ -202,6 +213,21 @@ export class ResponderPesquisaPage implements OnInit, ViewWillEnter, ViewWillLea
     this.primeiraPergunta();
   }
 
+  /** A question with one answer: the chosen option replaces the one ticked before. */
+  escolherUnica(pergunta: number, opcao: number): void {
+    this.perguntasModels.update((marcas) => ({
+      ...marcas,
+      [pergunta]: Object.fromEntries(
+        Object.keys(marcas[pergunta] ?? {}).map((id) => [id, Number(id) === opcao]),
+      ),
+    }));
+  }
+
+  /** The ticked option of a one-answer question, or null. */
+  protected unicaMarcada(pergunta: number): number | null {
+    return marcadas(this.perguntasModels()[pergunta])[0] ?? null;
+  }
+
   alternar(pergunta: number, opcao: number, marcada: boolean): void {
     this.perguntasModels.update((marcas) => ({
       ...marcas,
@@ -241,8 +267,11 @@ export class ResponderPesquisaPage implements OnInit, ViewWillEnter, ViewWillLea
     if (seguinte !== undefined) {
       if (aguardando) this.lancarToast(TEXTO_RESPOSTA_AGUARDANDO);
       this.etapa.set(seguinte);
-    } else if (this.ativa)
-      await this.sair(aguardando ? TEXTO_RESPOSTA_AGUARDANDO : TEXTO_RESPONDIDA);
+      return;
+    }
+    // Answered once the platform has the last answer; a pending one is not yet.
+    if (!aguardando) void this.participacoes.marcarResposta(this.pesquisa!.id);
+    if (this.ativa) await this.sair(aguardando ? TEXTO_RESPOSTA_AGUARDANDO : TEXTO_RESPONDIDA);
   }
 
   lancarToast(texto: string): void {

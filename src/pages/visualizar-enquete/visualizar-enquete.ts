@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   DestroyRef,
+  effect,
   inject,
   OnInit,
   signal,
@@ -26,9 +27,11 @@ import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
 import { LocationStep } from '../../shared/location-step';
 import { Navigation } from '../../shared/navigation';
+import { SignInReturn } from '../../app/sign-in-return';
 import { Coordinates, Geolocation } from '../../platform/geolocation/geolocation';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { EnquetesProvider, montarVoto } from '../../providers/enquetes';
+import { Participacoes } from '../../providers/participacoes';
 import { Resultado } from '../../providers/models/envio';
 import { ESPERA_ENVIO_MS, Outbox } from '../../providers/outbox';
 import { PEDIDO_LIMITE_MS } from '../enquetes/aba-enquetes';
@@ -66,6 +69,8 @@ export const TEXTO_VOTO_AGUARDANDO = 'Seu voto aguarda conexão — será enviad
 })
 export class VisualizarEnquetePage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly navigation = inject(Navigation);
+  private readonly signInReturn = inject(SignInReturn);
+  private readonly participacoes = inject(Participacoes);
   private readonly enquetesProvider = inject(EnquetesProvider);
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
   private readonly feedback = inject(Feedback);
@@ -117,6 +122,14 @@ export class VisualizarEnquetePage implements OnInit, ViewWillEnter, ViewWillLea
   private ativa = true;
   private confirmacao: HTMLIonAlertElement | null = null;
 
+  constructor() {
+    // The list marks the polls this resident voted in.
+    effect(() => {
+      const id = this.enquete()?.id;
+      if (id !== undefined && this.votou()) void this.participacoes.marcarVoto(id);
+    });
+  }
+
   ngOnInit(): void {
     registerAppIcons();
     this.destroyRef.onDestroy(() => this.fecharOverlays());
@@ -141,6 +154,13 @@ export class VisualizarEnquetePage implements OnInit, ViewWillEnter, ViewWillLea
   ionViewWillLeave(): void {
     this.ativa = false;
     this.fecharOverlays();
+  }
+
+  /** The login opens on the poll tab and leads back to this poll, read again with the resident's vote. */
+  protected abrirLogin(): Promise<boolean> {
+    const id = this.enquete()?.id;
+    if (id === undefined) return Promise.resolve(false);
+    return this.signInReturn.abrirLogin({ aba: 'enquetes', tela: 'enquete', id });
   }
 
   /** One vote at a time: a second tap while one is under way does nothing. */

@@ -327,6 +327,50 @@ describe('VisualizarSolicitacaoPage', () => {
     expect(log.querySelector('.bolha .hora')?.textContent).toBe('10/03/2026 09:15');
   });
 
+  it('opens on a summary: the state, the latest answer\'s first line and time, and "Ver conversa" to the thread', async () => {
+    thread = () =>
+      of([
+        { ...m(1, 1, 'Recebemos sua solicitação.'), created_at: '10/03/2026 09:15' },
+        m(2, 0, 'Obrigado!'),
+        { ...m(3, 1, 'A equipe vai amanhã.\nLevem a escada.'), created_at: '11/03/2026 08:00' },
+        m(4, 0, 'Combinado.'),
+      ]);
+    const fixture = await create();
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const resumo = root.querySelector('ion-card') as HTMLElement;
+    expect(resumo.classList).toContain('resumo');
+    expect(resumo.textContent).toContain(`Situação: ${completo.status?.titulo}`);
+    const ultima = resumo.querySelector('.ultima-resposta')?.textContent?.replace(/\s+/g, ' ');
+    expect(ultima).toContain('11/03/2026 08:00');
+    expect(ultima).toContain('A equipe vai amanhã.');
+    expect(ultima).not.toContain('Levem a escada');
+
+    const fim = root.querySelector('#bottomController') as HTMLElement;
+    fim.scrollIntoView = vi.fn();
+    (resumo.querySelector('ion-button.ver-conversa') as HTMLElement).click();
+    expect(document.activeElement).toBe(root.querySelector('[role="log"]'));
+    expect(fim.scrollIntoView).toHaveBeenCalled();
+  });
+
+  it('the summary says when nobody has answered yet; the photo and the map fold under their titles', async () => {
+    thread = () => of([m(2, 0, 'Obrigado!')]);
+    const fixture = await create();
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('.resumo .ultima-resposta')?.textContent?.trim()).toBe(
+      'Ainda sem resposta do atendimento.',
+    );
+    const dobras = [...root.querySelectorAll('details')].map((d) => [
+      d.querySelector('summary')?.textContent?.trim(),
+      d.open,
+    ]);
+    expect(dobras).toEqual([
+      ['Imagem', true],
+      ['Localização', true],
+    ]);
+  });
+
   it("shows the resident's own request text, when the platform sent one", async () => {
     item = { ...completo, mensagem: 'Carro abandonado há duas semanas.' };
     const fixture = await create();

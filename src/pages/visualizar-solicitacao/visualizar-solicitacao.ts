@@ -18,6 +18,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
+import { primeiraLinha } from '../../shared/primeiras-palavras';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -125,6 +126,11 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
   readonly conexao = signal<EstadoConexao>('conectado');
   /** A live message came while the thread's end was out of view. */
   readonly novaMensagem = signal(false);
+  /** The attendants' latest answer, for the summary at the top. */
+  protected readonly ultimaResposta = computed(() =>
+    [...this.bolhas()].reverse().find((bolha) => bolha.autor === 'atendente'),
+  );
+  protected readonly primeiraLinha = primeiraLinha;
 
   protected readonly bolhas = computed(() =>
     mergeThread(this.mensagens(), this.mensagensAsync()).flatMap((mensagem, posicao) => {
@@ -256,6 +262,11 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
   /** The "Nova mensagem" marker: to the end of the thread, with the keyboard focus on it. */
   verNovaMensagem(): void {
     this.novaMensagem.set(false);
+    this.verConversa();
+  }
+
+  /** "Ver conversa" in the summary, and the marker: the thread's end, the focus on the thread. */
+  protected verConversa(): void {
     this.chatElement()?.nativeElement.focus({ preventScroll: true });
     this.irParaFim();
   }

@@ -13,8 +13,10 @@ const FOCUS_GRACE_MS = 1000;
 export class BrowserCamera implements Camera {
   private readonly document = inject(DOCUMENT);
 
-  async getPhoto(source: PhotoSource): Promise<string> {
+  async getPhoto(source: PhotoSource, processing?: () => void): Promise<string> {
     const file = await this.pickFile(source);
+    // Decoding and re-encoding a large photo takes a while on a slow phone.
+    processing?.();
     const url = URL.createObjectURL(file);
     try {
       const image = await loadImage(url);

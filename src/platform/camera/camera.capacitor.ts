@@ -10,7 +10,10 @@ const sources: Record<PhotoSource, CameraSource> = {
 
 @Injectable()
 export class CapacitorCamera implements Camera {
-  async getPhoto(source: PhotoSource): Promise<string> {
+  async getPhoto(source: PhotoSource, processing?: () => void): Promise<string> {
+    // The native picker covers the screen, and the plugin compresses before it answers: the sign
+    // under the picker is what shows once it closes.
+    processing?.();
     try {
       const photo = await CameraPlugin.getPhoto({
         source: sources[source],

@@ -15,6 +15,8 @@ export abstract class Camera {
   /**
    * Takes a picture or picks one from the library: a "data:image/jpeg;base64,..." URL with the
    * orientation corrected. Rejects with a CameraError, reason 'cancelled' when the resident backs out.
+   * `processing` is called once the picture is being made ready, so the screen can say so until
+   * the promise settles.
    */
-  abstract getPhoto(source: PhotoSource): Promise<string>;
+  abstract getPhoto(source: PhotoSource, processing?: () => void): Promise<string>;
 }
