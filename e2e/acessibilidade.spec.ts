@@ -1,7 +1,18 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { openSignedIn } from './support/session';
-import { ANA, catalogo, CENTRO, detalhe, formulario, semRedeExterna } from './solicitacao.helpers';
+import { focoInvisivel } from './support/foco';
+import { abrirComConfiguracoes } from './selfies.helpers';
+import {
+  abrirCategoria,
+  ANA,
+  catalogo,
+  CENTRO,
+  detalhe,
+  formulario,
+  novoProtocolo,
+  semRedeExterna,
+} from './solicitacao.helpers';
+import { openSignedIn, tokenFor } from './support/session';
 
 test.use({ geolocation: CENTRO, permissions: ['geolocation'] });
 
@@ -99,6 +110,55 @@ test.describe('without a mouse', () => {
     await page.keyboard.press('Enter');
     await expect(menu).toBeHidden();
     await expect.poll(() => focado(botao)).toBe(true);
+  });
+});
+
+test.describe('a focus you can see', () => {
+  test('every stop of the feed, the polls and the request form shows where the focus is', async ({
+    page,
+  }) => {
+    await abrirComConfiguracoes(page);
+    const feed = page.locator('page-noticia');
+    await expect(feed.locator('ion-card.selfie')).toBeVisible();
+    await expect(feed.locator('ion-card.noticia').nth(2)).toBeVisible();
+    expect.soft(await focoInvisivel(page, feed, 12)).toEqual([]);
+
+    await page.goto('/tabs/enquetes');
+    const enquetes = page.locator('page-enquetes');
+    await expect(enquetes.locator('ion-card').nth(3)).toBeVisible();
+    expect.soft(await focoInvisivel(page, enquetes, 14)).toEqual([]);
+
+    await page.goto('/tabs/atendimento');
+    await abrirCategoria(page, 'Iluminação Pública');
+    await tituloFocado(page, 'page-abrir-chamado', 'Iluminação Pública');
+    expect.soft(await focoInvisivel(page, formulario(page), 16)).toEqual([]);
+  });
+
+  test('the protocol list, the reply box and the parking card form show it too', async ({
+    page,
+  }) => {
+    const token = await tokenFor(ANA);
+    await novoProtocolo(token, 'Equipe a caminho.');
+    await openSignedIn(page, ANA);
+    await expect(page.locator('#splash')).toHaveCSS('visibility', 'hidden');
+    await page.locator('header-status:visible ion-button.status-button').click();
+    await page.locator('ion-menu').getByText('Meus protocolos').click();
+    const lista = page.locator('page-lista-solicitacoes');
+    await expect(lista.locator('ion-card').first()).toBeVisible();
+    await expect(page.locator('ion-menu')).toBeHidden();
+    expect.soft(await focoInvisivel(page, lista, 8)).toEqual([]);
+
+    await lista.locator('ion-card').first().click();
+    await tituloFocado(page, 'page-visualizar-solicitacao', /^Solicitação Nº/);
+    expect.soft(await focoInvisivel(page, detalhe(page), 12)).toEqual([]);
+
+    await page.goto('/tabs/atendimento');
+    await catalogo(page)
+      .locator('ion-item.categoria', { hasText: 'Cartão de Estacionamento Idoso e PNE' })
+      .click();
+    const cartao = page.locator('page-cadastro-cartao');
+    await tituloFocado(page, 'page-cadastro-cartao', 'Cadastro Estacionamento');
+    expect.soft(await focoInvisivel(page, cartao, 30)).toEqual([]);
   });
 });
 

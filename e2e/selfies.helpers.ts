@@ -78,6 +78,13 @@ export const camerasLigadas = (page: Page) =>
  * downloads: the journey opens the app once, waits for the list to be stored, and opens it again.
  */
 export async function abrirPeloBanner(page: Page): Promise<void> {
+  await abrirComConfiguracoes(page);
+  await page.locator('page-noticia ion-card.selfie').click();
+  await expect(page).toHaveURL(/\/selfies$/);
+}
+
+/** Opens the feed once the settings list is stored, so the banner is there. */
+export async function abrirComConfiguracoes(page: Page): Promise<void> {
   await page.goto('/');
   await expect
     .poll(() =>
@@ -98,8 +105,6 @@ export async function abrirPeloBanner(page: Page): Promise<void> {
     )
     .toBe(true);
   await page.reload();
-  await page.locator('page-noticia ion-card.selfie').click();
-  await expect(page).toHaveURL(/\/selfies$/);
 }
 
 /** The preview is a playing video, right under the frame's window. */
