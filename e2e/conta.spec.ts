@@ -97,6 +97,46 @@ test.describe('login', () => {
     );
   });
 
+  test("a forgotten password is reset from the platform's page; the old one stops working, the new one signs in", async ({
+    page,
+    context,
+  }) => {
+    const conta = await criarConta('Rita Esquecida', 1);
+    await page.goto('/');
+    await ready(page);
+    await statusButton(page).click();
+
+    const [portal] = await Promise.all([
+      context.waitForEvent('page'),
+      login(page).getByRole('button', { name: 'Esqueci minha senha' }).click(),
+    ]);
+    await expect(portal).toHaveURL(`${E2E.api}/portal/recuperar-senha`);
+    await portal.getByLabel('E-mail').fill(conta.email);
+    await portal.getByRole('button', { name: 'Enviar link' }).click();
+    await expect(portal.getByRole('status')).toContainText('Se houver uma conta com este e-mail');
+
+    // The stand-in sends no mail: its development mailbox holds the link.
+    await portal.goto(`${E2E.api}/portal/caixa-de-entrada`);
+    await portal
+      .getByRole('listitem')
+      .filter({ hasText: conta.email })
+      .getByRole('link', { name: 'Criar nova senha' })
+      .click();
+    await portal.getByLabel('Nova senha', { exact: true }).fill('senha-nova-1');
+    await portal.getByLabel('Repita a nova senha').fill('senha-nova-1');
+    await portal.getByRole('button', { name: 'Salvar nova senha' }).click();
+    await expect(portal.getByRole('status')).toContainText('Senha alterada com sucesso.');
+    await portal.close();
+
+    await entrar(page, conta.email, conta.password);
+    await expect(toasts(page).last()).toHaveText('Email ou senha inválidos.');
+    await entrar(page, conta.email, 'senha-nova-1');
+    await page.waitForURL(/\/tabs\/noticias$/);
+    await ready(page);
+    await statusButton(page).click();
+    await expect(menu(page).locator('.menu-name')).toHaveText('Rita Esquecida');
+  });
+
   test('Facebook signs a new resident in, who is then asked once for the neighbourhood', async ({
     page,
   }) => {

@@ -17,6 +17,7 @@ import { newsRoutes } from './routes/news';
 import { oauthRoutes } from './routes/oauth';
 import { parkingCardRoutes } from './routes/parking-card';
 import { pollRoutes } from './routes/polls';
+import { passwordResetRoutes } from './routes/password-reset';
 import { portalRoutes } from './routes/portals';
 import { postalCodeRoutes } from './routes/postal-codes';
 import { protocolRoutes } from './routes/protocols';
@@ -94,6 +95,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   const rateLimited = perClient(config.loginRateLimit, '1 minute');
   accountRoutes(app, ctx, rateLimited);
   oauthRoutes(app, ctx, rateLimited);
+  passwordResetRoutes(app, ctx, rateLimited);
   settingsRoutes(app, ctx);
   catalogueRoutes(app, ctx);
   protocolRoutes(app, ctx);

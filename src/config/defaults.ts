@@ -30,4 +30,5 @@ export const defaults: Environment = {
   site_fabricante_texto: '',
   ouvidoria_url: '',
   contracheque_url: '',
+  recuperar_senha_url: '',
 };

@@ -17,5 +17,6 @@ export const environment: Environment = {
   site_fabricante_url: `${api}/`,
   ouvidoria_url: `${api}/portal/ouvidoria`,
   contracheque_url: `${api}/portal/contracheque`,
+  recuperar_senha_url: `${api}/portal/recuperar-senha`,
   socket_cluster_port: 8401 + slot,
 };

@@ -33,4 +33,6 @@ export interface Environment {
   site_fabricante_texto: string;
   ouvidoria_url: string;
   contracheque_url: string;
+  /** The platform's own page for a forgotten password, opened in the in-app browser; empty hides the link. */
+  recuperar_senha_url: string;
 }

@@ -2,6 +2,9 @@ import { inject, Injectable } from '@angular/core';
 import { Browser } from '../platform/browser/browser';
 import { AppStatusBar } from '../platform/status-bar/status-bar';
 
+export const TEXTO_FALHA_PORTAL =
+  'Não foi possível abrir o portal agora. Tente novamente mais tarde!';
+
 const APP_STATUS_BAR = '#002e68';
 const PORTAL_STATUS_BAR = '#000000';
 

@@ -60,12 +60,21 @@ export class AccessTokens {
 
   /** Ends every other session of the resident, e.g. after a password change. */
   revokeOthers(usuarioId: number, keepToken: string): void {
+    this.revoke(usuarioId, sha256(keepToken));
+  }
+
+  /** Ends every session of the resident, e.g. after a password reset. */
+  revokeAll(usuarioId: number): void {
+    this.revoke(usuarioId, '');
+  }
+
+  private revoke(usuarioId: number, keepHash: string): void {
     const ended = this.db
       .prepare(
         'DELETE FROM access_tokens WHERE usuario_id = ? AND token_hash <> ? RETURNING token_hash',
       )
       .pluck()
-      .all(usuarioId, sha256(keepToken)) as string[];
+      .all(usuarioId, keepHash) as string[];
     if (ended.length) for (const listener of this.endedListeners) listener(ended);
   }
 

@@ -1,6 +1,17 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const PARAMS = { N: 16384, r: 8, p: 1 };
+export const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 200;
+
+/** The rules of a password a resident chooses (registration, reset); null when it passes. */
+export function passwordProblem(password: string): string | null {
+  if (!password) return 'O campo senha é obrigatório.';
+  if (password.length < MIN_PASSWORD)
+    return `A senha deve ter pelo menos ${MIN_PASSWORD} caracteres.`;
+  if (password.length > MAX_PASSWORD) return 'A senha deve ter no máximo 200 caracteres.';
+  return null;
+}
 const KEY_LENGTH = 64;
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {

@@ -1,19 +1,20 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
-import Fastify from 'fastify';
 import { loadConfig } from '../config';
-import { JSON_TYPE } from '../http/list-cache';
 import { startServer, type RunningServer } from '../server';
 import { BIG_CITY, seedScale } from './scale-seed';
 
 /**
  * Throughput and p99 of the service catalogue (a list endpoint backed by SQLite) against a bare
- * Fastify route sending the very same body, both on loopback, 50 connections, interleaved runs;
- * then what the protocol lookup limits leave to one client hammering a number (known and unknown).
+ * Fastify route sending the very same body, each in a process of its own apart from the load, on
+ * loopback, 50 connections, interleaved runs whose order alternates; then what the protocol lookup
+ * limits leave to one client hammering a number (known and unknown).
  */
-const SECONDS = Number(process.env['BENCH_SECONDS'] || 2);
+const SECONDS = Number(process.env['BENCH_SECONDS'] || 5);
 const RUNS = Number(process.env['BENCH_RUNS'] || 7);
 const CONNECTIONS = 50;
 /** `--escala`: also the resident's and the attendant's paths on a city of 100,000 protocols. */
@@ -198,32 +199,64 @@ async function scaleBench(dir: string): Promise<void> {
   }
 }
 
-async function main(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vivera-bench-'));
-  const server = await platform(dir, 'bench');
-  // Lookups of unknown numbers get their own platform: its misses must not spill into the rest.
-  const guessed = await platform(dir, 'palpites');
-  const listUrl = `http://127.0.0.1:${server.port}/categoriaServicos`;
+/** A bench target in its own process (bench-target.ts); resolves once it listens. */
+async function target(...args: string[]): Promise<{ port: number; stop: () => void }> {
+  const child = spawn(
+    process.execPath,
+    [...process.execArgv, path.join(__dirname, 'bench-target.ts'), ...args],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
+  const line = await new Promise<string>((resolve, reject) => {
+    createInterface({ input: child.stdout! }).once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`bench-target ${args[0]} saiu (${code})`)));
+  });
+  return { port: (JSON.parse(line) as { port: number }).port, stop: () => child.stdin!.end() };
+}
+
+/** The list route against the bare one, alternating which goes first in each run. */
+async function compareWithBare(dir: string): Promise<void> {
+  const listTarget = await target('platform');
+  const listUrl = `http://127.0.0.1:${listTarget.port}/categoriaServicos`;
   const body = await (await fetch(listUrl)).text();
-  const bare = Fastify();
-  bare.get('/same-body', async (_request, reply) => reply.type(JSON_TYPE).send(body));
-  await bare.listen({ port: 0, host: '127.0.0.1' });
-  const bareUrl = `http://127.0.0.1:${(bare.server.address() as { port: number }).port}/same-body`;
+  const bodyFile = path.join(dir, 'same-body.json');
+  fs.writeFileSync(bodyFile, body);
+  const bareTarget = await target('bare', bodyFile);
+  const bareUrl = `http://127.0.0.1:${bareTarget.port}/same-body`;
   try {
     const baseline: Figures[] = [];
     const list: Figures[] = [];
     for (let run = 0; run < RUNS; run++) {
-      baseline.push(await measure(bareUrl));
-      list.push(await measure(listUrl));
+      if (run % 2) {
+        list.push(await measure(listUrl));
+        baseline.push(await measure(bareUrl));
+      } else {
+        baseline.push(await measure(bareUrl));
+        list.push(await measure(listUrl));
+      }
     }
     console.log(
-      `${CONNECTIONS} conexões, ${RUNS} rodadas intercaladas de ${SECONDS} s, loopback, corpo de ${(body.length / 1024).toFixed(1)} kB`,
+      `${CONNECTIONS} conexões, ${RUNS} rodadas intercaladas de ${SECONDS} s (ordem alternada), servidores em processos próprios, loopback, corpo de ${(body.length / 1024).toFixed(1)} kB`,
     );
     console.log('mediana (mín–máx)');
     console.log(row('Fastify puro, mesmo corpo', baseline));
     console.log(row('GET /categoriaServicos', list));
     const ratio = median(list.map((r) => r.rps)).median / median(baseline.map((r) => r.rps)).median;
     console.log(`Razão de vazão: ${ratio.toFixed(2)} (lista / rota pura com o mesmo corpo)`);
+  } finally {
+    listTarget.stop();
+    bareTarget.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vivera-bench-'));
+  const server = await platform(dir, 'bench');
+  // Lookups of unknown numbers get their own platform: its misses must not spill into the rest.
+  const guessed = await platform(dir, 'palpites');
+  try {
+    await compareWithBare(dir);
 
     const base = `http://127.0.0.1:${server.port}`;
     const { protocolLookupLimit, protocolMissLimit } = server.config;
@@ -241,7 +274,6 @@ async function main(): Promise<void> {
     );
     if (SCALE) await scaleBench(dir);
   } finally {
-    await bare.close();
     await server.close();
     await guessed.close();
     fs.rmSync(dir, { recursive: true, force: true });

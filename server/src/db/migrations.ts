@@ -323,4 +323,18 @@ export const migrations: Migration[] = [
     name: 'password-protected WordPress posts',
     sql: `ALTER TABLE wp_posts ADD COLUMN password TEXT NOT NULL DEFAULT '';`,
   },
+  {
+    version: 8,
+    name: 'password resets',
+    sql: `
+      -- One-time links of "Esqueci minha senha": only the token's hash is kept.
+      CREATE TABLE password_resets (
+        token_hash TEXT PRIMARY KEY,
+        usuario_id INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
+      ) WITHOUT ROWID;
+      CREATE INDEX password_resets_usuario ON password_resets(usuario_id);
+    `,
+  },
 ];

@@ -6,7 +6,7 @@ import type {
   SenhaAlterada,
   Usuario,
 } from '../../../contract/usuario';
-import { hashPassword, verifyPassword } from '../auth/passwords';
+import { hashPassword, MIN_PASSWORD, passwordProblem, verifyPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
 import { isValidCpf } from '../domain/cpf';
 import { unreadProtocols } from '../domain/protocolos';
@@ -30,7 +30,6 @@ import { cursorOf, cursorQuery, sendPage, type CursorQuery } from '../http/pagin
 import { perClient } from '../http/rate-limits';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const MIN_PASSWORD = 6;
 const MAX_TEXT = 200;
 
 const text = { type: ['string', 'null'] } as const;
@@ -88,11 +87,8 @@ function registrationErrors(ctx: AppContext, body: Loose<PedidoRegistro>) {
   else if (email.length > 254 || !EMAIL.test(email))
     errors['email'] = 'O email informado não é válido.';
   else if (findUsuarioByEmail(ctx.db, email)) errors['email'] = 'Este email já está cadastrado.';
-  if (!password) errors['password'] = 'O campo senha é obrigatório.';
-  else if (password.length < MIN_PASSWORD)
-    errors['password'] = `A senha deve ter pelo menos ${MIN_PASSWORD} caracteres.`;
-  else if (password.length > MAX_TEXT)
-    errors['password'] = 'A senha deve ter no máximo 200 caracteres.';
+  const senhaRuim = passwordProblem(password);
+  if (senhaRuim) errors['password'] = senhaRuim;
   const bairro = bairroGiven && body.bairro != null ? toBairroId(body.bairro) : null;
   if (bairroGiven && (bairro === null || !bairroExists(ctx.db, bairro)))
     errors['bairro'] = 'O bairro informado não existe.';

@@ -6,6 +6,8 @@ const STYLE = `  body { font-family: system-ui, sans-serif; margin: 0; color: #1
   main { padding: 1rem; max-width: 40rem; margin: auto; }
   .card { background: #fff; border-radius: 8px; padding: 1rem; margin-bottom: 1rem; box-shadow: 0 1px 3px #0002; }
   label { display: block; margin-top: .6rem; font-weight: 600; }
+  .erro { color: #a8071a; font-weight: 600; }
+  :focus-visible { outline: 3px solid #ffc409; outline-offset: 2px; }
   input, textarea, select { width: 100%; box-sizing: border-box; padding: .5rem; margin-top: .2rem; }
   button { margin-top: 1rem; background: #1b7a43; border: 0; color: #fff; padding: .7rem 1.2rem; border-radius: 6px; }
 `;
@@ -19,7 +21,7 @@ const SCRIPT = `for (const form of document.querySelectorAll('form[data-confirma
 }
 `;
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="pt-BR">
 <head>
@@ -82,21 +84,33 @@ function contentSecurityPolicy(appOrigins: string[]): string {
     "style-src 'self'",
     "script-src 'self'",
     "img-src 'self' data:",
-    "form-action 'none'",
+    // The password reset's forms post to the platform itself.
+    "form-action 'self'",
     "base-uri 'none'",
     ["frame-ancestors 'self'", ...appOrigins].join(' '),
   ].join('; ');
 }
 
+/** Sends a portal file under the portals' policy; nothing of it is cached. */
+export function servePortal(
+  ctx: AppContext,
+  reply: FastifyReply,
+  body: string,
+  type = 'text/html',
+): FastifyReply {
+  return reply
+    .header('Content-Security-Policy', contentSecurityPolicy(ctx.config.corsOrigins))
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'no-referrer')
+    .type(`${type}; charset=utf-8`)
+    .send(body);
+}
+
 /** Stand-ins for the city's web portals and the maker's site. */
 export function portalRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const policy = contentSecurityPolicy(ctx.config.corsOrigins);
   const serve = (reply: FastifyReply, type: string, body: string) =>
-    reply
-      .header('Content-Security-Policy', policy)
-      .header('X-Content-Type-Options', 'nosniff')
-      .type(`${type}; charset=utf-8`)
-      .send(body);
+    servePortal(ctx, reply, body, type);
   for (const [url, html] of Object.entries(PAGES))
     app.get(url, async (_request, reply) => serve(reply, 'text/html', html));
   app.get('/portal/portal.css', async (_request, reply) => serve(reply, 'text/css', STYLE));

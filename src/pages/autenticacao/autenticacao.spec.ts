@@ -8,6 +8,11 @@ import { FacebookLogin, FacebookLoginError } from '../../platform/facebook-login
 import { FakeFacebookLogin } from '../../platform/facebook-login/facebook-login.fake';
 import { provideFakePlatform } from '../../platform/testing';
 import { Api } from '../../providers/api';
+import { ENVIRONMENT } from '../../config/environment.token';
+import { environment } from '../../config/environment';
+import { Browser } from '../../platform/browser/browser';
+import { FakeBrowser } from '../../platform/browser/browser.fake';
+import { TEXTO_FALHA_PORTAL } from '../../shared/portal-browser';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import {
   AutenticacaoPage,
@@ -39,6 +44,7 @@ describe('AutenticacaoPage', () => {
         provideRouter([]),
         { provide: Api, useValue: api },
         { provide: Feedback, useValue: feedback },
+        { provide: ENVIRONMENT, useValue: { ...environment, recuperar_senha_url: recuperarSenha } },
         {
           provide: AutenticacaoProvider,
           useValue: {
@@ -69,6 +75,7 @@ describe('AutenticacaoPage', () => {
   }
 
   let facebookDisponivel: boolean;
+  let recuperarSenha: string;
 
   beforeEach(() => {
     feedback = new FakeFeedback();
@@ -77,6 +84,7 @@ describe('AutenticacaoPage', () => {
     salvar = vi.fn(async () => undefined);
     pilha = { backToRoot: vi.fn(async () => undefined) };
     facebookDisponivel = true;
+    recuperarSenha = 'https://portal.vivera.example/recuperar-senha';
   });
 
   describe('token request bodies', () => {
@@ -198,14 +206,37 @@ describe('AutenticacaoPage', () => {
   });
 
   it.each([
-    [true, ['Entrar', 'Entrar com o Facebook', 'Registrar']],
-    [false, ['Entrar', 'Registrar']],
-  ])('with Facebook available = %s shows the buttons %j', (disponivel, botoes) => {
-    facebookDisponivel = disponivel;
+    [
+      true,
+      'https://portal.vivera.example/r',
+      ['Entrar', 'Esqueci minha senha', 'Entrar com o Facebook', 'Registrar'],
+    ],
+    [false, '', ['Entrar', 'Registrar']],
+  ])(
+    'with Facebook available = %s and a reset page "%s" shows the buttons %j',
+    (disponivel, url, botoes) => {
+      facebookDisponivel = disponivel;
+      recuperarSenha = url;
+      const { root } = criar();
+      expect([...root.querySelectorAll('ion-button')].map((b) => b.textContent?.trim())).toEqual(
+        botoes,
+      );
+    },
+  );
+
+  it('"Esqueci minha senha" opens the platform\'s reset page in the in-app browser, or says it could not', async () => {
     const { root } = criar();
-    expect([...root.querySelectorAll('ion-button')].map((b) => b.textContent?.trim())).toEqual(
-      botoes,
+    const browser = TestBed.inject(Browser) as FakeBrowser;
+    const botao = root.querySelector('ion-button.esqueci') as HTMLElement;
+    botao.click();
+    await vi.waitFor(() =>
+      expect(browser.opened).toEqual([{ url: recuperarSenha, kind: 'in-app' }]),
     );
+    browser.close();
+
+    vi.spyOn(browser, 'openInApp').mockRejectedValue(new Error('blocked'));
+    botao.click();
+    await vi.waitFor(() => expect(feedback.textos).toEqual([TEXTO_FALHA_PORTAL]));
   });
 
   it('opens the registration on the same tab', async () => {

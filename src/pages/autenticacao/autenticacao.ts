@@ -13,7 +13,9 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
+import { ENVIRONMENT } from '../../config/environment.token';
 import { Feedback } from '../../shared/feedback';
+import { PortalBrowser, TEXTO_FALHA_PORTAL } from '../../shared/portal-browser';
 import { registerAppIcons } from '../../shared/icons';
 import { Navigation } from '../../app/navigation';
 import { PageStack } from '../../shared/page-stack';
@@ -80,6 +82,9 @@ export class AutenticacaoPage {
   protected readonly erroDoControle = erroDoControle;
   protected readonly facebookDisponivel = this.facebook.isAvailable();
   protected readonly voltarPara = inject(Navigation).rootUrl();
+  private readonly recuperarSenhaUrl = inject(ENVIRONMENT).recuperar_senha_url;
+  protected readonly recuperacaoDisponivel = !!this.recuperarSenhaUrl;
+  private readonly portalBrowser = inject(PortalBrowser);
 
   async login(modo: ModoLogin): Promise<void> {
     if (modo === 'facebook') {
@@ -137,6 +142,12 @@ export class AutenticacaoPage {
 
   protected abrirRegistrar(): Promise<boolean> {
     return this.router.navigate(['../registrar'], { relativeTo: this.route });
+  }
+
+  /** The platform runs its own reset page; the resident comes back and signs in with the new password. */
+  protected async recuperarSenha(): Promise<void> {
+    if (!(await this.portalBrowser.abrir(this.recuperarSenhaUrl)))
+      await this.lancarToast(TEXTO_FALHA_PORTAL);
   }
 
   protected lancarToast(texto: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { TEXTO_FALHA_PORTAL } from '../../shared/portal-browser';
 import { TestBed } from '@angular/core/testing';
 import { Feedback } from '../../shared/feedback';
 import { FakeFeedback } from '../../shared/feedback.fake';
@@ -8,11 +9,7 @@ import { FakeBrowser } from '../../platform/browser/browser.fake';
 import { provideFakePlatform } from '../../platform/testing';
 import { FrameCheck, WebFrame } from '../../platform/web-frame/web-frame';
 import { FakeWebFrame } from '../../platform/web-frame/web-frame.fake';
-import {
-  IntegracaoOuvidoriaPage,
-  LIMITE_PORTAL_MS,
-  TEXTO_FALHA_PORTAL,
-} from './integracao-ouvidoria';
+import { IntegracaoOuvidoriaPage, LIMITE_PORTAL_MS } from './integracao-ouvidoria';
 
 const PORTAL = 'https://ouvidoria.cidade/participe';
 

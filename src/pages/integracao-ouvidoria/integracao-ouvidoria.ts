@@ -16,7 +16,7 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Feedback } from '../../shared/feedback';
-import { PortalBrowser } from '../../shared/portal-browser';
+import { PortalBrowser, TEXTO_FALHA_PORTAL } from '../../shared/portal-browser';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { isWebUrl } from '../../platform/shared/web-url';
 import { WebFrame } from '../../platform/web-frame/web-frame';
@@ -24,8 +24,6 @@ import { WebFrame } from '../../platform/web-frame/web-frame';
 /** A portal whose frame has not loaded by then is taken as down. */
 export const LIMITE_PORTAL_MS = 20_000;
 export const TOAST_MS = 3000;
-export const TEXTO_FALHA_PORTAL =
-  'Não foi possível abrir o portal agora. Tente novamente mais tarde!';
 
 export type EstadoPortal = 'carregando' | 'pronto' | 'falhou';
 

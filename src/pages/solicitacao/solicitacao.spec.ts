@@ -18,12 +18,8 @@ import { Usuario } from '../../providers/models/usuario';
 import { ProtocoloProvider } from '../../providers/protocolo';
 import { ServicosProvider } from '../../providers/servicos';
 import { FakeFeedback } from '../../shared/feedback.fake';
-import {
-  SolicitacaoPage,
-  TEXTO_ATUALIZADO,
-  TEXTO_FALHA_CATALOGO,
-  TEXTO_FALHA_PORTAL,
-} from './solicitacao';
+import { TEXTO_FALHA_PORTAL } from '../../shared/portal-browser';
+import { SolicitacaoPage, TEXTO_ATUALIZADO, TEXTO_FALHA_CATALOGO } from './solicitacao';
 
 function categoria(
   id: number,

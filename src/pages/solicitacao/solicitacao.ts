@@ -20,7 +20,7 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { Feedback } from '../../shared/feedback';
 import { LIMITE_CARREGAMENTO_MS } from '../../shared/list-controls';
 import { Navigation } from '../../app/navigation';
-import { PortalBrowser } from '../../shared/portal-browser';
+import { PortalBrowser, TEXTO_FALHA_PORTAL } from '../../shared/portal-browser';
 import { BuscaProtocoloComponent } from '../../components/busca-protocolo/busca-protocolo';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
 import { ENVIRONMENT } from '../../config/environment.token';
@@ -31,8 +31,6 @@ export const TEXTO_ATUALIZADO = 'Solicitações atualizadas.';
 // The city's text as it stands, "possivel" without accent.
 export const TEXTO_FALHA_CATALOGO =
   'Não foi possivel carregar as informações. Verifique sua conexão e/ou tente novamente mais tarde!';
-export const TEXTO_FALHA_PORTAL =
-  'Não foi possível abrir o portal agora. Tente novamente mais tarde!';
 
 /** The "Atendimento" tab: the service catalogue, the way into every request, and the protocol search. */
 @Component({
