@@ -1,6 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { focoInvisivel } from './support/foco';
+import { foraDaTela } from './support/reflow';
 import { abrirComConfiguracoes } from './selfies.helpers';
 import {
   abrirCategoria,
@@ -181,7 +182,8 @@ test.describe('text at 200%', () => {
       els
         .map((el) => ({
           texto: el.textContent?.trim(),
-          caixa: el.shadowRoot?.querySelector<HTMLElement>('.toolbar-title') ?? el,
+          caixa:
+            el.shadowRoot?.querySelector<HTMLElement>('.toolbar-title, .label-text-wrapper') ?? el,
         }))
         .filter(({ caixa }) => caixa.scrollWidth > caixa.clientWidth)
         .map(({ texto, caixa }) => `${texto}: ${caixa.scrollWidth} > ${caixa.clientWidth}`),
@@ -231,4 +233,127 @@ test.describe('text at 200%', () => {
     await semCorte(enquete.locator('ion-title, .titulo, .opcao, .opcao-titulo, .estado'));
     await page.screenshot({ path: test.info().outputPath('enquete.png') });
   });
+
+  test('a survey question shows every answer whole and both of its buttons', async ({ page }) => {
+    await openSignedIn(page, ANA, '/tabs/enquetes');
+    await page.locator('page-enquetes ion-card.pesquisa').first().click();
+    const pesquisa = page.locator('page-responder-pesquisa');
+    await semCorte(pesquisa.locator('ion-checkbox, ion-radio'));
+    for (const botao of ['Voltar', 'Proxima']) {
+      await expect(pesquisa.getByRole('button', { name: botao, exact: true })).toBeInViewport({
+        ratio: 1,
+      });
+    }
+    await page.screenshot({ path: test.info().outputPath('pesquisa.png') });
+  });
+
+  test('the parking card form keeps each stacked label above its value', async ({ page }) => {
+    await openSignedIn(page, ANA, '/tabs/atendimento');
+    await catalogo(page)
+      .locator('ion-item.categoria', { hasText: 'Cartão de Estacionamento Idoso e PNE' })
+      .click();
+    const campos = page.locator('page-cadastro-cartao').locator('ion-input, ion-select');
+    await expect(campos.first()).toBeVisible();
+    const sobrepostos = await campos.evaluateAll((els) =>
+      els
+        .map((el) => {
+          const raiz = el.shadowRoot ?? el;
+          const rotulo = raiz.querySelector('.label-text-wrapper')!.getBoundingClientRect();
+          const valor = raiz.querySelector('input, .select-text, [part~="placeholder"]');
+          return { nome: el.getAttribute('label'), rotulo, valor: valor!.getBoundingClientRect() };
+        })
+        .filter(({ rotulo, valor }) => rotulo.bottom > valor.top + 1)
+        .map(({ nome, rotulo, valor }) => `${nome}: ${rotulo.bottom} > ${valor.top}`),
+    );
+    expect(sobrepostos).toEqual([]);
+  });
 });
+
+/** Waits out a screen's entrance: nothing may stay past the screen's edges once it has settled. */
+function noLimite(page: Page, tela: string): Promise<void> {
+  return expect
+    .configure({ soft: true })
+    .poll(() => foraDaTela(page), { message: tela })
+    .toEqual([]);
+}
+
+const texto200 = () =>
+  document.addEventListener('DOMContentLoaded', () => {
+    const style = document.createElement('style');
+    style.textContent = 'html { font-size: 200% !important; }';
+    document.head.appendChild(style);
+  });
+
+for (const modo of [
+  { nome: 'on a 320 px wide screen', viewport: { width: 320, height: 640 } },
+  { nome: 'with text at 200%', texto: true },
+  { nome: 'at 200% zoom (a 195 px page)', viewport: { width: 195, height: 422 } },
+]) {
+  test.describe(modo.nome, () => {
+    if (modo.viewport) test.use({ viewport: modo.viewport });
+    test.beforeEach(async ({ page }) => {
+      if (modo.texto) await page.addInitScript(texto200);
+    });
+
+    test('the tabs, the feed, the catalogue, the directory, the polls and a form stay within the screen', async ({
+      page,
+    }) => {
+      const telas: [string, string][] = [
+        ['/', 'page-noticia ion-card.noticia'],
+        ['/tabs/atendimento', 'page-solicitacao ion-item.categoria'],
+        ['/tabs/informacoes', 'page-informacoes ion-item'],
+        ['/tabs/enquetes', 'page-enquetes ion-card.enquete'],
+      ];
+      for (const [rota, conteudo] of telas) {
+        await page.goto(rota);
+        await expect(page.locator(conteudo).first()).toBeVisible();
+        await noLimite(page, rota);
+      }
+      for (const aba of ['Noticias', 'Atendimento', 'Informações', 'Enquetes']) {
+        await expect.soft(page.getByRole('tab', { name: aba }), aba).toBeInViewport({ ratio: 1 });
+      }
+      await page.locator('page-enquetes ion-card.enquete').first().click();
+      await expect(page.locator('page-visualizar-enquete .opcao').first()).toBeVisible();
+      await noLimite(page, 'a poll');
+
+      await page.goto('/tabs/atendimento');
+      await catalogo(page).locator('ion-item.categoria', { hasText: 'Iluminação Pública' }).click();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(formulario(page).getByRole('textbox', { name: 'Mensagem:' })).toBeVisible();
+      await noLimite(page, 'the request form');
+      await page.screenshot({ path: test.info().outputPath('formulario.png') });
+    });
+
+    test('the menu, a protocol and the parking card form stay within the screen', async ({
+      page,
+    }) => {
+      const token = await tokenFor(ANA);
+      const { id } = await novoProtocolo(token, 'Equipe a caminho.');
+      await openSignedIn(page, ANA);
+      await expect(page.locator('#splash')).toHaveCSS('visibility', 'hidden');
+      await page.locator('header-status:visible ion-button.status-button').click();
+      await expect(
+        page.locator('ion-menu').getByRole('button', { name: 'Fechar Menu' }),
+      ).toBeVisible();
+      await noLimite(page, 'the menu');
+      await page.screenshot({ path: test.info().outputPath('menu.png') });
+      await page.locator('ion-menu').getByText('Meus protocolos').click();
+      const lista = page.locator('page-lista-solicitacoes');
+      await expect(lista.locator('ion-card').first()).toBeVisible();
+      await noLimite(page, 'the protocol list');
+      await lista
+        .locator('ion-card', { hasText: String(id) })
+        .first()
+        .click();
+      await expect(detalhe(page).getByRole('textbox')).toBeVisible();
+      await noLimite(page, 'a protocol');
+
+      await page.goto('/tabs/atendimento');
+      await catalogo(page)
+        .locator('ion-item.categoria', { hasText: 'Cartão de Estacionamento Idoso e PNE' })
+        .click();
+      await expect(page.locator('page-cadastro-cartao ion-select').first()).toBeVisible();
+      await noLimite(page, 'the parking card form');
+    });
+  });
+}
