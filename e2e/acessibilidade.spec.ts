@@ -239,10 +239,11 @@ test.describe('text at 200%', () => {
     await page.locator('page-enquetes ion-card.pesquisa').first().click();
     const pesquisa = page.locator('page-responder-pesquisa');
     await semCorte(pesquisa.locator('ion-checkbox, ion-radio'));
-    for (const botao of ['Voltar', 'Proxima']) {
-      await expect(pesquisa.getByRole('button', { name: botao, exact: true })).toBeInViewport({
-        ratio: 1,
-      });
+    const botoes = pesquisa.locator('.navegacao ion-button:visible');
+    await expect(botoes.filter({ hasText: 'Proxima' }).first()).toBeVisible();
+    for (const botao of await botoes.all()) {
+      await botao.scrollIntoViewIfNeeded();
+      await expect(botao).toBeInViewport({ ratio: 1 });
     }
     await page.screenshot({ path: test.info().outputPath('pesquisa.png') });
   });

@@ -20,7 +20,10 @@ function pararNoFoco(tela: Locator): Promise<Parada | null> {
     let alvo: Element = foco;
     const host = (foco.getRootNode() as ShadowRoot).host;
     if (host) alvo = host;
-    alvo = alvo.closest('ion-item, ion-card, ion-input, ion-textarea, ion-select') ?? alvo;
+    alvo =
+      alvo.closest(
+        'ion-button, ion-back-button, ion-tab-button, ion-select, ion-input, ion-textarea, ion-item, ion-card',
+      ) ?? alvo;
     let dentro: Node | null = alvo;
     while (dentro && dentro !== raiz) dentro = dentro.parentNode ?? (dentro as ShadowRoot).host;
     if (!dentro) return null;
