@@ -11,10 +11,12 @@ function chromiumPath(): string {
 
 // E2E_SLOT lets several runs share the machine: each slot has its own ports and database.
 const slot = Number(process.env['E2E_SLOT'] ?? 0);
-const ports = { app: 4401 + slot, api: 3401 + slot, socket: 8401 + slot };
+const ports = { app: 4401 + slot, web: 4501 + slot, api: 3401 + slot, socket: 8401 + slot };
 
 export const E2E = {
   app: `http://localhost:${ports.app}`,
+  /** Where a journey serves the web edition's production build (with its service worker). */
+  web: `http://localhost:${ports.web}`,
   api: `http://localhost:${ports.api}`,
   env: {
     PORT: String(ports.api),
@@ -28,7 +30,7 @@ export const E2E = {
     PROTOCOL_MISS_LIMIT: '1000',
     ANONYMOUS_PROTOCOL_LIMIT: '1000',
     PASSWORD_CHANGE_LIMIT: '1000',
-    CORS_ORIGINS: `http://localhost:${ports.app}`,
+    CORS_ORIGINS: `http://localhost:${ports.app},http://localhost:${ports.web}`,
   },
 };
 

@@ -1,7 +1,12 @@
 import { createBuilder, targetFromTargetString } from '@angular-devkit/architect';
 import { executeDevServerBuilder } from '@angular/build';
-import { extensions } from './content-security-policy.mjs';
+import { narrowIonicCommon } from './ionic-common.mjs';
+import { freshHeadFor, withHead } from './page-head.mjs';
 
+/**
+ * Angular's development server, whose index.html carries the policy of the settings as they are at
+ * each rebuild: a fixed response header could not follow an edited settings file.
+ */
 export default createBuilder(async function* (options, context) {
   const target = targetFromTargetString(
     options.buildTarget ?? '::development',
@@ -12,13 +17,10 @@ export default createBuilder(async function* (options, context) {
     await context.getTargetOptions(target),
     await context.getBuilderNameForTarget(target),
   );
-  const { indexHtmlTransformer, codePlugins } = await extensions(
-    context,
-    buildOptions,
-    options.port,
-  );
+  const root = context.workspaceRoot;
   yield* executeDevServerBuilder(options, context, {
-    indexHtmlTransformer,
-    buildPlugins: codePlugins,
+    indexHtmlTransformer: async (html) =>
+      withHead(html, await freshHeadFor(root, buildOptions, options.port)),
+    buildPlugins: [narrowIonicCommon()],
   });
 });

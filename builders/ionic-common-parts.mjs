@@ -1,5 +1,5 @@
 // The parts of `@ionic/angular/common` its router outlet and menu controller use, from the same files
-// the package's index re-exports (so every class stays one class); see narrowIonicCommon.
+// the package's index re-exports (so every class stays one class); see ionic-common.mjs.
 export {
   IonRouterOutlet,
   provideComponentInputBinding,

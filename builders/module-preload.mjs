@@ -1,6 +1,6 @@
 // Lazy chunks load in rounds: a route's chunk, then what it imports, then what those import. Listing
 // every chunk the first screen needs in index.html lets them all load at once, during the main bundle.
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import { readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 /** Where the build writes: Angular's own defaults for an `outputPath` that is absent or a string. */
@@ -45,12 +45,28 @@ export function withPreloads(html, files) {
   return html.replace('</body>', `${links}</body>`);
 }
 
-/** Rewrites the built index.html with the first screen's chunks; the metafile goes unless asked for. */
+/**
+ * Rewrites the built index.html with the first screen's chunks; the metafile goes unless asked for.
+ * Returns the bytes of every script the page now loads at once.
+ */
 export async function writeModulePreloads(folders, sources, keepStats) {
   const statsFile = join(folders.base, 'stats.json');
   const { outputs } = JSON.parse(await readFile(statsFile, 'utf8'));
   const indexFile = join(folders.browser, 'index.html');
-  const html = await readFile(indexFile, 'utf8');
-  await writeFile(indexFile, withPreloads(html, chunksFor(outputs, sources, initialScripts(html))));
+  const built = await readFile(indexFile, 'utf8');
+  const html = withPreloads(built, chunksFor(outputs, sources, initialScripts(built)));
+  await writeFile(indexFile, html);
   if (!keepStats) await rm(statsFile, { force: true });
+  const sizes = [...initialScripts(html)].map(
+    async (file) => (await stat(join(folders.browser, file))).size,
+  );
+  return (await Promise.all(sizes)).reduce((sum, size) => sum + size, 0);
+}
+
+/** The budget's error line for a first screen of `bytes`, or nothing within it. */
+export function overBudget(bytes, budgetKb) {
+  const kb = bytes / 1000;
+  return kb > budgetKb
+    ? `The first screen's scripts are ${kb.toFixed(1)} kB, over their ${budgetKb} kB budget (src/app/routes/first-screen.ts)`
+    : undefined;
 }

@@ -40,3 +40,27 @@ export const CAMPOS_CARTAO_TRANSITO: readonly CampoCartaoTransito[] = [
   'uf',
   'renovacao',
 ];
+
+/** A choice of the form: the text the resident sees and the value sent. */
+export interface OpcaoCartao {
+  texto: string;
+  valor: string;
+}
+
+/** `tipo`: the card types. */
+export const TIPOS_CARTAO: readonly OpcaoCartao[] = [
+  { texto: 'PNE', valor: 'pne' },
+  { texto: 'Idoso', valor: 'idoso' },
+];
+
+/** `renovacao`: the kinds of application, sent as shown. */
+export const RENOVACOES_CARTAO: readonly OpcaoCartao[] = [
+  { texto: 'Renovação', valor: 'Renovação' },
+  { texto: 'Nova Solicitação', valor: 'Nova Solicitação' },
+];
+
+/** `sexo`. */
+export const SEXOS_CARTAO: readonly OpcaoCartao[] = [
+  { texto: 'Feminino', valor: 'F' },
+  { texto: 'Masculino', valor: 'M' },
+];

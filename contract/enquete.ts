@@ -1,11 +1,14 @@
 import type { Pagina } from './pagina';
 
+/** A flag the platform sends as 0/1 or as a boolean. */
+export type Flag = number | boolean;
+
 /** A poll as GET enquetes lists it. */
 export interface EnqueteResumo {
   id: number;
   titulo: string;
-  /** 1 when closed, 0 while open; true and false are read the same way. */
-  encerrado: number | boolean;
+  /** 1 (or true) when closed, 0 (or false) while open; the app shows neither state for any other value. */
+  encerrado: Flag;
   /** Closing date, shown as received. */
   encerramento: string;
   created_at?: string;
@@ -27,11 +30,12 @@ export interface Enquete {
   descricao: string;
   created_at: string;
   encerramento: string;
-  encerrado: number | boolean;
+  /** As in EnqueteResumo. */
+  encerrado: Flag;
   /** The option the signed-in resident voted for; null or absent otherwise. */
   voto?: number | null;
   /** Percentages are never shown when set. */
-  resPrivado: number | boolean;
+  resPrivado: Flag;
   opcoes: OpcaoEnquete[];
 }
 

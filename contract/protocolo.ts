@@ -44,6 +44,9 @@ export interface MensagemProtocolo {
   created_at?: string;
 }
 
+/** The longest message a protocol thread takes (an attendant's or a resident's), in characters. */
+export const MAX_MENSAGEM = 5000;
+
 /** The body of POST protocolos/{id}/mensagens. */
 export interface PedidoMensagem {
   mensagem: string;

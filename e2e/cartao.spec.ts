@@ -2,6 +2,7 @@ import { expect, Page, Request, test } from '@playwright/test';
 import { CAMPOS_CARTAO_TRANSITO } from '../contract/cartao-transito';
 import { E2E } from '../playwright.config';
 import { CARTAO_COMPLETO } from '../src/pages/cadastro-cartao/cartao.testing';
+import { criarConta } from './support/contas';
 import { openSignedIn, tokenFor } from './support/session';
 import { ANA, catalogo, detalhe, protocolosDe, semRedeExterna, toast } from './solicitacao.helpers';
 import { expectAccessible } from './support/axe';
@@ -106,7 +107,6 @@ test.describe('parking card', () => {
     page,
   }) => {
     await page.goto('/tabs/atendimento');
-    // Start-up checks a signed-out token with the platform, which answers 401: only crashes count here.
     const crashes: string[] = [];
     page.on('pageerror', (error) => crashes.push(error.message));
     await abrirFormulario(page);
@@ -138,6 +138,26 @@ test.describe('parking card', () => {
     const numero = await abrirProtocolo(page);
     const meus = await protocolosDe(await tokenFor(ANA));
     expect(meus.map((p) => String(p.id))).toContain(numero);
+  });
+
+  test('an acceptance without a protocol number confirms nothing: it says so and opens "Meus protocolos"', async ({
+    page,
+  }) => {
+    // The platform takes the card; its answer loses the number on the way.
+    await page.route(`${E2E.api}/integracao/cartaoTransito`, async (route) =>
+      route.fulfill({ response: await route.fetch(), json: { created_at: '26/12/2026 10:00' } }),
+    );
+    await openSignedIn(page, ANA, '/tabs/atendimento');
+    await abrirFormulario(page);
+    await preencherComCepConhecido(page);
+    await enviar(page);
+    await toast(
+      page,
+      'A solicitação foi enviada, mas a resposta da prefeitura veio incompleta, sem o número do protocolo. Confira em "Meus protocolos".',
+    );
+    await expect(page).toHaveURL(/\/tabs\/atendimento\/protocolos$/);
+    await expect(page.locator('page-lista-solicitacoes ion-card').first()).toBeVisible();
+    await expect(page.locator('page-confirma-cartao')).toHaveCount(0);
   });
 
   test('an unknown CEP says so and fills nothing; a city-wide one empties street and neighbourhood', async ({
@@ -182,12 +202,35 @@ test.describe('parking card', () => {
     expect(enviado).toBe(false);
   });
 
-  test('a failing send keeps the form, also after a restart', async ({ page }) => {
+  test('a mistyped birth date keeps the digits typed and is refused before sending', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/atendimento');
+    await abrirFormulario(page);
+    await preencherComCepConhecido(page);
+    let enviado = false;
+    page.on('request', (r) => r.url().endsWith('/integracao/cartaoTransito') && (enviado = true));
+    for (const [digitos, mostrado] of [
+      ['10022950', '10/02/2950'],
+      ['31041950', '31/04/1950'],
+      ['99999999', '99/99/9999'],
+    ]) {
+      await campo(page, 'Nascimento:').fill('');
+      await digitar(page, 'Nascimento:', digitos);
+      await expect(campo(page, 'Nascimento:')).toHaveValue(mostrado);
+      await botaoEnviar(page).click();
+      await toast(page, 'Informe uma data de nascimento válida, no formato DD/MM/AAAA!');
+      await expect(campo(page, 'Nascimento:')).toHaveValue(mostrado);
+    }
+    expect(enviado).toBe(false);
+  });
+
+  test('a refused send keeps the form, also after a restart', async ({ page }) => {
     await page.route(`${E2E.api}/integracao/cartaoTransito`, (route) =>
       route.fulfill({
-        status: 500,
+        status: 400,
         contentType: 'application/json',
-        body: JSON.stringify({ code: 500, error: 'Erro interno.' }),
+        body: JSON.stringify({ code: 400, error: 'Pedido inválido.' }),
       }),
     );
     await page.goto('/tabs/atendimento');
@@ -205,5 +248,72 @@ test.describe('parking card', () => {
     await expect(campo(page, 'Endereço:')).toHaveValue('Rua XV de Novembro');
     await expect(campo(page, 'Numero:')).toHaveValue('100');
     await expect(tela(page).getByRole('button', { name: 'Tipo do cartão:, Idoso' })).toBeVisible();
+  });
+
+  test('an answer 35 s late is no failure: one application, and its number told once it comes', async ({
+    page,
+  }) => {
+    const conta = await criarConta('Clara Nunes', 1);
+    const enviados: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url() === `${E2E.api}/integracao/cartaoTransito`)
+        enviados.push(request.headers()['idempotency-key'] ?? '');
+    });
+    let liberar!: () => void;
+    const liberado = new Promise<void>((resolve) => (liberar = resolve));
+    await page.route(`${E2E.api}/integracao/cartaoTransito`, async (route) => {
+      await liberado;
+      await route.continue();
+    });
+    await page.clock.install();
+    await openSignedIn(page, conta, '/tabs/atendimento');
+    await abrirFormulario(page);
+    await preencherComCepConhecido(page);
+    await enviar(page);
+    await expect(page.locator('ion-loading')).toContainText('Realizando cadastro do cartão...');
+
+    await page.clock.fastForward('00:35');
+    await toast(page, 'Aguardando conexão — será enviada automaticamente');
+    liberar();
+    await toast(page, 'Sua solicitação foi registrada: protocolo Nº');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(
+      page.locator('ion-toast').filter({ hasText: /Não foi possível|Ocorreu um erro/ }),
+    ).toHaveCount(0);
+    expect(enviados).toHaveLength(1);
+    expect(await protocolosDe(await tokenFor(conta))).toHaveLength(1);
+  });
+
+  test('a draft is its resident’s own: after "Sair", another resident finds the form empty', async ({
+    page,
+  }) => {
+    const [helena, otavio] = await Promise.all([
+      criarConta('Helena Prado', 1),
+      criarConta('Otavio Reis', 1),
+    ]);
+    await openSignedIn(page, helena, '/tabs/atendimento');
+    await abrirFormulario(page);
+    await campo(page, 'Nome completo do BENEFICIÁRIO:').fill('Helena Prado');
+    await digitar(page, 'Nascimento:', '10021950');
+    await digitar(page, 'CPF:', CPF_VALIDO);
+    await expect(campo(page, 'CPF:')).toHaveValue('529.982.247-25');
+    // Kept for her: back on the form later, it is all there.
+    await tela(page).locator('ion-back-button').click();
+    await abrirFormulario(page);
+    await expect(campo(page, 'CPF:')).toHaveValue('529.982.247-25');
+
+    await tela(page).locator('ion-back-button').click();
+    await page.locator('header-status:visible ion-button.status-button').click();
+    await page.locator('ion-menu').getByText('Sair').click();
+    await expect(page.locator('#splash')).toHaveClass(/hidden/);
+    await expect(
+      page.locator('header-status:visible ion-button.status-button img'),
+    ).toHaveAttribute('src', 'assets/imgs/profile_logout.png');
+
+    await openSignedIn(page, otavio, '/tabs/atendimento');
+    await abrirFormulario(page);
+    await expect(tela(page)).toContainText('Otavio Reis');
+    for (const rotulo of ['Nome completo do BENEFICIÁRIO:', 'Nascimento:', 'CPF:'])
+      await expect(campo(page, rotulo)).toHaveValue('');
   });
 });

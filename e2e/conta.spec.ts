@@ -3,6 +3,7 @@ import { E2E } from '../playwright.config';
 import { criarConta, novoEmail } from './support/contas';
 import { openSignedIn, tokenFor } from './support/session';
 import { expectAccessible } from './support/axe';
+import { lerDoCofre } from './support/cofre';
 
 const ana = { email: 'ana.souza@vivera.example', password: 'vivera2026' };
 
@@ -15,18 +16,9 @@ async function ready(page: Page): Promise<void> {
   await expect(page.locator('#splash')).toHaveClass(/hidden/);
 }
 
-/** The stored record, read the way the app keeps it. */
-function usuarioGuardado(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const open = indexedDB.open('vivera');
-        open.onsuccess = () => {
-          const get = open.result.transaction('store').objectStore('store').get('user');
-          get.onsuccess = () => resolve(get.result ?? null);
-        };
-      }),
-  );
+/** The stored record, opened the way the app keeps it. */
+async function usuarioGuardado(page: Page): Promise<Record<string, unknown> | null> {
+  return (await lerDoCofre(page, 'user')).aberto as Record<string, unknown> | null;
 }
 
 async function escolherBairro(page: Page, host: string, titulo: string): Promise<void> {

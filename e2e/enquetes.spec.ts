@@ -181,6 +181,26 @@ test.describe('voting', () => {
       });
     });
 
+    test('Escape on the vote confirmation gives the focus back to the option that opened it', async ({
+      page,
+    }) => {
+      const conta = await criarConta('Lia Matos', 1);
+      await openSignedIn(page, conta, '/tabs/enquetes');
+      await abrirAba(page);
+      await abrirEnquete(page, 'Escolha o nome do novo parque');
+      // The screen takes the focus to its title once it has come in.
+      await expect(enquete(page).locator('ion-title')).toBeFocused();
+      const botao = opcao(page, 'Parque Ipê Amarelo').locator('button');
+      await botao.focus();
+      await page.keyboard.press('Enter');
+      const alerta = page.locator('ion-alert', { hasText: 'Confirmar voto' });
+      await expect(alerta).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(alerta).toHaveCount(0);
+      await expect(botao).toBeFocused();
+      await expect(enquete(page).getByText('Você já votou nesta enquete.')).toHaveCount(0);
+    });
+
     test('a private poll shows no shares, not even after the vote', async ({ page }) => {
       const conta = await criarConta('Heitor Dias', 2);
       await openSignedIn(page, conta, '/tabs/enquetes');
@@ -198,7 +218,7 @@ test.describe('voting', () => {
   test.describe('without the position', () => {
     test.use({ permissions: [] });
 
-    test('a vote made elsewhere meanwhile is reported, and nothing is sent twice', async ({
+    test('a vote made elsewhere meanwhile shows on the poll read again, and nothing is sent twice', async ({
       page,
     }) => {
       const conta = await criarConta('Iara Costa', 3);
@@ -226,7 +246,10 @@ test.describe('voting', () => {
       await expectAccessible(page, 'the "Localização importante" alert');
       await alerta.getByRole('button', { name: 'Não fornecer' }).click();
       await confirmarVoto(page, 'Nunca');
-      await expect(toast(page, 'Você já votou nesta enquete.')).toBeVisible();
+      // Read again instead of an error: the poll shows the vote it holds.
+      await expect(enquete(page).getByText('Você já votou nesta enquete.')).toBeVisible();
+      await expect(opcao(page, 'Nunca')).toHaveAttribute('disabled');
+      await expect(toast(page, 'Você já votou nesta enquete.')).toHaveCount(0);
       expect(votos).toEqual([{ enquete: id, votoOpcao: id * 100 + 3 }]);
       expect(votoGuardado(conta.email).opcao_id).toBe(id * 100 + 2);
     });

@@ -150,6 +150,30 @@ test.describe('information directory', () => {
     await expect(detalhe(page).getByRole('button', { name: 'Abrir no mapa' })).toHaveCount(0);
   });
 
+  test('a title of thousands of characters keeps the header to three lines; the page heading holds it all', async ({
+    page,
+  }) => {
+    const longo = `${'Praça São Benedito e arredores '.repeat(150)}${'x'.repeat(500)}`;
+    await page.route(`${E2E.api}/categoriaInformacoes`, async (route) => {
+      const response = await route.fetch();
+      const categorias = (await response.json()) as { informacoes: { titulo: string }[] }[];
+      for (const { informacoes } of categorias)
+        for (const entrada of informacoes)
+          if (entrada.titulo === 'Praça São Benedito') entrada.titulo = longo;
+      await route.fulfill({ response, json: categorias });
+    });
+    await abrirCategoria(page);
+    await abrirEntrada(page, longo);
+    const titulo = detalhe(page).locator('ion-header ion-title');
+    const linha = await titulo.evaluate((el) =>
+      parseFloat(getComputedStyle(el.shadowRoot!.querySelector('.toolbar-title')!).lineHeight),
+    );
+    const altura = (await titulo.locator('.toolbar-title').boundingBox())!.height;
+    expect(altura).toBeLessThanOrEqual(3 * linha + 1);
+    await expect(detalhe(page).locator('ion-back-button')).toBeInViewport();
+    await expect(titulo).toHaveText(longo);
+  });
+
   test('content with script, handler and javascript: payloads shows its text and runs none of them', async ({
     page,
     context,

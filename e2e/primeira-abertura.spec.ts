@@ -4,6 +4,9 @@ import { overlay, primeiraAbertura, TEXTO_DOWNLOAD } from './support/primeira-ab
 import { derrubarPlataforma } from './support/plataforma';
 import { expectAccessible } from './support/axe';
 
+/** The first-run overlay's time limit (LIMITE_PRIMEIRA_ABERTURA_MS of the shell). */
+const LIMITE_PRIMEIRA_ABERTURA_MS = 15_000;
+
 const LISTAS = [
   '/wp-json/wp/v2/posts?per_page=10&page=1&_embed',
   '/categoriaServicos',
@@ -69,12 +72,13 @@ test('a first launch with the platform never answering closes the overlay after 
   await context.route(`${E2E.api}/**`, () => {
     // Taken and never answered.
   });
+  await page.clock.install();
   await page.goto('/');
   await expect(overlay(page)).toContainText(TEXTO_DOWNLOAD);
   await expectAccessible(page, 'the first-run download overlay');
-  const aberto = Date.now();
-  await expect(overlay(page)).toHaveCount(0, { timeout: 20_000 });
-  expect(Date.now() - aberto).toBeLessThan(17_000);
+  // The page's clock also runs at its own pace, so only the upper bound is exact.
+  await page.clock.runFor(LIMITE_PRIMEIRA_ABERTURA_MS);
+  await expect(overlay(page)).toHaveCount(0);
   await page.getByRole('tab', { name: 'Atendimento' }).click();
   await expect(page).toHaveURL(/\/tabs\/atendimento$/);
 });

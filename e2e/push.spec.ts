@@ -129,6 +129,40 @@ test('"enquete", a missing additionalData, an id like "1/../2" and a notificatio
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
+for (const ordem of ['noticia', 'enquente'] as const) {
+  test(`a post and a poll tapped in the same instant, "${ordem}" first, both open in order`, async ({
+    page,
+  }) => {
+    const [post, enquete] = await Promise.all([postDoSite(), primeiraEnquete()]);
+    const telas = {
+      noticia: { toque: noticia(post.id), url: 'noticia', titulo: post.titulo },
+      enquente: {
+        toque: { additionalData: { tipo: 'enquente', id: enquete.id } },
+        url: 'enquete',
+        titulo: enquete.titulo,
+      },
+    };
+    const [primeira, segunda] =
+      ordem === 'noticia' ? [telas.noticia, telas.enquente] : [telas.enquente, telas.noticia];
+    await primeiraAbertura(page);
+    await page.evaluate(
+      (toques) => toques.forEach((toque) => window.__viveraPush!.abrir(toque)),
+      [primeira.toque, segunda.toque],
+    );
+    // The second tap's screen lies above the first one's.
+    for (const { url, titulo } of [segunda, primeira]) {
+      await expect(page).toHaveURL(naRaiz(url));
+      const tela = page.locator(`page-visualizar-${url}`);
+      await expect(tela.locator('.titulo')).toHaveText(titulo);
+      if (url === primeira.url) await voltarAoShell(page, `page-visualizar-${url}`);
+      else {
+        await tela.locator('ion-back-button').click();
+        await expect(tela).toHaveCount(0);
+      }
+    }
+  });
+}
+
 test('a "noticia" tap offline opens the stored post; a post that cannot be fetched is told', async ({
   page,
   context,

@@ -51,19 +51,28 @@ export function comCameraFalsa(...extra: string[]): LaunchOptions {
 export const camera = (page: Page) => page.locator('page-selfies');
 export const modal = (page: Page) => page.locator('page-modal-foto-carnaval');
 
-/** Keeps every camera stream the app opens, so the journey can see that each one was stopped. */
+/**
+ * Keeps every camera stream the app opens, so the journey can see that each one was stopped, and
+ * counts the requests for one.
+ */
 export async function observarCameras(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const streams: MediaStream[] = [];
-    (window as unknown as { __cameras: MediaStream[] }).__cameras = streams;
+    const janela = window as unknown as { __cameras: MediaStream[]; __pedidosCamera: number };
+    janela.__cameras = streams;
+    janela.__pedidosCamera = 0;
     const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
     navigator.mediaDevices.getUserMedia = async (constraints) => {
+      janela.__pedidosCamera++;
       const stream = await original(constraints);
       streams.push(stream);
       return stream;
     };
   });
 }
+
+export const pedidosDeCamera = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __pedidosCamera: number }).__pedidosCamera);
 
 export const camerasLigadas = (page: Page) =>
   page.evaluate(
@@ -77,9 +86,15 @@ export const camerasLigadas = (page: Page) =>
  * The feed reads the banner's setting from the stored settings list, which the first launch only
  * downloads: the journey opens the app once, waits for the list to be stored, and opens it again.
  */
-export async function abrirPeloBanner(page: Page): Promise<void> {
+export async function abrirPeloBanner(
+  page: Page,
+  antesDoToque?: () => Promise<void>,
+): Promise<void> {
   await abrirComConfiguracoes(page);
-  await page.locator('page-noticia ion-card.selfie').click();
+  const banner = page.locator('page-noticia ion-card.selfie');
+  await banner.waitFor();
+  await antesDoToque?.();
+  await banner.click();
   await expect(page).toHaveURL(/\/selfies$/);
 }
 

@@ -9,6 +9,7 @@ import {
   modal,
   NAVY,
   observarCameras,
+  pedidosDeCamera,
   Rgb,
 } from './selfies.helpers';
 import { expectAccessible } from './support/axe';
@@ -33,6 +34,14 @@ async function folhaDeCompartilhamento(page: Page): Promise<void> {
       pedidos.push({ title: data?.title, text: data?.text, url: data?.url, files });
     };
   });
+}
+
+/** What a hidden tab or a phone's home button would tell the page. */
+async function visibilidade(page: Page, estado: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((estado) => {
+    Object.defineProperty(document, 'visibilityState', { value: estado, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, estado);
 }
 
 /** Reads pixels of an image address (data URL) at full size. */
@@ -163,17 +172,45 @@ test.describe('festival selfies', () => {
     await observarCameras(page);
     await abrirPeloBanner(page);
     await esperarPreview(page);
-    const visibilidade = async (estado: 'hidden' | 'visible') =>
-      page.evaluate((estado) => {
-        Object.defineProperty(document, 'visibilityState', { value: estado, configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, estado);
-    await visibilidade('hidden');
+    await visibilidade(page, 'hidden');
     await expect.poll(() => camerasLigadas(page)).toBe(0);
     await expect(page.locator('body > video')).toHaveCount(0);
-    await visibilidade('visible');
+    await visibilidade(page, 'visible');
     await esperarPreview(page);
   });
+
+  for (const [momento, antesDoToque] of [
+    ['before the screen opens', true],
+    ['while the screen slides in', false],
+  ] as const) {
+    test(`an app sent to the background ${momento} opens no camera until it comes back`, async ({
+      page,
+    }) => {
+      await observarCameras(page);
+      await page.addInitScript(() => {
+        const janela = window as unknown as { __selfiesNaTela: boolean };
+        document.addEventListener(
+          'ionViewDidEnter',
+          (event) =>
+            (event.target as HTMLElement).tagName === 'PAGE-SELFIES' &&
+            (janela.__selfiesNaTela = true),
+          true,
+        );
+      });
+      await abrirPeloBanner(page, antesDoToque ? () => visibilidade(page, 'hidden') : undefined);
+      if (!antesDoToque) await visibilidade(page, 'hidden');
+      await expect
+        .poll(() => page.evaluate(() => (window as { __selfiesNaTela?: boolean }).__selfiesNaTela))
+        .toBe(true);
+      expect(await pedidosDeCamera(page)).toBe(0);
+      await expect(page.locator('body > video')).toHaveCount(0);
+
+      await visibilidade(page, 'visible');
+      await esperarPreview(page);
+      expect(await pedidosDeCamera(page)).toBe(1);
+      expect(await camerasLigadas(page)).toBe(1);
+    });
+  }
 
   test('turning the phone moves the preview with the frame', async ({ page }) => {
     await abrirPeloBanner(page);

@@ -174,7 +174,7 @@ test.describe('opening a request', () => {
     await expect(campo(page, 'Nome do estabelecimento:')).toBeVisible();
   });
 
-  test('a failed submission keeps everything, and the form with its photo and position survives a restart until it is sent', async ({
+  test('a refused submission keeps everything, and the form with its photo and position survives a restart until it is sent', async ({
     page,
     context,
   }) => {
@@ -191,9 +191,9 @@ test.describe('opening a request', () => {
     await context.route('**/protocolos/anonimo', async (route) => {
       await solto;
       await route.fulfill({
-        status: 503,
+        status: 400,
         contentType: 'application/json',
-        body: '{"code":503,"error":"fora do ar"}',
+        body: '{"code":400,"error":"Pedido inválido."}',
       });
     });
     await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();

@@ -1,8 +1,11 @@
 import { expect, test } from '@playwright/test';
 
-test('the app starts in the browser, hides the splash and logs no error', async ({ page }) => {
+test('the app starts in the browser, hides the splash, logs no error and asks nothing about a visitor', async ({
+  page,
+}) => {
   const errors: string[] = [];
-  // A visitor's start still asks for the profile with no token; the browser logs that refusal itself.
+  const perfis: string[] = [];
+  page.on('request', (r) => r.url().includes('/usuarios/perfil') && perfis.push(r.url()));
   page.on(
     'console',
     (message) =>
@@ -18,5 +21,7 @@ test('the app starts in the browser, hides the splash and logs no error', async 
   await expect(page.locator('#splash')).toHaveClass(/hidden/);
   await expect(page.getByRole('tab', { name: 'Noticias' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Atendimento' })).toBeVisible();
+  await expect(page.locator('page-noticia ion-card.noticia').first()).toBeVisible();
   expect(errors).toEqual([]);
+  expect(perfis).toEqual([]);
 });

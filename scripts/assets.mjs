@@ -51,6 +51,18 @@ const splash = (width, height) => ({
 /** Output path → what to draw; `svg` is drawn at its own size, `flatten` drops the alpha channel. */
 const targets = {
   'src/assets/imgs/icon.png': { svg: source, size: 192 },
+  // The web edition's manifest icons: the mark as drawn, and a maskable one whose glyph stays inside
+  // the 80 % circle a launcher may cut it to.
+  'src/web/icons/icon-192.png': { svg: source, size: 192 },
+  'src/web/icons/icon-512.png': { svg: source, size: 512 },
+  'src/web/icons/maskable-192.png': {
+    svg: drawing({ width: 192, background: 'square', glyphWidth: 100 }),
+    flatten: true,
+  },
+  'src/web/icons/maskable-512.png': {
+    svg: drawing({ width: 512, background: 'square', glyphWidth: 266 }),
+    flatten: true,
+  },
   // iOS masks the corners itself and refuses an icon with transparency.
   'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png': {
     svg: drawing({ width: 1024, background: 'square', glyphWidth: 737 }),

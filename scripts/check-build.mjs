@@ -1,4 +1,5 @@
-// Checks a production build's output: what index.html preloads, what must never ship, and which seams went in.
+// Checks a production build's output: what index.html preloads, what must never ship, which seams went in,
+// and that only the web build is an installable web app whose worker keeps no platform answer.
 // Usage: node scripts/check-build.mjs [--native]
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,7 +26,60 @@ export function problemsOf(dir, { native }) {
   const capacitorSeams = code.includes('SecureStorage');
   if (native && !capacitorSeams) problems.push('the device build lacks the Capacitor seams');
   if (!native && capacitorSeams) problems.push('the web build holds the Capacitor seams');
+  problems.push(...(native ? deviceProblems(files, html) : webProblems(dir, files, html)));
   return problems;
+}
+
+const WEB_ONLY = ['ngsw.json', 'ngsw-worker.js', 'manifest.webmanifest', '_headers'];
+
+function deviceProblems(files, html) {
+  const problems = WEB_ONLY.filter((file) => files.includes(file)).map(
+    (file) => `the device build ships ${file}`,
+  );
+  if (/rel="manifest"/.test(html)) problems.push('the device build links a web manifest');
+  return problems;
+}
+
+function webProblems(dir, files, html) {
+  const missing = WEB_ONLY.filter((file) => !files.includes(file));
+  if (missing.length) return [`the web build lacks ${missing.join(', ')}`];
+  const problems = [];
+  if (!/<link rel="manifest" href="manifest.webmanifest"/.test(html))
+    problems.push('index.html links no web manifest');
+  const worker = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8'));
+  const settings = JSON.parse(readFileSync('src/config/settings.production.json', 'utf8'));
+  for (const url of workerKept(worker, settings.api_url))
+    problems.push(`the service worker would keep ${url}`);
+  return problems;
+}
+
+/** Platform answers, personal ones above all, belong to the app's own cache or to nobody. */
+export const PLATFORM_PATHS = [
+  'noticias?page=1',
+  'configs',
+  'tokens',
+  'oauth/token',
+  'usuarios/perfil',
+  'usuarios/mensagensNaoLidas',
+  'protocolos/meusProtocolos',
+  'protocolos/42',
+  'protocolos/42/mensagens',
+  'integracao/cartaoTransito',
+  'enquetes',
+  'uploads/protocolo-42.jpg',
+];
+
+/** Which of the platform's addresses some group of the worker's manifest matches. */
+export function workerKept(worker, apiUrl) {
+  const patterns = [...worker.assetGroups, ...worker.dataGroups].flatMap((group) =>
+    group.patterns.map((pattern) => new RegExp(pattern)),
+  );
+  const hashed = Object.keys(worker.hashTable);
+  return PLATFORM_PATHS.map((path) => `${apiUrl.replace(/\/$/, '')}/${path}`).filter(
+    (url) =>
+      patterns.some((pattern) => pattern.test(url)) ||
+      hashed.some((file) => url.endsWith(file) && file !== '/'),
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

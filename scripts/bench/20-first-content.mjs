@@ -12,49 +12,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
-import { chromium, devices } from 'playwright-core';
-import { builds } from './lib/builds.mjs';
+import { chromium, devices } from '@playwright/test';
 import { header, row } from './lib/figures.mjs';
-import { startPlatform } from './lib/platform.mjs';
-import { serve } from './lib/serve.mjs';
+import { benchSetup } from './lib/setup.mjs';
+import { installWatch } from './lib/watch.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const STEP_TIMEOUT_MS = 30_000;
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const FIRST_CONTENT = { app: 'page-noticia .noticia-titulo', blank: 'app-tab1 .bench-item' };
 const SIGNED_IN_USER = { id: 7, name: 'Maria', email: 'maria@example.com', access_token: 'bench' };
-
-// The whole run is bounded: a hung browser must not hold `npm run bench` up.
-const guard = setTimeout(() => {
-  console.error('first-content bench: gave up after 8 minutes');
-  process.exit(1);
-}, 480_000);
-
-/** Records, from the page itself, the first frame in which the content is on screen, uncovered. */
-function watchFirstContent(selector) {
-  const covered = () => {
-    const splash = document.getElementById('splash');
-    if (!splash) return false;
-    const style = window.getComputedStyle(splash);
-    return (
-      style.display !== 'none' && style.visibility !== 'hidden' && Number(style.opacity) >= 0.05
-    );
-  };
-  const visible = () => {
-    const node = document.querySelector(selector);
-    if (!node || !node.textContent.trim()) return false;
-    const box = node.getBoundingClientRect();
-    if (box.height === 0 || box.top >= innerHeight) return false;
-    if (node.closest('.ion-page-invisible, .ion-page-hidden') || covered()) return false;
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return !!hit && (node === hit || node.contains(hit) || hit.contains(node));
-  };
-  const tick = () => {
-    if (visible()) window.__firstContentMs = performance.now();
-    else requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-}
 
 /** Stores a signed-in resident where the browser build keeps it. */
 async function signIn(page, user) {
@@ -75,24 +41,14 @@ async function signIn(page, user) {
   );
 }
 
-const { dirs, cleanUp } = await builds();
-const servers = { app: await serve(dirs.app), blank: await serve(dirs.blank) };
-const platform = await startPlatform();
-platform.imageOrigin(servers.app.origin);
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    ...platform.browserArgs,
-  ],
-});
+const bench = await benchSetup('first-content', 480_000);
+const { dirs, servers, platform } = bench;
+const browser = await chromium.launch(bench.launchOptions);
 
 /** A browser profile for one app, with its own HTTP cache and storage. */
 async function profile(name) {
   const context = await browser.newContext({ ...devices['Pixel 7'], ignoreHTTPSErrors: true });
-  await context.addInitScript(watchFirstContent, FIRST_CONTENT[name]);
+  await context.addInitScript(installWatch, FIRST_CONTENT[name]);
   return { context };
 }
 
@@ -216,8 +172,5 @@ try {
   );
 } finally {
   await browser.close();
-  platform.close();
-  for (const server of Object.values(servers)) server.close();
-  cleanUp();
-  clearTimeout(guard);
+  bench.close();
 }

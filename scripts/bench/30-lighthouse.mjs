@@ -4,23 +4,13 @@
 // Chromium's host mapping, so the first visit shows the news as it would.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { builds } from './lib/builds.mjs';
 import { header, row } from './lib/figures.mjs';
-import { startPlatform } from './lib/platform.mjs';
-import { serve } from './lib/serve.mjs';
+import { benchSetup, chromiumPath } from './lib/setup.mjs';
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-const guard = setTimeout(() => {
-  console.error('lighthouse bench: gave up after 6 minutes');
-  process.exit(1);
-}, 360_000);
-
-const { dirs, cleanUp } = await builds();
-const servers = { app: await serve(dirs.app), blank: await serve(dirs.blank) };
-const platform = await startPlatform();
-platform.imageOrigin(servers.app.origin);
+const bench = await benchSetup('lighthouse', 360_000);
+const { servers, platform } = bench;
 
 const chrome = await chromeLauncher.launch({
   chromePath: chromiumPath,
@@ -59,8 +49,5 @@ try {
   console.log(row('Lighthouse TBT', of('app', 'tbt'), of('blank', 'tbt')));
 } finally {
   await chrome.kill();
-  platform.close();
-  for (const server of Object.values(servers)) server.close();
-  cleanUp();
-  clearTimeout(guard);
+  bench.close();
 }

@@ -73,10 +73,7 @@ describe('AppRoot start-up', () => {
 
   it('sets the cache defaults and the status bar in a desktop browser, without push', async () => {
     await start().started;
-    expect(TestBed.inject(ContentCache).settings).toEqual({
-      defaultTtl: 43200,
-      offlineExpiry: false,
-    });
+    expect(TestBed.inject(ContentCache).defaultTimeToLive).toBe(43200);
     expect((TestBed.inject(AppStatusBar) as FakeStatusBar).color).toBe('#002e68');
     expect(push().setup).toBeNull();
     expect(splash().visible).toBe(false);

@@ -5,6 +5,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
+import { NovaVersaoComponent } from '../components/nova-versao/nova-versao';
 import { ENVIRONMENT } from '../config/environment.token';
 import { AppLinks } from '../platform/app-links/app-links';
 import { AppVersion } from '../platform/app-version/app-version';
@@ -16,6 +17,7 @@ import { AutenticacaoProvider } from '../providers/autenticacao';
 import { ContentCache } from '../providers/content-cache';
 import { isApiError } from '../providers/models/api-error';
 import { LinkTarget, parseAppLink } from './app-link';
+import type { LinkTargetOpener } from './link-target-opener';
 import { parsePushPayload } from './push-target';
 
 /** A server that never answers must not hold the splash up for ever. */
@@ -24,8 +26,8 @@ const STATUS_BAR_COLOR = '#002e68';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: '<ion-app><ion-router-outlet /></ion-app>',
+  imports: [IonApp, IonRouterOutlet, NovaVersaoComponent],
+  template: '<ion-app><ion-router-outlet /><app-nova-versao /></ion-app>',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppRoot {
@@ -45,6 +47,7 @@ export class AppRoot {
   /** Settles when start-up has run; tests wait for it. */
   readonly started: Promise<void>;
   private splashEscondido!: () => void;
+  private opener?: Promise<LinkTargetOpener>;
   /** Settles once the splash has gone, after the token check or at its bound. */
   private readonly semSplash = new Promise<void>((resolve) => (this.splashEscondido = resolve));
 
@@ -86,6 +89,18 @@ export class AppRoot {
       if (this.environment.disparar_notificacao) void this.iniciarNotificacoes();
     }
     await this.verificarSessao();
+    void this.iniciarOutbox();
+  }
+
+  /** Sends left waiting by the last run go out now; loaded apart, like the link opener. */
+  private async iniciarOutbox(): Promise<void> {
+    try {
+      const { Outbox } = await import('../providers/outbox');
+      await this.injector.get(Outbox).iniciar();
+    } catch (failure) {
+      // Also when the app was torn down meanwhile (a reload).
+      console.warn('outbox not started', failure);
+    }
   }
 
   /** Read for a future update prompt; nothing acts on it yet. */
@@ -131,8 +146,11 @@ export class AppRoot {
 
   private async abrirLink(target: LinkTarget): Promise<void> {
     // Loaded on the first link or tap: the providers it needs stay out of the first screen's download.
-    const { LinkTargetOpener } = await import('./link-target-opener');
-    await this.injector.get(LinkTargetOpener).abrir(target);
+    // One shared load, so taps made while it loads still reach the opener in the order made.
+    this.opener ??= import('./link-target-opener').then(({ LinkTargetOpener }) =>
+      this.injector.get(LinkTargetOpener),
+    );
+    await (await this.opener).abrir(target);
   }
 
   private async esconderSplash(): Promise<void> {

@@ -14,7 +14,8 @@ import {
   TOAST_LINK_MS,
   ultimaEntrega,
 } from './link-target-opener';
-import { Navigation } from './navigation';
+import { Navigation } from '../shared/navigation';
+import { LinkTarget } from './app-link';
 import { TEXTO_NAO_ENCONTRADO, TEXTO_SEM_AUTORIZACAO } from '../shared/protocolo-flows';
 
 const post = (titulo: string) => ({ id: 12, title: { rendered: titulo }, link: 'https://x/12' });
@@ -139,6 +140,43 @@ describe('LinkTargetOpener', () => {
     expect(push).not.toHaveBeenCalled();
     expect(feedback.textos).toEqual([texto]);
     expect(feedback.abertos).toBe(0);
+  });
+
+  it.each<[string, LinkTarget[]]>([
+    [
+      'the slow post first',
+      [
+        { tipo: 'noticia', id: 12 },
+        { tipo: 'enquente', id: 7 },
+      ],
+    ],
+    [
+      'the poll first',
+      [
+        { tipo: 'enquente', id: 7 },
+        { tipo: 'noticia', id: 12 },
+      ],
+    ],
+  ])('opens taps of the same instant one after the other, in order: %s', async (_case, taps) => {
+    const post = new Subject<unknown>();
+    getWP.mockReturnValue(post);
+    let navegando = 0;
+    push.mockImplementation(async () => {
+      // A navigation that starts while another runs would cut it short.
+      expect(navegando).toBe(0);
+      navegando++;
+      await new Promise((r) => setTimeout(r));
+      navegando--;
+      return true;
+    });
+    const o = opener();
+    const abrindo = Promise.all(taps.map((tap) => o.abrir(tap)));
+    await vi.waitFor(() => expect(getWP).toHaveBeenCalled());
+    post.next({ id: 12, title: { rendered: 'Nova praça' }, link: 'https://x/12' });
+    post.complete();
+    await abrindo;
+    const telas = { noticia: 'noticia', enquente: 'enquete' } as Record<string, string>;
+    expect(push.mock.calls.map(([tela]) => tela)).toEqual(taps.map(({ tipo }) => telas[tipo]));
   });
 
   it('waits for the first navigation to end before opening at launch', async () => {

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
 import {
   Event as RouterEvent,
   NavigationCancel,
@@ -12,8 +12,9 @@ import { isPostWordPress } from '../providers/models/noticia';
 import { NoticiasProvider } from '../providers/noticias';
 import { LinkTarget } from './app-link';
 import { Feedback } from '../shared/feedback';
-import { Navigation } from './navigation';
+import { Navigation } from '../shared/navigation';
 import { ProtocoloFlows } from '../shared/protocolo-flows';
+import { SerialQueue } from '../platform/shared/serial-queue';
 
 export const TOAST_LINK_MS = 3000;
 export const TEXTO_NOTICIA_INDISPONIVEL =
@@ -38,6 +39,8 @@ export function ultimaEntrega<T>(entregas: Observable<T>): Promise<T> {
 }
 
 const ROOT = { stack: 'root' } as const;
+/** Longer than any screen's slide; a screen that never says it came in holds the next tap no longer. */
+const LIMITE_TRANSICAO_MS = 2000;
 
 const fimDeNavegacao = (event: RouterEvent) =>
   event instanceof NavigationEnd ||
@@ -56,8 +59,46 @@ export class LinkTargetOpener {
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(Navigation);
   private readonly router = inject(Router);
+  private readonly document = inject(DOCUMENT);
 
-  async abrir({ tipo, id }: LinkTarget): Promise<void> {
+  /** Taps in quick succession open one after the other, in order: a navigation never cuts another short. */
+  private readonly fila = new SerialQueue();
+
+  abrir(target: LinkTarget): Promise<void> {
+    return this.fila.run(async () => {
+      const antes = this.router.url;
+      const entrada = this.telaDaRaizEntrou();
+      try {
+        await this.abrirAgora(target);
+        // The next one waits for this screen's slide to end: two at once leave the wrong one on top.
+        if (this.router.url !== antes) await entrada.promise;
+      } finally {
+        entrada.cancel();
+      }
+    });
+  }
+
+  /** The next screen of the root stack (not the shell, not a tab's) that has finished coming in, or the bound. */
+  private telaDaRaizEntrou(): { promise: Promise<void>; cancel: () => void } {
+    let cancel = () => undefined as void;
+    const promise = new Promise<void>((resolve) => {
+      const entrou = (event: Event) => {
+        const tela = event.target as HTMLElement;
+        if (!tela.closest('ion-tabs') && !tela.querySelector('ion-tabs')) cancel();
+      };
+      const limite = setTimeout(() => cancel(), LIMITE_TRANSICAO_MS);
+      cancel = () => {
+        clearTimeout(limite);
+        this.document.removeEventListener('ionViewDidEnter', entrou, true);
+        resolve();
+      };
+      // Ionic's view events do not bubble; a capturing listener hears them all.
+      this.document.addEventListener('ionViewDidEnter', entrou, true);
+    });
+    return { promise, cancel };
+  }
+
+  private async abrirAgora({ tipo, id }: LinkTarget): Promise<void> {
     try {
       // At launch the shell must be in place first, or the screen would have nothing to go back to.
       if (!this.router.navigated)

@@ -2,8 +2,10 @@ import { defaults } from './defaults';
 import { Environment } from './environment.model';
 import settings from './settings.e2e.json';
 
-// Browser journeys may run several stacks side by side: app port 4401+n talks to platform 3401+n and socket 8401+n.
-const slot = Math.max(0, Number(globalThis.location?.port || 4401) - 4401);
+// Browser journeys may run several stacks side by side: app port 4401+n (its web edition's production
+// build on 4501+n) talks to platform 3401+n and socket 8401+n.
+const port = Number(globalThis.location?.port || 4401);
+const slot = Math.max(0, port - (port >= 4501 ? 4501 : 4401));
 const api = `http://localhost:${3401 + slot}`;
 
 export const environment: Environment = {

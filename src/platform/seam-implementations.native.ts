@@ -1,6 +1,8 @@
-import type { Type } from '@angular/core';
+import type { EnvironmentProviders, Type } from '@angular/core';
 import { AppLinks } from './app-links/app-links';
 import { CapacitorAppLinks } from './app-links/app-links.capacitor';
+import { AppUpdate } from './app-update/app-update';
+import { CapacitorAppUpdate } from './app-update/app-update.capacitor';
 import { AppState } from './app-state/app-state';
 import { CapacitorAppState } from './app-state/app-state.capacitor';
 import { AppVersion } from './app-version/app-version';
@@ -56,6 +58,7 @@ export const SEAM_IMPLEMENTATIONS: readonly (readonly [
   [AppStatusBar, CapacitorStatusBar],
   [Push, CapacitorPush],
   [AppVersion, CapacitorAppVersion],
+  [AppUpdate, CapacitorAppUpdate],
   [AppState, CapacitorAppState],
   [KeyValueStore, CapacitorKeyValueStore],
   [SecureStore, CapacitorSecureStore],
@@ -74,3 +77,6 @@ export const SEAM_IMPLEMENTATIONS: readonly (readonly [
   [WebFrame, CapacitorWebFrame],
   [AppLinks, CapacitorAppLinks],
 ];
+
+/** Nothing beyond the seams: a phone has no service worker (its files are local). */
+export const BUILD_PROVIDERS: EnvironmentProviders[] = [];

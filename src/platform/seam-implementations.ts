@@ -1,8 +1,11 @@
-import type { Type } from '@angular/core';
+import { type EnvironmentProviders, isDevMode, type Type } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { AppLinks } from './app-links/app-links';
 import { BrowserAppLinks } from './app-links/app-links.browser';
 import { AppState } from './app-state/app-state';
 import { BrowserAppState } from './app-state/app-state.browser';
+import { AppUpdate } from './app-update/app-update';
+import { BrowserAppUpdate } from './app-update/app-update.browser';
 import { AppVersion } from './app-version/app-version';
 import { BrowserAppVersion } from './app-version/app-version.browser';
 import { Browser } from './browser/browser';
@@ -57,6 +60,7 @@ export const SEAM_IMPLEMENTATIONS: readonly (readonly [
   [AppStatusBar, BrowserStatusBar],
   [Push, BrowserPush],
   [AppVersion, BrowserAppVersion],
+  [AppUpdate, BrowserAppUpdate],
   [AppState, BrowserAppState],
   [KeyValueStore, BrowserKeyValueStore],
   [SecureStore, BrowserSecureStore],
@@ -74,4 +78,15 @@ export const SEAM_IMPLEMENTATIONS: readonly (readonly [
   [FileStore, BrowserFileStore],
   [WebFrame, BrowserWebFrame],
   [AppLinks, BrowserAppLinks],
+];
+
+/**
+ * The web edition's service worker (registered by production builds only, once the first screen has
+ * settled). The device build has none: its files are on the phone.
+ */
+export const BUILD_PROVIDERS: EnvironmentProviders[] = [
+  provideServiceWorker('ngsw-worker.js', {
+    enabled: !isDevMode(),
+    registrationStrategy: 'registerWhenStable:30000',
+  }),
 ];

@@ -3,6 +3,8 @@ import { AppState } from './app-state/app-state';
 import { FakeAppState } from './app-state/app-state.fake';
 import { AppLinks } from './app-links/app-links';
 import { FakeAppLinks } from './app-links/app-links.fake';
+import { AppUpdate } from './app-update/app-update';
+import { FakeAppUpdate } from './app-update/app-update.fake';
 import { AppVersion } from './app-version/app-version';
 import { FakeAppVersion } from './app-version/app-version.fake';
 import { Browser } from './browser/browser';
@@ -52,6 +54,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: AppStatusBar, useValue: new FakeStatusBar() },
     { provide: Push, useValue: new FakePush() },
     { provide: AppVersion, useValue: new FakeAppVersion() },
+    { provide: AppUpdate, useValue: new FakeAppUpdate() },
     { provide: AppState, useValue: new FakeAppState() },
     { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
     { provide: SecureStore, useValue: new FakeSecureStore() },

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../config/environment';
 import { ENVIRONMENT } from '../config/environment.token';
-import { Api, bearer, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './api';
+import { Api, bearer, comChave, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './api';
 
 describe('Api', () => {
   let api: Api;
@@ -38,11 +38,6 @@ describe('Api', () => {
       'members in order, encoded',
       () => api.get('x', { b: 'a b&c', a: true }),
       `${base}/x?b=a%20b%26c&a=true`,
-    ],
-    [
-      'parameters inside the options, discarded',
-      () => api.get('x', null, { params: { page: 9 } }),
-      `${base}/x`,
     ],
   ])('GET with %s', (_case, call, url) => {
     void firstValueFrom(call());
@@ -132,5 +127,18 @@ describe('Api', () => {
         expect(request.cancelled).toBe(true);
       },
     );
+
+    it('an outbox send waits for its own, longer bound, so a slow answer is no failure', async () => {
+      let outcome: unknown = 'pending';
+      const envio = { chave: 'chave-de-envio-0001', timeoutMs: 120000 };
+      api.post('protocolos', new FormData(), comChave(undefined, envio)).subscribe({
+        next: (answer) => (outcome = answer),
+      });
+      const request = http.expectOne(`${base}/protocolos`);
+      expect(request.request.headers.get('Idempotency-Key')).toBe('chave-de-envio-0001');
+      await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS + 5000);
+      request.flush({ id: 1 });
+      expect(outcome).toEqual({ id: 1 });
+    });
   });
 });

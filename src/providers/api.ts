@@ -7,7 +7,7 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { catchError, Observable, throwError, timeout } from 'rxjs';
+import { catchError, map, Observable, throwError, timeout } from 'rxjs';
 import { ENVIRONMENT } from '../config/environment.token';
 import { ApiError } from './models/api-error';
 
@@ -20,8 +20,8 @@ export type QueryParams = Record<string, string | number | boolean>;
 
 export interface RequestOptions {
   headers?: HttpHeaders | Record<string, string>;
-  /** Ignored: the parameter object is the only source of a query string. */
-  params?: unknown;
+  /** Replaces the request's bound: an outbox send waits longer, since its answer may be slow but real. */
+  timeoutMs?: number;
 }
 
 /** Encodes every reserved character, unlike Angular's default codec. */
@@ -35,14 +35,24 @@ const strictCodec: HttpParameterCodec = {
 const boundFor = (body: object | FormData) =>
   body instanceof FormData ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
 
-function toApiError(response: unknown): ApiError {
-  if (response instanceof HttpErrorResponse) {
-    const body =
-      typeof response.error === 'object' && !(response.error instanceof ProgressEvent)
-        ? response.error
-        : null;
-    return { status: response.status, error: body };
+/** A refusal read as text (a call that does not read its answer) still carries the server's error body. */
+function errorBody(error: unknown): ApiError['error'] {
+  if (typeof error === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(error);
+      return typeof parsed === 'object' ? (parsed as ApiError['error']) : null;
+    } catch {
+      return null;
+    }
   }
+  return typeof error === 'object' && !(error instanceof ProgressEvent)
+    ? (error as ApiError['error'])
+    : null;
+}
+
+function toApiError(response: unknown): ApiError {
+  if (response instanceof HttpErrorResponse)
+    return { status: response.status, error: errorBody(response.error) };
   return { status: 0, error: null };
 }
 
@@ -54,10 +64,6 @@ export class Api {
 
   readonly url = this.environment.api_url;
   readonly urlWordPress = this.environment.wordpress_url;
-  client_id_social = '1';
-  client_secret_social = this.environment.client_secret_social;
-  client_id_password = '2';
-  client_secret_password = this.environment.client_secret_password;
 
   get<T>(path: string, params?: QueryParams | null, options?: RequestOptions): Observable<T> {
     return this.request(
@@ -83,7 +89,21 @@ export class Api {
   post<T>(path: string, body: object | FormData, options?: RequestOptions): Observable<T> {
     return this.request(
       this.http.post<T>(this.join(path), body, { headers: options?.headers }),
-      boundFor(body),
+      options?.timeoutMs ?? boundFor(body),
+    );
+  }
+
+  /** A POST whose answer is not read: any 2xx body, JSON or not, is a success. */
+  postSemResposta(
+    path: string,
+    body: object | FormData,
+    options?: RequestOptions,
+  ): Observable<void> {
+    return this.request(
+      this.http
+        .post(this.join(path), body, { headers: options?.headers, responseType: 'text' })
+        .pipe(map(() => undefined)),
+      options?.timeoutMs ?? boundFor(body),
     );
   }
 
@@ -132,4 +152,24 @@ export class Api {
 /** Options that carry the resident's token; with no token the header still goes out, as the platform expects. */
 export function bearer(token: string): RequestOptions {
   return { headers: { Authorization: `Bearer ${token}` } };
+}
+
+/** How the outbox marks one send: the platform stores the first answer under the key and replays it. */
+export interface EnvioUnico {
+  chave: string;
+  timeoutMs: number;
+}
+
+/** `options` with the send's key added; without a send, `options` as they were. */
+export function comChave(
+  options: RequestOptions | undefined,
+  envio?: EnvioUnico,
+): RequestOptions | undefined {
+  if (!envio) return options;
+  const given = options?.headers;
+  const headers =
+    given instanceof HttpHeaders
+      ? given.set('Idempotency-Key', envio.chave)
+      : { ...given, 'Idempotency-Key': envio.chave };
+  return { ...options, headers, timeoutMs: envio.timeoutMs };
 }

@@ -12,7 +12,7 @@ import { FakeSecureStore } from '../platform/secure-store/secure-store.fake';
 import { FakeSplash } from '../platform/splash/splash.fake';
 import { Splash } from '../platform/splash/splash';
 import { provideFakePlatform } from '../platform/testing';
-import { Api } from './api';
+import { OAuthClients } from './oauth-clients';
 import { AutenticacaoProvider } from './autenticacao';
 
 const base = environment.api_url;
@@ -39,7 +39,7 @@ describe('AutenticacaoProvider', () => {
   it("on creation loads the token, takes the server's OAuth clients and refreshes the stored record", async () => {
     secure.data.set('user', { id: 7, name: 'Ana', email: 'ana@x', access_token: 'tok-1' });
     const auth = create();
-    const api = TestBed.inject(Api);
+    const clients = TestBed.inject(OAuthClients);
     http
       .expectOne(`${base}/tokens`)
       .flush({ social: { id: 11, token: 'soc' }, pessoal: { id: 12, token: 'pes' } });
@@ -50,10 +50,10 @@ describe('AutenticacaoProvider', () => {
     await settle();
     expect(auth.token).toBe('tok-1');
     expect([
-      api.client_id_social,
-      api.client_secret_social,
-      api.client_id_password,
-      api.client_secret_password,
+      clients.client_id_social,
+      clients.client_secret_social,
+      clients.client_id_password,
+      clients.client_secret_password,
     ]).toEqual(['11', 'soc', '12', 'pes']);
     expect(secure.data.get('user')).toMatchObject({ name: 'Ana Souza', access_token: 'tok-1' });
   });
@@ -61,14 +61,14 @@ describe('AutenticacaoProvider', () => {
   it('keeps the build credentials and the stored record when the server fails', async () => {
     secure.data.set('user', { id: 7, name: 'Ana', email: 'ana@x', access_token: 'tok-1' });
     create();
-    const api = TestBed.inject(Api);
+    const clients = TestBed.inject(OAuthClients);
     http.expectOne(`${base}/tokens`).flush(null, { status: 500, statusText: 'x' });
     await settle();
     http
       .expectOne(`${base}/usuarios/perfil`)
       .flush({ code: 401 }, { status: 401, statusText: 'x' });
     await settle();
-    expect(api.client_id_password).toBe('2');
+    expect(clients.client_id_password).toBe('2');
     expect(secure.data.get('user')).toMatchObject({ name: 'Ana' });
   });
 
@@ -80,26 +80,24 @@ describe('AutenticacaoProvider', () => {
   ])('keeps the whole build pair on a tokens answer %s', async (_case, answer) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     create();
-    const api = TestBed.inject(Api);
+    const clients = TestBed.inject(OAuthClients);
     http.expectOne(`${base}/tokens`).flush(answer as object);
     await settle();
-    http.expectOne(`${base}/usuarios/perfil`).flush({ id: 1 });
     expect([
-      api.client_id_social,
-      api.client_secret_social,
-      api.client_id_password,
-      api.client_secret_password,
+      clients.client_id_social,
+      clients.client_secret_social,
+      clients.client_id_password,
+      clients.client_secret_password,
     ]).toEqual(['1', environment.client_secret_social, '2', environment.client_secret_password]);
   });
 
-  it('never signs anybody in from the refresh when no record is stored', async () => {
+  it('asks nothing about the profile, and signs nobody in, when no record is stored', async () => {
     create();
     http
       .expectOne(`${base}/tokens`)
       .flush({ social: { id: 1, token: 'a' }, pessoal: { id: 2, token: 'b' } });
     await settle();
-    http.expectOne(`${base}/usuarios/perfil`).flush({ id: 1, name: 'x', email: 'y' });
-    await settle();
+    http.expectNone(`${base}/usuarios/perfil`);
     expect(secure.data.has('user')).toBe(false);
   });
 

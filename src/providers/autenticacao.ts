@@ -3,8 +3,10 @@ import { firstValueFrom, from, Observable, switchMap } from 'rxjs';
 import { AppReload } from '../platform/reload/reload';
 import { Splash } from '../platform/splash/splash';
 import { Api, bearer } from './api';
+import { CartaoRascunho } from './cartao-rascunho';
 import { allLinkedPages } from './linked-pages';
 import { LocalStore } from './local-store';
+import { RequestDrafts } from './request-drafts';
 import type {
   PedidoPerfil,
   PedidoRegistro,
@@ -12,24 +14,23 @@ import type {
   SenhaAlterada,
   TokenRequest,
 } from '../../contract/usuario';
-import {
-  Bairro,
-  ClientCredential,
-  ClientCredentials,
-  MensagemNaoLida,
-  TokenAnswer,
-  Usuario,
-} from './models/usuario';
+import { ConfiguracoesProvider } from './configuracoes';
+import { Bairro, MensagemNaoLida, TokenAnswer, Usuario } from './models/usuario';
+import { OAuthClients } from './oauth-clients';
 
 export type { PedidoPerfil, PedidoRegistro, PedidoSenha, TokenRequest };
 
-/** The resident's account: stored record and token, settings list, sign-in and sign-out. */
+/** The resident's account: stored record and token, sign-in and sign-out. */
 @Injectable({ providedIn: 'root' })
 export class AutenticacaoProvider {
   private readonly api = inject(Api);
   private readonly storage = inject(LocalStore);
   private readonly splash = inject(Splash);
   private readonly app = inject(AppReload);
+  private readonly configuracoes = inject(ConfiguracoesProvider);
+  private readonly clients = inject(OAuthClients);
+  private readonly requestDrafts = inject(RequestDrafts);
+  private readonly cartaoRascunho = inject(CartaoRascunho);
 
   token = '';
 
@@ -73,8 +74,11 @@ export class AutenticacaoProvider {
     await this.storage.set('user', { ...user, access_token: this.token });
   }
 
+  /** Only a stored resident is refreshed: asking without a token only earns a 401 on every launch. */
   verificarToken(): void {
-    this.atualizarUsuario().catch(() => undefined);
+    void this.getToken()
+      .then((token) => (token ? this.atualizarUsuario() : undefined))
+      .catch(() => undefined);
   }
 
   async salvarUsuario(accessToken: string): Promise<void> {
@@ -84,7 +88,14 @@ export class AutenticacaoProvider {
     await this.restart();
   }
 
+  /**
+   * The resident's unsent forms go with them: the next one to use the device starts empty. Their
+   * waiting sends stay, under their account, for when they sign in again.
+   */
   async deslogarUsuario(): Promise<void> {
+    await Promise.all([this.requestDrafts.discardAll(), this.cartaoRascunho.discard()]).catch(
+      (failure) => console.warn('drafts not removed', failure),
+    );
     await this.storage.remove('user');
     await this.restart();
   }
@@ -102,31 +113,17 @@ export class AutenticacaoProvider {
     );
   }
 
-  async atualizarConfigs(): Promise<void> {
-    try {
-      await this.storage.set('configs', await firstValueFrom(this.api.get('configs')));
-    } catch {
-      // The previous list stays; callers of getConfig have their fallbacks.
-    }
+  /** The settings list and the neighbourhoods live in ConfiguracoesProvider; these keep their old names. */
+  atualizarConfigs(): Promise<void> {
+    return this.configuracoes.atualizarConfigs();
   }
 
-  /**
-   * The first entry's value as text (a number as its digits, null or anything else as ""); fails at
-   * once when the name or the whole list is missing.
-   */
-  async getConfig(campo: string): Promise<string> {
-    const configs = await this.storage.get('configs');
-    const entry = Array.isArray(configs)
-      ? configs.find((config) => config?.campo === campo)
-      : undefined;
-    if (!entry) throw new Error(`setting ${campo} not available`);
-    const { valor } = entry;
-    if (typeof valor === 'string') return valor;
-    return typeof valor === 'number' || typeof valor === 'boolean' ? String(valor) : '';
+  getConfig(campo: string): Promise<string> {
+    return this.configuracoes.getConfig(campo);
   }
 
   getBairros(): Observable<Bairro[]> {
-    return this.api.get<Bairro[]>('bairros');
+    return this.configuracoes.getBairros();
   }
 
   registro(dados: PedidoRegistro): Observable<Usuario> {
@@ -145,43 +142,13 @@ export class AutenticacaoProvider {
     return this.api.put<SenhaAlterada>('usuarios/perfil/alterarSenha', dados, bearer(this.token));
   }
 
-  /** The server hands out the current OAuth clients; on failure, or an answer of another shape, the build's stay in force. */
+  /** The platform hands out the current OAuth clients (OAuthClients). */
   pegarTokens(): void {
-    this.api.get<unknown>('tokens').subscribe({
-      next: (answer) => {
-        if (!isClientCredentials(answer)) {
-          console.warn('tokens: unexpected answer, keeping the current clients');
-          return;
-        }
-        const { social, pessoal } = answer;
-        this.api.client_id_social = String(social.id);
-        this.api.client_secret_social = social.token;
-        this.api.client_id_password = String(pessoal.id);
-        this.api.client_secret_password = pessoal.token;
-      },
-      error: () => undefined,
-    });
+    this.clients.atualizar();
   }
 
   private async restart(): Promise<void> {
     await this.splash.show();
     this.app.reload();
   }
-}
-
-function isClientCredential(value: unknown): value is ClientCredential {
-  if (typeof value !== 'object' || value === null) return false;
-  const { id, token } = value as Record<string, unknown>;
-  return (
-    (typeof id === 'number' || (typeof id === 'string' && id !== '')) &&
-    typeof token === 'string' &&
-    token !== ''
-  );
-}
-
-/** Both clients, each complete: replacing one of the pair alone would break every sign-in. */
-function isClientCredentials(value: unknown): value is ClientCredentials {
-  if (typeof value !== 'object' || value === null) return false;
-  const { social, pessoal } = value as Record<string, unknown>;
-  return isClientCredential(social) && isClientCredential(pessoal);
 }

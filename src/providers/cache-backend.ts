@@ -1,11 +1,10 @@
 import { Injectable } from '@angular/core';
-import { del, get, set } from 'idb-keyval';
+import { get, set } from 'idb-keyval';
 import { forgetEarlyRead, localDatabase, takeEarlyRead } from '../platform/shared/local-databases';
 
 export interface CacheEntry<T = unknown> {
   value: T;
   group: string;
-  storedAt: number;
   ttlSeconds: number;
 }
 
@@ -21,22 +20,15 @@ export class CacheBackend {
     forgetEarlyRead('cache', key);
     return set(key, entry, this.db);
   }
-  delete(key: string): Promise<void> {
-    forgetEarlyRead('cache', key);
-    return del(key, this.db);
-  }
 }
 
 /** In-memory backend for tests. */
-export class MemoryCacheBackend implements Pick<CacheBackend, 'read' | 'write' | 'delete'> {
+export class MemoryCacheBackend implements Pick<CacheBackend, 'read' | 'write'> {
   readonly entries = new Map<string, CacheEntry>();
   async read<T>(key: string): Promise<CacheEntry<T> | undefined> {
     return this.entries.get(key) as CacheEntry<T> | undefined;
   }
   async write(key: string, entry: CacheEntry): Promise<void> {
     this.entries.set(key, structuredClone(entry));
-  }
-  async delete(key: string): Promise<void> {
-    this.entries.delete(key);
   }
 }

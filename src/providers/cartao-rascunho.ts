@@ -5,6 +5,7 @@ import {
   CartaoTransito,
 } from '../../contract/cartao-transito';
 import { SecureStore } from '../platform/secure-store/secure-store';
+import { ContaAtual } from './conta-atual';
 import { FormDrafts } from './form-drafts';
 
 const KEY = 'rascunho-cartao-transito';
@@ -19,22 +20,31 @@ function isCartao(value: unknown): value is CartaoTransito {
 }
 
 /**
- * The unsent parking-card form, kept until it is sent. It holds a CPF and a birth date, so it
- * lives in the secure store (the keychain on a phone).
+ * The unsent parking-card form of one account (or of the signed-out device), kept until it is
+ * sent. It holds a CPF and a birth date, so it lives in the secure store (the keychain on a phone).
  */
 @Injectable({ providedIn: 'root' })
 export class CartaoRascunho {
   private readonly drafts = new FormDrafts(inject(SecureStore), isCartao);
+  private readonly conta = inject(ContaAtual);
+  /** Older versions kept one draft for whoever used the device: it is nobody's to show. */
+  private semDono: Promise<void> | null = null;
 
-  read(): Promise<CartaoTransito | null> {
-    return this.drafts.read(KEY);
+  async read(): Promise<CartaoTransito | null> {
+    this.semDono ??= this.drafts.discard(KEY);
+    await this.semDono;
+    return this.drafts.read(await this.key());
   }
 
-  save(cartao: CartaoTransito): Promise<void> {
-    return this.drafts.save(KEY, cartao);
+  async save(cartao: CartaoTransito): Promise<void> {
+    return this.drafts.save(await this.key(), cartao);
   }
 
-  discard(): Promise<void> {
-    return this.drafts.discard(KEY);
+  async discard(): Promise<void> {
+    return this.drafts.discard(await this.key());
+  }
+
+  private key(): Promise<string> {
+    return this.conta.prefixar(KEY);
   }
 }

@@ -22,20 +22,28 @@ export const LIST_TTL_SECONDS = 5;
 export class ContentCache {
   private readonly backend = inject(CacheBackend);
   private defaultTtl = 3600;
-  private offlineExpiry = true;
 
+  /** The time-to-live recorded with entries stored without one of their own. */
   setDefaultTimeToLive(seconds: number): void {
     this.defaultTtl = seconds;
   }
 
-  setOfflineExpiry(expire: boolean): void {
-    this.offlineExpiry = expire;
+  get defaultTimeToLive(): number {
+    return this.defaultTtl;
   }
 
-  get settings(): { defaultTtl: number; offlineExpiry: boolean } {
-    return { defaultTtl: this.defaultTtl, offlineExpiry: this.offlineExpiry };
+  /**
+   * Kept for its callers and changes nothing: with delay "all" a stored copy is delivered whatever
+   * its age, online or not, so no entry ever counts as expired.
+   */
+  setOfflineExpiry(_expire: boolean): void {
+    // Nothing expires; see above.
   }
 
+  /**
+   * The entry is recorded with its group and time-to-live; neither changes a delivery (no caller
+   * clears a group, and a stored copy is delivered however old). `_delayType` names the only mode.
+   */
   loadCached<T>(
     key: string,
     request: Observable<T>,
@@ -88,7 +96,6 @@ export class ContentCache {
       await this.backend.write(key, {
         value,
         group,
-        storedAt: Date.now(),
         ttlSeconds: ttl ?? this.defaultTtl,
       });
     } catch (failure) {

@@ -64,13 +64,11 @@ describe('EnquetesProvider', () => {
     await backend.write('enquetes2', {
       value: pagina(11),
       group: 'enquetes',
-      storedAt: 0,
       ttlSeconds: 5,
     });
     await backend.write('enquetes', {
       value: pagina(1),
       group: 'enquetes',
-      storedAt: 0,
       ttlSeconds: 5,
     });
     const entregas: unknown[] = [];
@@ -107,6 +105,37 @@ describe('EnquetesProvider', () => {
     expect(request.request.body).toEqual({ enquete: 4, votoOpcao: 401 });
     request.flush({});
   });
+
+  it.each([
+    ['no body', ''],
+    ['a body that is not JSON', 'OK'],
+  ])(
+    'a stored vote answered with %s is a success; a refusal keeps its reason',
+    async (_c, body) => {
+      const voto = { enquete: 4, votoOpcao: 401 };
+      const feito = firstValueFrom(
+        provider.votar(voto, { chave: 'chave-do-voto-0001', timeoutMs: 1000 }),
+      );
+      await settle();
+      const request = http.expectOne(`${base}/enquetes/4/votar`);
+      expect(request.request.headers.get('Idempotency-Key')).toBe('chave-do-voto-0001');
+      request.flush(body, { headers: { 'Content-Type': 'text/html' } });
+      await expect(feito).resolves.toBeUndefined();
+
+      const recusado = firstValueFrom(provider.votar(voto));
+      await settle();
+      http
+        .expectOne(`${base}/enquetes/4/votar`)
+        .flush(JSON.stringify({ code: 422, error: 'Você já votou nesta enquete.' }), {
+          status: 422,
+          statusText: 'Unprocessable',
+        });
+      await expect(recusado).rejects.toEqual({
+        status: 422,
+        error: { code: 422, error: 'Você já votou nesta enquete.' },
+      });
+    },
+  );
 
   it('answers a question with opcoes[n] in ascending id order', async () => {
     void firstValueFrom(provider.votarPergunta(2, 202, [7, 3]));

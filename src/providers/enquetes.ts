@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { map, Observable } from 'rxjs';
 import { Enquete, PaginaEnquetes, Pesquisa, Voto } from '../../contract/enquetes';
 import { Coordinates } from '../platform/geolocation/geolocation';
-import { Api, bearer, QueryParams } from './api';
+import { Api, bearer, comChave, EnvioUnico, QueryParams } from './api';
 import { apiPath } from './api-path';
 import { AutenticacaoProvider } from './autenticacao';
 import { ContentCache, Entrega } from './content-cache';
@@ -73,9 +73,14 @@ export class EnquetesProvider {
     );
   }
 
-  votar(voto: Voto): Observable<unknown> {
+  /** The answer's body is not read: a stored vote is a success whatever the platform wrote back. */
+  votar(voto: Voto, envio?: EnvioUnico): Observable<void> {
     return this.autenticacaoProvider.withToken((token) =>
-      this.api.post(apiPath`enquetes/${voto.enquete}/votar`, voto, bearer(token)),
+      this.api.postSemResposta(
+        apiPath`enquetes/${voto.enquete}/votar`,
+        voto,
+        comChave(bearer(token), envio),
+      ),
     );
   }
 
@@ -83,12 +88,13 @@ export class EnquetesProvider {
     pesquisa: number,
     pergunta: number,
     opcoes: readonly number[],
-  ): Observable<unknown> {
+    envio?: EnvioUnico,
+  ): Observable<void> {
     return this.autenticacaoProvider.withToken((token) =>
-      this.api.post(
+      this.api.postSemResposta(
         apiPath`pesquisas/${pesquisa}/perguntas/${pergunta}/responder`,
         corpoResposta(opcoes),
-        bearer(token),
+        comChave(bearer(token), envio),
       ),
     );
   }

@@ -1,6 +1,14 @@
 import { KeyValueStore } from '../platform/key-value/key-value';
 import { SerialQueue } from '../platform/shared/serial-queue';
 
+/** Every draft write not yet ended, in any form. */
+const pending = new Set<Promise<void>>();
+
+/** Settles once every draft write started so far has ended: the app waits for it before a reload. */
+export async function draftsWritten(): Promise<void> {
+  await Promise.all([...pending]);
+}
+
 /**
  * Unsent forms kept in a store until they are sent, so that neither a failed send nor an app
  * restart loses what was typed. Writes run in order, so the last keystroke is what stays; a
@@ -35,6 +43,11 @@ export class FormDrafts<T extends object> {
   }
 
   private write(task: () => Promise<void>): Promise<void> {
-    return this.writes.run(task).catch((failure) => console.warn('draft write failed', failure));
+    const written = this.writes
+      .run(task)
+      .catch((failure) => console.warn('draft write failed', failure));
+    pending.add(written);
+    void written.finally(() => pending.delete(written));
+    return written;
   }
 }

@@ -83,7 +83,6 @@ describe('NoticiasProvider', () => {
       backend.entries.set('noticias1', {
         value: pagina('A'),
         group: 'noticias',
-        storedAt: 0,
         ttlSeconds: 5,
       });
       const seen = watch(provider.entregasNoticias({ page: 2 }));
@@ -96,7 +95,6 @@ describe('NoticiasProvider', () => {
       backend.entries.set('noticias1', {
         value: pagina('A'),
         group: 'noticias',
-        storedAt: 0,
         ttlSeconds: 5,
       });
       const seen = watch(provider.entregasNoticias({ page: 1 }));
@@ -145,7 +143,6 @@ describe('NoticiasProvider', () => {
       backend.entries.set('101979noticia', {
         value: [post(9)],
         group: 'noticias',
-        storedAt: 0,
         ttlSeconds: 5,
       });
       const seen = watch(provider.entregasWP(1));

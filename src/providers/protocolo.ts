@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { Api, bearer, QueryParams } from './api';
+import { Api, bearer, comChave, EnvioUnico, QueryParams } from './api';
 import { apiPath } from './api-path';
 import { AutenticacaoProvider } from './autenticacao';
 import { allLinkedPages } from './linked-pages';
@@ -53,12 +53,16 @@ export class ProtocoloProvider {
     );
   }
 
-  criarMensagemProtocolo(id: number | string, mensagem: string): Observable<MensagemProtocolo> {
+  criarMensagemProtocolo(
+    id: number | string,
+    mensagem: string,
+    envio?: EnvioUnico,
+  ): Observable<MensagemProtocolo> {
     return this.autenticacaoProvider.withToken((token) =>
       this.api.post<MensagemProtocolo>(
         apiPath`protocolos/${id}/mensagens`,
         { mensagem } satisfies PedidoMensagem,
-        bearer(token),
+        comChave(bearer(token), envio),
       ),
     );
   }

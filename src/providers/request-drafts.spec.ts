@@ -21,6 +21,29 @@ describe('RequestDrafts', () => {
     files = TestBed.inject(FileStore) as FakeFileStore;
   });
 
+  /** The stored drafts, leaving out the index of their categories. */
+  const rascunhos = () => [...store.data.keys()].filter((key) => key.includes('solicitacao-'));
+
+  it('are kept per account, and signing out removes every one of that account', async () => {
+    await drafts.save(3, { ...vazio, mensagem: 'Lixo na calçada', foto });
+    await drafts.save(5, { ...vazio, placa: 'ABC-1234' });
+    expect(rascunhos()).toEqual([
+      'aparelho:rascunho-solicitacao-3',
+      'aparelho:rascunho-solicitacao-5',
+    ]);
+    // A later run (the index is read from the store, not from memory).
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        { provide: KeyValueStore, useValue: store },
+        { provide: FileStore, useValue: files },
+      ],
+    });
+    await TestBed.inject(RequestDrafts).discardAll();
+    expect([store.data.size, files.files.size]).toEqual([0, 0]);
+  });
+
   it('keeps one draft per category until it is discarded', async () => {
     await drafts.save(3, { ...vazio, mensagem: 'Lixo na calçada' });
     await drafts.save(5, { ...vazio, placa: 'ABC-1234' });
@@ -36,7 +59,7 @@ describe('RequestDrafts', () => {
     void drafts.save(3, { ...vazio, mensagem: 'Buraco' });
     expect((await drafts.read(3))?.mensagem).toBe('Buraco');
     await drafts.save(3, vazio);
-    expect(store.data.size).toBe(0);
+    expect(rascunhos()).toEqual([]);
   });
 
   it('keeps the photo in the file store and the position with the text, and drops both with it', async () => {
@@ -48,7 +71,7 @@ describe('RequestDrafts', () => {
 
     // A position alone is no draft: the next form would open at a stale place.
     await drafts.save(3, { ...vazio, latitude: -22.9, longitude: -47.06 });
-    expect([store.data.size, files.files.size]).toEqual([0, 0]);
+    expect([rascunhos().length, files.files.size]).toEqual([0, 0]);
     expect(await drafts.read(3)).toBeNull();
   });
 
@@ -72,7 +95,7 @@ describe('RequestDrafts', () => {
   });
 
   it('ignores a stored value that is not a draft', async () => {
-    store.data.set('rascunho-solicitacao-3', 'texto solto');
+    store.data.set('aparelho:rascunho-solicitacao-3', 'texto solto');
     expect(await drafts.read(3)).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { FileStore } from '../platform/file-store/file-store';
 import { KeyValueStore } from '../platform/key-value/key-value';
 import { SerialQueue } from '../platform/shared/serial-queue';
+import { ContaAtual } from './conta-atual';
 import { FormDrafts } from './form-drafts';
 
 /** What the resident typed on the open-request form of one category. */
@@ -25,6 +26,8 @@ export interface RequestDraft extends RequestDraftText {
 type StoredDraft = Omit<RequestDraft, 'foto'>;
 
 const KEY_PREFIX = 'rascunho-solicitacao-';
+/** The categories with a draft of the account, so signing out can remove them all. */
+const INDEX_KEY = 'rascunhos-solicitacao';
 
 function isDraft(value: unknown): value is StoredDraft {
   const draft = value as StoredDraft | null;
@@ -44,46 +47,83 @@ export const EMPTY_REQUEST_DRAFT: RequestDraft = {
 };
 
 /**
- * Unsent request forms, one per category, kept until the platform has taken the request. The photo
- * goes to the file store, written only when it changes; the rest to the key-value store.
+ * Unsent request forms, one per category and account, kept until the platform has taken the
+ * request. The photo goes to the file store, written only when it changes; the rest to the
+ * key-value store.
  */
 @Injectable({ providedIn: 'root' })
 export class RequestDrafts {
-  private readonly drafts = new FormDrafts(inject(KeyValueStore), isDraft);
+  private readonly store = inject(KeyValueStore);
+  private readonly drafts = new FormDrafts(this.store, isDraft);
   private readonly files = inject(FileStore);
+  private readonly conta = inject(ContaAtual);
   private readonly photoWrites = new SerialQueue();
+  private readonly indexWrites = new SerialQueue();
   /** The photo each draft's file holds, so a keystroke never rewrites it. */
   private readonly photos = new Map<number, string | null>();
+  /** Categories already in the stored index during this run. */
+  private readonly indexed = new Set<number>();
 
   async read(categoriaId: number): Promise<RequestDraft | null> {
+    const key = await this.key(categoriaId);
     const [text, foto] = await Promise.all([
-      this.drafts.read(KEY_PREFIX + categoriaId),
-      this.readPhoto(categoriaId),
+      this.drafts.read(key),
+      this.readPhoto(categoriaId, key),
     ]);
     if (!text && !foto) return null;
     return { ...EMPTY_REQUEST_DRAFT, ...text, foto };
   }
 
   /** A form with neither text nor photo leaves nothing behind, not even the position. */
-  save(categoriaId: number, draft: RequestDraft): Promise<void> {
+  async save(categoriaId: number, draft: RequestDraft): Promise<void> {
     const { foto, latitude, longitude, ...text } = draft;
     if (!foto && Object.values(text).every((value) => !value)) return this.discard(categoriaId);
-    return Promise.all([
-      this.drafts.save(KEY_PREFIX + categoriaId, { ...text, latitude, longitude }),
-      this.writePhoto(categoriaId, foto),
-    ]).then(() => undefined);
+    const key = await this.key(categoriaId);
+    await Promise.all([
+      this.index(categoriaId),
+      this.drafts.save(key, { ...text, latitude, longitude }),
+      this.writePhoto(categoriaId, key, foto),
+    ]);
   }
 
-  discard(categoriaId: number): Promise<void> {
-    return Promise.all([
-      this.drafts.discard(KEY_PREFIX + categoriaId),
-      this.writePhoto(categoriaId, null),
-    ]).then(() => undefined);
+  async discard(categoriaId: number): Promise<void> {
+    const key = await this.key(categoriaId);
+    await Promise.all([this.drafts.discard(key), this.writePhoto(categoriaId, key, null)]);
   }
 
-  private readPhoto(categoriaId: number): Promise<string | null> {
+  /** Every draft of this run's account: what one resident typed is never shown to the next. */
+  async discardAll(): Promise<void> {
+    const indexKey = await this.conta.prefixar(INDEX_KEY);
+    const stored = await this.store.get<unknown>(indexKey).catch(() => null);
+    const categorias = new Set([...(Array.isArray(stored) ? stored : []), ...this.indexed]);
+    await Promise.all([...categorias].map((id) => this.discard(Number(id))));
+    await this.store.remove(indexKey).catch((failure) => console.warn('draft index', failure));
+    this.indexed.clear();
+  }
+
+  private key(categoriaId: number): Promise<string> {
+    return this.conta.prefixar(KEY_PREFIX + categoriaId);
+  }
+
+  private index(categoriaId: number): Promise<void> {
+    if (this.indexed.has(categoriaId)) return Promise.resolve();
+    this.indexed.add(categoriaId);
+    return this.indexWrites
+      .run(async () => {
+        const indexKey = await this.conta.prefixar(INDEX_KEY);
+        const stored = await this.store.get<unknown>(indexKey);
+        const lista = Array.isArray(stored) ? stored : [];
+        if (!lista.includes(categoriaId)) await this.store.set(indexKey, [...lista, categoriaId]);
+      })
+      .catch((failure) => {
+        this.indexed.delete(categoriaId);
+        console.warn('draft index', failure);
+      });
+  }
+
+  private readPhoto(categoriaId: number, key: string): Promise<string | null> {
     return this.photoWrites
-      .run(() => this.files.read(photoFile(categoriaId)))
+      .run(() => this.files.read(photoFile(key)))
       .then(
         (foto) => {
           this.photos.set(categoriaId, foto);
@@ -96,15 +136,13 @@ export class RequestDrafts {
       );
   }
 
-  private writePhoto(categoriaId: number, foto: string | null): Promise<void> {
+  private writePhoto(categoriaId: number, key: string, foto: string | null): Promise<void> {
     if (this.photos.has(categoriaId) && this.photos.get(categoriaId) === foto)
       return Promise.resolve();
     this.photos.set(categoriaId, foto);
     return this.photoWrites
       .run(() =>
-        foto
-          ? this.files.write(photoFile(categoriaId), foto)
-          : this.files.remove(photoFile(categoriaId)),
+        foto ? this.files.write(photoFile(key), foto) : this.files.remove(photoFile(key)),
       )
       .catch((failure) => {
         // Unknown what the file holds now: the next save writes it again.
@@ -114,6 +152,6 @@ export class RequestDrafts {
   }
 }
 
-function photoFile(categoriaId: number): string {
-  return `${KEY_PREFIX}${categoriaId}-foto`;
+function photoFile(key: string): string {
+  return `${key}-foto`;
 }

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { from, map, Observable, switchMap } from 'rxjs';
 import { ENVIRONMENT } from '../config/environment.token';
-import { Api, bearer, QueryParams } from './api';
+import { Api, bearer, comChave, EnvioUnico, QueryParams } from './api';
 import { AutenticacaoProvider } from './autenticacao';
 import { ContentCache, Entrega, LIST_TTL_SECONDS } from './content-cache';
 import { NovaSolicitacao } from './models/nova-solicitacao';
@@ -31,28 +31,45 @@ export class ServicosProvider {
     );
   }
 
-  cadastrarServicoAutenticado(dados: NovaSolicitacao): Observable<Protocolo> {
+  cadastrarServicoAutenticado(dados: NovaSolicitacao, envio?: EnvioUnico): Observable<Protocolo> {
     return this.autenticacaoProvider.withToken((token) =>
-      this.api.post<Protocolo>('protocolos', formularioSolicitacao(dados, false), bearer(token)),
+      this.api.post<Protocolo>(
+        'protocolos',
+        formularioSolicitacao(dados, false),
+        comChave(bearer(token), envio),
+      ),
     );
   }
 
-  cadastrarServicoNaoAutenticado(dados: NovaSolicitacao): Observable<Protocolo> {
-    return this.api.post<Protocolo>('protocolos/anonimo', formularioSolicitacao(dados, true));
+  cadastrarServicoNaoAutenticado(
+    dados: NovaSolicitacao,
+    envio?: EnvioUnico,
+  ): Observable<Protocolo> {
+    return this.api.post<Protocolo>(
+      'protocolos/anonimo',
+      formularioSolicitacao(dados, true),
+      comChave(undefined, envio),
+    );
   }
 
   /**
    * Signed in, with the resident's bearer token; signed out (or when the token cannot be read)
-   * with no Authorization header at all, never a bare "Bearer ".
+   * with no Authorization header at all, never a bare "Bearer ". A card filled in signed out goes
+   * without a token whoever has signed in since.
    */
-  cadastrarCartao(card: CartaoTransito): Observable<Protocolo> {
+  cadastrarCartao(
+    card: CartaoTransito,
+    envio?: EnvioUnico,
+    semConta = false,
+  ): Observable<Protocolo> {
     const send = (token: string) =>
       this.api.post<Protocolo>(
         'integracao/cartaoTransito',
         card,
-        token ? bearer(token) : undefined,
+        comChave(token ? bearer(token) : undefined, envio),
       );
-    return from(this.autenticacaoProvider.getToken().catch(() => '')).pipe(switchMap(send));
+    const token = semConta ? Promise.resolve('') : this.autenticacaoProvider.getToken();
+    return from(token.catch(() => '')).pipe(switchMap(send));
   }
 
   verificarCep(cep: string): Observable<EnderecoCep> {

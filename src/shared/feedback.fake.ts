@@ -8,8 +8,11 @@ export interface FakeLoading {
 }
 
 /** Records toasts and overlays; an overlay counts as closed once its work settles, as the real one does. */
-export class FakeFeedback implements Pick<Feedback, 'toast' | 'withLoading'> {
+export class FakeFeedback implements Pick<Feedback, 'toast' | 'withLoading' | 'perguntar'> {
   readonly toasts: { texto: string; ms: number }[] = [];
+  /** The questions asked, and the answer the next ones get. */
+  readonly perguntas: string[] = [];
+  resposta = false;
   readonly loadings: FakeLoading[] = [];
 
   get textos(): string[] {
@@ -22,6 +25,11 @@ export class FakeFeedback implements Pick<Feedback, 'toast' | 'withLoading'> {
 
   async toast(texto: string, ms: number): Promise<void> {
     this.toasts.push({ texto, ms });
+  }
+
+  async perguntar(mensagem: string): Promise<boolean> {
+    this.perguntas.push(mensagem);
+    return this.resposta;
   }
 
   async withLoading<T>(

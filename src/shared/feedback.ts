@@ -1,4 +1,5 @@
 import { inject, Injectable, Injector } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
@@ -11,6 +12,8 @@ export interface LoadingTimings {
 
 const loadToastController = async (): Promise<typeof ToastController> =>
   (await import('@ionic/angular/toast-controller')).ToastController;
+const loadAlertController = async (): Promise<typeof AlertController> =>
+  (await import('@ionic/angular/alert-controller')).AlertController;
 const loadLoadingController = async (): Promise<typeof LoadingController> =>
   (await import('@ionic/angular/loading-controller')).LoadingController;
 
@@ -25,6 +28,21 @@ export class Feedback {
     const toasts = await this.controller(loadToastController);
     const toast = await toasts.create({ message: texto, duration, position: 'bottom' });
     await toast.present();
+  }
+
+  /** A question with two buttons: true for `sim`, false for `nao` or when it is dismissed. */
+  async perguntar(mensagem: string, sim: string, nao: string): Promise<boolean> {
+    const alerts = await this.controller(loadAlertController);
+    const alerta = await alerts.create({
+      message: mensagem,
+      buttons: [
+        { text: nao, role: 'cancel' },
+        { text: sim, role: 'confirm' },
+      ],
+    });
+    await alerta.present();
+    const { role } = await alerta.onDidDismiss();
+    return role === 'confirm';
   }
 
   /** Shows a modal overlay with `texto` while `work` runs, then closes it on success and on failure. */

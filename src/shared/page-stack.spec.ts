@@ -1,7 +1,7 @@
 import { createEnvironmentInjector, ElementRef, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { Navigation } from '../app/navigation';
+import { Navigation } from './navigation';
 import { PageStack } from './page-stack';
 
 describe('PageStack', () => {

@@ -1,6 +1,6 @@
 import { DestroyRef, ElementRef, inject, Injectable } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { Navigation } from '../app/navigation';
+import { Navigation } from './navigation';
 
 /**
  * Back navigation within the stack that holds a screen. Provide it on the screen

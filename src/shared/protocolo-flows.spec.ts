@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideFakePlatform } from '../platform/testing';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { AutenticacaoProvider } from '../providers/autenticacao';
 import { Protocolo } from '../providers/models/protocolo';
@@ -6,12 +7,14 @@ import { MensagemNaoLida } from '../providers/models/usuario';
 import { ProtocoloProvider } from '../providers/protocolo';
 import { Feedback } from './feedback';
 import { FakeFeedback } from './feedback.fake';
-import { Navigation, Stack } from '../app/navigation';
+import { Navigation, Stack } from './navigation';
 import {
   ProtocoloFlows,
   TEXTO_ERRO_SERVIDOR,
   TEXTO_NAO_ENCONTRADO,
   TEXTO_SEM_AUTORIZACAO,
+  TEXTO_SEM_NUMERO_ANONIMO,
+  TEXTO_SEM_NUMERO_CONTA,
   TEXTO_SEM_PROTOCOLOS,
 } from './protocolo-flows';
 
@@ -29,6 +32,7 @@ describe('ProtocoloFlows', () => {
   function flows(): ProtocoloFlows {
     TestBed.configureTestingModule({
       providers: [
+        provideFakePlatform(),
         { provide: Feedback, useValue: feedback },
         {
           provide: Navigation,
@@ -50,6 +54,7 @@ describe('ProtocoloFlows', () => {
           provide: AutenticacaoProvider,
           useValue: {
             getUserObjeto: async () => stored,
+            usuarioAutenticado: async () => stored !== null,
             protocoloMsgsNaoLidas: () => (steps.push('unread'), unread()),
           },
         },
@@ -142,6 +147,39 @@ describe('ProtocoloFlows', () => {
     });
   });
 
+  describe('the confirmation after a send', () => {
+    it('opens on "Atendimento" with the protocol the platform numbered', async () => {
+      await flows().abrirConfirmacao('confirma-cartao', protocolo);
+      expect(steps).toEqual([
+        `push confirma-cartao on atendimento {"protocolo":${JSON.stringify(protocolo)}}`,
+      ]);
+    });
+
+    it.each<[string, unknown]>([
+      ['no body', null],
+      ['no id', { created_at: '10/03/2026 09:12' }],
+      ['an empty id', { id: '', created_at: '10/03/2026 09:12' }],
+      ['an id that is no number', { id: {} }],
+    ])(
+      'with %s confirms nothing: says so and reads "Meus protocolos" anew',
+      async (_case, corpo) => {
+        await flows().abrirConfirmacao('confirmacao', corpo);
+        expect(feedback.textos).toEqual([TEXTO_SEM_NUMERO_CONTA]);
+        expect(steps).toEqual([
+          'root of atendimento',
+          `push protocolos on atendimento {"solicitacoes":[${JSON.stringify(protocolo)}]}`,
+        ]);
+      },
+    );
+
+    it('without a number and without an account, only says so, back at the catalogue', async () => {
+      stored = null;
+      await flows().abrirConfirmacao('confirmacao', {});
+      expect(feedback.textos).toEqual([TEXTO_SEM_NUMERO_ANONIMO]);
+      expect(steps).toEqual(['root of atendimento']);
+    });
+  });
+
   describe('"Meus protocolos"', () => {
     const opcoes = { stack: 'root' as const, textoFalha: 'Falhou.', falhaMs: 3000 };
 
@@ -176,6 +214,7 @@ describe('ProtocoloFlows', () => {
       list = listing;
       const service = flows();
       const taps = [service.abrirMeusProtocolos(opcoes), service.abrirMeusProtocolos(opcoes)];
+      await vi.waitFor(() => expect(listing).toHaveBeenCalled());
       answer.next([protocolo]);
       answer.complete();
       await Promise.all(taps);

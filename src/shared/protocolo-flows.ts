@@ -1,12 +1,14 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { firstValueFrom, lastValueFrom, Observable, Subject } from 'rxjs';
 import { AutenticacaoProvider } from '../providers/autenticacao';
 import { isApiError } from '../providers/models/api-error';
 import { Protocolo } from '../providers/models/protocolo';
 import { MensagemNaoLida } from '../providers/models/usuario';
+import { Outbox } from '../providers/outbox';
 import { ProtocoloProvider } from '../providers/protocolo';
 import { Feedback, LoadingTimings } from './feedback';
-import { Navigation, Stack } from '../app/navigation';
+import { NavigationExtras } from '@angular/router';
+import { Navigation, Stack } from './navigation';
 import { SingleFlight } from './single-flight';
 
 export const TEXTO_NAO_ENCONTRADO = 'Nenhum protocolo foi encontrado!';
@@ -17,6 +19,21 @@ export const TEXTO_BUSCANDO_PROTOCOLO = 'Buscando protocolo...';
 // Two dots: the city's own text.
 export const TEXTO_CARREGANDO_PROTOCOLOS = 'Carregando protocolos..';
 export const TOAST_SEM_PROTOCOLOS_MS = 2000;
+const RESPOSTA_INCOMPLETA =
+  'A solicitação foi enviada, mas a resposta da prefeitura veio incompleta, sem o número do protocolo.';
+export const TEXTO_SEM_NUMERO_CONTA = `${RESPOSTA_INCOMPLETA} Confira em "Meus protocolos".`;
+export const TEXTO_SEM_NUMERO_ANONIMO = `${RESPOSTA_INCOMPLETA} Procure o atendimento da prefeitura para saber o número.`;
+export const TOAST_SEM_NUMERO_MS = 5000;
+export const TEXTO_FALHA_MEUS_PROTOCOLOS =
+  'Não foi possível carregar seus protocolos. Verifique sua conexão e tente novamente mais tarde!';
+
+/** A confirmation is only one with the number it confirms. */
+export function temNumeroProtocolo(protocolo: unknown): protocolo is Protocolo {
+  const id: unknown = (protocolo as Partial<Protocolo> | null | undefined)?.id;
+  return (
+    (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
+  );
+}
 
 export interface AbrirProtocoloOpcoes {
   /** The stack the detail goes on; the one shown when left out. */
@@ -57,6 +74,8 @@ export class ProtocoloFlows {
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(Navigation);
+  // Asked for only by "Meus protocolos": the screens that open a protocol need none of its stores.
+  private readonly injector = inject(Injector);
   private readonly abertura = new SingleFlight();
   private readonly listagem = new SingleFlight();
   private readonly lidos = new Subject<string>();
@@ -99,10 +118,43 @@ export class ProtocoloFlows {
     });
   }
 
+  /**
+   * After a send the platform accepted: its confirmation screen, on the "Atendimento" stack. An
+   * answer without the protocol number confirms nothing: the resident is told, and back at the
+   * catalogue a signed-in one gets "Meus protocolos" read anew, where the request shows.
+   */
+  async abrirConfirmacao(
+    tela: 'confirmacao' | 'confirma-cartao',
+    protocolo: unknown,
+    extras?: NavigationExtras,
+  ): Promise<void> {
+    if (temNumeroProtocolo(protocolo)) {
+      await this.navigation.push(tela, { protocolo }, { stack: 'atendimento', extras });
+      return;
+    }
+    console.warn('the platform confirmed a send without a protocol number', protocolo);
+    const conta = await this.autenticacaoProvider.usuarioAutenticado();
+    void this.feedback.toast(
+      conta ? TEXTO_SEM_NUMERO_CONTA : TEXTO_SEM_NUMERO_ANONIMO,
+      TOAST_SEM_NUMERO_MS,
+    );
+    await this.navigation.toRoot('atendimento');
+    if (conta)
+      await this.abrirMeusProtocolos({
+        stack: 'atendimento',
+        textoFalha: TEXTO_FALHA_MEUS_PROTOCOLOS,
+        falhaMs: 3000,
+      });
+  }
+
   /** The signed-in resident's protocols in their list screen, or a toast saying there are none. */
   async abrirMeusProtocolos(opcoes: MeusProtocolosOpcoes): Promise<void> {
     await this.listagem.run(async () => {
-      let solicitacoes: Protocolo[];
+      const outbox = this.injector.get(Outbox);
+      await outbox.iniciar();
+      // Requests still on their way are listed too, also when the list cannot be read now.
+      const aCaminho = outbox.criacoesPendentes(false).length > 0;
+      let solicitacoes: Protocolo[] = [];
       try {
         solicitacoes = await this.feedback.withLoading(
           TEXTO_CARREGANDO_PROTOCOLOS,
@@ -111,10 +163,11 @@ export class ProtocoloFlows {
         );
       } catch {
         void this.feedback.toast(opcoes.textoFalha, opcoes.falhaMs);
-        return;
+        if (!aCaminho) return;
       }
-      if (Array.isArray(solicitacoes) && solicitacoes.length > 0)
-        await this.navigation.push('protocolos', { solicitacoes }, { stack: opcoes.stack });
+      const lista = Array.isArray(solicitacoes) ? solicitacoes : [];
+      if (lista.length > 0 || aCaminho)
+        await this.navigation.push('protocolos', { solicitacoes: lista }, { stack: opcoes.stack });
       else void this.feedback.toast(TEXTO_SEM_PROTOCOLOS, TOAST_SEM_PROTOCOLOS_MS);
     });
   }

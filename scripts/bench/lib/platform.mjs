@@ -11,6 +11,10 @@ export const API_URL = JSON.parse(
   readFileSync('src/config/settings.production.json', 'utf8'),
 ).api_url;
 
+/** A protocol anyone may look up, with a long thread. */
+export const THREAD_ID = 48213377;
+export const THREAD_MESSAGES = 200;
+
 /** The answer for a platform path, or undefined for a 404. `imageOrigin` serves the pictures. */
 export function platformAnswer(pathname, imageOrigin) {
   if (pathname === '/noticias')
@@ -28,6 +32,62 @@ export function platformAnswer(pathname, imageOrigin) {
         next_page_url: `${API_URL}/noticias?page=2`,
       },
     };
+  if (pathname === '/categoriaServicos')
+    return Array.from({ length: 12 }, (_, i) => ({
+      id: i + 1,
+      titulo: `Serviço número ${i + 1}`,
+      descricao: '',
+      imagem: '',
+      template: null,
+      sub_categoria_servicos: [],
+      usarPlaca: false,
+      usarIdentificador: false,
+      usarEndereco: true,
+      usarChat: false,
+    }));
+  if (pathname === '/categoriaInformacoes')
+    return Array.from({ length: 6 }, (_, i) => ({
+      id: i + 1,
+      titulo: `Informação número ${i + 1}`,
+      imagem: '',
+      informacoes: [],
+    }));
+  if (pathname === '/enquetes')
+    return {
+      data: {
+        current_page: 1,
+        next_page_url: null,
+        data: Array.from({ length: 10 }, (_, i) => ({
+          id: i + 1,
+          titulo: `Enquete número ${i + 1}`,
+          encerrado: 0,
+          encerramento: '31/12/2026',
+          resPrivado: 0,
+          opcoes: [],
+        })),
+      },
+    };
+  if (pathname === '/pesquisas') return [];
+  if (pathname === `/protocolos/${THREAD_ID}`)
+    return {
+      id: THREAD_ID,
+      status: { id: 2, titulo: 'Em atendimento' },
+      categoriaServico: { id: 1, titulo: 'Iluminação Pública' },
+      subCategoriaServico: { id: 0, titulo: '' },
+      mensagem: 'Poste apagado na esquina.',
+      created_at: '10/12/2026 09:12',
+      endereco: 'Rua das Acácias, 45',
+      latitude: -22.9,
+      longitude: -47.06,
+      replica: 1,
+    };
+  if (pathname === `/protocolos/${THREAD_ID}/mensagens`)
+    return Array.from({ length: THREAD_MESSAGES }, (_, i) => ({
+      id: i + 1,
+      interno: i % 2,
+      mensagem: `Mensagem ${i + 1} da conversa sobre o poste, com algumas palavras a mais.`,
+      created_at: '11/12/2026 10:00',
+    }));
   if (pathname === '/configs') return [];
   if (pathname === '/tokens')
     return { social: { id: 1, token: 'x' }, pessoal: { id: 2, token: 'y' } };

@@ -1,10 +1,20 @@
-import type { CartaoTransito } from '../../../contract/cartao-transito';
+import {
+  RENOVACOES_CARTAO,
+  SEXOS_CARTAO,
+  TIPOS_CARTAO,
+  type CartaoTransito,
+} from '../../../contract/cartao-transito';
 import type { Db } from '../db/database';
-import { isValidCpf } from './cpf';
+import { isValidCpf } from '@brazilian-utils/brazilian-utils';
 import { insertProtocolo } from './protocolos';
 
-const TIPOS: Record<string, string> = { pne: 'PNE', idoso: 'Idoso', '': 'não informado' };
-const RENOVACOES = ['Renovação', 'Nova Solicitação'];
+/** Each type's name in the protocol text; an application without a type is still taken. */
+const TIPOS: Record<string, string> = {
+  ...Object.fromEntries(TIPOS_CARTAO.map(({ valor, texto }) => [valor, texto])),
+  '': 'não informado',
+};
+const RENOVACOES = RENOVACOES_CARTAO.map(({ valor }) => valor);
+const SEXOS = SEXOS_CARTAO.map(({ valor }) => valor);
 
 /** "DD/MM/AAAA" of a real day between 1900 and `today` ("YYYY-MM-DD"), as "YYYY-MM-DD". */
 function birthDate(value: string, today: string): string | null {
@@ -26,7 +36,7 @@ function birthDate(value: string, today: string): string | null {
 /** First failing rule, in the order the form checks its fields. */
 export function cardProblem(card: CartaoTransito, today: string): string | null {
   if (!card.nome) return "O campo 'Nome' é obrigatório.";
-  if (card.sexo !== 'F' && card.sexo !== 'M') return "O campo 'Sexo' deve ser F ou M.";
+  if (!SEXOS.includes(card.sexo)) return "O campo 'Sexo' deve ser F ou M.";
   if (!isValidCpf(card.cpf)) return 'O CPF informado não é válido.';
   if (card.cep.replace(/\D/g, '').length !== 8) return 'O CEP deve ter 8 dígitos.';
   if (!card.rua) return "O campo 'Rua' é obrigatório!";

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sameSecret } from '../auth/secrets';
+import { MAX_MENSAGEM } from '../../../contract/protocolo';
 import type { AppContext } from '../context';
 import {
   addMensagem,
@@ -40,7 +41,7 @@ interface ListQuery extends CursorQuery {
 const messageBody = {
   type: 'object',
   required: ['mensagem'],
-  properties: { mensagem: { type: 'string', minLength: 1, maxLength: 5000 } },
+  properties: { mensagem: { type: 'string', minLength: 1, maxLength: MAX_MENSAGEM } },
 } as const;
 const statusBody = {
   type: 'object',

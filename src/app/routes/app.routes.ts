@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { FIRST_TAB, Tab, TABS } from '../navigation';
+import { FIRST_TAB, Tab, TABS } from '../../shared/navigation';
 import { ScreenName, SCREENS } from './screens';
 // The first screen is in the main bundle: a lazy chunk would cost a round of downloads before it.
 import { MainShellPage } from '../../pages/main-shell/main-shell';

@@ -8,3 +8,9 @@ export const FIRST_SCREEN_SOURCES = [
   'src/pages/main-shell/main-shell.ts',
   'src/pages/noticia/noticia.ts',
 ];
+
+/**
+ * What the page's scripts and those chunks may weigh, in kB as written; the build fails above it. Today
+ * ~630 kB on the web and ~645 kB on devices: a lost narrowing of Ionic's imports (+40 kB) fails both.
+ */
+export const FIRST_SCREEN_BUDGET_KB = 665;

@@ -1,8 +1,11 @@
 import { Type } from '@angular/core';
+import type { ScreenName } from '../../shared/screen-params';
+
+export type { ScreenName } from '../../shared/screen-params';
 
 type Loader = () => Promise<Type<unknown>>;
 
-/** Every screen that is pushed, loaded on first use; its name is its address segment on any stack. */
+/** Every screen that is pushed (ScreenParams names them), loaded on first use. */
 export const SCREENS = {
   autenticacao: () =>
     import('../../pages/autenticacao/autenticacao').then((m) => m.AutenticacaoPage),
@@ -53,6 +56,4 @@ export const SCREENS = {
     import('../../pages/modal-foto-carnaval/modal-foto-carnaval').then(
       (m) => m.ModalFotoCarnavalPage,
     ),
-} satisfies Record<string, Loader>;
-
-export type ScreenName = keyof typeof SCREENS;
+} satisfies Record<ScreenName, Loader>;

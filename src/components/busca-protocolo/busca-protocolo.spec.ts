@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
+import { provideFakePlatform } from '../../platform/testing';
 import { provideRouter, Router } from '@angular/router';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import type { MockInstance } from 'vitest';
@@ -50,6 +52,7 @@ describe('BuscaProtocoloComponent', () => {
     resposta = 'cancel';
     TestBed.configureTestingModule({
       providers: [
+        provideFakePlatform(),
         { provide: KeyValueStore, useValue: store },
         {
           provide: AlertController,
@@ -227,6 +230,29 @@ describe('BuscaProtocoloComponent', () => {
       fixture.detectChanges();
       expect(numeros(fixture)).toEqual(['Nº 48213377']);
       expect(store.data.get('protocolosDoAparelho')).toHaveLength(1);
+    });
+
+    it('lists a request still on its way, marked as waiting, with no number yet', async () => {
+      store.data.clear();
+      await TestBed.inject(Outbox).guardar({
+        tipo: 'solicitacao',
+        anonimo: true,
+        categoria: 'Iluminação Pública',
+        dados: {
+          categoria: { id: 5, usarPlaca: false, usarIdentificador: false, usarEndereco: false },
+          subCategoriaId: 0,
+          mensagem: 'Poste apagado na praça',
+          latitude: 0,
+          longitude: 0,
+          nome: 'Rita de Cássia',
+        },
+      });
+      const fixture = await create();
+      fixture.detectChanges();
+      const pendente = fixture.nativeElement.querySelector('.aparelho .pendente') as HTMLElement;
+      expect(pendente.textContent).toContain('Poste apagado na praça');
+      expect(pendente.textContent).toContain(TEXTO_AGUARDANDO);
+      expect(numeros(fixture)).toEqual([]);
     });
 
     it('shows nothing when the device keeps no number', async () => {

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,13 +17,15 @@ import { registerAppIcons } from '../../shared/icons';
 import {
   AbrirProtocoloOpcoes,
   ProtocoloFlows,
+  TEXTO_FALHA_MEUS_PROTOCOLOS,
   TEXTO_NAO_ENCONTRADO,
 } from '../../shared/protocolo-flows';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
+import { Outbox } from '../../providers/outbox';
 import { ProtocolosAparelhoProvider } from '../../providers/protocolos-aparelho';
+import { EnviosPendentesComponent } from '../envios-pendentes/envios-pendentes';
 
-export const TEXTO_FALHA_PROTOCOLOS =
-  'Não foi possível carregar seus protocolos. Verifique sua conexão e tente novamente mais tarde!';
+export const TEXTO_FALHA_PROTOCOLOS = TEXTO_FALHA_MEUS_PROTOCOLOS;
 
 /** A number typed or kept on the device opens the same way. */
 const ABRIR: AbrirProtocoloOpcoes = {
@@ -28,7 +37,7 @@ const ABRIR: AbrirProtocoloOpcoes = {
 /** Finds a protocol by its number and, for a signed-in resident, lists their own; pushes onto the embedding screen's stack. */
 @Component({
   selector: 'busca-protocolo',
-  imports: [FormsModule, IonItem, IonInput, IonButton, IonIcon],
+  imports: [FormsModule, IonItem, IonInput, IonButton, IonIcon, EnviosPendentesComponent],
   templateUrl: './busca-protocolo.html',
   styleUrl: './busca-protocolo.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,11 +48,16 @@ export class BuscaProtocoloComponent implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly alerts = inject(AlertController);
   private readonly aparelho = inject(ProtocolosAparelhoProvider);
+  private readonly outbox = inject(Outbox);
 
   readonly protocoloTexto = signal('');
   readonly autenticado = signal(false);
   /** The numbers of the protocols this device sent anonymously. */
   readonly protocolosAparelho = this.aparelho.protocolos;
+  /** Whether the device list has anything to show: a number, or a request on its way. */
+  protected readonly comAparelho = computed(
+    () => this.protocolosAparelho().length > 0 || this.outbox.criacoesPendentes(true).length > 0,
+  );
 
   ngOnInit(): void {
     registerAppIcons();

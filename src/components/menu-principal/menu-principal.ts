@@ -16,7 +16,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { Feedback } from '../../shared/feedback';
 import { MENU_PRINCIPAL, MenuPrincipal } from '../../shared/menu-principal';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { FOTO_PADRAO } from '../header-status/header-status';
 import { ENVIRONMENT } from '../../config/environment.token';

@@ -5,9 +5,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ActionSheetOptions, AlertOptions } from '@ionic/angular';
-import { Observable, of, switchMap, throwError, timer } from 'rxjs';
+import { Observable, of, Subject, throwError } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { Camera, CameraError } from '../../platform/camera/camera';
 import { FakeCamera } from '../../platform/camera/camera.fake';
 import { Device } from '../../platform/device/device';
@@ -25,7 +25,7 @@ import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { NovaSolicitacao } from '../../providers/models/nova-solicitacao';
 import { Protocolo } from '../../providers/models/protocolo';
 import { CategoriaServico } from '../../providers/models/servico';
-import { UPLOAD_TIMEOUT_MS } from '../../providers/api';
+import { ESPERA_ENVIO_MS, Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
 import { ServicosProvider } from '../../providers/servicos';
 import { formularioSolicitacao } from '../../providers/solicitacao-form';
 import { FakeFeedback } from '../../shared/feedback.fake';
@@ -162,7 +162,8 @@ describe('AbrirChamadoPage', () => {
         {
           provide: Navigation,
           useValue: {
-            param: (name: string) => (name === 'selecionado' ? selecionado : undefined),
+            param: (_screen: string, name: string) =>
+              name === 'selecionado' ? selecionado : undefined,
             push,
             toRoot: (stack: string) => navigateBack(`/tabs/${stack}`),
           },
@@ -545,7 +546,9 @@ describe('AbrirChamadoPage', () => {
         '',
         null,
       ]);
-      await vi.waitFor(() => expect(store().data.has('rascunho-solicitacao-5')).toBe(false));
+      await vi.waitFor(() =>
+        expect(store().data.has('aparelho:rascunho-solicitacao-5')).toBe(false),
+      );
     });
 
     it("anonymous: the author's name last, to the anonymous path; without a position no coordinates", async () => {
@@ -601,8 +604,7 @@ describe('AbrirChamadoPage', () => {
         { status: 422, error: { code: 422, error: "O campo 'Placa'..." } },
         TEXTO_DADOS_INVALIDOS,
       ],
-      ['a server error while signed in', true, { status: 500, error: null }, TEXTO_FALHA_CADASTRO],
-      ['no connection while signed in', true, { status: 0, error: null }, TEXTO_FALHA_CADASTRO],
+      ['a refusal while signed in', true, { status: 403, error: null }, TEXTO_FALHA_CADASTRO],
       [
         'refused data while anonymous',
         false,
@@ -630,27 +632,58 @@ describe('AbrirChamadoPage', () => {
         expect(push).not.toHaveBeenCalled();
         await vi.waitFor(() =>
           expect(
-            (store().data.get('rascunho-solicitacao-5') as { mensagem: string })?.mensagem,
+            (store().data.get('aparelho:rascunho-solicitacao-5') as { mensagem: string })?.mensagem,
           ).toBe(texto),
         );
       },
     );
 
-    it('gives up on a submission that never ends, so the overlay closes', async () => {
-      // What the client reports once an upload's bound runs out.
-      answer = () =>
-        timer(UPLOAD_TIMEOUT_MS).pipe(
-          switchMap(() => throwError(() => ({ status: 0, error: null }))),
-        );
+    it.each<[string, unknown]>([
+      ['a server error', { status: 500, error: null }],
+      ['no answer', { status: 0, error: null }],
+    ])(
+      '%s: no failure text; the request waits in the outbox with its photo and the form empties',
+      async (_case, failure) => {
+        answer = () => throwError(() => failure);
+        const page = await open();
+        page.mensagem.set(texto);
+        page.imagemBase64.set('data:image/jpeg;base64,/9j/4AAQ');
+        await page.iniciarCadastro();
+        expect(feedback.textos).toEqual([TEXTO_AGUARDANDO]);
+        expect(navigateBack).toHaveBeenCalledWith('/tabs/atendimento');
+        expect([page.mensagem(), page.imagemBase64()]).toEqual(['', null]);
+        expect(
+          TestBed.inject(Outbox)
+            .pendentes()
+            .map(({ envio }) => envio.tipo),
+        ).toEqual(['solicitacao']);
+        expect(store().data.has('aparelho:rascunho-solicitacao-5')).toBe(false);
+        expect([...files().files.values()]).toEqual(['data:image/jpeg;base64,/9j/4AAQ']);
+      },
+    );
+
+    it('a slow answer is no failure: the overlay lets go, and the number is told once it comes', async () => {
+      const resposta = new Subject<Protocolo>();
+      answer = () => resposta;
       const page = await open();
       vi.useFakeTimers();
       try {
         page.mensagem.set(texto);
         const sending = page.iniciarCadastro();
-        await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS);
+        await vi.advanceTimersByTimeAsync(ESPERA_ENVIO_MS);
         await sending;
-        expect(feedback.textos).toEqual([TEXTO_FALHA_CADASTRO]);
+        expect(feedback.textos).toEqual([TEXTO_AGUARDANDO]);
         expect(feedback.loadings[0].aberto).toBe(false);
+        resposta.next(criado);
+        resposta.complete();
+        await vi.waitFor(() =>
+          expect(feedback.textos).toEqual([
+            TEXTO_AGUARDANDO,
+            'Sua solicitação foi registrada: protocolo Nº 48213377.',
+          ]),
+        );
+        expect(sent).toHaveLength(1);
+        expect(TestBed.inject(Outbox).pendentes()).toEqual([]);
       } finally {
         vi.useRealTimers();
       }
@@ -672,7 +705,9 @@ describe('AbrirChamadoPage', () => {
       first.componentInstance.mensagem.set(texto);
       first.componentInstance.escolherSubcategoria(501);
       TestBed.tick();
-      await vi.waitFor(() => expect(store().data.has('rascunho-solicitacao-5')).toBe(true));
+      await vi.waitFor(() =>
+        expect(store().data.has('aparelho:rascunho-solicitacao-5')).toBe(true),
+      );
       first.destroy();
 
       const again = await open();
@@ -688,7 +723,7 @@ describe('AbrirChamadoPage', () => {
       selecionado = categoria();
       const sender = await open();
       await sender.iniciarCadastro();
-      expect(store().data.has('rascunho-solicitacao-5')).toBe(false);
+      expect(store().data.has('aparelho:rascunho-solicitacao-5')).toBe(false);
     });
 
     it('brings the photo and the position back, the position where it was taken, until it is sent', async () => {
@@ -697,8 +732,10 @@ describe('AbrirChamadoPage', () => {
       const first = await open();
       first.imagemBase64.set(foto);
       TestBed.tick();
-      await vi.waitFor(() => expect(files().files.get('rascunho-solicitacao-5-foto')).toBe(foto));
-      expect(store().data.get('rascunho-solicitacao-5')).toMatchObject({
+      await vi.waitFor(() =>
+        expect(files().files.get('aparelho:rascunho-solicitacao-5-foto')).toBe(foto),
+      );
+      expect(store().data.get('aparelho:rascunho-solicitacao-5')).toMatchObject({
         latitude: 0.1,
         longitude: 0.05,
       });
@@ -714,7 +751,7 @@ describe('AbrirChamadoPage', () => {
       await again.iniciarCadastro();
       expect(sent.at(-1)?.dados).toMatchObject({ foto, latitude: 0.1, longitude: 0.05 });
       await vi.waitFor(() => expect(files().files.size).toBe(0));
-      expect(store().data.has('rascunho-solicitacao-5')).toBe(false);
+      expect(store().data.has('aparelho:rascunho-solicitacao-5')).toBe(false);
     });
   });
 

@@ -29,12 +29,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
 import { ionInputElement } from '../../shared/input-mask';
 import { registerAppIcons } from '../../shared/icons';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { LocationStep } from '../../shared/location-step';
+import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { SingleFlight } from '../../shared/single-flight';
 import { serverCode } from '../../shared/server-message';
 import { Camera, PhotoSource } from '../../platform/camera/camera';
@@ -45,7 +45,7 @@ import { CategoriaServico } from '../../providers/models/servico';
 import { isOutsideOfficeHours } from '../../providers/office-hours';
 import { calcRadiusDistance } from '../../providers/radius-distance';
 import { RequestDraft, RequestDrafts, RequestDraftText } from '../../providers/request-drafts';
-import { ServicosProvider } from '../../providers/servicos';
+import { ESPERA_ENVIO_MS, Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
 import { isValidPlate, PLATE_MASK } from '../../providers/vehicle-plate';
 import { ErroCampoDirective } from '../../components/erro-campo/erro-campo.directive';
 
@@ -117,7 +117,7 @@ interface Recusa {
 export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly navigation = inject(Navigation);
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
-  private readonly servicosProvider = inject(ServicosProvider);
+  private readonly outbox = inject(Outbox);
   private readonly feedback = inject(Feedback);
   private readonly loadings = inject(LoadingController);
   private readonly actionSheets = inject(ActionSheetController);
@@ -125,9 +125,12 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
   private readonly geolocation = inject(Geolocation);
   private readonly camera = inject(Camera);
   private readonly drafts = inject(RequestDrafts);
+  private readonly flows = inject(ProtocoloFlows);
 
-  readonly informacoes: CategoriaServico | undefined =
-    this.navigation.param<CategoriaServico>('selecionado');
+  readonly informacoes: CategoriaServico | undefined = this.navigation.param(
+    'abrir-chamado',
+    'selecionado',
+  );
 
   readonly autor = signal('');
   readonly mensagem = signal('');
@@ -309,30 +312,40 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
       return;
     }
     const dados = this.novaSolicitacao(categoria, autenticado);
-    const envio = autenticado
-      ? this.servicosProvider.cadastrarServicoAutenticado(dados)
-      : this.servicosProvider.cadastrarServicoNaoAutenticado(dados);
     // Overlays one at a time (see selecionarImagem).
     await this.loadingSaindo;
-    try {
-      const protocolo = await this.feedback.withLoading('Realizando cadastro do protocolo...', () =>
-        firstValueFrom(envio),
-      );
-      this.guardarRascunho.set(false);
-      await this.drafts.discard(categoria.id);
-      this.limparFormulario();
-      // The confirmation takes the form's place: back from it never returns to a form that sends again.
-      await this.navigation.push(
-        'confirmacao',
-        { protocolo },
-        { stack: 'atendimento', extras: { replaceUrl: true } },
-      );
-    } catch (failure) {
-      // Everything typed, the photo and the position stay on screen, and the draft stays stored.
+    const resultado = await this.feedback.withLoading(
+      'Realizando cadastro do protocolo...',
+      async () => {
+        const envio = await this.outbox.guardar({
+          tipo: 'solicitacao',
+          dados,
+          anonimo: !autenticado,
+          categoria: categoria.titulo,
+        });
+        // The outbox holds the request now, photo and all; a refusal gives it back to the draft.
+        this.guardarRascunho.set(false);
+        await this.drafts.discard(categoria.id);
+        return this.outbox.acompanhar(envio, ESPERA_ENVIO_MS);
+      },
+    );
+    if (resultado.tipo === 'recusado' || resultado.tipo === 'cancelado') {
+      // Everything typed, the photo and the position stay on screen, and in the draft.
+      this.guardarRascunho.set(true);
+      const codigo = resultado.tipo === 'recusado' ? serverCode(resultado.falha) : null;
       this.lancarToast(
-        autenticado && serverCode(failure) === 422 ? TEXTO_DADOS_INVALIDOS : TEXTO_FALHA_CADASTRO,
+        autenticado && codigo === 422 ? TEXTO_DADOS_INVALIDOS : TEXTO_FALHA_CADASTRO,
       );
+      return;
     }
+    this.limparFormulario();
+    if (resultado.tipo === 'aguardando') {
+      this.lancarToast(TEXTO_AGUARDANDO);
+      await this.navigation.toRoot('atendimento');
+      return;
+    }
+    // The confirmation takes the form's place: back from it never returns to a form that sends again.
+    await this.flows.abrirConfirmacao('confirmacao', resultado.resposta, { replaceUrl: true });
   }
 
   lancarToast(texto: string): void {

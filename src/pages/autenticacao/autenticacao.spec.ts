@@ -7,7 +7,7 @@ import { PageStack } from '../../shared/page-stack';
 import { FacebookLogin, FacebookLoginError } from '../../platform/facebook-login/facebook-login';
 import { FakeFacebookLogin } from '../../platform/facebook-login/facebook-login.fake';
 import { provideFakePlatform } from '../../platform/testing';
-import { Api } from '../../providers/api';
+import { OAuthClients } from '../../providers/oauth-clients';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { environment } from '../../config/environment';
 import { Browser } from '../../platform/browser/browser';
@@ -30,7 +30,7 @@ describe('AutenticacaoPage', () => {
   let salvar: ReturnType<typeof vi.fn>;
   let pilha: { backToRoot: ReturnType<typeof vi.fn> };
   // As handed out by GET tokens at start, not the build's defaults.
-  const api = {
+  const clients = {
     client_id_password: '22',
     client_secret_password: 'segredo-pessoal',
     client_id_social: '11',
@@ -42,7 +42,7 @@ describe('AutenticacaoPage', () => {
       providers: [
         ...provideFakePlatform(),
         provideRouter([]),
-        { provide: Api, useValue: api },
+        { provide: OAuthClients, useValue: clients },
         { provide: Feedback, useValue: feedback },
         { provide: ENVIRONMENT, useValue: { ...environment, recuperar_senha_url: recuperarSenha } },
         {

@@ -17,11 +17,11 @@ import { ENVIRONMENT } from '../../config/environment.token';
 import { Feedback } from '../../shared/feedback';
 import { PortalBrowser, TEXTO_FALHA_PORTAL } from '../../shared/portal-browser';
 import { registerAppIcons } from '../../shared/icons';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { PageStack } from '../../shared/page-stack';
 import { serverMessages } from '../../shared/server-message';
 import { FacebookLogin } from '../../platform/facebook-login/facebook-login';
-import { Api } from '../../providers/api';
+import { OAuthClients } from '../../providers/oauth-clients';
 import { AutenticacaoProvider, TokenRequest } from '../../providers/autenticacao';
 import {
   ErroCampoDirective,
@@ -65,7 +65,7 @@ registerAppIcons();
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AutenticacaoPage {
-  private readonly api = inject(Api);
+  private readonly clients = inject(OAuthClients);
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
   private readonly facebook = inject(FacebookLogin);
   private readonly feedback = inject(Feedback);
@@ -176,8 +176,8 @@ export class AutenticacaoPage {
     if (password !== undefined) {
       return {
         grant_type: grantType,
-        client_id: this.api.client_id_password,
-        client_secret: this.api.client_secret_password,
+        client_id: this.clients.client_id_password,
+        client_secret: this.clients.client_secret_password,
         provider,
         access_token: token,
         username,
@@ -186,8 +186,8 @@ export class AutenticacaoPage {
     }
     return {
       grant_type: grantType,
-      client_id: this.api.client_id_social,
-      client_secret: this.api.client_secret_social,
+      client_id: this.clients.client_id_social,
+      client_secret: this.clients.client_secret_social,
       provider,
       access_token: token,
     };

@@ -4,7 +4,7 @@ import { CartaoTransito } from '../../../contract/cartao-transito';
 import { EnderecoCep } from '../../../contract/cep';
 import { Feedback } from '../../shared/feedback';
 import { FakeFeedback } from '../../shared/feedback.fake';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { SecureStore } from '../../platform/secure-store/secure-store';
 import { FakeSecureStore } from '../../platform/secure-store/secure-store.fake';
 import { provideFakePlatform } from '../../platform/testing';
@@ -17,8 +17,8 @@ import {
   TEXTO_CEP_FALHOU,
   TEXTO_CEP_INVALIDO,
   TEXTO_FALHA_CADASTRO,
-  TEXTO_SEM_CONEXAO,
 } from './cadastro-cartao';
+import { TEXTO_AGUARDANDO } from '../../providers/outbox';
 import { TEXTO_RUA } from './cartao-form';
 import { CARTAO_COMPLETO } from './cartao.testing';
 
@@ -41,6 +41,7 @@ describe('CadastroCartaoPage', () => {
   let enviados: string[];
   let respostaEnvio: () => Observable<unknown>;
   let pushes: unknown[][];
+  let raizes: unknown[];
 
   beforeEach(() => {
     feedback = new FakeFeedback();
@@ -50,6 +51,7 @@ describe('CadastroCartaoPage', () => {
     enviados = [];
     respostaEnvio = () => of(protocolo);
     pushes = [];
+    raizes = [];
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
@@ -59,9 +61,13 @@ describe('CadastroCartaoPage', () => {
           useValue: {
             param: () => undefined,
             push: async (...args: unknown[]) => pushes.push(args),
+            toRoot: async (stack: unknown) => raizes.push(stack),
           },
         },
-        { provide: AutenticacaoProvider, useValue: { getUserObjeto: async () => usuario } },
+        {
+          provide: AutenticacaoProvider,
+          useValue: { getUserObjeto: async () => usuario, getToken: async () => '' },
+        },
         {
           provide: ServicosProvider,
           useValue: {
@@ -160,15 +166,14 @@ describe('CadastroCartaoPage', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a server error', { status: 500, error: null }, TEXTO_FALHA_CADASTRO],
-    ['no connection', { status: 0, error: null }, TEXTO_SEM_CONEXAO],
+    ['a refusal without a reason', { status: 400, error: null }, TEXTO_FALHA_CADASTRO],
     [
       'a refusal with the platform’s reason',
       { status: 422, error: { code: 422, error: 'O CPF informado não é válido.' } },
       'O CPF informado não é válido.',
     ],
   ])(
-    'a failed send (%s) says why and keeps the form, also across a restart',
+    'a refused send (%s) says why and keeps the form, also across a restart',
     async (_case, failure, texto) => {
       respostaEnvio = () => throwError(() => failure);
       const { page } = await criar();
@@ -181,6 +186,26 @@ describe('CadastroCartaoPage', () => {
       await settle();
       const depois = await criar();
       expect(depois.page.formulario()).toEqual(CARTAO_COMPLETO);
+    },
+  );
+
+  it.each<[string, unknown]>([
+    ['a server error', { status: 500, error: null }],
+    ['no answer', { status: 0, error: null }],
+  ])(
+    'a send that may yet arrive (%s) waits in the outbox without a failure text',
+    async (_case, failure) => {
+      respostaEnvio = () => throwError(() => failure);
+      const { page } = await criar();
+      preencher(page, CARTAO_COMPLETO);
+      await page.realizarCadastro();
+      expect(feedback.textos).toEqual([TEXTO_AGUARDANDO]);
+      expect(raizes).toEqual(['atendimento']);
+      expect(enviados).toHaveLength(1);
+      // The outbox holds the card, not the form: the next resident to open it sees it empty.
+      expect([...store.data.keys()]).toEqual(['aparelho:envios']);
+      const depois = await criar();
+      expect(depois.page.formulario().nome).toBe('');
     },
   );
 

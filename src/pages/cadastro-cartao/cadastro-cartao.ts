@@ -16,6 +16,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom, timeout } from 'rxjs';
+import { ESPERA_ENVIO_MS, Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
 import {
   CAMPOS_CARTAO_TRANSITO,
   CampoCartaoTransito,
@@ -25,11 +26,11 @@ import { EnderecoCep } from '../../../contract/cep';
 import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
 import { ionInputElement } from '../../shared/input-mask';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
+import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { serverCode, serverMessages } from '../../shared/server-message';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { CartaoRascunho } from '../../providers/cartao-rascunho';
-import { isApiError } from '../../providers/models/api-error';
 import { ServicosProvider } from '../../providers/servicos';
 import {
   camposFormulario,
@@ -41,7 +42,6 @@ import {
 
 /** Lookups and sends still unanswered after this long count as failed, so no overlay stays for ever. */
 export const CEP_TIMEOUT_MS = 15000;
-export const SUBMIT_TIMEOUT_MS = 60000;
 const TOAST_MS = 5000;
 
 export const TEXTO_CEP_INVALIDO =
@@ -50,14 +50,11 @@ export const TEXTO_CEP_FALHOU =
   'Não foi possível buscar o endereço deste CEP agora. Preencha o endereço manualmente.';
 export const TEXTO_FALHA_CADASTRO =
   'Ocorreu um erro ao cadastrar os dados, tente novamente mais tarde!';
-export const TEXTO_SEM_CONEXAO =
-  'Não foi possível enviar a solicitação. Verifique sua conexão e tente novamente: os dados digitados continuam no formulário.';
 
-/** Why a send failed: the platform's own words when it refused the data, else what the resident can do. */
+/** Why the platform refused the card: its own words when it refused the data, else the general text. */
 export function textoFalhaEnvio(failure: unknown): string {
   const [mensagem] = serverMessages(failure);
   if (serverCode(failure) === 422 && mensagem) return mensagem;
-  if (isApiError(failure) && failure.status === 0) return TEXTO_SEM_CONEXAO;
   return TEXTO_FALHA_CADASTRO;
 }
 
@@ -96,12 +93,14 @@ export class CadastroCartaoPage implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(Navigation);
   private readonly rascunho = inject(CartaoRascunho);
+  private readonly flows = inject(ProtocoloFlows);
+  private readonly outbox = inject(Outbox);
 
   readonly formulario = signal<CartaoTransito>(cartaoVazio());
   readonly autenticado = signal(false);
   readonly usuarioAutenticado = signal('');
 
-  protected readonly campos = camposFormulario(new Date());
+  protected readonly campos = camposFormulario();
   protected readonly elementoMascara = ionInputElement;
 
   /** The draft is written only once the stored one has been read back, and no more after sending. */
@@ -171,22 +170,38 @@ export class CadastroCartaoPage implements OnInit {
     }
     this.enviando = true;
     try {
-      const protocolo = await this.feedback.withLoading('Realizando cadastro do cartão...', () =>
-        firstValueFrom(
-          this.servicosProvider
-            .cadastrarCartao(cartaoOrdenado(this.formulario()))
-            .pipe(timeout(SUBMIT_TIMEOUT_MS)),
-        ),
-      );
-      this.guardarRascunho.set(false);
-      await this.rascunho.discard();
-      await this.navigation.push('confirma-cartao', { protocolo }, { stack: 'atendimento' });
-    } catch (failure) {
-      // Everything typed stays on screen and in the stored draft.
-      this.lancarToast(textoFalhaEnvio(failure));
+      await this.enviar(cartaoOrdenado(this.formulario()));
     } finally {
       this.enviando = false;
     }
+  }
+
+  /** The card goes through the outbox: a slow or lost answer waits there, never sent twice. */
+  private async enviar(cartao: CartaoTransito): Promise<void> {
+    const anonimo = !this.autenticado();
+    const resultado = await this.feedback.withLoading(
+      'Realizando cadastro do cartão...',
+      async () => {
+        const envio = await this.outbox.guardar({ tipo: 'cartao', cartao, anonimo });
+        // The outbox holds the card now; a refusal gives it back to the draft.
+        this.guardarRascunho.set(false);
+        await this.rascunho.discard();
+        return this.outbox.acompanhar(envio, ESPERA_ENVIO_MS);
+      },
+    );
+    if (resultado.tipo === 'recusado' || resultado.tipo === 'cancelado') {
+      // Everything typed stays on screen and in the draft.
+      this.guardarRascunho.set(true);
+      this.lancarToast(textoFalhaEnvio(resultado.tipo === 'recusado' ? resultado.falha : null));
+      return;
+    }
+    if (resultado.tipo === 'aguardando') {
+      this.formulario.set(cartaoVazio());
+      this.lancarToast(TEXTO_AGUARDANDO);
+      await this.navigation.toRoot('atendimento');
+      return;
+    }
+    await this.flows.abrirConfirmacao('confirma-cartao', resultado.resposta);
   }
 
   lancarToast(texto: string): void {

@@ -6,7 +6,7 @@ import {
   cepCompleto,
   MASCARA_CEP,
   MASCARA_CPF,
-  mascaraNascimento,
+  MASCARA_NASCIMENTO,
   nascimentoValido,
   TEXTO_BAIRRO,
   TEXTO_CEP,
@@ -50,6 +50,8 @@ describe('the parking-card form', () => {
     ['no neighbourhood', { bairro: '', nacimento: '' }, TEXTO_BAIRRO],
     ['only the birth date missing', { nacimento: '' }, TEXTO_NASCIMENTO],
     ['a birth date that is not a date', { nacimento: '31/02/1950' }, TEXTO_NASCIMENTO_INVALIDO],
+    ['a birth date in the future', { nacimento: '10/02/2950' }, TEXTO_NASCIMENTO_INVALIDO],
+    ['a partly typed birth date', { nacimento: '10/02/19' }, TEXTO_NASCIMENTO_INVALIDO],
     ['no kind of application', { renovacao: '', tipo: '' }, TEXTO_RENOVACAO],
     ['no card type', { tipo: '' }, TEXTO_TIPO],
   ])('refuses %s with its own text', (_case, change, texto) => {
@@ -89,7 +91,14 @@ describe('the parking-card form', () => {
     ['CPF', MASCARA_CPF, '529a98x2247259', '529.982.247-25'],
     ['CEP', MASCARA_CEP, '13990010', '13.990-010'],
     ['CEP', MASCARA_CEP, '1399', '13.99'],
-    ['birth date', mascaraNascimento(hoje), '10021950', '10/02/1950'],
+    ['birth date', MASCARA_NASCIMENTO, '10021950', '10/02/1950'],
+    ['birth date', MASCARA_NASCIMENTO, '1002', '10/02'],
+    ['birth date', MASCARA_NASCIMENTO, '10/02-1950x7', '10/02/1950'],
+    // Slips keep their digits: the rule below refuses them, the mask never turns them into another date.
+    ['birth date', MASCARA_NASCIMENTO, '10022950', '10/02/2950'],
+    ['birth date', MASCARA_NASCIMENTO, '31041950', '31/04/1950'],
+    ['birth date', MASCARA_NASCIMENTO, '29022023', '29/02/2023'],
+    ['birth date', MASCARA_NASCIMENTO, '99999999', '99/99/9999'],
   ])('the %s mask shapes %j as %j', (_field, mask, typed, shown) => {
     expect(maskitoTransform(typed, mask)).toBe(shown);
   });

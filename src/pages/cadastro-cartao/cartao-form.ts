@@ -1,10 +1,13 @@
 import { isValidCep, isValidCpf } from '@brazilian-utils/brazilian-utils';
 import { MaskitoOptions } from '@maskito/core';
-import { maskitoDate } from '@maskito/kit';
 import {
   CAMPOS_CARTAO_TRANSITO,
   CampoCartaoTransito,
   CartaoTransito,
+  OpcaoCartao,
+  RENOVACOES_CARTAO,
+  SEXOS_CARTAO,
+  TIPOS_CARTAO,
 } from '../../../contract/cartao-transito';
 import { digitMask } from '../../shared/input-mask';
 
@@ -31,20 +34,13 @@ const PRIMEIRO_ANO = 1900;
 export const MASCARA_CPF = digitMask('000.000.000-00');
 export const MASCARA_CEP = digitMask('00.000-000');
 
-/** DD/MM/AAAA, and only dates that can be a birth date (none after `hoje`). */
-export function mascaraNascimento(hoje: Date): MaskitoOptions {
-  return maskitoDate({
-    mode: 'dd/mm/yyyy',
-    separator: '/',
-    min: new Date(PRIMEIRO_ANO, 0, 1),
-    max: hoje,
-  });
-}
+/**
+ * DD/MM/AAAA by shape only: the digits stay as typed, so a slip shows on screen and the form's rule
+ * refuses it, instead of the mask turning it into another date that looks right.
+ */
+export const MASCARA_NASCIMENTO = digitMask('00/00/0000');
 
-export interface Opcao {
-  texto: string;
-  valor: string;
-}
+export type Opcao = OpcaoCartao;
 
 /** One field of the form as the resident sees it: a single choice when it has `opcoes`, else a text. */
 export interface CampoFormulario {
@@ -56,29 +52,26 @@ export interface CampoFormulario {
   numerico?: boolean;
 }
 
-const opcoes = (...pares: [texto: string, valor: string][]): Opcao[] =>
-  pares.map(([texto, valor]) => ({ texto, valor }));
-
 /** The fields in their order on screen. */
-export function camposFormulario(hoje: Date): CampoFormulario[] {
+export function camposFormulario(): CampoFormulario[] {
   return [
     {
       campo: 'tipo',
       rotulo: 'Tipo do cartão:',
-      opcoes: opcoes(['PNE', 'pne'], ['Idoso', 'idoso']),
+      opcoes: [...TIPOS_CARTAO],
     },
     {
       campo: 'renovacao',
       rotulo: 'Tipo da solicitação:',
-      opcoes: opcoes(['Renovação', 'Renovação'], ['Nova Solicitação', 'Nova Solicitação']),
+      opcoes: [...RENOVACOES_CARTAO],
     },
     { campo: 'nome', rotulo: 'Nome completo do BENEFICIÁRIO:', placeholder: 'Nome Completo' },
-    { campo: 'sexo', rotulo: 'Sexo:', opcoes: opcoes(['Feminino', 'F'], ['Masculino', 'M']) },
+    { campo: 'sexo', rotulo: 'Sexo:', opcoes: [...SEXOS_CARTAO] },
     {
       campo: 'nacimento',
       rotulo: 'Nascimento:',
       placeholder: '10/02/2018',
-      mascara: mascaraNascimento(hoje),
+      mascara: MASCARA_NASCIMENTO,
       numerico: true,
     },
     {

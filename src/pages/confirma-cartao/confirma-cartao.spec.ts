@@ -4,7 +4,7 @@ import { provideRouter, Router } from '@angular/router';
 import { Observable, of, throwError } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
 import { FakeFeedback } from '../../shared/feedback.fake';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { TEXTO_ERRO_SERVIDOR, TEXTO_NAO_ENCONTRADO } from '../../shared/protocolo-flows';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Protocolo } from '../../providers/models/protocolo';
@@ -37,7 +37,7 @@ describe('ConfirmaCartaoPage', () => {
         },
       ],
     });
-    vi.spyOn(TestBed.inject(Navigation), 'param').mockReturnValue(criado);
+    vi.spyOn(TestBed.inject(Navigation), 'param').mockReturnValue(criado as never);
     vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(async (commands) => {
       steps.push(`push ${commands.join('/')}`);
       return true;

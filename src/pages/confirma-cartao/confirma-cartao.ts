@@ -12,7 +12,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { registerAppIcons } from '../../shared/icons';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { Protocolo } from '../../providers/models/protocolo';
 
@@ -40,7 +40,7 @@ import { Protocolo } from '../../providers/models/protocolo';
 export class ConfirmaCartaoPage implements OnInit {
   private readonly flows = inject(ProtocoloFlows);
 
-  readonly dados: Protocolo | undefined = inject(Navigation).param<Protocolo>('protocolo');
+  readonly dados: Protocolo | undefined = inject(Navigation).param('confirma-cartao', 'protocolo');
 
   ngOnInit(): void {
     registerAppIcons();

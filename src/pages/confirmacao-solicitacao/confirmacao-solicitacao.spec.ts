@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { provideFakePlatform } from '../../platform/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideRouter, Router } from '@angular/router';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { TEXTO_ERRO_SERVIDOR, TEXTO_NAO_ENCONTRADO } from '../../shared/protocolo-flows';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Protocolo } from '../../providers/models/protocolo';
@@ -42,6 +43,7 @@ describe('ConfirmacaoSolicitacaoPage', () => {
     dados = criado;
     TestBed.configureTestingModule({
       providers: [
+        provideFakePlatform(),
         provideRouter([]),
         { provide: Feedback, useValue: feedback },
         { provide: AutenticacaoProvider, useValue: { usuarioAutenticado: async () => signedIn } },
@@ -57,7 +59,7 @@ describe('ConfirmacaoSolicitacaoPage', () => {
         },
       ],
     });
-    vi.spyOn(TestBed.inject(Navigation), 'param').mockImplementation(() => dados);
+    vi.spyOn(TestBed.inject(Navigation), 'param').mockImplementation(() => dados as never);
     vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(async (commands, extras) => {
       steps.push(`push ${commands.join('/')} ${JSON.stringify(extras?.state)}`);
       return true;

@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { Share } from '../../platform/share/share';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
@@ -36,7 +36,7 @@ export class ConfirmacaoSolicitacaoPage implements OnInit {
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
   private readonly protocolosAparelho = inject(ProtocolosAparelhoProvider);
 
-  readonly dados: Protocolo | undefined = inject(Navigation).param<Protocolo>('protocolo');
+  readonly dados: Protocolo | undefined = inject(Navigation).param('confirmacao', 'protocolo');
   /** Sent without an account: this number is the resident's only way back to the request. */
   readonly anonimo = signal(false);
 

@@ -6,7 +6,7 @@ import { Enquete, PaginaEnquetes, Pesquisa } from '../../../contract/enquetes';
 import { Feedback } from '../../shared/feedback';
 import { FakeFeedback } from '../../shared/feedback.fake';
 import { Encerravel, FIM_ROLAGEM_MS, LIMITE_CARREGAMENTO_MS } from '../../shared/list-controls';
-import { Navigation, PushOptions } from '../../app/navigation';
+import { Navigation, PushOptions } from '../../shared/navigation';
 import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Entrega } from '../../providers/content-cache';
@@ -133,6 +133,19 @@ describe('EnquetesPage', () => {
       page.proximaPagina(fim);
       expect(fim.encerrada).toBe(1);
       expect(enquetes.pedidos).toHaveLength(pedidos);
+    });
+
+    it('ignores a page that repeats the one before: a stored copy waits for the answer, a fresh repeat ends the list', async () => {
+      const page = criar();
+      entregar(enquetes.ultimo, [1, 2], '/enquetes?page=2');
+      const rolagem = new FakeRolagem();
+      page.proximaPagina(rolagem);
+      entregar(enquetes.ultimo, [1, 2], '/enquetes?page=2', false);
+      expect(rolagem.encerrada).toBe(0);
+      entregar(enquetes.ultimo, [1, 2], '/enquetes?page=3');
+      expect(page.enquetes()?.map((e) => e.id)).toEqual([1, 2]);
+      expect(rolagem.encerrada).toBe(1);
+      expect(page.temProximaPage()).toBe(false);
     });
 
     it('ends the scroll half a second after the page is in, and at once on failure', async () => {

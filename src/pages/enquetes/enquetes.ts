@@ -9,7 +9,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,18 +17,19 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { firstValueFrom, map, Observable, Subscription, timeout } from 'rxjs';
+import { firstValueFrom, map, Observable, timeout } from 'rxjs';
 import { Enquete, Pesquisa } from '../../../contract/enquetes';
 import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
-import { Encerravel, FIM_ROLAGEM_MS, LIMITE_CARREGAMENTO_MS } from '../../shared/list-controls';
-import { Navigation } from '../../app/navigation';
-import type { ScreenName } from '../../app/routes/screens';
+import { Encerravel, PEDIDO_LIMITE_MS } from '../../shared/list-controls';
+import { PaginaFeed, paginaDaPlataforma } from '../../shared/pagina-feed';
+import { TabList } from '../../shared/tab-list';
+import { ErroListaComponent } from '../../components/erro-lista/erro-lista';
+import { Navigation } from '../../shared/navigation';
+import type { ScreenParams } from '../../shared/screen-params';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
 import { Entrega } from '../../providers/content-cache';
 import { EnquetesProvider } from '../../providers/enquetes';
-import { PaginaFeed, paginaDaPlataforma } from '../noticia/pagina-feed';
-import { PEDIDO_LIMITE_MS } from './aba-enquetes';
 import { estadoEnquete } from './estado-enquete';
 
 export const TOAST_MS = 3000;
@@ -39,12 +39,12 @@ export const TOAST_MS = 3000;
   selector: 'page-enquetes',
   imports: [
     HeaderStatusComponent,
+    ErroListaComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,
     IonCard,
     IonCardContent,
-    IonButton,
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
@@ -61,77 +61,38 @@ export class EnquetesPage implements OnInit {
   private readonly header = viewChild(HeaderStatusComponent);
 
   readonly pesquisas = signal<Pesquisa[] | null>(null);
-  /** One entry per page in order: a page's stored copy and its fresh answer fill the same slot. */
-  readonly paginas = signal<Enquete[][] | null>(null);
-  readonly enquetes = computed(() => this.paginas()?.flat() ?? null);
-  readonly temProximaPage = signal(true);
-  readonly timerErro = signal(false);
+  private readonly lista = new TabList<Enquete>({
+    pagina: (numero) => this.pagina(numero),
+    atualizada: () => {
+      this.carregarPesquisas();
+      this.lancarToast('Enquetes atualizadas!');
+    },
+    falhou: ({ refresh }) => {
+      if (refresh)
+        this.lancarToast('Não foi possível atualizar as enquetes. Verifique sua conexão.');
+    },
+  });
+  readonly enquetes = this.lista.itens;
+  readonly temProximaPage = this.lista.temMais;
+  readonly timerErro = this.lista.timerErro;
   /** The first page could not be loaded and nothing is on screen. */
-  readonly falhou = signal(false);
+  readonly falhou = this.lista.falhou;
   /** Until the header's sign-in check answers, a survey may be opened. */
   readonly logado = computed(() => this.header()?.logado() ?? true);
 
   protected readonly estadoEnquete = estadoEnquete;
 
-  /** Bumped by every first-page load, so a later page asked for before a refresh is not added after it. */
-  private geracao = 0;
-  private carga?: Subscription;
-  private limiteCarga?: ReturnType<typeof setTimeout>;
   private abrindo = false;
 
   ngOnInit(): void {
     registerAppIcons();
-    const timer = setTimeout(() => this.timerErro.set(true), LIMITE_CARREGAMENTO_MS);
-    this.destroyRef.onDestroy(() => {
-      clearTimeout(timer);
-      clearTimeout(this.limiteCarga);
-      this.carga?.unsubscribe();
-    });
     this.carregarEnquetes();
     this.carregarPesquisas();
   }
 
   /** The first page; also the pull-to-refresh handler, which reports once, when the fresh page is in. */
   carregarEnquetes(refresher?: Encerravel): void {
-    const geracao = ++this.geracao;
-    this.carga?.unsubscribe();
-    clearTimeout(this.limiteCarga);
-    this.falhou.set(false);
-    let pendente = refresher;
-    const encerrar = (texto?: string) => {
-      if (!pendente) return;
-      pendente.complete();
-      pendente = undefined;
-      if (texto) this.lancarToast(texto);
-    };
-    // A request that never ends counts as failed; a page that still comes later replaces the card.
-    const limite = setTimeout(() => {
-      if (this.paginas() === null) this.falhou.set(true);
-      encerrar('Não foi possível atualizar as enquetes. Verifique sua conexão.');
-    }, PEDIDO_LIMITE_MS);
-    this.limiteCarga = limite;
-    this.carga = this.pagina(1).subscribe({
-      next: ({ valor, fresca }) => {
-        if (geracao !== this.geracao) return;
-        this.falhou.set(false);
-        this.paginas.set([valor.itens]);
-        this.temProximaPage.set(valor.temMais);
-        if (fresca && pendente) {
-          clearTimeout(limite);
-          this.carregarPesquisas();
-          encerrar('Enquetes atualizadas!');
-        }
-      },
-      error: () => {
-        clearTimeout(limite);
-        if (this.paginas() === null) this.falhou.set(true);
-        encerrar('Não foi possível atualizar as enquetes. Verifique sua conexão.');
-      },
-      complete: () => {
-        clearTimeout(limite);
-        encerrar();
-      },
-    });
+    this.lista.carregar(refresher);
   }
 
   /** A failure keeps what is shown. */
@@ -145,41 +106,9 @@ export class EnquetesPage implements OnInit {
       });
   }
 
-  /** The infinite scroll: the next page gets its own slot, filled by its stored copy and then by the fresh answer. */
+  /** The infinite scroll: the next page is appended; a repeat of the page before is not. */
   proximaPagina(rolagem: Encerravel): void {
-    const paginas = this.paginas();
-    if (!this.temProximaPage() || paginas === null) {
-      rolagem.complete();
-      return;
-    }
-    const geracao = this.geracao;
-    const numero = paginas.length + 1;
-    let encerrada = false;
-    const encerrar = (depoisMs = 0) => {
-      if (encerrada) return;
-      encerrada = true;
-      clearTimeout(limite);
-      setTimeout(() => rolagem.complete(), depoisMs);
-    };
-    const limite = setTimeout(() => encerrar(), PEDIDO_LIMITE_MS);
-    this.pagina(numero)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: ({ valor }) => {
-          const atuais = this.paginas();
-          if (geracao !== this.geracao || atuais === null || atuais.length < numero - 1) {
-            encerrar();
-            return;
-          }
-          const lista = [...atuais];
-          lista[numero - 1] = valor.itens;
-          this.paginas.set(lista);
-          this.temProximaPage.set(valor.temMais);
-          encerrar(FIM_ROLAGEM_MS);
-        },
-        error: () => encerrar(),
-        complete: () => encerrar(),
-      });
+    this.lista.proxima(rolagem);
   }
 
   async abrirEnquete(id: number): Promise<void> {
@@ -215,10 +144,10 @@ export class EnquetesPage implements OnInit {
   }
 
   /** A second tap while the first detail loads opens nothing more. */
-  private async abrir(
+  private async abrir<S extends 'enquete' | 'responder-pesquisa'>(
     texto: string,
-    detalhe: () => Observable<Enquete | Pesquisa>,
-    tela: ScreenName,
+    detalhe: () => Observable<ScreenParams[S]['enquete']>,
+    tela: S,
     falha: string,
   ): Promise<void> {
     if (this.abrindo) return;
@@ -227,7 +156,7 @@ export class EnquetesPage implements OnInit {
       const enquete = await this.feedback.withLoading(texto, () =>
         firstValueFrom(detalhe().pipe(timeout(PEDIDO_LIMITE_MS))),
       );
-      await this.navigation.push(tela, { enquete }, { stack: 'enquetes' });
+      await this.navigation.push(tela, { enquete } as ScreenParams[S], { stack: 'enquetes' });
     } catch {
       this.lancarToast(falha);
     } finally {

@@ -117,6 +117,19 @@ describe('InformacoesPage', () => {
     expect(feedback.toasts).toEqual([{ texto: TEXTO_FALHA, ms: 3000 }]);
   });
 
+  it('a first load that fails with nothing shown offers a retry, not the empty card', async () => {
+    const fixture = await create();
+    const root = fixture.nativeElement as HTMLElement;
+    entregas.error({ status: 0, error: null });
+    fixture.detectChanges();
+    expect(root.textContent).not.toContain('Nenhuma informação encontrada!');
+    entregas = new Subject();
+    (root.querySelector('.erro ion-button') as HTMLElement).click();
+    entregar(diretorio);
+    fixture.detectChanges();
+    expect(cards(root)).toEqual(['diretorio']);
+  });
+
   describe('pull-to-refresh', () => {
     const refresher = () => ({ complete: vi.fn(async () => undefined) });
 

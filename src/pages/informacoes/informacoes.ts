@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  inject,
-  OnInit,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,11 +9,12 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { Subscription } from 'rxjs';
 import { CategoriaInformacoes } from '../../../contract/informacoes';
 import { Feedback } from '../../shared/feedback';
-import { LIMITE_CARREGAMENTO_MS } from '../../shared/list-controls';
-import { Navigation } from '../../app/navigation';
+import { Encerravel } from '../../shared/list-controls';
+import { listaInteira, TabList } from '../../shared/tab-list';
+import { ErroListaComponent } from '../../components/erro-lista/erro-lista';
+import { Navigation } from '../../shared/navigation';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
 import { InformacoesProvider } from '../../providers/informacoes';
 
@@ -32,13 +26,12 @@ export const TEXTO_ATUALIZADO = 'Informações atualizadas';
 export const TEXTO_FALHA =
   'Não foi possivel carregar as informações. Verifique sua conexão e/ou tente novamente mais tarde!';
 
-type Refresher = Pick<RefresherCustomEvent['target'], 'complete'>;
-
 /** The "Informações" tab: the categories of the city directory. */
 @Component({
   selector: 'page-informacoes',
   imports: [
     HeaderStatusComponent,
+    ErroListaComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -57,19 +50,18 @@ export class InformacoesPage implements OnInit {
   private readonly informacoesProvider = inject(InformacoesProvider);
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(Navigation);
-  private readonly destroyRef = inject(DestroyRef);
 
-  readonly informacoes = signal<CategoriaInformacoes[] | null>(null);
-  readonly timerErro = signal(false);
-
-  private carga?: Subscription;
+  private readonly lista = new TabList<CategoriaInformacoes>({
+    pagina: () => listaInteira(this.informacoesProvider.entregas()),
+    atualizada: () => void this.feedback.toast(TEXTO_ATUALIZADO, TOAST_ATUALIZADO_MS),
+    falhou: () => this.lancarToast(TEXTO_FALHA),
+  });
+  readonly informacoes = this.lista.itens;
+  readonly timerErro = this.lista.timerErro;
+  /** The load failed or ran out of time with nothing on screen. */
+  readonly falhou = this.lista.falhou;
 
   ngOnInit(): void {
-    const timer = setTimeout(() => this.timerErro.set(true), LIMITE_CARREGAMENTO_MS);
-    this.destroyRef.onDestroy(() => {
-      clearTimeout(timer);
-      this.carga?.unsubscribe();
-    });
     this.carregarInformacoes();
   }
 
@@ -77,22 +69,8 @@ export class InformacoesPage implements OnInit {
    * Every delivery (stored copy, then the fresh one) replaces the list. A refresher waits for the
    * fresh list: a stored copy alone is not an update.
    */
-  carregarInformacoes(refresher?: Refresher): void {
-    this.carga?.unsubscribe();
-    this.carga = this.informacoesProvider.entregas().subscribe({
-      next: ({ valor, fresca }) => {
-        this.informacoes.set(Array.isArray(valor) ? valor : []);
-        if (fresca && refresher) {
-          void refresher.complete();
-          void this.feedback.toast(TEXTO_ATUALIZADO, TOAST_ATUALIZADO_MS);
-        }
-      },
-      error: () => {
-        void refresher?.complete();
-        this.lancarToast(TEXTO_FALHA);
-      },
-      complete: () => void refresher?.complete(),
-    });
+  carregarInformacoes(refresher?: Encerravel): void {
+    this.lista.carregar(refresher);
   }
 
   protected atualizar(event: RefresherCustomEvent): void {

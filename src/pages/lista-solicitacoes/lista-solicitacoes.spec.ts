@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { provideFakePlatform } from '../../platform/testing';
 import { provideRouter, Router } from '@angular/router';
 import { Observable, of, throwError } from 'rxjs';
 import type { MockInstance } from 'vitest';
 import { Feedback } from '../../shared/feedback';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { ProtocoloFlows, TEXTO_ERRO_SERVIDOR } from '../../shared/protocolo-flows';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Protocolo } from '../../providers/models/protocolo';
@@ -53,6 +54,7 @@ describe('ListaSolicitacoesPage', () => {
     marking = () => of({});
     TestBed.configureTestingModule({
       providers: [
+        provideFakePlatform(),
         provideRouter([]),
         { provide: Feedback, useValue: feedback },
         {
@@ -68,7 +70,7 @@ describe('ListaSolicitacoesPage', () => {
     const router = TestBed.inject(Router);
     vi.spyOn(router, 'url', 'get').mockImplementation(() => url);
     navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
-    vi.spyOn(TestBed.inject(Navigation), 'param').mockReturnValue(lista);
+    vi.spyOn(TestBed.inject(Navigation), 'param').mockReturnValue(lista as never);
   });
 
   it('shows one card per protocol in the order received', async () => {

@@ -5,6 +5,7 @@ import {
   inject,
   OnInit,
   signal,
+  computed,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -16,10 +17,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { Protocolo } from '../../providers/models/protocolo';
 import { MensagemNaoLida } from '../../providers/models/usuario';
+import { Outbox } from '../../providers/outbox';
+import { EnviosPendentesComponent } from '../../components/envios-pendentes/envios-pendentes';
 
 /** The signed-in resident's protocols, as the caller fetched them, with a badge on those with unread answers. */
 @Component({
@@ -34,6 +37,7 @@ import { MensagemNaoLida } from '../../providers/models/usuario';
     IonCard,
     IonCardContent,
     IonBadge,
+    EnviosPendentesComponent,
   ],
   templateUrl: './lista-solicitacoes.html',
   styleUrl: './lista-solicitacoes.scss',
@@ -44,9 +48,11 @@ export class ListaSolicitacoesPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly solicitacoes = signal<Protocolo[]>(
-    inject(Navigation).param<Protocolo[]>('solicitacoes') ?? [],
+    inject(Navigation).param('protocolos', 'solicitacoes') ?? [],
   );
   readonly mensagensNaoLidas = signal<MensagemNaoLida[]>([]);
+  private readonly outbox = inject(Outbox);
+  protected readonly comPendentes = computed(() => this.outbox.criacoesPendentes(false).length > 0);
 
   ngOnInit(): void {
     void this.carregarMsgProtocolo();

@@ -2,7 +2,7 @@ import type { MockInstance } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { CategoriaInformacoes, Informacao } from '../../../contract/informacoes';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { ESPERA_ROLAGEM_MS, LocalPage } from './local';
 
 const entrada = (id: number, titulo: string, imagem = ''): Informacao => ({
@@ -30,7 +30,7 @@ describe('LocalPage', () => {
 
   async function create(parametro: unknown = listagem) {
     TestBed.configureTestingModule({ providers: [provideRouter([])] });
-    vi.spyOn(TestBed.inject(Navigation), 'param').mockReturnValue(parametro);
+    vi.spyOn(TestBed.inject(Navigation), 'param').mockReturnValue(parametro as never);
     navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     const fixture = TestBed.createComponent(LocalPage);
     fixture.detectChanges();

@@ -21,7 +21,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CategoriaInformacoes, Informacao } from '../../../contract/informacoes';
 import { Encerravel } from '../../shared/list-controls';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { buscarInformacoes } from './busca';
 
 /** Entries shown at first and after every search. */
@@ -69,7 +69,7 @@ export class LocalPage implements OnInit {
   }
 
   carregarInformacoes(): void {
-    const listagem = this.navigation.param<CategoriaInformacoes>('listagem');
+    const listagem = this.navigation.param('local', 'listagem');
     this.listagem.set(listagem);
     this.informacoesTotais.set(this.todas());
     this.itemAtual.set(ITENS_INICIAIS);

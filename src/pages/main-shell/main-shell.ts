@@ -7,7 +7,7 @@ import { Observable } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
 import { TabsComponent } from '../../components/tabs/tabs';
 import { registerAppIcons } from '../../shared/icons';
-import { Navigation, Tab, tabRootUrl } from '../../app/navigation';
+import { Navigation, Tab, tabRootUrl } from '../../shared/navigation';
 import { ProfileCompletion } from '../../shared/profile-completion';
 import { MenuPrincipal } from '../../shared/menu-principal';
 import { MenuPrincipalComponent } from '../../components/menu-principal/menu-principal';

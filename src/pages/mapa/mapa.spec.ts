@@ -3,7 +3,7 @@ import { Informacao } from '../../../contract/informacoes';
 import { Feedback } from '../../shared/feedback';
 import { FakeFeedback } from '../../shared/feedback.fake';
 import { registerAppIcons } from '../../shared/icons';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { environment } from '../../config/environment';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { Browser } from '../../platform/browser/browser';

@@ -18,7 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Informacao } from '../../../contract/informacoes';
 import { Feedback } from '../../shared/feedback';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { ConteudoHtmlComponent } from '../../components/conteudo-html/conteudo-html';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { NavigationLauncher } from '../../platform/navigation-launcher/navigation-launcher';
@@ -67,7 +67,7 @@ export class MapaPage implements OnInit {
   }
 
   carregarInformacoes(): void {
-    this.informacoes.set(this.navigation.param<Informacao>('informacoes'));
+    this.informacoes.set(this.navigation.param('mapa', 'informacoes'));
   }
 
   async abrirLocal(): Promise<void> {

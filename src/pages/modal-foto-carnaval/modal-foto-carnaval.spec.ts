@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Feedback } from '../../shared/feedback';
 import { FakeFeedback } from '../../shared/feedback.fake';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { Device } from '../../platform/device/device';
 import { FakeDevice } from '../../platform/device/device.fake';
 import { Gallery } from '../../platform/gallery/gallery';
@@ -45,8 +45,8 @@ describe('ModalFotoCarnavalPage', () => {
         { provide: NavController, useValue: { navigateBack } },
       ],
     });
-    vi.spyOn(TestBed.inject(Navigation), 'param').mockImplementation((name) =>
-      name === 'foto' ? foto : undefined,
+    vi.spyOn(TestBed.inject(Navigation), 'param').mockImplementation(
+      (_screen, name: string) => (name === 'foto' ? foto : undefined) as never,
     );
     (TestBed.inject(Device) as FakeDevice).platform = plataforma;
     preparar();

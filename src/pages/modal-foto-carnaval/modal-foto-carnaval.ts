@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { PageStack } from '../../shared/page-stack';
 import { Device } from '../../platform/device/device';
 import { Gallery } from '../../platform/gallery/gallery';
@@ -48,7 +48,7 @@ export class ModalFotoCarnavalPage implements OnInit {
   private readonly feedback = inject(Feedback);
 
   /** The square photo from the camera, as a PNG data URL. */
-  readonly picture = this.navigation.param<string>('foto') ?? '';
+  readonly picture = this.navigation.param('modal-foto-carnaval', 'foto') ?? '';
   /** The framed picture's source once composed: what is shown, shared and saved. */
   readonly waterMarkImage = signal<string | null>(null);
   readonly falhou = signal(false);

@@ -20,11 +20,14 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { filter, map, Observable, Subscription } from 'rxjs';
+import { map, Observable } from 'rxjs';
 import { afterPaint } from '../../shared/after-paint';
 import { Feedback } from '../../shared/feedback';
-import { Encerravel, FIM_ROLAGEM_MS, LIMITE_CARREGAMENTO_MS } from '../../shared/list-controls';
-import { Navigation } from '../../app/navigation';
+import { Encerravel, LIMITE_CARREGAMENTO_MS } from '../../shared/list-controls';
+import { PaginaFeed, paginaDaPlataforma, paginaDoWordPress } from '../../shared/pagina-feed';
+import { TabList } from '../../shared/tab-list';
+import { ErroListaComponent } from '../../components/erro-lista/erro-lista';
+import { Navigation } from '../../shared/navigation';
 import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
 import { ENVIRONMENT } from '../../config/environment.token';
@@ -39,7 +42,6 @@ import {
   NoticiasProvider,
   POSTS_POR_PAGINA,
 } from '../../providers/noticias';
-import { PaginaFeed, paginaDaPlataforma, paginaDoWordPress } from './pagina-feed';
 
 export type RedeSocial = 'facebook' | 'instagram';
 
@@ -58,6 +60,7 @@ export const CARTOES_NO_PRIMEIRO_QUADRO = 3;
   imports: [
     DatePipe,
     HeaderStatusComponent,
+    ErroListaComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -84,16 +87,24 @@ export class NoticiaPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly consumirNoticiaWp = inject(ENVIRONMENT).usar_noticias_wp;
-  readonly noticias = signal<RegistroNoticia[] | null>(null);
-  readonly noticiasWp = {
-    pagina: 1,
-    porPagina: POSTS_POR_PAGINA,
-    categoria: CATEGORIA_NOTICIAS,
-    lastData: null as RegistroNoticia[] | null,
-  };
-  readonly temProximaPage = signal(false);
-  readonly carregando = signal(true);
-  readonly timerErro = signal(false);
+  private readonly lista = new TabList<RegistroNoticia>({
+    pagina: (numero) => this.paginaDoFeed(numero),
+    limiteMs: LIMITE_CARREGAMENTO_MS,
+    proximasFrescas: true,
+    atualizada: () => this.lancarToast('Noticias atualizadas'),
+    falhou: ({ refresh, semLista }) => {
+      if (refresh && !semLista)
+        this.lancarToast('Não foi possível atualizar as notícias. Verifique sua conexão.');
+    },
+    // WordPress answers 400 past its last page: asking again would never succeed.
+    fimDaLista: (failure) =>
+      this.consumirNoticiaWp && isApiError(failure) && failure.status === 400,
+  });
+  readonly noticias = this.lista.itens;
+  readonly temProximaPage = this.lista.temMais;
+  readonly carregando = this.lista.carregando;
+  /** The first page failed or ran out of time with nothing on screen. */
+  readonly timerErro = this.lista.falhou;
   readonly mensagensNaoLidas = signal<MensagemNaoLida[] | null>(null);
   readonly exibirSelfie = signal(false);
   /** Set once the feed has been painted on screen: what its first frame does not show is built after it. */
@@ -106,18 +117,10 @@ export class NoticiaPage implements OnInit {
   protected readonly isPostWordPress = isPostWordPress;
   protected readonly imagemDoRegistro = imagemDoRegistro;
 
-  /** Bumped by every first-page load, so a next page asked for before a refresh is not appended after it. */
-  private geracao = 0;
-  private carga?: Subscription;
-  private limite?: ReturnType<typeof setTimeout>;
   private cancelarExibicao?: () => void;
 
   constructor() {
-    this.destroyRef.onDestroy(() => {
-      this.carga?.unsubscribe();
-      clearTimeout(this.limite);
-      this.cancelarExibicao?.();
-    });
+    this.destroyRef.onDestroy(() => this.cancelarExibicao?.());
     // Subscribed while the router is still activating the feed, so its first display counts too.
     this.navigation
       .rootShown('noticias')
@@ -136,83 +139,25 @@ export class NoticiaPage implements OnInit {
     this.cancelarExibicao = afterPaint(() => this.paginaExibida.set(true));
   }
 
-  /** The first page; also the pull-to-refresh handler. A stored copy shows at once, the fresh page replaces it. */
-  carregarNoticias(refresher?: Encerravel): void {
-    this.geracao++;
-    this.carga?.unsubscribe();
-    clearTimeout(this.limite);
-    this.carregando.set(true);
-    this.noticiasWp.pagina = 1;
-    this.noticias.set(null);
-    this.timerErro.set(false);
-    if (refresher) void this.carregarMsgProtocolo();
-
-    let pendente = refresher;
-    const encerrar = () => {
-      pendente?.complete();
-      pendente = undefined;
+  /** Paging state: the last page shown and its records. */
+  get noticiasWp() {
+    return {
+      pagina: this.lista.paginaAtual(),
+      porPagina: POSTS_POR_PAGINA,
+      categoria: CATEGORIA_NOTICIAS,
+      lastData: this.lista.ultimaPagina(),
     };
-    this.limite = setTimeout(() => {
-      if (this.noticias() === null) this.mostrarErro();
-      encerrar();
-    }, LIMITE_CARREGAMENTO_MS);
-
-    this.carga = this.paginaDoFeed(1).subscribe({
-      next: ({ valor, fresca }) => {
-        this.mostrarPrimeiraPagina(valor);
-        if (fresca && pendente) {
-          encerrar();
-          this.lancarToast('Noticias atualizadas');
-        }
-      },
-      error: () => {
-        clearTimeout(this.limite);
-        if (this.noticias() === null) this.mostrarErro();
-        else if (pendente)
-          this.lancarToast('Não foi possível atualizar as notícias. Verifique sua conexão.');
-        encerrar();
-      },
-      complete: () => {
-        clearTimeout(this.limite);
-        encerrar();
-      },
-    });
   }
 
-  /** The infinite scroll: the next page is appended; only a fresh answer counts. */
+  /** The first page; also the pull-to-refresh handler. A stored copy shows at once, the fresh page replaces it. */
+  carregarNoticias(refresher?: Encerravel): void {
+    if (refresher) void this.carregarMsgProtocolo();
+    this.lista.carregar(refresher, { limpar: true });
+  }
+
+  /** The infinite scroll: the next page is appended. */
   proximaPagina(rolagem: Encerravel): void {
-    if (!this.temProximaPage()) {
-      rolagem.complete();
-      return;
-    }
-    const geracao = this.geracao;
-    const numero = this.noticiasWp.pagina + 1;
-    this.paginaDoFeed(numero)
-      .pipe(
-        filter((entrega) => entrega.fresca),
-        map((entrega) => entrega.valor),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (pagina) => {
-          if (geracao !== this.geracao) {
-            rolagem.complete();
-            return;
-          }
-          this.anexarPagina(pagina, numero, rolagem);
-        },
-        error: (failure: unknown) => {
-          // WordPress answers 400 past its last page: asking again would never succeed.
-          if (
-            this.consumirNoticiaWp &&
-            isApiError(failure) &&
-            failure.status === 400 &&
-            geracao === this.geracao
-          )
-            this.temProximaPage.set(false);
-          rolagem.complete();
-        },
-      });
+    this.lista.proxima(rolagem);
   }
 
   abrirNoticia(item: RegistroNoticia): void {
@@ -255,7 +200,7 @@ export class NoticiaPage implements OnInit {
   }
 
   private paginaDoFeed(numero: number): Observable<Entrega<PaginaFeed>> {
-    const { porPagina, categoria } = this.noticiasWp;
+    const [porPagina, categoria] = [POSTS_POR_PAGINA, CATEGORIA_NOTICIAS];
     if (this.consumirNoticiaWp) {
       return this.noticiasProvider.entregasWP(numero, porPagina, categoria).pipe(
         map(({ valor, fresca }) => ({
@@ -267,33 +212,6 @@ export class NoticiaPage implements OnInit {
     return this.noticiasProvider
       .entregasNoticias({ page: numero })
       .pipe(map(({ valor, fresca }) => ({ fresca, valor: paginaDaPlataforma(valor) })));
-  }
-
-  private mostrarPrimeiraPagina({ itens, temMais }: PaginaFeed): void {
-    this.noticias.set(itens);
-    this.noticiasWp.lastData = itens;
-    this.carregando.set(false);
-    this.timerErro.set(false);
-    this.temProximaPage.set(temMais);
-  }
-
-  /** A page equal to the one before (a server that repeats its last page) or an empty one ends the feed. */
-  private anexarPagina({ itens, temMais }: PaginaFeed, numero: number, rolagem: Encerravel): void {
-    if (itens.length === 0 || JSON.stringify(itens) === JSON.stringify(this.noticiasWp.lastData)) {
-      this.temProximaPage.set(false);
-      rolagem.complete();
-      return;
-    }
-    this.noticias.update((lista) => [...(lista ?? []), ...itens]);
-    this.noticiasWp.lastData = itens;
-    this.noticiasWp.pagina = numero;
-    this.temProximaPage.set(temMais);
-    setTimeout(() => rolagem.complete(), FIM_ROLAGEM_MS);
-  }
-
-  private mostrarErro(): void {
-    this.carregando.set(false);
-    this.timerErro.set(true);
   }
 
   /** The banner leads to the selfie camera, so it waits until that screen is part of the app. */

@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { PageStack } from '../../shared/page-stack';
 import { requiredText } from '../../shared/required-text';
 import { serverCode, serverMessages } from '../../shared/server-message';

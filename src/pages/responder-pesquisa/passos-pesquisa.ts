@@ -3,6 +3,14 @@ import { Pergunta, Pesquisa } from '../../../contract/enquetes';
 /** Which options are ticked: question id → option id → flag. */
 export type MarcasPerguntas = Record<number, Record<number, boolean>>;
 
+/**
+ * A question that allows no answer or offers no option could never be answered (the platform refuses
+ * an empty answer), so it is passed over instead of holding the resident on it.
+ */
+export function respondivel(pergunta: Pergunta): boolean {
+  return pergunta.quantidadeopcoes >= 1 && (pergunta.opcoes?.length ?? 0) > 0;
+}
+
 /** Every option unticked, then the resident's earlier answers ticked. */
 export function criarModelsPerguntas(pesquisa: Pesquisa): MarcasPerguntas {
   const marcas: MarcasPerguntas = {};

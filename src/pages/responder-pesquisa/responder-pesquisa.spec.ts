@@ -1,9 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Observable, of, Subject, throwError } from 'rxjs';
-import { Pesquisa } from '../../../contract/enquetes';
+import { Pergunta, Pesquisa } from '../../../contract/enquetes';
 import { Feedback } from '../../shared/feedback';
 import { FakeFeedback } from '../../shared/feedback.fake';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { PageStack } from '../../shared/page-stack';
 import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
@@ -13,6 +13,7 @@ import { TEXTO_CAMPOS_INVALIDOS } from '../../shared/perfil/perfil-form';
 import {
   ETAPA_PESSOAL,
   TEXTO_ERRO_SERVIDOR,
+  TEXTO_RESPOSTA_AGUARDANDO,
   TEXTO_RESPONDIDA,
   TEXTO_SEM_USUARIO,
   ResponderPesquisaPage,
@@ -211,14 +212,23 @@ describe('ResponderPesquisaPage', () => {
       expect(respostas).toHaveLength(1);
     });
 
-    it('a failed answer keeps the question and its ticks', async () => {
-      responder = () => throwError(() => ({ status: 0, error: null }));
+    it('a refused answer keeps the question and its ticks', async () => {
+      responder = () => throwError(() => ({ status: 422, error: null }));
       const page = await abrir();
       page.alternar(201, 20101, true);
       await page.responderPergunta(page.perguntas[0]);
       expect(feedback.textos).toEqual([TEXTO_ERRO_SERVIDOR]);
       expect(page.etapa()).toBe(201);
       expect(page.opcoesSelecionadas()[201]).toBe(1);
+    });
+
+    it('an answer without reply waits in the outbox, and the resident goes on to the next question', async () => {
+      responder = () => throwError(() => ({ status: 0, error: null }));
+      const page = await abrir();
+      page.alternar(201, 20101, true);
+      await page.responderPergunta(page.perguntas[0]);
+      expect(feedback.textos).toEqual([TEXTO_RESPOSTA_AGUARDANDO]);
+      expect(page.etapa()).toBe(202);
     });
 
     it('a last answer accepted after the screen was left closes nothing', async () => {
@@ -258,8 +268,39 @@ describe('ResponderPesquisaPage', () => {
     });
   });
 
-  it('a survey without questions says so instead of a step', async () => {
-    parametro = survey({ perguntas: [] });
+  it('passes over questions that allow no answer or offer no option, also at the end', async () => {
+    const [transporte, melhorar] = survey().perguntas!;
+    parametro = survey({
+      perguntas: [
+        { id: 200, titulo: 'Nenhuma?', quantidadeopcoes: 0, opcoes: opcoes(200, 2) },
+        transporte,
+        { id: 203, titulo: 'Sem opções?', quantidadeopcoes: 1, opcoes: [] },
+        melhorar,
+        // A platform that leaves the list out.
+        { id: 204, titulo: 'Sem lista?', quantidadeopcoes: 2 } as Pergunta,
+      ],
+    });
+    const page = await abrir();
+    expect(page.etapa()).toBe(201);
+    expect(desabilitado('Voltar')).toBe(true);
+    page.alternar(201, 20101, true);
+    await page.responderPergunta(page.perguntas[0]);
+    expect(page.etapa()).toBe(202);
+    page.alternar(202, 20201, true);
+    await page.responderPergunta(page.perguntas[1]);
+    expect(respostas.map((r) => r.pergunta)).toEqual([201, 202]);
+    expect(feedback.textos).toEqual([TEXTO_RESPONDIDA]);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Pergunta[]]>([
+    ['without questions', []],
+    [
+      'whose only question allows no answer',
+      [{ id: 1, titulo: 'x', quantidadeopcoes: 0, opcoes: opcoes(1, 2) }],
+    ],
+  ])('a survey %s says so instead of a step', async (_case, perguntas) => {
+    parametro = survey({ perguntas });
     user = async () => ({ ...completo, cpf: '' });
     await abrir();
     expect(root().textContent).toContain('Esta pesquisa ainda não tem perguntas.');

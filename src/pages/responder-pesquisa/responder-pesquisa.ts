@@ -31,11 +31,12 @@ import { Pergunta, Pesquisa } from '../../../contract/enquetes';
 import { ESCOLARIDADES } from '../../../contract/usuario';
 import { cpfValido, MASCARA_CPF } from '../../shared/cpf-mask';
 import { Feedback } from '../../shared/feedback';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { PageStack } from '../../shared/page-stack';
 import { somenteDigitos } from '../../shared/phone-mask';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
-import { EnquetesProvider } from '../../providers/enquetes';
+import { Resultado } from '../../providers/models/envio';
+import { ESPERA_ENVIO_MS, Outbox } from '../../providers/outbox';
 import { Usuario } from '../../providers/models/usuario';
 import { PEDIDO_LIMITE_MS } from '../enquetes/aba-enquetes';
 import {
@@ -51,6 +52,7 @@ import {
   MarcasPerguntas,
   marcadas,
   podeAvancar,
+  respondivel,
 } from './passos-pesquisa';
 
 export const TOAST_MS = 5000;
@@ -58,6 +60,8 @@ export const ETAPA_PESSOAL = -1;
 export const TEXTO_SEM_USUARIO = 'Você precisa estar autenticado para responder.';
 export const TEXTO_ERRO_SERVIDOR = 'Ocorreu um erro ao comunicar com o servidor!';
 export const TEXTO_RESPONDIDA = 'Pesquisa respondida com sucesso!';
+export const TEXTO_RESPOSTA_AGUARDANDO =
+  'Sua resposta aguarda conexão — será enviada automaticamente.';
 
 const CAMPOS_PESSOAIS = ['cpf', 'escolaridade', 'profissao', 'areaatuacao'] as const;
 
@@ -92,13 +96,13 @@ const CAMPOS_PESSOAIS = ['cpf', 'escolaridade', 'profissao', 'areaatuacao'] as c
 export class ResponderPesquisaPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly navigation = inject(Navigation);
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
-  private readonly enquetesProvider = inject(EnquetesProvider);
+  private readonly outbox = inject(Outbox);
   private readonly feedback = inject(Feedback);
   private readonly pilha = inject(PageStack);
   private readonly fb = inject(NonNullableFormBuilder);
 
-  readonly pesquisa: Pesquisa | undefined = this.navigation.param<Pesquisa>('enquete');
-  readonly perguntas: Pergunta[] = this.pesquisa?.perguntas ?? [];
+  readonly pesquisa: Pesquisa | undefined = this.navigation.param('responder-pesquisa', 'enquete');
+  readonly perguntas: Pergunta[] = (this.pesquisa?.perguntas ?? []).filter(respondivel);
   readonly etapas = this.perguntas.map((pergunta) => pergunta.id);
   readonly etapa = signal(ETAPA_PESSOAL);
   readonly perguntasModels = signal<MarcasPerguntas>({});
@@ -214,24 +218,31 @@ export class ResponderPesquisaPage implements OnInit, ViewWillEnter, ViewWillLea
   async responderPergunta(pergunta: Pergunta): Promise<void> {
     if (this.enviando() || !this.podeAvancar(pergunta)) return;
     const opcoes = marcadas(this.perguntasModels()[pergunta.id]);
+    const pesquisa = this.pesquisa!.id;
+    let resultado: Resultado;
     this.enviando.set(true);
     try {
-      await this.feedback.withLoading('Carregando pesquisa...', () =>
-        firstValueFrom(
-          this.enquetesProvider
-            .votarPergunta(this.pesquisa!.id, pergunta.id, opcoes)
-            .pipe(timeout(PEDIDO_LIMITE_MS)),
+      resultado = await this.feedback.withLoading('Carregando pesquisa...', () =>
+        this.outbox.enviar(
+          { tipo: 'resposta', pesquisa, pergunta: pergunta.id, opcoes },
+          ESPERA_ENVIO_MS,
         ),
       );
-    } catch {
-      this.lancarToast(TEXTO_ERRO_SERVIDOR);
-      return;
     } finally {
       this.enviando.set(false);
     }
+    if (resultado.tipo === 'recusado' || resultado.tipo === 'cancelado') {
+      this.lancarToast(TEXTO_ERRO_SERVIDOR);
+      return;
+    }
+    // An answer waiting in the outbox goes out by itself: the resident moves on.
+    const aguardando = resultado.tipo === 'aguardando';
     const seguinte = this.etapas[this.etapas.indexOf(pergunta.id) + 1];
-    if (seguinte !== undefined) this.etapa.set(seguinte);
-    else if (this.ativa) await this.sair(TEXTO_RESPONDIDA);
+    if (seguinte !== undefined) {
+      if (aguardando) this.lancarToast(TEXTO_RESPOSTA_AGUARDANDO);
+      this.etapa.set(seguinte);
+    } else if (this.ativa)
+      await this.sair(aguardando ? TEXTO_RESPOSTA_AGUARDANDO : TEXTO_RESPONDIDA);
   }
 
   lancarToast(texto: string): void {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { Feedback } from '../../shared/feedback';
 import { FakeFeedback } from '../../shared/feedback.fake';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { AppState } from '../../platform/app-state/app-state';
 import { FakeAppState } from '../../platform/app-state/app-state.fake';
 import { CameraPreview, CameraPreviewError } from '../../platform/camera-preview/camera-preview';
@@ -29,7 +29,7 @@ describe('SelfiesPage', () => {
   let feedback: FakeFeedback;
   let push: ReturnType<typeof vi.fn>;
 
-  function criar(plataforma: FakeDevice['platform'] = 'web') {
+  function criar(plataforma: FakeDevice['platform'] = 'web', emSegundoPlano = false) {
     feedback = new FakeFeedback();
     push = vi.fn(async () => true);
     TestBed.configureTestingModule({
@@ -40,6 +40,7 @@ describe('SelfiesPage', () => {
       ],
     });
     (TestBed.inject(Device) as FakeDevice).platform = plataforma;
+    (TestBed.inject(AppState) as FakeAppState).active = !emSegundoPlano;
     vi.spyOn(TestBed.inject(Platform), 'width').mockReturnValue(LARGURA_DA_TELA);
     const fixture = TestBed.createComponent(SelfiesPage);
     fixture.detectChanges();
@@ -102,10 +103,39 @@ describe('SelfiesPage', () => {
       await vi.waitFor(() => expect(preview().running).toBe(true));
 
       page.ionViewWillLeave();
-      expect(appState().listening).toBe(0);
+      appState().emit(false);
       appState().emit(true);
       await vi.waitFor(() => expect(preview().running).toBe(false));
       expect(preview().starts).toBe(2);
+      const estado = appState();
+      TestBed.resetTestingModule();
+      expect(estado.listening).toBe(0);
+    });
+
+    it.each([
+      ['before the screen is created', true],
+      ['while the screen slides in', false],
+    ])('starts no camera when the app goes behind %s', async (_case, antes) => {
+      const { page, entrar } = criar('web', antes);
+      if (!antes) appState().emit(false);
+      await entrar();
+      expect(preview().starts).toBe(0);
+      expect(page.camera()).toBe('parada');
+      appState().emit(true);
+      await vi.waitFor(() => expect(preview().running).toBe(true));
+    });
+
+    it('stops a camera that opens while the app is behind', async () => {
+      const { page } = criar();
+      let abrir = () => undefined as void;
+      preview().starting = new Promise<void>((resolve) => (abrir = resolve));
+      page.ionViewDidEnter();
+      await vi.waitFor(() => expect(preview().starts).toBe(1));
+      appState().emit(false);
+      abrir();
+      await vi.waitFor(() => expect(page.camera()).toBe('parada'));
+      await preview().settled();
+      expect(preview().running).toBe(false);
     });
 
     it('leaves no camera on when the screen is left before the camera has started', async () => {

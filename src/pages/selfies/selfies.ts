@@ -22,7 +22,7 @@ import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { debounceTime, Subscription } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { AppState } from '../../platform/app-state/app-state';
 import {
   CameraFacing,
@@ -110,6 +110,9 @@ export class SelfiesPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDestr
   private naTela = false;
   /** The camera the resident chose, kept when the preview restarts (back from the picture, a turned phone). */
   private facing: CameraFacing = 'front';
+  /** Whether the app is in front; known from creation, so a camera is never started behind it. */
+  private ativo = true;
+  private estadoInicial: Promise<void> = Promise.resolve();
   private pararDeOuvir?: () => void;
   private redimensionar?: Subscription;
 
@@ -117,16 +120,11 @@ export class SelfiesPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDestr
     registerAppIcons();
     if (this.device.platform === 'android')
       this.permissao = this.platform.ready().then(() => this.verificarPermissoes());
+    this.ouvirSegundoPlano();
   }
 
   ionViewDidEnter(): void {
     this.naTela = true;
-    this.pararDeOuvir ??= this.appState.onChange((ativo) => {
-      // The camera light must go off while the app is in the background.
-      if (!this.naTela) return;
-      if (ativo) void this.iniciarCamera();
-      else void this.pararCamera();
-    });
     // The frame moves when the phone turns: the preview follows it.
     this.redimensionar ??= this.platform.resize
       .pipe(debounceTime(ESPERA_REDIMENSIONAR_MS))
@@ -142,6 +140,8 @@ export class SelfiesPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDestr
 
   ngOnDestroy(): void {
     this.sair();
+    this.pararDeOuvir?.();
+    this.pararDeOuvir = undefined;
   }
 
   /** Starts the preview over the frame's window; a failure shows its message with a retry. */
@@ -155,9 +155,17 @@ export class SelfiesPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDestr
     try {
       if ((await this.permissao) === 'denied')
         throw new CameraPreviewError('denied', 'camera permission refused');
+      await this.estadoInicial;
       if (geracao !== this.geracao) return;
+      if (!this.ativo) {
+        this.camera.set('parada'); // coming back to the front starts it
+        return;
+      }
       await this.preview.start(this.cameraPreviewOpts());
-      if (geracao === this.geracao) this.camera.set('ativa');
+      if (geracao !== this.geracao) return;
+      // The app went behind while the camera opened, before anyone could hear of it.
+      if (!this.ativo) void this.pararCamera();
+      else this.camera.set('ativa');
     } catch (failure) {
       if (geracao !== this.geracao) return;
       const negada = failure instanceof CameraPreviewError && failure.reason === 'denied';
@@ -242,10 +250,26 @@ export class SelfiesPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDestr
     }
   }
 
+  /** The camera light must go off while the app is in the background, also while the screen slides in. */
+  private ouvirSegundoPlano(): void {
+    let mudou = false;
+    this.pararDeOuvir = this.appState.onChange((ativo) => {
+      mudou = true;
+      this.ativo = ativo;
+      if (!this.naTela) return;
+      if (ativo) void this.iniciarCamera();
+      else void this.pararCamera();
+    });
+    this.estadoInicial = this.appState
+      .isActive()
+      .then((ativo) => {
+        if (!mudou) this.ativo = ativo;
+      })
+      .catch(() => undefined);
+  }
+
   private sair(): void {
     this.naTela = false;
-    this.pararDeOuvir?.();
-    this.pararDeOuvir = undefined;
     this.redimensionar?.unsubscribe();
     this.redimensionar = undefined;
     void this.pararCamera();

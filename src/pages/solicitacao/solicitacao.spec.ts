@@ -142,7 +142,7 @@ describe('SolicitacaoPage', () => {
       expect(feedback.toasts).toEqual([{ texto: TEXTO_FALHA_CATALOGO, ms: 3000 }]);
 
       deliveries = new Subject();
-      fixture.componentInstance.carregarInformacoes();
+      (errorCard(fixture.nativeElement)?.querySelector('ion-button') as HTMLElement).click();
       deliveries.next(catalogo);
       fixture.detectChanges();
       expect(errorCard(fixture.nativeElement)).toBeNull();

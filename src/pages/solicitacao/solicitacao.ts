@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  inject,
-  OnInit,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,8 +10,10 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { Feedback } from '../../shared/feedback';
-import { LIMITE_CARREGAMENTO_MS } from '../../shared/list-controls';
-import { Navigation } from '../../app/navigation';
+import { Encerravel } from '../../shared/list-controls';
+import { listaInteira, TabList } from '../../shared/tab-list';
+import { ErroListaComponent } from '../../components/erro-lista/erro-lista';
+import { Navigation } from '../../shared/navigation';
 import { PortalBrowser, TEXTO_FALHA_PORTAL } from '../../shared/portal-browser';
 import { BuscaProtocoloComponent } from '../../components/busca-protocolo/busca-protocolo';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
@@ -38,6 +32,7 @@ export const TEXTO_FALHA_CATALOGO =
   imports: [
     HeaderStatusComponent,
     BuscaProtocoloComponent,
+    ErroListaComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -58,35 +53,24 @@ export class SolicitacaoPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly portalBrowser = inject(PortalBrowser);
   private readonly environment = inject(ENVIRONMENT);
-  private readonly destroyRef = inject(DestroyRef);
 
-  readonly informacoes = signal<CategoriaServico[] | null>(null);
-  readonly timerErro = signal(false);
+  private readonly lista = new TabList<CategoriaServico>({
+    pagina: () => listaInteira(this.servicosProvider.entregas()),
+    atualizada: () => this.lancarToast(TEXTO_ATUALIZADO),
+    falhou: () => this.lancarToast(TEXTO_FALHA_CATALOGO, 3000),
+  });
+  readonly informacoes = this.lista.itens;
+  readonly timerErro = this.lista.timerErro;
+  /** Nothing on screen 5 s after opening: the error card, until a list comes. */
+  protected readonly semCatalogo = computed(() => this.informacoes() === null && this.timerErro());
 
   ngOnInit(): void {
-    const timer = setTimeout(() => this.timerErro.set(true), LIMITE_CARREGAMENTO_MS);
-    this.destroyRef.onDestroy(() => clearTimeout(timer));
     this.carregarInformacoes();
   }
 
   /** Every delivery (stored copy, then the fresh one) replaces the list; only the fresh one ends a refresh as updated. */
-  carregarInformacoes(refresher?: RefresherCustomEvent['target']): void {
-    this.servicosProvider
-      .entregas()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: ({ valor, fresca }) => {
-          this.informacoes.set(valor);
-          if (refresher && fresca) {
-            void refresher.complete();
-            this.lancarToast(TEXTO_ATUALIZADO);
-          }
-        },
-        error: () => {
-          void refresher?.complete();
-          this.lancarToast(TEXTO_FALHA_CATALOGO, 3000);
-        },
-      });
+  carregarInformacoes(refresher?: Encerravel): void {
+    this.lista.carregar(refresher);
   }
 
   protected atualizar(event: RefresherCustomEvent): void {

@@ -5,7 +5,7 @@ import { Observable, of, Subject, throwError } from 'rxjs';
 import { Enquete, Voto } from '../../../contract/enquetes';
 import { Feedback } from '../../shared/feedback';
 import { FakeFeedback } from '../../shared/feedback.fake';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { Geolocation, GeolocationError } from '../../platform/geolocation/geolocation';
 import { FakeGeolocation } from '../../platform/geolocation/geolocation.fake';
 import { provideFakePlatform } from '../../platform/testing';
@@ -16,6 +16,7 @@ import {
   TEXTO_ERRO_ATUALIZAR,
   TEXTO_ERRO_VOTO,
   TEXTO_JA_VOTOU,
+  TEXTO_VOTO_AGUARDANDO,
   TEXTO_LOCALIZACAO,
   VisualizarEnquetePage,
 } from './visualizar-enquete';
@@ -272,10 +273,11 @@ describe('VisualizarEnquetePage', () => {
     });
 
     it.each([
-      ['already voted (422)', { status: 422, error: { code: 422 } }, TEXTO_JA_VOTOU],
-      ['any other failure', { status: 500, error: null }, TEXTO_ERRO_VOTO],
+      ['a refusal', { status: 403, error: null }, TEXTO_ERRO_VOTO],
+      ['already voted (422), the poll unreadable', { status: 422, error: null }, TEXTO_JA_VOTOU],
     ])('%s: says so and leaves the poll as it was', async (_case, falha, aviso) => {
       votar = () => throwError(() => falha);
+      detalhe = () => throwError(() => ({ status: 0, error: null }));
       const page = await abrir();
       const votando = page.votar(401, 'Águas');
       await responder('Confirmar voto', 'Confirmar');
@@ -283,6 +285,40 @@ describe('VisualizarEnquetePage', () => {
       expect(feedback.toasts).toEqual([{ texto: aviso, ms: 2000 }]);
       expect(page.enquete()).toEqual(poll());
       expect(page.podeVotar()).toBe(true);
+    });
+
+    it('already voted (422), as when a lost answer is tried again: the poll is read again instead of an error', async () => {
+      votar = () => throwError(() => ({ status: 422, error: { code: 422 } }));
+      detalhe = () => of({ ...poll(), voto: 401 });
+      const page = await abrir();
+      const votando = page.votar(401, 'Águas');
+      await responder('Confirmar voto', 'Confirmar');
+      await votando;
+      expect(feedback.toasts).toEqual([]);
+      expect(page.voto()).toBe(401);
+      expect(page.podeVotar()).toBe(false);
+    });
+
+    it('no answer: the choice shows as waiting, and the poll is read again once it went through', async () => {
+      const resposta = new Subject<void>();
+      votar = () => throwError(() => ({ status: 0, error: null }));
+      const page = await abrir();
+      const votando = page.votar(402, 'Ipê');
+      await responder('Confirmar voto', 'Confirmar');
+      await votando;
+      expect(feedback.textos).toEqual([TEXTO_VOTO_AGUARDANDO]);
+      expect(page.votoPendente()).toBe(402);
+      expect(page.podeVotar()).toBe(false);
+      fixture.detectChanges();
+      expect(texto()).toContain(TEXTO_VOTO_AGUARDANDO);
+
+      votar = () => resposta;
+      detalhe = () => of({ ...poll(), voto: 402 });
+      window.dispatchEvent(new Event('online'));
+      resposta.complete();
+      await vi.waitFor(() => expect(page.voto()).toBe(402));
+      expect(page.votoPendente()).toBeNull();
+      expect(votos).toHaveLength(2);
     });
 
     it('a vote stored while the poll cannot be read again blocks a second vote, and is read on the next showing', async () => {

@@ -19,16 +19,18 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { firstValueFrom, timeout } from 'rxjs';
 import { Enquete } from '../../../contract/enquetes';
 import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
 import { LocationStep } from '../../shared/location-step';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { Coordinates, Geolocation } from '../../platform/geolocation/geolocation';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { EnquetesProvider, montarVoto } from '../../providers/enquetes';
-import { isApiError } from '../../providers/models/api-error';
+import { Resultado } from '../../providers/models/envio';
+import { ESPERA_ENVIO_MS, Outbox } from '../../providers/outbox';
 import { PEDIDO_LIMITE_MS } from '../enquetes/aba-enquetes';
 import { ligado } from '../enquetes/estado-enquete';
 import { calcularPorcentagem } from './porcentagem';
@@ -40,6 +42,7 @@ export const TEXTO_LOCALIZACAO =
 export const TEXTO_JA_VOTOU = 'Você já votou nesta enquete.';
 export const TEXTO_ERRO_VOTO = 'Aconteceu um erro ao votar, Tente novamente mais tarde!';
 export const TEXTO_ERRO_ATUALIZAR = 'Aconteceu um erro ao atualizar, Tente novamente mais tarde!';
+export const TEXTO_VOTO_AGUARDANDO = 'Seu voto aguarda conexão — será enviado automaticamente.';
 
 /** One poll: its options, the resident's vote and, unless private, each option's share. */
 @Component({
@@ -70,13 +73,15 @@ export class VisualizarEnquetePage implements OnInit, ViewWillEnter, ViewWillLea
   private readonly geolocation = inject(Geolocation);
   private readonly locationStep = inject(LocationStep);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly outbox = inject(Outbox);
 
-  readonly enquete = signal<Enquete | undefined>(this.navigation.param<Enquete>('enquete'));
+  readonly enquete = signal<Enquete | undefined>(this.navigation.param('enquete', 'enquete'));
   readonly resultado = computed(() => calcularPorcentagem(this.enquete()?.opcoes ?? []));
   readonly temUsuario = signal(false);
   /** The vote this screen saw stored while the poll could not be read again. */
   readonly votoLocal = signal<number | null>(null);
   readonly votando = signal(false);
+  protected readonly textoVotoAguardando = TEXTO_VOTO_AGUARDANDO;
   localizacao: Coordinates = { latitude: 0, longitude: 0 };
   opSelect?: number;
   tituloSelect?: string;
@@ -84,6 +89,14 @@ export class VisualizarEnquetePage implements OnInit, ViewWillEnter, ViewWillLea
   readonly encerrada = computed(() => {
     const enquete = this.enquete();
     return !!enquete && ligado(enquete.encerrado);
+  });
+  /** The option of a vote on this poll that waits in the outbox. */
+  readonly votoPendente = computed(() => {
+    const id = this.enquete()?.id;
+    const pendente = this.outbox
+      .pendentes()
+      .find(({ envio }) => envio.tipo === 'voto' && envio.voto.enquete === id)?.envio;
+    return pendente?.tipo === 'voto' ? pendente.voto.votoOpcao : null;
   });
   readonly voto = computed(() => this.enquete()?.voto ?? this.votoLocal());
   readonly votou = computed(() => this.voto() != null);
@@ -93,7 +106,12 @@ export class VisualizarEnquetePage implements OnInit, ViewWillEnter, ViewWillLea
     return !!enquete && !ligado(enquete.resPrivado) && (enquete.voto != null || this.encerrada());
   });
   readonly podeVotar = computed(
-    () => this.temUsuario() && !this.votou() && !this.encerrada() && !this.votando(),
+    () =>
+      this.temUsuario() &&
+      !this.votou() &&
+      !this.encerrada() &&
+      !this.votando() &&
+      this.votoPendente() === null,
   );
 
   private ativa = true;
@@ -107,6 +125,7 @@ export class VisualizarEnquetePage implements OnInit, ViewWillEnter, ViewWillLea
       void this.navigation.toRoot('enquetes');
       return;
     }
+    this.ouvirVotosPendentes();
     void this.autenticacaoProvider.usuarioAutenticado().then(
       (sim) => this.temUsuario.set(sim),
       () => this.temUsuario.set(false),
@@ -182,17 +201,32 @@ export class VisualizarEnquetePage implements OnInit, ViewWillEnter, ViewWillLea
   private async enviarVoto(opcao: number): Promise<void> {
     const enquete = this.enquete()!;
     const voto = montarVoto(enquete.id, opcao, this.localizacao);
-    const desfecho = await this.feedback.withLoading('Atualizando enquete...', async () => {
-      try {
-        await firstValueFrom(this.enquetesProvider.votar(voto).pipe(timeout(PEDIDO_LIMITE_MS)));
-      } catch (failure) {
-        return isApiError(failure) && failure.status === 422 ? TEXTO_JA_VOTOU : TEXTO_ERRO_VOTO;
-      }
-      // Stored: whatever follows, this screen never offers a second vote.
-      this.votoLocal.set(opcao);
-      return (await this.atualizar()) ? null : TEXTO_ERRO_ATUALIZAR;
-    });
+    const desfecho = await this.feedback.withLoading('Atualizando enquete...', async () =>
+      this.aposVoto(await this.outbox.enviar({ tipo: 'voto', voto }, ESPERA_ENVIO_MS)),
+    );
     if (desfecho) this.lancarToast(desfecho);
+  }
+
+  /** What the screen shows once the vote has ended or gone to wait; null when the poll says it all. */
+  private async aposVoto(resultado: Resultado): Promise<string | null> {
+    if (resultado.tipo === 'aguardando') return TEXTO_VOTO_AGUARDANDO;
+    if (resultado.tipo === 'recusado') {
+      // Already voted (a try whose answer was lost may have been the one): the poll shows it.
+      if (resultado.falha.status !== 422) return TEXTO_ERRO_VOTO;
+      return (await this.atualizar()) ? null : TEXTO_JA_VOTOU;
+    }
+    if (resultado.tipo === 'cancelado' || resultado.envio.tipo !== 'voto') return null;
+    // Stored: whatever follows, this screen never offers a second vote.
+    this.votoLocal.set(resultado.envio.voto.votoOpcao);
+    return (await this.atualizar()) ? null : TEXTO_ERRO_ATUALIZAR;
+  }
+
+  /** A waiting vote on this poll that the platform took later: the poll is read again. */
+  private ouvirVotosPendentes(): void {
+    this.outbox.desfechos.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(({ envio }) => {
+      if (envio.tipo !== 'voto' || envio.voto.enquete !== this.enquete()?.id) return;
+      if (this.enquete()?.voto == null && !this.votando()) void this.atualizar();
+    });
   }
 
   /** Reads the poll again; false when that failed and the old one stays. */

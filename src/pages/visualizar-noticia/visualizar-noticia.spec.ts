@@ -4,7 +4,7 @@ import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { environment } from '../../config/environment';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { Browser } from '../../platform/browser/browser';
@@ -76,7 +76,9 @@ describe('VisualizarNoticiaPage', () => {
         },
         {
           provide: Navigation,
-          useValue: { param: (name: string) => (name === 'noticia' ? registro : undefined) },
+          useValue: {
+            param: (_screen: string, name: string) => (name === 'noticia' ? registro : undefined),
+          },
         },
         {
           provide: Feedback,

@@ -11,7 +11,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Feedback } from '../../shared/feedback';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { Browser } from '../../platform/browser/browser';
 import { Share } from '../../platform/share/share';
@@ -69,7 +69,7 @@ export class VisualizarNoticiaPage implements OnInit {
   }
 
   carregarNoticia(): void {
-    this.noticia.set(this.navigation.param<RegistroNoticia>('noticia'));
+    this.noticia.set(this.navigation.param('noticia', 'noticia'));
   }
 
   /** The share sheet's own outcome needs no word, except where the link went to the clipboard instead. */

@@ -1,7 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
+import { provideFakePlatform } from '../../platform/testing';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { environment } from '../../config/environment';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { Browser } from '../../platform/browser/browser';
@@ -16,7 +18,7 @@ import { FakeFeedback } from '../../shared/feedback.fake';
 import {
   AVISO_VOLTOU_MS,
   SCROLL_DELAY_MS,
-  TEXTO_FALHA_RESPOSTA,
+  TEXTO_AGUARDANDO_ENVIO,
   TEXTO_RECONECTADO,
   TEXTO_RECONECTANDO,
   VisualizarSolicitacaoPage,
@@ -99,9 +101,12 @@ describe('VisualizarSolicitacaoPage', () => {
     browser = new FakeBrowser();
     TestBed.configureTestingModule({
       providers: [
+        provideFakePlatform(),
         {
           provide: Navigation,
-          useValue: { param: (name: string) => (name === 'item' ? item : undefined) },
+          useValue: {
+            param: (_screen: string, name: string) => (name === 'item' ? item : undefined),
+          },
         },
         { provide: Push, useValue: push },
         { provide: Browser, useValue: browser },
@@ -422,7 +427,11 @@ describe('VisualizarSolicitacaoPage', () => {
       expect(criar).not.toHaveBeenCalled();
       page.replicaMensagem.set('Mais uma coisa');
       await page.submeterReplica();
-      expect(criar).toHaveBeenCalledWith(48213377, 'Mais uma coisa');
+      expect(criar).toHaveBeenCalledWith(
+        48213377,
+        'Mais uma coisa',
+        expect.objectContaining({ chave: expect.any(String) }),
+      );
       expect(page.replicaMensagem()).toBe('');
       expect(feedback.loadings.map((l) => [l.texto, l.aberto])).toEqual([
         ['Realizando envio da mensagem...', false],
@@ -450,21 +459,54 @@ describe('VisualizarSolicitacaoPage', () => {
       expect(feedback.loadings).toHaveLength(1);
     });
 
-    it.each<[string, unknown, string]>([
-      [
-        "the server's reason",
-        { status: 403, error: { code: 403, error: 'Não é possivel responder a este protocolo!' } },
-        'Erro: Não é possivel responder a este protocolo!',
-      ],
-      ['ours when no answer came', { status: 0, error: null }, `Erro: ${TEXTO_FALHA_RESPOSTA}`],
-    ])('a failed reply shows %s and keeps the text', async (_case, failure, texto) => {
-      reply = () => throwError(() => failure);
+    it("a refused reply shows the server's reason and keeps the text", async () => {
+      reply = () =>
+        throwError(() => ({
+          status: 403,
+          error: { code: 403, error: 'Não é possivel responder a este protocolo!' },
+        }));
       const page = (await create()).componentInstance;
       page.replicaMensagem.set('Mais uma coisa');
       await page.submeterReplica();
-      expect(feedback.toasts).toEqual([{ texto, ms: 2000 }]);
+      expect(feedback.toasts).toEqual([
+        { texto: 'Erro: Não é possivel responder a este protocolo!', ms: 2000 },
+      ]);
       expect(page.replicaMensagem()).toBe('Mais uma coisa');
       expect(feedback.loadings[0].aberto).toBe(false);
+    });
+
+    it('a reply without answer waits as a marked bubble, until the channel brings it back', async () => {
+      reply = () => throwError(() => ({ status: 0, error: null }));
+      const fixture = await create();
+      const page = fixture.componentInstance;
+      const live = await enter(fixture);
+      page.replicaMensagem.set('Mais uma coisa');
+      await page.submeterReplica();
+      expect(feedback.textos).toEqual([TEXTO_AGUARDANDO]);
+      expect(page.replicaMensagem()).toBe('');
+      expect(bubbles(fixture).at(-1)).toBe('U:Mais uma coisa');
+      expect(fixture.nativeElement.querySelector('.bolha.pendente').textContent).toContain(
+        TEXTO_AGUARDANDO_ENVIO,
+      );
+
+      live.handlers.onMessage(m(7, 0, 'Mais uma coisa'));
+      fixture.detectChanges();
+      await vi.waitFor(() => expect(fixture.nativeElement.querySelector('.pendente')).toBeNull());
+      expect(bubbles(fixture).filter((b) => b === 'U:Mais uma coisa')).toHaveLength(1);
+    });
+
+    it('a reply whose answer is lost but which the channel brought back is sent: the box clears', async () => {
+      reply = () => new Subject<MensagemProtocolo>();
+      const fixture = await create();
+      const page = fixture.componentInstance;
+      const live = await enter(fixture);
+      page.replicaMensagem.set('Mais uma coisa');
+      const enviando = page.submeterReplica();
+      await vi.waitFor(() => expect(TestBed.inject(Outbox).pendentes()).toHaveLength(1));
+      live.handlers.onMessage(m(7, 0, 'Mais uma coisa'));
+      await enviando;
+      expect(page.replicaMensagem()).toBe('');
+      expect(feedback.toasts).toEqual([]);
     });
 
     it('offers no reply field when the protocol does not take replies', async () => {

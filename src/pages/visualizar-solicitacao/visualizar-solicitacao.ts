@@ -25,12 +25,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { Icon, Map as LeafletMap, map as leafletMap, marker, tileLayer } from 'leaflet';
-import { firstValueFrom } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
 import { Browser } from '../../platform/browser/browser';
 import { Push, PushPayload } from '../../platform/push/push';
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../shared/navigation';
 import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { serverMessages } from '../../shared/server-message';
 import { SingleFlight } from '../../shared/single-flight';
@@ -39,6 +38,7 @@ import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { LiveMessages, LiveThread } from '../../providers/live-messages';
 import { MensagemProtocolo, Protocolo } from '../../providers/models/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
+import { ESPERA_ENVIO_MS, Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
 import { loadStylesheet } from '../../shared/lazy-stylesheet';
 import { autorDe, mergeThread } from './thread';
 
@@ -47,6 +47,8 @@ export const SCROLL_DELAY_MS = 200;
 export const AVISO_VOLTOU_MS = 5000;
 export const TEXTO_RECONECTANDO = 'Reconectando…';
 export const TEXTO_RECONECTADO = 'Conexão restabelecida.';
+
+export const TEXTO_AGUARDANDO_ENVIO = 'Aguardando envio';
 
 export type EstadoConexao = 'conectado' | 'reconectando' | 'restabelecido';
 export const TEXTO_FALHA_RESPOSTA =
@@ -99,12 +101,25 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
   private readonly destroyRef = inject(DestroyRef);
   private readonly push = inject(Push);
   private readonly browser = inject(Browser);
+  private readonly outbox = inject(Outbox);
 
-  readonly informacoes: Protocolo | undefined = inject(Navigation).param<Protocolo>('item');
+  readonly informacoes: Protocolo | undefined = inject(Navigation).param('protocolo', 'item');
   readonly center = posicaoDe(this.informacoes);
   readonly mensagens = signal<MensagemProtocolo[]>([]);
   readonly mensagensAsync = signal<MensagemProtocolo[]>([]);
   readonly replicaMensagem = signal('');
+
+  /** Replies of this thread still in the outbox: shown after the thread, marked as waiting. */
+  protected readonly textoAguardandoEnvio = TEXTO_AGUARDANDO_ENVIO;
+  protected readonly pendentes = computed(() =>
+    this.outbox
+      .pendentes()
+      .flatMap(({ envio }) =>
+        envio.tipo === 'mensagem' && envio.protocolo === this.informacoes?.id
+          ? [{ chave: envio.chave, texto: envio.mensagem }]
+          : [],
+      ),
+  );
 
   /** Whether the live channel is down; the thread tells the resident, and when it is back. */
   readonly conexao = signal<EstadoConexao>('conectado');
@@ -153,6 +168,17 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
   ngOnInit(): void {
     registerAppIcons();
     this.carregarMensagens();
+    this.outbox.desfechos.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((desfecho) => {
+      const { envio } = desfecho;
+      // A reply refused after the screen stopped waiting comes back to the box, unless it holds another.
+      if (
+        desfecho.tipo === 'recusado' &&
+        envio.tipo === 'mensagem' &&
+        envio.protocolo === this.informacoes?.id &&
+        !this.replicaMensagem()
+      )
+        this.replicaMensagem.set(envio.mensagem);
+    });
   }
 
   ionViewDidEnter(): void {
@@ -203,16 +229,18 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
     if (!texto || !this.informacoes) return;
     const id = this.informacoes.id;
     await this.envio.run(async () => {
-      try {
-        await this.feedback.withLoading('Realizando envio da mensagem...', () =>
-          firstValueFrom(this.protocoloProvider.criarMensagemProtocolo(id, texto)),
-        );
-        this.replicaMensagem.set('');
-        // The channel normally brings the reply back; a reload shows it even when the channel is down.
-        this.carregarMensagens();
-      } catch (failure) {
-        void this.feedback.toast(`Erro: ${motivoFalha(failure)}`, 2000);
+      const resultado = await this.feedback.withLoading('Realizando envio da mensagem...', () =>
+        this.outbox.enviar({ tipo: 'mensagem', protocolo: id, mensagem: texto }, ESPERA_ENVIO_MS),
+      );
+      if (resultado.tipo === 'recusado') {
+        void this.feedback.toast(`Erro: ${motivoFalha(resultado.falha)}`, 2000);
+        return;
       }
+      // Sent, or kept in the outbox and shown as waiting: the box is free for the next one.
+      if (this.replicaMensagem() === texto) this.replicaMensagem.set('');
+      if (resultado.tipo === 'aguardando') void this.feedback.toast(TEXTO_AGUARDANDO, 3000);
+      // The channel normally brings the reply back; a reload shows it even when the channel is down.
+      else this.carregarMensagens();
     });
   }
 
@@ -248,6 +276,9 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
   /** A live message scrolls to itself only while the resident is at the thread's end; elsewhere the marker tells. */
   private chegouAoVivo(mensagem: MensagemProtocolo): void {
     this.mensagensAsync.update((lista) => [...lista, mensagem]);
+    // Our own reply is back from the platform: it arrived, whatever became of the POST's answer.
+    if (this.informacoes && autorDe(mensagem) === 'usuario')
+      this.outbox.confirmarMensagem(this.informacoes.id, mensagem.mensagem);
     // The message before may have pushed the end out of view just now, on its way there.
     if (this.fimVisivel || this.rolando) this.scrollChatToBottom();
     else this.novaMensagem.set(true);

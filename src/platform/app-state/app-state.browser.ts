@@ -11,4 +11,8 @@ export class BrowserAppState implements AppState {
     this.document.addEventListener('visibilitychange', changed);
     return () => this.document.removeEventListener('visibilitychange', changed);
   }
+
+  async isActive(): Promise<boolean> {
+    return this.document.visibilityState === 'visible';
+  }
 }

@@ -8,4 +8,8 @@ export class CapacitorAppState implements AppState {
     const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive));
     return () => void handle.then((registered) => registered.remove());
   }
+
+  async isActive(): Promise<boolean> {
+    return (await App.getState()).isActive;
+  }
 }

@@ -2,6 +2,7 @@ import { AppState } from './app-state';
 
 export class FakeAppState implements AppState {
   private readonly listeners = new Set<(active: boolean) => void>();
+  active = true;
 
   get listening(): number {
     return this.listeners.size;
@@ -14,6 +15,11 @@ export class FakeAppState implements AppState {
 
   /** Sends the app to the background (false) or brings it back (true). */
   emit(active: boolean): void {
+    this.active = active;
     this.listeners.forEach((listener) => listener(active));
+  }
+
+  async isActive(): Promise<boolean> {
+    return this.active;
   }
 }

@@ -2,4 +2,6 @@
 export abstract class AppState {
   /** Calls `listener` with false when the app goes to the background, true when it comes back; returns the unsubscribe. */
   abstract onChange(listener: (active: boolean) => void): () => void;
+  /** Whether the app is in front right now. */
+  abstract isActive(): Promise<boolean>;
 }

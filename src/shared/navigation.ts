@@ -4,7 +4,9 @@ import { NavigationEnd, NavigationExtras, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter, map, Observable } from 'rxjs';
-import type { ScreenName } from './routes/screens';
+import type { ScreenName, ScreenParams } from './screen-params';
+
+export type { ScreenName, ScreenParams } from './screen-params';
 
 export const TABS = ['noticias', 'atendimento', 'informacoes', 'enquetes'] as const;
 export type Tab = (typeof TABS)[number];
@@ -13,17 +15,8 @@ export type Stack = Tab | 'root';
 /** The tab the app opens on, and where a screen of the root stack falls back to. */
 export const FIRST_TAB: Tab = 'noticias';
 
-export type NavParamName =
-  | 'selecionado'
-  | 'item'
-  | 'solicitacoes'
-  | 'protocolo'
-  | 'noticia'
-  | 'listagem'
-  | 'informacoes'
-  | 'enquete'
-  | 'foto';
-export type NavParamValues = Partial<Record<NavParamName, unknown>>;
+/** Any screen's parameters: what the router's history state may hold. */
+export type NavParamValues = Partial<ScreenParams[ScreenName]>;
 
 export interface PushOptions {
   /** The stack the screen goes on; the one now shown when left out. */
@@ -72,9 +65,10 @@ export class Navigation {
     return stack === 'root' ? `/${screen}` : `${tabRootUrl(stack)}/${screen}`;
   }
 
-  async push(
-    screen: ScreenName,
-    params: NavParamValues = {},
+  /** Opens `screen` with the parameters it reads (see ScreenParams). */
+  async push<S extends ScreenName>(
+    screen: S,
+    params: ScreenParams[S],
     options: PushOptions = {},
   ): Promise<boolean> {
     const url = this.screenUrl(screen, options.stack);
@@ -95,11 +89,17 @@ export class Navigation {
     });
   }
 
-  /** A parameter of the screen being opened, or of the one shown. */
-  param<T>(name: NavParamName): T | undefined {
+  /**
+   * A parameter of `screen`, being opened or shown; none when the screen was opened without it (an
+   * address typed or reloaded).
+   */
+  param<S extends ScreenName, K extends keyof ScreenParams[S] & string>(
+    screen: S,
+    name: K,
+  ): ScreenParams[S][K] | undefined {
     const pending = this.router.currentNavigation()?.extras.state;
-    const state = (pending ?? history.state) as Record<string, unknown> | null;
-    return state?.[name] as T | undefined;
+    const state = (pending ?? history.state) as Partial<ScreenParams[S]> | null;
+    return state?.[name];
   }
 
   /** Closes every screen above a stack's root, showing the root. */

@@ -8,7 +8,7 @@ import type {
 } from '../../../contract/usuario';
 import { hashPassword, MIN_PASSWORD, passwordProblem, verifyPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
-import { isValidCpf } from '../domain/cpf';
+import { isValidCpf } from '@brazilian-utils/brazilian-utils';
 import { unreadProtocols } from '../domain/protocolos';
 import {
   bairroExists,

@@ -1,4 +1,4 @@
-import { PaginaWordPress, RegistroNoticia } from '../../providers/models/noticia';
+import { PaginaWordPress, RegistroNoticia } from '../providers/models/noticia';
 
 /** One page of the feed, whichever source it came from. */
 export interface PaginaFeed<T = RegistroNoticia> {

@@ -5,7 +5,8 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Navigation, Stack, stackOf } from './navigation';
-import { PageStack } from '../shared/page-stack';
+import { PageStack } from './page-stack';
+import type { Protocolo } from '../providers/models/protocolo';
 
 /** A stack of `views` screens; pop(n) takes n off the top. */
 class FakeOutlet {
@@ -21,10 +22,12 @@ class FakeOutlet {
   }
 }
 
+const protocolo = (id: number) => ({ id }) as Protocolo;
+
 /** A pushed screen that reads its parameter as it is created, as the app's screens do. */
 @Component({ template: '' })
 class TelaPage {
-  readonly item = TestBed.inject(Navigation).param<{ id: number }>('item');
+  readonly item = TestBed.inject(Navigation).param('protocolo', 'item');
 }
 
 describe('Navigation', () => {
@@ -71,7 +74,7 @@ describe('Navigation', () => {
     await em(url);
     const navigation = TestBed.inject(Navigation);
     expect(navigation.rootUrl()).toBe(root);
-    await navigation.push('protocolo', { item: { id: 7 } });
+    await navigation.push('protocolo', { item: protocolo(7) });
     expect(TestBed.inject(Router).url).toBe(pushed);
   });
 
@@ -80,7 +83,7 @@ describe('Navigation', () => {
     const harness = await em('/tabs/noticias');
     await TestBed.inject(Navigation).push(
       'protocolo',
-      { item: { id: 7 } },
+      { item: protocolo(7) },
       { stack: 'atendimento' },
     );
     expect(TestBed.inject(Router).url).toBe('/tabs/atendimento/protocolo');
@@ -93,7 +96,7 @@ describe('Navigation', () => {
   it('lets the screen shown give way when the same screen is pushed again, with new parameters', async () => {
     configurar();
     await em('/protocolo');
-    await TestBed.inject(Navigation).push('protocolo', { item: { id: 8 } }, { stack: 'root' });
+    await TestBed.inject(Navigation).push('protocolo', { item: protocolo(8) }, { stack: 'root' });
     expect(nav.pop).toHaveBeenCalledTimes(1);
     await TestBed.inject(Navigation).push('perfil', {}, { stack: 'root' });
     expect(nav.pop).toHaveBeenCalledTimes(1);

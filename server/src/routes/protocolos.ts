@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PLATE_MAX_LENGTH, PLATE_PATTERN } from '../../../contract/placa-veiculo';
 import {
+  MAX_MENSAGEM,
   PARTE_FOTO,
   type CamposSolicitacao,
   type MensagemProtocolo,
@@ -33,7 +34,6 @@ import { cursorOf, cursorQuery, sendPage, type CursorQuery } from '../http/pagin
 import { perClient } from '../http/rate-limits';
 import { idParams, type IdParams } from '../http/route-schemas';
 
-const MAX_MENSAGEM = 5000;
 const NOT_FOUND = 'Nenhum protocolo foi encontrado!';
 const protocolRoute = { notFound: NOT_FOUND };
 const TOO_MANY_MISSES =

@@ -1,0 +1,93 @@
+import { expect, test } from '@playwright/test';
+import { E2E } from '../playwright.config';
+import { criarConta } from './support/contas';
+import { openSignedIn, tokenFor } from './support/session';
+import {
+  abrirCategoria,
+  catalogo,
+  CENTRO,
+  escolherFoto,
+  formulario,
+  preencher,
+  semRedeExterna,
+  toast,
+} from './solicitacao.helpers';
+
+const AGUARDANDO = 'Aguardando conexão — será enviada automaticamente';
+
+test.use({ geolocation: CENTRO, permissions: ['geolocation'] });
+
+test.beforeEach(async ({ context }) => {
+  await semRedeExterna(context);
+});
+
+interface ProtocoloGuardado {
+  id: number;
+  mensagem: string;
+  imagem?: string | null;
+}
+
+test('a request sent offline waits, survives a restart and goes out once, photo included, when the signal returns', async ({
+  page,
+  context,
+}) => {
+  const conta = await criarConta('Irene Souto', 1);
+  const token = await tokenFor(conta);
+  const mensagem = `Poste apagado em frente ao número ${Date.now()}.`;
+  const chaves: (string | undefined)[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url() === `${E2E.api}/protocolos`)
+      chaves.push(request.headers()['idempotency-key']);
+  });
+
+  await openSignedIn(page, conta, '/tabs/atendimento');
+  // A new resident has no protocols yet. (This also loads the overlay's and the toast's code: a
+  // browser, unlike a phone, keeps no copy of the app for offline use.)
+  await catalogo(page).getByRole('button', { name: 'Meus protocolos' }).click();
+  await toast(page, 'Você não possui protocolos abertos!');
+  await abrirCategoria(page, 'Iluminação Pública');
+  await preencher(page, 'Mensagem:', mensagem);
+  await escolherFoto(page);
+  await context.setOffline(true);
+  await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
+  await toast(page, AGUARDANDO);
+  // Nothing went out, and nothing says it failed.
+  expect(chaves).toEqual([]);
+  await expect(page.locator('ion-toast').filter({ hasText: /erro|Não foi possível/ })).toHaveCount(
+    0,
+  );
+
+  // The platform takes no request for a while: the app is restarted meanwhile.
+  await page.route(`${E2E.api}/protocolos`, (route) =>
+    route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await context.setOffline(false);
+  await page.reload();
+  await catalogo(page).getByRole('button', { name: 'Meus protocolos' }).click();
+  const pendente = page.locator('page-lista-solicitacoes app-envios-pendentes li');
+  await expect(pendente).toHaveCount(1);
+  await expect(pendente).toContainText(mensagem);
+  await expect(pendente).toContainText(/Aguardando conexão|Enviando…/);
+
+  // The signal comes back.
+  await page.unroute(`${E2E.api}/protocolos`);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await toast(page, 'Sua solicitação foi registrada: protocolo Nº');
+
+  const meus = (await (
+    await fetch(`${E2E.api}/protocolos/meusProtocolos`, {
+      headers: { Authorization: `Bearer ${token}` },
+    })
+  ).json()) as ProtocoloGuardado[];
+  expect(meus.filter((p) => p.mensagem === mensagem)).toHaveLength(1);
+  const [criado] = meus;
+  expect(criado.imagem).toBeTruthy();
+  const foto = await fetch(criado.imagem!);
+  expect([foto.status, foto.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+  // Every try carried the key the first press gave it.
+  expect(chaves.length).toBeGreaterThan(0);
+  expect(new Set(chaves).size).toBe(1);
+  expect(chaves[0]).toMatch(/^[0-9a-f-]{36}$/);
+  await expect(pendente).toHaveCount(0);
+});
