@@ -358,3 +358,79 @@ for (const modo of [
     });
   });
 }
+
+test.describe('in dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the tab roots, a poll, a survey, the forms, the menu and a protocol are dark and readable', async ({
+    page,
+  }) => {
+    const token = await tokenFor(ANA);
+    const { id } = await novoProtocolo(token, 'Equipe a caminho.');
+    await openSignedIn(page, ANA);
+    await expect(page.locator('#splash')).toHaveCSS('visibility', 'hidden');
+    await expect(page.locator('page-noticia ion-card.noticia').first()).toBeVisible();
+    // The screen follows the system's dark setting.
+    const fundo = () =>
+      page.evaluate(() =>
+        getComputedStyle(document.body).getPropertyValue('--ion-background-color').trim(),
+      );
+    expect(await fundo()).toBe('#0d131b');
+    await expectAccessible(page, 'the feed in dark mode');
+    await page.screenshot({ path: test.info().outputPath('feed.png') });
+
+    const telas: [string, string][] = [
+      ['/tabs/atendimento', 'page-solicitacao ion-item.categoria'],
+      ['/tabs/informacoes', 'page-informacoes ion-item'],
+      ['/tabs/enquetes', 'page-enquetes ion-card.enquete'],
+    ];
+    for (const [rota, conteudo] of telas) {
+      await page.goto(rota);
+      await expect(page.locator(conteudo).first()).toBeVisible();
+      await expectAccessible(page, `${rota} in dark mode`);
+    }
+    await page.locator('page-enquetes ion-card.enquete').first().click();
+    await expect(page.locator('page-visualizar-enquete .opcao').first()).toBeVisible();
+    await expectAccessible(page, 'a poll in dark mode');
+    await page.goto('/tabs/enquetes');
+    await page.locator('page-enquetes ion-card.pesquisa').first().click();
+    await expect(
+      page
+        .locator('page-responder-pesquisa ion-checkbox, page-responder-pesquisa ion-radio')
+        .first(),
+    ).toBeVisible();
+    await expectAccessible(page, 'a survey in dark mode');
+
+    await page.goto('/tabs/atendimento');
+    await catalogo(page).locator('ion-item.categoria', { hasText: 'Iluminação Pública' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(formulario(page).getByRole('textbox', { name: 'Mensagem:' })).toBeVisible();
+    await expectAccessible(page, 'the request form in dark mode');
+    await page.screenshot({ path: test.info().outputPath('formulario.png') });
+
+    await page.goto('/tabs/atendimento');
+    await catalogo(page)
+      .locator('ion-item.categoria', { hasText: 'Cartão de Estacionamento Idoso e PNE' })
+      .click();
+    await expect(page.locator('page-cadastro-cartao ion-select').first()).toBeVisible();
+    await expectAccessible(page, 'the parking card form in dark mode');
+
+    await page.goto('/');
+    await page.locator('header-status:visible ion-button.status-button').click();
+    await expect(
+      page.locator('ion-menu').getByRole('button', { name: 'Fechar Menu' }),
+    ).toBeVisible();
+    await expectAccessible(page, 'the menu in dark mode');
+    await page.locator('ion-menu').getByText('Meus protocolos').click();
+    const lista = page.locator('page-lista-solicitacoes');
+    await expect(lista.locator('ion-card').first()).toBeVisible();
+    await expectAccessible(page, 'the protocol list in dark mode');
+    await lista
+      .locator('ion-card', { hasText: String(id) })
+      .first()
+      .click();
+    await expect(detalhe(page).getByRole('textbox')).toBeVisible();
+    await expectAccessible(page, 'a protocol in dark mode');
+    await page.screenshot({ path: test.info().outputPath('protocolo.png') });
+  });
+});
