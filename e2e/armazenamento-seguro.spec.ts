@@ -50,10 +50,11 @@ test('the parking-card draft is sealed as it is typed and comes back after a res
   await cpf.pressSequentially('52998224725');
   await expect(cpf).toHaveValue('529.982.247-25');
 
+  // A signed-out device keeps its drafts under its own name.
   await expect
-    .poll(async () => (await lerDoCofre(page, 'rascunho-cartao-transito')).aberto)
+    .poll(async () => (await lerDoCofre(page, 'aparelho:rascunho-cartao-transito')).aberto)
     .toMatchObject({ cpf: '529.982.247-25' });
-  const bruto = textoLegivel((await lerDoCofre(page, 'rascunho-cartao-transito')).bruto);
+  const bruto = textoLegivel((await lerDoCofre(page, 'aparelho:rascunho-cartao-transito')).bruto);
   expect(bruto).toContain('aesGcm');
   expect(bruto).not.toMatch(/529|982|247/);
 

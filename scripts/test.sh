@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check: formatting, lint, the native projects' entries, type checks, unit tests, platform-server tests, production builds, browser journeys.
+# Every check: formatting, lint, the native projects' entries, type checks, unit tests, platform-server tests, production builds, browser journeys (Chromium, then WebKit).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure.sh --browser
@@ -26,3 +26,7 @@ npm run --silent build:native
 node scripts/check-build.mjs --native
 echo "» browser journeys"
 npx playwright test
+echo "» browser journeys in WebKit"
+inicio_webkit=$SECONDS
+npm run --silent test:webkit
+echo "» WebKit added $((SECONDS - inicio_webkit)) s"

@@ -25,6 +25,32 @@ export async function tokenFor({ email, password }: Credentials): Promise<string
   return (await answer.json()).access_token;
 }
 
+/** The resident's record as the app stores it once signed in: the profile with its token. */
+export async function usuarioAutenticado(credentials: Credentials): Promise<object> {
+  const token = await tokenFor(credentials);
+  const profile = await (
+    await fetch(`${E2E.api}/usuarios/perfil`, { headers: { Authorization: `Bearer ${token}` } })
+  ).json();
+  return { ...profile, access_token: token };
+}
+
+/** Runs in the page: puts the record where the app keeps its resident (IndexedDB). */
+export async function guardarUsuario(user: object): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open('vivera');
+    open.onupgradeneeded = () => open.result.createObjectStore('store');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction('store', 'readwrite');
+    tx.objectStore('store').put(user, 'user');
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}
+
 /**
  * Opens the app already signed in, by storing the resident's record the way the app keeps it,
  * so journeys that are not about the login screen do not depend on it.
@@ -34,28 +60,8 @@ export async function openSignedIn(
   credentials: Credentials,
   path = '/',
 ): Promise<void> {
-  const token = await tokenFor(credentials);
-  const profile = await (
-    await fetch(`${E2E.api}/usuarios/perfil`, { headers: { Authorization: `Bearer ${token}` } })
-  ).json();
+  const user = await usuarioAutenticado(credentials);
   await page.goto('/');
-  await page.evaluate(
-    async (user) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('vivera');
-        open.onupgradeneeded = () => open.result.createObjectStore('store');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('store', 'readwrite');
-        tx.objectStore('store').put(user, 'user');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { ...profile, access_token: token },
-  );
+  await page.evaluate(guardarUsuario, user);
   await page.goto(path);
 }

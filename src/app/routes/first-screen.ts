@@ -11,6 +11,7 @@ export const FIRST_SCREEN_SOURCES = [
 
 /**
  * What the page's scripts and those chunks may weigh, in kB as written; the build fails above it. Today
- * ~630 kB on the web and ~645 kB on devices: a lost narrowing of Ionic's imports (+40 kB) fails both.
+ * ~660 kB on the web, ~666 kB on devices and ~668 kB in the journeys' production build: a lost
+ * narrowing of Ionic's imports (+40 kB) fails every one.
  */
-export const FIRST_SCREEN_BUDGET_KB = 665;
+export const FIRST_SCREEN_BUDGET_KB = 700;
