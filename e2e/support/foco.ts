@@ -56,6 +56,18 @@ function pararNoFoco(tela: Locator): Promise<Parada | null> {
   });
 }
 
+/** Shoots the stop with and without the focus, and gives the focus back. */
+async function comparar(page: Page, parada: Parada): Promise<string | null> {
+  const foto = () => page.screenshot({ clip: parada.caixa!, animations: 'disabled' });
+  const comFoco = await foto();
+  await page.evaluate(() => (window as unknown as { __foco: HTMLElement }).__foco.blur());
+  const semFoco = await foto();
+  await page.evaluate(() =>
+    (window as unknown as { __foco: HTMLElement }).__foco.focus({ preventScroll: true }),
+  );
+  return comFoco.equals(semFoco) ? 'unchanged' : parada.anel ? null : 'no ring';
+}
+
 /**
  * Walks `paradas` Tab stops from where the focus is and names each stop inside `tela` whose pixels
  * look the same with and without the focus (a keyboard user could not see where they are), or that
@@ -66,16 +78,15 @@ export async function focoInvisivel(page: Page, tela: Locator, paradas: number):
   const vistas = new Set<string>();
   for (let i = 0; i < paradas; i++) {
     await page.keyboard.press('Tab');
-    const parada = await pararNoFoco(tela);
+    let parada = await pararNoFoco(tela);
+    let falha: string | null = null;
+    // Measured again when nothing changed: the screen may still have been scrolling to the stop.
+    for (let tentativa = 0; parada?.caixa && tentativa < 3; tentativa++) {
+      falha = await comparar(page, parada);
+      if (falha !== 'unchanged') break;
+      parada = await pararNoFoco(tela);
+    }
     if (!parada?.caixa) continue;
-    const foto = () => page.screenshot({ clip: parada.caixa!, animations: 'disabled' });
-    const comFoco = await foto();
-    await page.evaluate(() => (window as unknown as { __foco: HTMLElement }).__foco.blur());
-    const semFoco = await foto();
-    await page.evaluate(() =>
-      (window as unknown as { __foco: HTMLElement }).__foco.focus({ preventScroll: true }),
-    );
-    const falha = comFoco.equals(semFoco) ? 'unchanged' : parada.anel ? null : 'no ring';
     if (falha && !vistas.has(parada.nome)) invisiveis.push(`${parada.nome}: ${falha}`);
     vistas.add(parada.nome);
   }
