@@ -270,6 +270,60 @@ test.describe('text at 200%', () => {
   });
 });
 
+/** The tab roots after the feed, each by its address. */
+const RAIZES = ['/tabs/atendimento', '/tabs/informacoes', '/tabs/enquetes'];
+const CONTEUDO: Record<string, string> = {
+  '/': 'page-noticia ion-card.noticia',
+  '/tabs/atendimento': 'page-solicitacao ion-item.categoria',
+  '/tabs/informacoes': 'page-informacoes ion-item',
+  '/tabs/enquetes': 'page-enquetes ion-card.enquete',
+};
+
+/** Opens each tab root and judges it once its list is on. */
+async function pelasAbas(
+  page: Page,
+  rotas: string[],
+  verificar: (rota: string) => Promise<void>,
+): Promise<void> {
+  for (const rota of rotas) {
+    await page.goto(rota);
+    await expect(page.locator(CONTEUDO[rota]).first()).toBeVisible();
+    await verificar(rota);
+  }
+}
+
+/** The request form of a category that asks for an address, once the position is settled. */
+async function abrirFormulario(page: Page): Promise<void> {
+  await page.goto('/tabs/atendimento');
+  await catalogo(page).locator('ion-item.categoria', { hasText: 'Iluminação Pública' }).click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(formulario(page).getByRole('textbox', { name: 'Mensagem:' })).toBeVisible();
+}
+
+/**
+ * From a tab root, a signed-in resident's way to one of their protocols: the menu, the list, the
+ * protocol; `verificar` judges each screen once it is on.
+ */
+async function peloMenuAte(
+  page: Page,
+  id: number,
+  verificar: (tela: string) => Promise<void>,
+): Promise<void> {
+  await page.locator('header-status:visible ion-button.status-button').click();
+  await expect(page.locator('ion-menu').getByRole('button', { name: 'Fechar Menu' })).toBeVisible();
+  await verificar('the menu');
+  await page.locator('ion-menu').getByText('Meus protocolos').click();
+  const lista = page.locator('page-lista-solicitacoes');
+  await expect(lista.locator('ion-card').first()).toBeVisible();
+  await verificar('the protocol list');
+  await lista
+    .locator('ion-card', { hasText: String(id) })
+    .first()
+    .click();
+  await expect(detalhe(page).getByRole('textbox')).toBeVisible();
+  await verificar('a protocol');
+}
+
 /** Waits out a screen's entrance: nothing may stay past the screen's edges once it has settled. */
 function noLimite(page: Page, tela: string): Promise<void> {
   return expect
@@ -299,17 +353,7 @@ for (const modo of [
     test('the tabs, the feed, the catalogue, the directory, the polls and a form stay within the screen', async ({
       page,
     }) => {
-      const telas: [string, string][] = [
-        ['/', 'page-noticia ion-card.noticia'],
-        ['/tabs/atendimento', 'page-solicitacao ion-item.categoria'],
-        ['/tabs/informacoes', 'page-informacoes ion-item'],
-        ['/tabs/enquetes', 'page-enquetes ion-card.enquete'],
-      ];
-      for (const [rota, conteudo] of telas) {
-        await page.goto(rota);
-        await expect(page.locator(conteudo).first()).toBeVisible();
-        await noLimite(page, rota);
-      }
+      await pelasAbas(page, ['/', ...RAIZES], (rota) => noLimite(page, rota));
       for (const aba of ['Noticias', 'Atendimento', 'Informações', 'Enquetes']) {
         await expect.soft(page.getByRole('tab', { name: aba }), aba).toBeInViewport({ ratio: 1 });
       }
@@ -317,10 +361,7 @@ for (const modo of [
       await expect(page.locator('page-visualizar-enquete .opcao').first()).toBeVisible();
       await noLimite(page, 'a poll');
 
-      await page.goto('/tabs/atendimento');
-      await catalogo(page).locator('ion-item.categoria', { hasText: 'Iluminação Pública' }).click();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      await expect(formulario(page).getByRole('textbox', { name: 'Mensagem:' })).toBeVisible();
+      await abrirFormulario(page);
       await noLimite(page, 'the request form');
       await page.screenshot({ path: test.info().outputPath('formulario.png') });
     });
@@ -332,22 +373,7 @@ for (const modo of [
       const { id } = await novoProtocolo(token, 'Equipe a caminho.');
       await openSignedIn(page, ANA);
       await expect(page.locator('#splash')).toHaveCSS('visibility', 'hidden');
-      await page.locator('header-status:visible ion-button.status-button').click();
-      await expect(
-        page.locator('ion-menu').getByRole('button', { name: 'Fechar Menu' }),
-      ).toBeVisible();
-      await noLimite(page, 'the menu');
-      await page.screenshot({ path: test.info().outputPath('menu.png') });
-      await page.locator('ion-menu').getByText('Meus protocolos').click();
-      const lista = page.locator('page-lista-solicitacoes');
-      await expect(lista.locator('ion-card').first()).toBeVisible();
-      await noLimite(page, 'the protocol list');
-      await lista
-        .locator('ion-card', { hasText: String(id) })
-        .first()
-        .click();
-      await expect(detalhe(page).getByRole('textbox')).toBeVisible();
-      await noLimite(page, 'a protocol');
+      await peloMenuAte(page, id, (tela) => noLimite(page, tela));
 
       await page.goto('/tabs/atendimento');
       await catalogo(page)
@@ -379,16 +405,7 @@ test.describe('in dark mode', () => {
     await expectAccessible(page, 'the feed in dark mode');
     await page.screenshot({ path: test.info().outputPath('feed.png') });
 
-    const telas: [string, string][] = [
-      ['/tabs/atendimento', 'page-solicitacao ion-item.categoria'],
-      ['/tabs/informacoes', 'page-informacoes ion-item'],
-      ['/tabs/enquetes', 'page-enquetes ion-card.enquete'],
-    ];
-    for (const [rota, conteudo] of telas) {
-      await page.goto(rota);
-      await expect(page.locator(conteudo).first()).toBeVisible();
-      await expectAccessible(page, `${rota} in dark mode`);
-    }
+    await pelasAbas(page, RAIZES, (rota) => expectAccessible(page, `${rota} in dark mode`));
     await page.locator('page-enquetes ion-card.enquete').first().click();
     await expect(page.locator('page-visualizar-enquete .opcao').first()).toBeVisible();
     await expectAccessible(page, 'a poll in dark mode');
@@ -401,10 +418,7 @@ test.describe('in dark mode', () => {
     ).toBeVisible();
     await expectAccessible(page, 'a survey in dark mode');
 
-    await page.goto('/tabs/atendimento');
-    await catalogo(page).locator('ion-item.categoria', { hasText: 'Iluminação Pública' }).click();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(formulario(page).getByRole('textbox', { name: 'Mensagem:' })).toBeVisible();
+    await abrirFormulario(page);
     await expectAccessible(page, 'the request form in dark mode');
     await page.screenshot({ path: test.info().outputPath('formulario.png') });
 
@@ -416,21 +430,7 @@ test.describe('in dark mode', () => {
     await expectAccessible(page, 'the parking card form in dark mode');
 
     await page.goto('/');
-    await page.locator('header-status:visible ion-button.status-button').click();
-    await expect(
-      page.locator('ion-menu').getByRole('button', { name: 'Fechar Menu' }),
-    ).toBeVisible();
-    await expectAccessible(page, 'the menu in dark mode');
-    await page.locator('ion-menu').getByText('Meus protocolos').click();
-    const lista = page.locator('page-lista-solicitacoes');
-    await expect(lista.locator('ion-card').first()).toBeVisible();
-    await expectAccessible(page, 'the protocol list in dark mode');
-    await lista
-      .locator('ion-card', { hasText: String(id) })
-      .first()
-      .click();
-    await expect(detalhe(page).getByRole('textbox')).toBeVisible();
-    await expectAccessible(page, 'a protocol in dark mode');
+    await peloMenuAte(page, id, (tela) => expectAccessible(page, `${tela} in dark mode`));
     await page.screenshot({ path: test.info().outputPath('protocolo.png') });
   });
 });
