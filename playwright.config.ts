@@ -30,6 +30,11 @@ export const E2E = {
     PROTOCOL_MISS_LIMIT: '1000',
     ANONYMOUS_PROTOCOL_LIMIT: '1000',
     PASSWORD_CHANGE_LIMIT: '1000',
+    CREATE_ADDRESS_LIMIT: '100000',
+    CREATE_ACCOUNT_LIMIT: '1000',
+    REGISTRATION_LIMIT: '1000',
+    REPLY_LIMIT: '1000',
+    UPLOAD_BYTES_PER_DAY: String(1024 ** 3),
     CORS_ORIGINS: `http://localhost:${ports.app},http://localhost:${ports.web}`,
   },
 };

@@ -20,7 +20,8 @@ export interface OpcaoEnquete {
   id: number;
   titulo: string;
   descricao?: string;
-  votos: number;
+  /** Absent on a poll with private results. */
+  votos?: number;
 }
 
 /** The body of GET enquetes/{id}. */

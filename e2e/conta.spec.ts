@@ -1,9 +1,8 @@
 import { expect, Page, test } from '@playwright/test';
 import { E2E } from '../playwright.config';
 import { criarConta, novoEmail } from './support/contas';
-import { openSignedIn, tokenFor } from './support/session';
+import { openSignedIn, storedUser, tokenFor } from './support/session';
 import { expectAccessible } from './support/axe';
-import { lerDoCofre } from './support/cofre';
 
 const ana = { email: 'ana.souza@vivera.example', password: 'vivera2026' };
 
@@ -14,11 +13,6 @@ const login = (page: Page) => page.locator('page-autenticacao');
 
 async function ready(page: Page): Promise<void> {
   await expect(page.locator('#splash')).toHaveClass(/hidden/);
-}
-
-/** The stored record, opened the way the app keeps it. */
-async function usuarioGuardado(page: Page): Promise<Record<string, unknown> | null> {
-  return (await lerDoCofre(page, 'user')).aberto as Record<string, unknown> | null;
 }
 
 async function escolherBairro(page: Page, host: string, titulo: string): Promise<void> {
@@ -84,7 +78,7 @@ test.describe('login', () => {
     );
     await statusButton(page).click();
     await expect(menu(page).locator('.menu-name')).toHaveText('Ana Souza');
-    expect(await usuarioGuardado(page)).toEqual(
+    expect(await storedUser(page)).toEqual(
       expect.objectContaining({ email: ana.email, access_token: expect.any(String) }),
     );
   });
@@ -145,7 +139,7 @@ test.describe('login', () => {
     await ready(page);
     const tela = page.locator('page-complemento-perfil');
     await expect(tela.locator('ion-input[type=email] input')).toHaveValue(email);
-    expect(await usuarioGuardado(page)).toEqual(
+    expect(await storedUser(page)).toEqual(
       expect.objectContaining({ name: 'Maria Facebook', bairro: null }),
     );
 
@@ -208,7 +202,7 @@ test.describe('registration', () => {
     await entrar(page, email, 'segredo-da-dora');
     await page.waitForURL(/\/tabs\/noticias$/);
     await ready(page);
-    expect(await usuarioGuardado(page)).toEqual(
+    expect(await storedUser(page)).toEqual(
       expect.objectContaining({ name: 'Dora Nunes', email, bairro: 3 }),
     );
     await expect(page.locator('page-complemento-perfil')).toHaveCount(0);
@@ -362,7 +356,7 @@ test.describe('profile', () => {
       bairro: expect.any(Number),
     });
     await expect(toasts(page).last()).toHaveText('Informação atualizada com sucesso!');
-    await expect.poll(async () => (await usuarioGuardado(page))?.['name']).toBe('Fábio Reis');
+    await expect.poll(async () => (await storedUser(page))?.['name']).toBe('Fábio Reis');
 
     await tela.getByLabel('Senha atual:').fill('nao-e-esta');
     await tela.getByLabel('Nova senha:').fill('senha-nova-123');

@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { E2E } from '../playwright.config';
-import { openSignedIn } from './support/session';
+import { openSignedIn, storedUser } from './support/session';
 import { expectAccessible } from './support/axe';
 
 const ana = { email: 'ana.souza@vivera.example', password: 'vivera2026' };
@@ -107,11 +107,15 @@ test.describe('header status button and side menu', () => {
     await expect(await popup).toHaveURL(`${E2E.api}/`);
   });
 
-  test('"Sair" signs out: the app restarts and the button leads to the login again', async ({
+  test('"Sair" signs out: the session ends on the platform, the app restarts and the button leads to the login again', async ({
     page,
   }) => {
     await openSignedIn(page, ana);
     await ready(page);
+    const { access_token: token } = (await storedUser(page)) as { access_token: string };
+    const profile = () =>
+      fetch(`${E2E.api}/usuarios/perfil`, { headers: { Authorization: `Bearer ${token}` } });
+    expect((await profile()).status).toBe(200);
     await statusButton(page).click();
     await menu(page).getByText('Sair').click();
     await ready(page);
@@ -119,17 +123,9 @@ test.describe('header status button and side menu', () => {
       'src',
       'assets/imgs/profile_logout.png',
     );
-    const stored = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const open = indexedDB.open('vivera');
-          open.onsuccess = () => {
-            const get = open.result.transaction('store').objectStore('store').get('user');
-            get.onsuccess = () => resolve(get.result ?? null);
-          };
-        }),
-    );
-    expect(stored).toBeNull();
+    expect(await storedUser(page)).toBeNull();
+    // A copy of the token is worth nothing after "Sair".
+    expect((await profile()).status).toBe(401);
     await statusButton(page).click();
     await expect(page).toHaveURL(/\/tabs\/noticias\/autenticacao$/);
   });

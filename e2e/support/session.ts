@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { E2E } from '../../playwright.config';
+import { lerDoCofre } from './cofre';
 
 interface Credentials {
   email: string;
@@ -64,4 +65,9 @@ export async function openSignedIn(
   await page.goto('/');
   await page.evaluate(guardarUsuario, user);
   await page.goto(path);
+}
+
+/** The signed-in record the app keeps, opened the way the app opens it; null when signed out. */
+export async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
+  return (await lerDoCofre(page, 'user')).aberto as Record<string, unknown> | null;
 }

@@ -5,9 +5,13 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
+import { clientAddress } from './http/client-address';
+import { CreateLimits } from './http/create-limits';
 import { registerErrorHandling, replyToClientError, replyWithError } from './http/error-handler';
 import { IDEMPOTENCY_HEADER, REPLAYED_HEADER } from './http/idempotency';
 import { perClient, tooManyAttempts } from './http/rate-limits';
+import { registerJsonBody } from './http/json-body';
+import { registerResponseHeaders } from './http/response-headers';
 import { registerTextSafety } from './http/text-safety';
 import { accountRoutes } from './routes/usuarios';
 import { adminRoutes } from './routes/admin';
@@ -46,6 +50,8 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     clientErrorHandler: replyToClientError,
   });
   registerErrorHandling(app);
+  registerJsonBody(app);
+  registerResponseHeaders(app);
   registerTextSafety(app);
 
   await app.register(cors, {
@@ -64,6 +70,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   });
   await app.register(rateLimit, {
     global: false,
+    keyGenerator: (request) => clientAddress(request.ip),
     errorResponseBuilder: tooManyAttempts,
   });
   await app.register(multipart, {
@@ -93,13 +100,14 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   });
 
   const rateLimited = perClient(config.loginRateLimit, '1 minute');
-  accountRoutes(app, ctx, rateLimited);
+  const limits = new CreateLimits(app, ctx);
+  accountRoutes(app, ctx, rateLimited, limits);
   oauthRoutes(app, ctx, rateLimited);
   passwordResetRoutes(app, ctx, rateLimited);
   settingsRoutes(app, ctx);
   catalogueRoutes(app, ctx);
-  protocolRoutes(app, ctx);
-  parkingCardRoutes(app, ctx);
+  protocolRoutes(app, ctx, limits);
+  parkingCardRoutes(app, ctx, limits);
   newsRoutes(app, ctx);
   informationRoutes(app, ctx);
   pollRoutes(app, ctx);

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { estimatedBits, MIN_SECRET_BITS, nearPublished } from './auth/secret-strength';
 
 /** Every setting of the service; `loadConfig` reads them from the environment. */
 export interface Config {
@@ -34,6 +35,16 @@ export interface Config {
   anonymousProtocolLimit: number;
   /** `PUT usuarios/perfil/alterarSenha` per client address and hour. */
   passwordChangeLimit: number;
+  /** Writes of every create route together per client address and hour. */
+  createAddressLimit: number;
+  /** New requests and parking cards per resident and hour. */
+  createAccountLimit: number;
+  /** `POST usuarios` per client address and hour. */
+  registrationLimit: number;
+  /** Replies in protocol threads per resident and hour. */
+  replyLimit: number;
+  /** Photo bytes stored per resident (or client address, signed out) and day. */
+  uploadBytesPerDay: number;
   timezone: string;
   logLevel: string;
   /** Signs the live channel's socket tokens; a random key per process when empty. */
@@ -65,8 +76,8 @@ const PUBLISHED_VALUES = new Set([
   DEV_DEMO_PASSWORD,
 ]);
 const MIN_SECRET_LENGTH = 32;
-/** A long run of few characters ("aaaa…", "0101…") is not a random secret. */
-const MIN_DISTINCT_CHARACTERS = 10;
+/** The modes a start may name; anything else is a typing slip, never a silent development start. */
+const MODES = ['', 'development', 'test', 'production'];
 
 type Env = Record<string, string | undefined>;
 
@@ -86,9 +97,9 @@ function integer(env: Env, name: string, fallback: number): number {
 
 /** Refuses a production secret anyone could know or guess. */
 function checkProductionSecret(name: string, value: string): void {
-  if (PUBLISHED_VALUES.has(value))
+  if (nearPublished(value, PUBLISHED_VALUES))
     throw new ConfigError(`${name} usa um valor de desenvolvimento publicado; gere um novo.`);
-  if (value.length < MIN_SECRET_LENGTH || new Set(value).size < MIN_DISTINCT_CHARACTERS)
+  if (value.length < MIN_SECRET_LENGTH || estimatedBits(value) < MIN_SECRET_BITS)
     throw new ConfigError(
       `${name} deve ter pelo menos ${MIN_SECRET_LENGTH} caracteres aleatórios quando NODE_ENV=production.`,
     );
@@ -111,12 +122,33 @@ function optionalSecret(env: Env, name: string, production: boolean): string {
   return value;
 }
 
+function runMode(env: Env): boolean {
+  const mode = env['NODE_ENV'] ?? '';
+  if (!MODES.includes(mode))
+    throw new ConfigError(
+      `NODE_ENV deve ser "development", "test" ou "production" (recebido "${mode}").`,
+    );
+  return mode === 'production';
+}
+
+/**
+ * A secret that equals or contains another would let one role pass as another (the app's public
+ * OAuth clients as the attendant), so every pair is refused, in every mode.
+ */
+function checkDistinctSecrets(secrets: Record<string, string>): void {
+  const given = Object.entries(secrets).filter(([, value]) => value !== '');
+  for (const [i, [name, value]] of given.entries())
+    for (const [other, otherValue] of given.slice(i + 1))
+      if (value.includes(otherValue) || otherValue.includes(value))
+        throw new ConfigError(`${name} e ${other} devem ser segredos diferentes.`);
+}
+
 /**
  * Reads the settings. `dev` is what the development start passes: it switches on the
  * Facebook stand-in and the demo residents unless the environment says otherwise.
  */
 export function loadConfig(env: Env = process.env, options: { dev?: boolean } = {}): Config {
-  const production = env['NODE_ENV'] === 'production';
+  const production = runMode(env);
   if (production && options.dev)
     throw new ConfigError('O modo de desenvolvimento não pode ser usado com NODE_ENV=production.');
   const dev = options.dev ?? false;
@@ -125,12 +157,10 @@ export function loadConfig(env: Env = process.env, options: { dev?: boolean } = 
   if (production && devFacebook)
     throw new ConfigError('DEV_FACEBOOK não pode ser ligado com NODE_ENV=production.');
   const seedDemo = flag(env['SEED_DEMO'], dev);
-  const demoPassword = env['DEMO_PASSWORD'] || (seedDemo && !production ? DEV_DEMO_PASSWORD : '');
-  // Demo residents in production (a public demonstration) need a password nobody has read.
-  if (production && seedDemo && (!demoPassword || PUBLISHED_VALUES.has(demoPassword)))
-    throw new ConfigError(
-      'SEED_DEMO com NODE_ENV=production exige um DEMO_PASSWORD próprio, diferente do documentado.',
-    );
+  // Demo residents sign in with one shared password: never on a real city's platform.
+  if (production && seedDemo)
+    throw new ConfigError('SEED_DEMO não pode ser ligado com NODE_ENV=production.');
+  const demoPassword = env['DEMO_PASSWORD'] || (seedDemo ? DEV_DEMO_PASSWORD : '');
   const corsOrigins = env['CORS_ORIGINS']
     ? env['CORS_ORIGINS']
         .split(',')
@@ -139,6 +169,19 @@ export function loadConfig(env: Env = process.env, options: { dev?: boolean } = 
     : production
       ? []
       : DEV_CORS_ORIGINS;
+
+  const oauthSocialSecret = secret(env, 'OAUTH_SOCIAL_SECRET', DEV_SOCIAL_SECRET, production);
+  const oauthPasswordSecret = secret(env, 'OAUTH_PASSWORD_SECRET', DEV_PASSWORD_SECRET, production);
+  const adminToken = secret(env, 'ADMIN_TOKEN', DEV_ADMIN_TOKEN, production);
+  const socketAuthKey = optionalSecret(env, 'SOCKET_AUTH_KEY', production);
+  const facebookAppSecret = env['FACEBOOK_APP_SECRET'] || '';
+  checkDistinctSecrets({
+    OAUTH_SOCIAL_SECRET: oauthSocialSecret,
+    OAUTH_PASSWORD_SECRET: oauthPasswordSecret,
+    ADMIN_TOKEN: adminToken,
+    SOCKET_AUTH_KEY: socketAuthKey,
+    FACEBOOK_APP_SECRET: facebookAppSecret,
+  });
 
   return {
     production,
@@ -152,24 +195,29 @@ export function loadConfig(env: Env = process.env, options: { dev?: boolean } = 
     mediaUrl: (env['MEDIA_URL'] || '').replace(/\/+$/, ''),
     corsOrigins,
     oauthSocialId: env['OAUTH_SOCIAL_ID'] || '1',
-    oauthSocialSecret: secret(env, 'OAUTH_SOCIAL_SECRET', DEV_SOCIAL_SECRET, production),
+    oauthSocialSecret,
     oauthPasswordId: env['OAUTH_PASSWORD_ID'] || '2',
-    oauthPasswordSecret: secret(env, 'OAUTH_PASSWORD_SECRET', DEV_PASSWORD_SECRET, production),
+    oauthPasswordSecret,
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600),
     facebookAppId: env['FACEBOOK_APP_ID'] || '',
-    facebookAppSecret: env['FACEBOOK_APP_SECRET'] || '',
+    facebookAppSecret,
     devFacebook,
     seedDemo,
     demoPassword,
-    adminToken: secret(env, 'ADMIN_TOKEN', DEV_ADMIN_TOKEN, production),
+    adminToken,
     loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 30),
     protocolLookupLimit: integer(env, 'PROTOCOL_LOOKUP_LIMIT', 60),
     protocolMissLimit: integer(env, 'PROTOCOL_MISS_LIMIT', 30),
     anonymousProtocolLimit: integer(env, 'ANONYMOUS_PROTOCOL_LIMIT', 10),
     passwordChangeLimit: integer(env, 'PASSWORD_CHANGE_LIMIT', 10),
+    createAddressLimit: integer(env, 'CREATE_ADDRESS_LIMIT', 100),
+    createAccountLimit: integer(env, 'CREATE_ACCOUNT_LIMIT', 20),
+    registrationLimit: integer(env, 'REGISTRATION_LIMIT', 10),
+    replyLimit: integer(env, 'REPLY_LIMIT', 60),
+    uploadBytesPerDay: integer(env, 'UPLOAD_BYTES_PER_DAY', 30 * 1024 * 1024),
     timezone: env['TIMEZONE'] || 'America/Sao_Paulo',
     logLevel: env['LOG_LEVEL'] || 'info',
-    socketAuthKey: optionalSecret(env, 'SOCKET_AUTH_KEY', production),
+    socketAuthKey,
     now: Date.now,
     fetch: globalThis.fetch,
   };

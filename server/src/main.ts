@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   if (server.seed.demo.length) {
     lines.push('Moradores de demonstração:');
     for (const d of server.seed.demo) {
-      const senha = config.production ? '(DEMO_PASSWORD)' : config.demoPassword;
+      const senha = config.demoPassword;
       lines.push(
         `  ${d.name}: ${d.email} / ${senha}${d.protocolos.length ? `  protocolos ${d.protocolos.join(', ')}` : ''}`,
       );

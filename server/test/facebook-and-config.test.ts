@@ -117,19 +117,46 @@ describe('settings', () => {
     ['ADMIN_TOKEN', '31-character', { ADMIN_TOKEN: production.ADMIN_TOKEN.slice(0, 31) }],
     ['OAUTH_PASSWORD_SECRET', 'repetitive', { OAUTH_PASSWORD_SECRET: 'ab'.repeat(20) }],
     ['SOCKET_AUTH_KEY', 'short', { SOCKET_AUTH_KEY: 'chave' }],
-    ['DEMO_PASSWORD', 'missing', { SEED_DEMO: '1' }],
-    ['DEMO_PASSWORD', 'documented', { SEED_DEMO: '1', DEMO_PASSWORD: 'vivera2026' }],
+    // Long, but patterns: a guesser tries these first.
+    ['ADMIN_TOKEN', 'alphabet', { ADMIN_TOKEN: 'abcdefghij'.repeat(4) }],
+    ['ADMIN_TOKEN', 'digit sequence', { ADMIN_TOKEN: '0123456789'.repeat(4) }],
+    ['OAUTH_SOCIAL_SECRET', 'keyboard row', { OAUTH_SOCIAL_SECRET: 'qwertyuiop'.repeat(4) }],
+    ['OAUTH_PASSWORD_SECRET', 'word', { OAUTH_PASSWORD_SECRET: 'changeme-'.repeat(5) }],
+    ['SOCKET_AUTH_KEY', 'row backwards', { SOCKET_AUTH_KEY: 'Poiuytrewq-0987654321-Lkjhgfdsa!' }],
+    // A documented value with a digit or two changed.
+    ['ADMIN_TOKEN', 'near-published', { ADMIN_TOKEN: 'dev-admin-token-0000000000000000000000001' }],
+    [
+      'OAUTH_SOCIAL_SECRET',
+      'near-published',
+      { OAUTH_SOCIAL_SECRET: 'Dev-Social-Secret-0000000000000000000042' },
+    ],
+    // The attendant's token must not be an app client's (GET tokens hands those out).
+    ['ADMIN_TOKEN', 'shared', { ADMIN_TOKEN: production.OAUTH_PASSWORD_SECRET }],
+    ['SOCKET_AUTH_KEY', 'containing', { SOCKET_AUTH_KEY: `${production.ADMIN_TOKEN}-extra` }],
     ['DEV_FACEBOOK', 'switched-on', { DEV_FACEBOOK: '1' }],
+    ['SEED_DEMO', 'switched-on', { SEED_DEMO: '1' }],
+    ['SEED_DEMO', 'password-protected', { SEED_DEMO: '1', DEMO_PASSWORD: 'outra-senha-demo' }],
   ])('refuses to start in production with a %s %s', (name, _kind, change) => {
     expect(() => loadConfig({ ...production, ...change })).toThrow(name);
   });
 
-  it('starts in production with secrets of its own', () => {
-    const env = { ...production, SOCKET_AUTH_KEY: 'k'.repeat(8) + production.ADMIN_TOKEN };
-    expect(loadConfig(env).socketAuthKey).toBe(env.SOCKET_AUTH_KEY);
-    expect(loadConfig({ ...env, SEED_DEMO: '1', DEMO_PASSWORD: 'outra-senha-demo' })).toMatchObject(
-      { seedDemo: true, demoPassword: 'outra-senha-demo' },
+  it.each(['Production', 'PRODUCTION', 'prod', 'production ', 'dev'])(
+    'refuses the unknown mode NODE_ENV=%j instead of starting in development',
+    (mode) => {
+      expect(() => loadConfig({ NODE_ENV: mode })).toThrow('NODE_ENV');
+    },
+  );
+
+  it('refuses two equal secrets in development too', () => {
+    expect(() => loadConfig({ ADMIN_TOKEN: SOCIAL_CLIENT.secret })).toThrow(
+      /ADMIN_TOKEN|OAUTH_SOCIAL_SECRET/,
     );
+  });
+
+  it('starts in production with secrets of its own', () => {
+    const env = { ...production, SOCKET_AUTH_KEY: 'Zx8dN2pQ7rLm4Kv9Ws1Tg6Hy3Bc5Jf0A' };
+    expect(loadConfig(env).socketAuthKey).toBe(env.SOCKET_AUTH_KEY);
+    expect(loadConfig({ ...env, NODE_ENV: 'test' }).production).toBe(false);
   });
 
   it('has no built-in secret or stand-in in production, and development defaults otherwise', () => {

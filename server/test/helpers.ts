@@ -66,6 +66,11 @@ export async function startPlatform(overrides: Partial<Config> = {}): Promise<Te
     protocolMissLimit: 1000,
     anonymousProtocolLimit: 1000,
     passwordChangeLimit: 1000,
+    createAddressLimit: 1000,
+    createAccountLimit: 1000,
+    registrationLimit: 1000,
+    replyLimit: 1000,
+    uploadBytesPerDay: 1024 ** 3,
     now: clock.now,
     ...overrides,
   });

@@ -1,7 +1,13 @@
 import { create, type AGClientSocket } from 'socketcluster-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { runAtendente } from '../src/cli/atendente';
-import { passwordLogin, requestForm, startPlatform, type TestPlatform } from './helpers';
+import {
+  PASSWORD_CLIENT,
+  passwordLogin,
+  requestForm,
+  startPlatform,
+  type TestPlatform,
+} from './helpers';
 
 let platform: TestPlatform;
 let ana: { token: string };
@@ -199,6 +205,54 @@ describe('live sessions', () => {
     } finally {
       await own.close();
     }
+  });
+});
+
+describe('live sessions at the moment of a publish', () => {
+  it('sends nothing more to a socket whose session expired before the periodic check', async () => {
+    const own = await startPlatform();
+    try {
+      const eva = await own.resident('Eva Expira');
+      const mine = await protocolOf(eva.token, own);
+      const open = (
+        await own.request('POST', '/protocolos/anonimo', {
+          form: requestForm({ ...form, nome: 'Visitante' }),
+        })
+      ).body.id;
+      const { socket, subscription, ended } = await listening(eva.token, mine, own);
+      const anonymous = await subscribe(socket, channel(open));
+      const received: unknown[] = [];
+      void (async () => {
+        for await (const message of subscription) received.push(message);
+      })();
+      own.clock.advance(own.server.config.tokenTtlSeconds * 1000 + 1000);
+      const target = { baseUrl: own.base, adminToken: own.server.config.adminToken };
+      await runAtendente(['responder', String(mine), 'Só para quem ainda está aqui.'], target);
+      // Messages reach a socket in order: once the later one arrives, the earlier one was held back.
+      const later = next(anonymous);
+      await runAtendente(['responder', String(open), 'Canal aberto.'], target);
+      expect(await later).toMatchObject({ mensagem: 'Canal aberto.' });
+      expect(received).toEqual([]);
+      await ended;
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('lets go of the sockets of a session ended by sign-out', async () => {
+    const fabio = await platform.resident('Fábio Sai');
+    const id = await protocolOf(fabio.token);
+    const { ended } = await listening(fabio.token, id);
+    const revoked = await platform.request('POST', '/oauth/revoke', {
+      raw: new URLSearchParams({
+        token: fabio.token,
+        client_id: PASSWORD_CLIENT.id,
+        client_secret: PASSWORD_CLIENT.secret,
+      }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(revoked.status).toBe(200);
+    await ended;
   });
 });
 

@@ -38,6 +38,25 @@ describe('polls', () => {
     expect(polls.at(-1)).toMatchObject({ encerrado: 1 });
   });
 
+  it('never sends the counts of a poll with private results, open or closed, voted or not', async () => {
+    const privados = [];
+    for (let id = 1; id <= 23; id++) {
+      const poll = (await platform.get(`/enquetes/${id}`)).body;
+      if (poll.resPrivado) privados.push(poll);
+    }
+    expect(privados.map((p) => p.encerrado).sort()).toEqual([0, 1]);
+    const open = privados.find((p) => !p.encerrado);
+    const vote = await platform.request('POST', `/enquetes/${open.id}/votar`, {
+      token: resident.token,
+      json: { enquete: open.id, votoOpcao: open.opcoes[0].id },
+    });
+    expect(vote.status).toBe(201);
+    const afterVote = (await platform.get(`/enquetes/${open.id}`, resident.token)).body;
+    for (const poll of [...privados, afterVote])
+      for (const opcao of poll.opcoes) expect(opcao).not.toHaveProperty('votos');
+    expect(afterVote.voto).toBe(open.opcoes[0].id);
+  });
+
   it('counts a vote once: the second vote of the same resident is 422', async () => {
     const first = await platform.request('POST', '/enquetes/1/votar', {
       token: resident.token,

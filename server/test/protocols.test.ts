@@ -316,6 +316,22 @@ describe('parking card', () => {
     },
   );
 
+  it('refuses a bearer that is unknown or has expired instead of filing the card anonymously', async () => {
+    const late = await platform.resident('Cartão Tardio');
+    platform.clock.advance(platform.server.config.tokenTtlSeconds * 1000 + 1000);
+    try {
+      for (const token of ['inventado', late.token]) {
+        const reply = await platform.request('POST', '/integracao/cartaoTransito', {
+          json: card,
+          token,
+        });
+        expect(reply.status).toBe(401);
+      }
+    } finally {
+      platform.clock.advance(-(platform.server.config.tokenTtlSeconds * 1000 + 1000));
+    }
+  });
+
   it('belongs to the resident who sent it signed in', async () => {
     const reply = await platform.request('POST', '/integracao/cartaoTransito', {
       json: { ...card, tipo: '' },
@@ -326,13 +342,21 @@ describe('parking card', () => {
     expect((await platform.get(`/protocolos/${reply.body.id}`, bruno.token)).status).toBe(200);
   });
 
-  it.each([
+  it.each<[Record<string, string>]>([
     [{ cpf: '000.000.000-00' }],
     [{ sexo: '' }],
     [{ nacimento: '31/02/1950' }],
     [{ nacimento: '10/02/2999' }],
     [{ renovacao: 'Talvez' }],
     [{ tipo: 'outro' }],
+    // Names every object has: the list is checked by its own keys.
+    ...['toString', 'constructor', '__proto__', 'hasOwnProperty'].map(
+      (tipo): [{ tipo: string }] => [{ tipo }],
+    ),
+    // Letters in a CPF are a slip to show, not noise to strip.
+    [{ cpf: '529.982.247-25x' }],
+    [{ cpf: 'CPF 52998224725' }],
+    [{ cpf: '5a2b9c982247-25' }],
     [{ rua: '' }],
   ])('refuses %j with 422', async (change) => {
     const reply = await platform.request('POST', '/integracao/cartaoTransito', {

@@ -94,6 +94,24 @@ describe('inputs that must never reach a 500', () => {
       400,
     ],
     ['an overlong UTF-8 upload path', 'GET', '/uploads/%c0%ae%c0%ae/x', {}, 400],
+    // Deep nesting: the parser and the text checks must not recurse through it.
+    ...[40, 5000, 20_000].map((depth): [string, string, string, Options, number] => [
+      `JSON nested ${depth} levels deep`,
+      'POST',
+      '/integracao/cartaoTransito',
+      {
+        raw: `{"nome":${'['.repeat(depth)}${']'.repeat(depth)}}`,
+        headers: { 'content-type': 'application/json' },
+      },
+      400,
+    ]),
+    [
+      'a JSON body larger than any form',
+      'POST',
+      '/usuarios',
+      { json: { name: 'a'.repeat(70 * 1024) } },
+      413,
+    ],
     ['a broken escape in a record path', 'GET', '/protocolos/%zz', {}, 400],
   ])('answers %s in the platform’s shape', async (_name, method, url, options, status) => {
     const reply = await send(method, url, options);
@@ -120,7 +138,7 @@ describe('inputs that must never reach a 500', () => {
   });
 });
 
-describe('names and texts with NUL or bidirectional controls', () => {
+describe('names and texts with control, invisible or broken characters', () => {
   const anonymous = (fields: Record<string, string>): RequestOptions => ({
     form: requestForm({
       categoriaServico: '1',
@@ -167,6 +185,47 @@ describe('names and texts with NUL or bidirectional controls', () => {
       anonymous({ mensagem: 'Buraco\u0000' }),
       'mensagem',
     ],
+    ...(
+      [
+        ['only zero-width characters', '\u200B\u200C\u200D'],
+        ['a Hangul filler alone', '\u3164'],
+        ['zero-width characters among blanks', ' \u2060 \uFEFF '],
+        ['a terminal escape that hides text', 'Jo\u001b[8mINVISIVEL\u001b[0mao'],
+        ['a terminal title sequence', 'Ana\u001b]0;atendente\u0007'],
+        ['a C1 control', 'Ana\u009bSilva'],
+        ['a lone surrogate', 'Ana\uD800'],
+        ['a line separator', 'Ana\u2028Silva'],
+        ['a tab', 'Ana\tSilva'],
+        ['a line break', 'Ana\nAdmin'],
+      ] as const
+    ).map(([kind, nome]): [string, string, string, Options, string] => [
+      `an anonymous author with ${kind}`,
+      'POST',
+      '/integracao/cartaoTransito',
+      { json: { nome } },
+      'nome',
+    ]),
+    [
+      'a registration name of zero-width characters',
+      'POST',
+      '/usuarios',
+      { json: { name: '\u200B\u200B', email: 'zw@teste.example', password: 'senha-boa' } },
+      'name',
+    ],
+    [
+      'a request text with a terminal escape',
+      'POST',
+      '/protocolos/anonimo',
+      anonymous({ mensagem: 'Buraco\u001b[2J' }),
+      'mensagem',
+    ],
+    [
+      'a message with a carriage return alone',
+      'POST',
+      '/integracao/cartaoTransito',
+      { json: { mensagem: 'linha\rtexto por cima' } },
+      'mensagem',
+    ],
   ])('refuses %s with 422', async (_name, method, url, options, field) => {
     const reply = await send(method, url, options);
     expect(reply.body).toEqual({
@@ -175,13 +234,16 @@ describe('names and texts with NUL or bidirectional controls', () => {
     });
   });
 
-  it('keeps accents, other scripts and line breaks', async () => {
+  it('keeps accents, other scripts, joiners inside words and a message’s lines and tabs', async () => {
     const reply = await platform.request(
       'POST',
       '/protocolos/anonimo',
-      anonymous({ nome: 'José da Conceição', mensagem: 'Rua São João\nשלום عليكم' }),
+      anonymous({
+        nome: 'José da Conceição \u{1F469}\u200D\u{1F4BB}',
+        mensagem: 'Rua São João\n\tשלום عليكم\r\nfim',
+      }),
     );
     expect(reply.status).toBe(201);
-    expect(reply.body).toMatchObject({ nome: 'José da Conceição' });
+    expect(reply.body).toMatchObject({ nome: 'José da Conceição \u{1F469}\u200D\u{1F4BB}' });
   });
 });

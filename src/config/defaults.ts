@@ -21,6 +21,7 @@ export const defaults: Environment = {
   app_version_check: '48',
   client_secret_social: '',
   client_secret_password: '',
+  revogar_token_ao_sair: false,
   facebook_app_id: '',
   viacep_url: 'https://viacep.com.br',
   osm_tile_url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',

@@ -23,6 +23,8 @@ export interface Environment {
   /** OAuth client secrets used until the server hands out fresh ones. */
   client_secret_social: string;
   client_secret_password: string;
+  /** The platform ends a session at `oauth/revoke` (RFC 7009): sign-out asks it to. Off: sign-out is local. */
+  revogar_token_ao_sair: boolean;
   facebook_app_id: string;
   viacep_url: string;
   osm_tile_url: string;

@@ -24,8 +24,8 @@ export interface RequestOptions {
   timeoutMs?: number;
 }
 
-/** Encodes every reserved character, unlike Angular's default codec. */
-const strictCodec: HttpParameterCodec = {
+/** Encodes every reserved character, unlike Angular's default codec (which leaves "+" as it is). */
+export const strictCodec: HttpParameterCodec = {
   encodeKey: encodeURIComponent,
   encodeValue: encodeURIComponent,
   decodeKey: decodeURIComponent,

@@ -1,8 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../config/environment';
+import { ENVIRONMENT } from '../config/environment.token';
 import { KeyValueStore } from '../platform/key-value/key-value';
 import { FakeKeyValueStore } from '../platform/key-value/key-value.fake';
 import { FakeReload } from '../platform/reload/reload.fake';
@@ -13,7 +18,7 @@ import { FakeSplash } from '../platform/splash/splash.fake';
 import { Splash } from '../platform/splash/splash';
 import { provideFakePlatform } from '../platform/testing';
 import { OAuthClients } from './oauth-clients';
-import { AutenticacaoProvider } from './autenticacao';
+import { AutenticacaoProvider, REVOKE_TIMEOUT_MS } from './autenticacao';
 
 const base = environment.api_url;
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -29,7 +34,13 @@ describe('AutenticacaoProvider', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakePlatform()],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...provideFakePlatform(),
+        // A copy per test: the sign-out tests switch the platform's revocation on.
+        { provide: ENVIRONMENT, useValue: { ...environment, revogar_token_ao_sair: false } },
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     secure = TestBed.inject(SecureStore) as FakeSecureStore;
@@ -126,6 +137,68 @@ describe('AutenticacaoProvider', () => {
     expect(secure.data.has('user')).toBe(false);
     expect([...plain.data.keys()]).toEqual(['configs', 'primeiraAbertura']);
     expect((TestBed.inject(AppReload) as FakeReload).reloads).toBe(1);
+  });
+
+  describe('where the platform ends sessions on sign-out', () => {
+    function signedInWithRevoke(): AutenticacaoProvider {
+      TestBed.inject(ENVIRONMENT).revogar_token_ao_sair = true;
+      secure.data.set('user', { id: 1, name: 'x', email: 'y', access_token: 'tok+/=' });
+      const auth = create();
+      http.match(() => true).forEach((r) => r.flush(null, { status: 500, statusText: 'x' }));
+      return auth;
+    }
+
+    it.each<[string, (request: TestRequest) => void]>([
+      ['it ended the session', (r) => r.flush(null)],
+      ['it failed', (r) => r.flush({ code: 500 }, { status: 500, statusText: 'x' })],
+      ['the connection dropped', (r) => r.error(new ProgressEvent('error'))],
+    ])('asks it to end the session, then signs out when %s', async (_case, answer) => {
+      const auth = signedInWithRevoke();
+      const clients = TestBed.inject(OAuthClients);
+      const done = auth.deslogarUsuario();
+      await settle();
+      const revoke = http.expectOne(`${base}/oauth/revoke`);
+      expect(revoke.request.method).toBe('POST');
+      expect(revoke.request.headers.has('Authorization')).toBe(false);
+      const body = new URLSearchParams(revoke.request.serializeBody() as string);
+      expect(revoke.request.detectContentTypeHeader()).toContain(
+        'application/x-www-form-urlencoded',
+      );
+      expect(Object.fromEntries(body)).toEqual({
+        token: 'tok+/=',
+        token_type_hint: 'access_token',
+        client_id: clients.client_id_password,
+        client_secret: clients.client_secret_password,
+      });
+      expect(secure.data.has('user')).toBe(true);
+      answer(revoke);
+      await done;
+      expect(secure.data.has('user')).toBe(false);
+      expect((TestBed.inject(AppReload) as FakeReload).reloads).toBe(1);
+    });
+
+    it('signs out anyway when the platform does not answer in time', async () => {
+      vi.useFakeTimers();
+      try {
+        const auth = signedInWithRevoke();
+        const done = auth.deslogarUsuario();
+        await vi.advanceTimersByTimeAsync(0);
+        http.expectOne(`${base}/oauth/revoke`);
+        await vi.advanceTimersByTimeAsync(REVOKE_TIMEOUT_MS);
+        await done;
+        expect(secure.data.has('user')).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
+  it('signs out on the phone alone where the platform does not end sessions', async () => {
+    secure.data.set('user', { id: 1, name: 'x', email: 'y', access_token: 't' });
+    const auth = create();
+    await auth.deslogarUsuario();
+    http.expectNone(`${base}/oauth/revoke`);
+    expect(secure.data.has('user')).toBe(false);
   });
 
   it('reads settings by name: the first entry wins, a missing list or name fails at once', async () => {

@@ -1,8 +1,10 @@
+import { HttpParams } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom, from, Observable, switchMap } from 'rxjs';
+import { firstValueFrom, from, Observable, switchMap, timeout } from 'rxjs';
+import { ENVIRONMENT } from '../config/environment.token';
 import { AppReload } from '../platform/reload/reload';
 import { Splash } from '../platform/splash/splash';
-import { Api, bearer } from './api';
+import { Api, bearer, strictCodec } from './api';
 import { CartaoRascunho } from './cartao-rascunho';
 import { allLinkedPages } from './linked-pages';
 import { LocalStore } from './local-store';
@@ -20,6 +22,9 @@ import { OAuthClients } from './oauth-clients';
 
 export type { PedidoPerfil, PedidoRegistro, PedidoSenha, TokenRequest };
 
+/** How long "Sair" waits for the platform to end the session before it signs out anyway. */
+export const REVOKE_TIMEOUT_MS = 5000;
+
 /** The resident's account: stored record and token, sign-in and sign-out. */
 @Injectable({ providedIn: 'root' })
 export class AutenticacaoProvider {
@@ -29,6 +34,7 @@ export class AutenticacaoProvider {
   private readonly app = inject(AppReload);
   private readonly configuracoes = inject(ConfiguracoesProvider);
   private readonly clients = inject(OAuthClients);
+  private readonly environment = inject(ENVIRONMENT);
   private readonly requestDrafts = inject(RequestDrafts);
   private readonly cartaoRascunho = inject(CartaoRascunho);
 
@@ -93,11 +99,35 @@ export class AutenticacaoProvider {
    * waiting sends stay, under their account, for when they sign in again.
    */
   async deslogarUsuario(): Promise<void> {
+    await this.revogarToken();
     await Promise.all([this.requestDrafts.discardAll(), this.cartaoRascunho.discard()]).catch(
       (failure) => console.warn('drafts not removed', failure),
     );
     await this.storage.remove('user');
     await this.restart();
+  }
+
+  /**
+   * Where the platform offers it, "Sair" also ends the session there, so a copied token stops
+   * working. Sign-out never waits long for it nor fails because of it.
+   */
+  private async revogarToken(): Promise<void> {
+    if (!this.environment.revogar_token_ao_sair) return;
+    const token = await this.getToken().catch(() => '');
+    if (!token) return;
+    // A form body, as token revocation takes it.
+    const pedido = new HttpParams({
+      encoder: strictCodec,
+      fromObject: {
+        token,
+        token_type_hint: 'access_token',
+        client_id: this.clients.client_id_password,
+        client_secret: this.clients.client_secret_password,
+      },
+    });
+    await firstValueFrom(
+      this.api.post('oauth/revoke', pedido).pipe(timeout(REVOKE_TIMEOUT_MS)),
+    ).catch(() => undefined);
   }
 
   /** Every page: a badge must not miss a protocol on a later one. */

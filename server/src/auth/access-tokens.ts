@@ -75,7 +75,26 @@ export class AccessTokens {
       )
       .pluck()
       .all(usuarioId, keepHash) as string[];
-    if (ended.length) for (const listener of this.endedListeners) listener(ended);
+    this.ended(ended);
+  }
+
+  /**
+   * Ends the session of a token issued to one of `clientIds` (sign-out); an unknown or already
+   * ended token changes nothing.
+   */
+  revokeToken(accessToken: string, clientIds: string[]): void {
+    const clients = clientIds.map(() => '?').join(', ');
+    const ended = this.db
+      .prepare(
+        `DELETE FROM access_tokens WHERE token_hash = ? AND client_id IN (${clients}) RETURNING token_hash`,
+      )
+      .pluck()
+      .all(sha256(accessToken), ...clientIds) as string[];
+    this.ended(ended);
+  }
+
+  private ended(sessoes: string[]): void {
+    if (sessoes.length) for (const listener of this.endedListeners) listener(sessoes);
   }
 
   /** Called with the sessions revoked before their time (their sockets must let go too). */

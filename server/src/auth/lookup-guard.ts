@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { clientAddress } from '../http/client-address';
 
 /**
  * Counts lookups of protocol numbers that named nothing, per client address. Anonymous
@@ -9,7 +10,7 @@ import type { Db } from '../db/database';
  * that missed within the last window and never grows past that.
  */
 export class LookupGuard {
-  private readonly misses;
+  private readonly window;
   private readonly record;
   private readonly expired;
 
@@ -19,9 +20,9 @@ export class LookupGuard {
     private readonly windowMs: number,
     private readonly now: () => number,
   ) {
-    this.misses = db
-      .prepare('SELECT misses FROM lookup_misses WHERE client = ? AND ends_at > ?')
-      .pluck();
+    this.window = db.prepare(
+      'SELECT misses, ends_at AS endsAt FROM lookup_misses WHERE client = ? AND ends_at > ?',
+    );
     // A window that has ended starts again at one miss.
     this.record = db.prepare(
       `INSERT INTO lookup_misses (client, misses, ends_at) VALUES (?, 1, ?)
@@ -33,44 +34,25 @@ export class LookupGuard {
   }
 
   refuses(client: string): boolean {
-    const misses = this.misses.get(clientKey(client), this.now()) as number | undefined;
-    return misses !== undefined && misses >= this.maxMisses;
+    return this.refusedForMs(client) > 0;
+  }
+
+  /** How long the client is still refused; 0 when it is not. */
+  refusedForMs(client: string): number {
+    const now = this.now();
+    const window = this.window.get(clientAddress(client), now) as
+      { misses: number; endsAt: number } | undefined;
+    return window !== undefined && window.misses >= this.maxMisses ? window.endsAt - now : 0;
   }
 
   recordMiss(client: string): void {
     const now = this.now();
-    this.record.run(clientKey(client), now + this.windowMs, now, now);
+    this.record.run(clientAddress(client), now + this.windowMs, now, now);
   }
 
   deleteExpired(): void {
     this.expired.run(this.now());
   }
-}
-
-/**
- * The HTTP and the socket side see one client under one key: an IPv4 address (also when mapped
- * into IPv6), or an IPv6 /64, which a single subscriber usually holds whole.
- */
-function clientKey(address: string): string {
-  const plain = address.toLowerCase().split('%')[0];
-  if (plain.startsWith('::ffff:') && plain.includes('.')) return plain.slice(7);
-  if (!plain.includes(':')) return plain;
-  const [head, tail] = plain.split('::');
-  const groups = (part: string | undefined) => (part ? part.split(':') : []);
-  const width = (list: string[]) => list.reduce((n, g) => n + (g.includes('.') ? 2 : 1), 0);
-  const known = [...groups(head), ...groups(tail)];
-  const full =
-    tail === undefined
-      ? groups(head)
-      : [
-          ...groups(head),
-          ...Array<string>(Math.max(0, 8 - width(known))).fill('0'),
-          ...groups(tail),
-        ];
-  return `${full
-    .slice(0, 4)
-    .map((g) => parseInt(g, 16).toString(16))
-    .join(':')}::/64`;
 }
 
 export const DAY_MS = 24 * 3600 * 1000;

@@ -1,6 +1,7 @@
 import { pathToFileURL } from 'node:url';
 import { ConfigError, loadConfig } from '../config';
 import type { ProtocoloAtendimento } from '../domain/protocolos';
+import { printable } from './terminal-text';
 
 /** The attendants' command: talks to the running platform, which stores and publishes. */
 export interface AtendenteTarget {
@@ -61,7 +62,7 @@ async function request(
   const data = (await response.json().catch(() => null)) as { error?: unknown } | null;
   if (!response.ok)
     throw new CommandError(
-      typeof data?.error === 'string' ? data.error : `Falha HTTP ${response.status}.`,
+      typeof data?.error === 'string' ? printable(data.error) : `Falha HTTP ${response.status}.`,
     );
   return { data, next: nextCursor(response.headers.get('link')) };
 }
@@ -104,8 +105,15 @@ function protocolId(value: string | undefined): string {
   return value;
 }
 
-/** Runs one command; returns the lines to print. */
+/**
+ * Runs one command; returns the lines to print. Residents wrote much of what they hold, so every
+ * line leaves through `printable`: no text of theirs can drive the attendant's terminal.
+ */
 export async function runAtendente(args: string[], target: AtendenteTarget): Promise<string[]> {
+  return (await commandLines(args, target)).map(printable);
+}
+
+async function commandLines(args: string[], target: AtendenteTarget): Promise<string[]> {
   const [command, ...rest] = args;
   switch (command) {
     case 'listar':
@@ -158,7 +166,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
       const lines = await runAtendente(process.argv.slice(2), targetFromEnv(process.env));
       console.log(lines.join('\n'));
     } catch (err) {
-      console.error(err instanceof CommandError || err instanceof ConfigError ? err.message : err);
+      const known = err instanceof CommandError || err instanceof ConfigError;
+      console.error(known ? err.message : printable(String(err)));
       process.exitCode = 1;
     }
   })();

@@ -47,7 +47,8 @@ export function cardProblem(card: CartaoTransito, today: string): string | null 
   if (!birthDate(card.nacimento, today))
     return 'A data de nascimento deve estar no formato DD/MM/AAAA.';
   if (!RENOVACOES.includes(card.renovacao)) return "O campo 'Renovação' é obrigatório!";
-  if (!(card.tipo in TIPOS)) return 'O tipo do cartão deve ser PNE ou Idoso.';
+  // Own keys only: "toString" or "__proto__" are in every object, not in the list.
+  if (!Object.hasOwn(TIPOS, card.tipo)) return 'O tipo do cartão deve ser PNE ou Idoso.';
   return null;
 }
 

@@ -45,7 +45,10 @@ export function paginaEnquetes(
   return pageObject(items, page, PER_PAGE, total, path);
 }
 
-/** The poll with its vote counts and, for a known resident, the option they chose. */
+/**
+ * The poll with its vote counts and, for a known resident, the option they chose. A poll with
+ * private results never carries counts, open or closed: hiding them is not the app's job alone.
+ */
 export function enqueteView(
   db: Db,
   row: EnqueteRow,
@@ -79,7 +82,7 @@ export function enqueteView(
       id: o.id,
       titulo: o.titulo,
       ...(o.descricao ? { descricao: o.descricao } : {}),
-      votos: o.votos,
+      ...(row.res_privado ? {} : { votos: o.votos }),
     })),
   };
 }

@@ -80,7 +80,7 @@ function notFoundMessage(
 
 /** The platform's answer to any error: `{ code, error }`; unexpected faults are logged, never shown. */
 export function replyWithError(err: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  if (err instanceof HttpError) return send(reply, err.statusCode, err.body);
+  if (err instanceof HttpError) return send(reply.headers(err.headers), err.statusCode, err.body);
   if (err.validation) {
     const items = err.validation as unknown as ValidationItem[];
     const notFound = request.routeOptions?.config?.notFound;

@@ -3,6 +3,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly body: string | Record<string, string>,
+    /** Sent with the refusal, e.g. `Retry-After`. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(typeof body === 'string' ? body : Object.values(body).join(' '));
   }

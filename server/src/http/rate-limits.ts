@@ -8,9 +8,23 @@ export function perClient(max: number, timeWindow: string, group?: string) {
   return { rateLimit: { max, timeWindow, ...(group ? { groupId: group } : {}) } };
 }
 
+const HOUR_MS = 3_600_000;
+
+/** "um minuto", "12 minutos", "60 minutos", "23 horas": how long a refusal lasts, rounded up. */
+export function waitText(ms: number): string {
+  if (ms > HOUR_MS) return `${Math.ceil(ms / HOUR_MS)} horas`;
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  return minutes === 1 ? 'um minuto' : `${minutes} minutos`;
+}
+
+/** A 429 that says how long it lasts, in its text and in `Retry-After` (seconds). */
+export function tooManyRequests(reason: string, retryAfterMs: number): HttpError {
+  return new HttpError(429, `${reason} Aguarde ${waitText(retryAfterMs)} e tente novamente.`, {
+    'retry-after': String(Math.max(1, Math.ceil(retryAfterMs / 1000))),
+  });
+}
+
 /** The refusal past a limit, telling how long until the client's window ends. */
 export function tooManyAttempts(_request: unknown, context: { ttl: number }): HttpError {
-  const minutes = Math.max(1, Math.ceil(context.ttl / 60_000));
-  const wait = minutes === 1 ? 'um minuto' : `${minutes} minutos`;
-  return new HttpError(429, `Muitas tentativas. Aguarde ${wait} e tente novamente.`);
+  return tooManyRequests('Muitas tentativas.', context.ttl);
 }

@@ -65,6 +65,9 @@ export class LiveServer implements MessagePublisher {
     this.server.setMiddleware(this.server.MIDDLEWARE_INBOUND, (stream) =>
       this.filterInbound(stream),
     );
+    this.server.setMiddleware(this.server.MIDDLEWARE_OUTBOUND, (stream) =>
+      this.filterOutbound(stream),
+    );
     void this.acceptConnections();
     void this.releaseChannelsOnSignOut();
     void this.swallow('error');
@@ -169,19 +172,40 @@ export class LiveServer implements MessagePublisher {
   }
 
   /**
+   * Every message to a resident's channel checks the socket's session first: one that expired a
+   * moment ago (the sweep comes only once a minute) or was revoked receives nothing more.
+   */
+  private async filterOutbound(stream: AsyncIterable<AGAction>): Promise<void> {
+    for await (const action of stream) {
+      if (action.type !== AGActionTypes.PUBLISH_OUT) {
+        action.allow();
+        continue;
+      }
+      const audience = this.channelAudience(action.channel);
+      if (
+        audience === 'anyone' ||
+        (audience !== null && audience === this.signedInResident(action.socket))
+      )
+        action.allow({ data: action.data, options: { useCache: true } });
+      else action.block(endedSession());
+    }
+  }
+
+  /**
    * A channel name is a protocol number, and anonymous channels are open: refusals count as
-   * misses of the client's address like lookups over HTTP, and past the limit all are refused.
+   * misses of the client's address like lookups over HTTP, and past the limit all are refused,
+   * except a resident's own channels, which are no guess.
    */
   private filterSubscribe(action: AGAction): void {
     const address = action.socket.remoteAddress ?? '';
+    const audience = this.channelAudience(action.channel);
+    if (typeof audience === 'number' && audience === this.signedInResident(action.socket))
+      return action.allow();
     if (this.lookups.refuses(address)) {
       action.block(refusal('SubscribeForbidden', 'Muitas tentativas. Tente novamente mais tarde.'));
       return;
     }
-    const audience = this.channelAudience(action.channel);
     if (audience === 'anyone') return action.allow();
-    if (audience !== null && audience === this.signedInResident(action.socket))
-      return action.allow();
     this.lookups.recordMiss(address);
     action.block(refusal('SubscribeForbidden', 'Você não pode acompanhar este protocolo.'));
   }

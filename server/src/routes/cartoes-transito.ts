@@ -3,7 +3,8 @@ import { CAMPOS_CARTAO_TRANSITO, type CartaoTransito } from '../../../contract/c
 import type { AppContext } from '../context';
 import { cardProblem, categoriaDoCartao, insertCartao } from '../domain/cartoes-transito';
 import { protocoloView } from '../domain/protocolos';
-import { optionalUser } from '../http/current-user';
+import type { CreateLimits } from '../http/create-limits';
+import { bearerToken, requireUser } from '../http/current-user';
 import { HttpError, unprocessable } from '../http/http-error';
 import { IdempotentCreate, sendAnswer } from '../http/idempotency';
 
@@ -15,16 +16,24 @@ const cardBody = {
   ),
 } as const;
 
-export function parkingCardRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function parkingCardRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  limits: CreateLimits,
+): void {
   app.post<{ Body: Partial<CartaoTransito> }>(
     '/integracao/cartaoTransito',
-    { schema: { body: cardBody } },
+    { schema: { body: cardBody }, onRequest: limits.perAddress },
     async (request, reply) => {
-      const usuarioId = optionalUser(ctx, request);
+      // Signed out the app sends a bare "Bearer "; a token that no longer holds must not
+      // quietly file the card without its owner.
+      const usuarioId = bearerToken(request) ? requireUser(ctx, request) : null;
       const once = IdempotentCreate.of(ctx, request, usuarioId, request.body);
       // Before the checks: the beneficiary's age is counted from today.
       const earlier = once.earlier();
       if (earlier) return sendAnswer(reply, earlier);
+      // A signed-out card is an anonymous protocol, counted with the others.
+      await (usuarioId === null ? limits.anonymous : limits.perAccount)(request);
       const card: CartaoTransito = Object.fromEntries(
         CAMPOS_CARTAO_TRANSITO.map((f) => [f, (request.body[f] ?? '').trim()]),
       ) as unknown as CartaoTransito;

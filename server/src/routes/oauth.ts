@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TokenAnswer, TokenRequest } from '../../../contract/usuario';
 import { FacebookUnavailableError } from '../auth/facebook-verifier';
 import { verifyPassword } from '../auth/passwords';
@@ -22,6 +22,44 @@ const tokenRequest = {
 } as const;
 
 const WRONG_LOGIN = 'Email ou senha inválidos.';
+const WRONG_CLIENT = 'Cliente do aplicativo não autorizado.';
+
+/** RFC 7009: the token, an optional hint, and the client's pair unless sent as HTTP Basic. */
+const revocationRequest = {
+  type: 'object',
+  required: ['token'],
+  properties: {
+    token: { type: 'string', minLength: 1, maxLength: 4096 },
+    token_type_hint: { type: 'string', maxLength: 50 },
+    client_id: { type: 'string', maxLength: 50 },
+    client_secret: { type: 'string', maxLength: 200 },
+  },
+} as const;
+
+interface RevocationRequest {
+  token: string;
+  token_type_hint?: string;
+  client_id?: string;
+  client_secret?: string;
+}
+
+/** The client pair of a request: HTTP Basic (form-encoded halves, RFC 6749 2.3.1) or the body's. */
+function clientPair(request: FastifyRequest, body: RevocationRequest) {
+  const basic = /^Basic\s+(\S+)$/i.exec(request.headers.authorization ?? '');
+  if (!basic) return { id: body.client_id ?? '', secret: body.client_secret ?? '' };
+  const decoded = Buffer.from(basic[1], 'base64').toString('utf8');
+  const colon = decoded.indexOf(':');
+  const half = (text: string) => {
+    try {
+      return decodeURIComponent(text.replace(/\+/g, ' '));
+    } catch {
+      return '';
+    }
+  };
+  return colon < 0
+    ? { id: '', secret: '' }
+    : { id: half(decoded.slice(0, colon)), secret: half(decoded.slice(colon + 1)) };
+}
 
 async function passwordGrant(ctx: AppContext, body: TokenRequest): Promise<number> {
   const email = (body.username ?? '').trim().toLowerCase();
@@ -65,7 +103,7 @@ export function oauthRoutes(app: FastifyInstance, ctx: AppContext, rateLimited: 
       const { body } = request;
       const client = clients[body.grant_type];
       if (String(body.client_id) !== client.id || !sameSecret(body.client_secret, client.secret)) {
-        throw unauthorized('Cliente do aplicativo não autorizado.');
+        throw unauthorized(WRONG_CLIENT);
       }
       const grant = body.grant_type === 'password' ? passwordGrant : socialGrant;
       const issued = ctx.tokens.issue(await grant(ctx, body), client.id);
@@ -76,4 +114,27 @@ export function oauthRoutes(app: FastifyInstance, ctx: AppContext, rateLimited: 
       };
     },
   );
+
+  // Sign-out (RFC 7009). Both pairs are the one app's, so either may end a session it opened;
+  // an unknown or ended token is answered like a revoked one, telling nothing.
+  app.register(async (scope) => {
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 8 * 1024 },
+      (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+    );
+    scope.post<{ Body: RevocationRequest }>(
+      '/oauth/revoke',
+      { schema: { body: revocationRequest }, config: rateLimited },
+      async (request, reply) => {
+        const { id, secret } = clientPair(request, request.body);
+        const known = Object.values(clients).some(
+          (c) => c.id === id && sameSecret(secret, c.secret),
+        );
+        if (!known) throw unauthorized(WRONG_CLIENT);
+        ctx.tokens.revokeToken(request.body.token, [clients.password.id, clients.social.id]);
+        return reply.status(200).send();
+      },
+    );
+  });
 }

@@ -26,18 +26,18 @@ import {
 } from '../domain/protocolos';
 import { removeUpload, saveUpload } from '../domain/uploads';
 import { findUsuario } from '../domain/usuarios';
+import type { CreateLimits } from '../http/create-limits';
 import { optionalUser, requireUser } from '../http/current-user';
-import { forbidden, HttpError, notFound, unprocessable } from '../http/http-error';
+import { forbidden, notFound, unprocessable } from '../http/http-error';
 import { IdempotentCreate, sendAnswer, type Answer } from '../http/idempotency';
 import { readMultipartForm } from '../http/multipart-form';
 import { cursorOf, cursorQuery, sendPage, type CursorQuery } from '../http/paging';
-import { perClient } from '../http/rate-limits';
+import { tooManyRequests } from '../http/rate-limits';
 import { idParams, type IdParams } from '../http/route-schemas';
 
 const NOT_FOUND = 'Nenhum protocolo foi encontrado!';
 const protocolRoute = { notFound: NOT_FOUND };
-const TOO_MANY_MISSES =
-  'Muitas consultas a protocolos inexistentes a partir desta conexão. Tente novamente mais tarde.';
+const TOO_MANY_MISSES = 'Muitas consultas a protocolos inexistentes a partir desta conexão.';
 
 const replyBody = {
   type: 'object',
@@ -141,12 +141,17 @@ type ProtocolRequest = FastifyRequest<{ Params: IdParams }>;
 
 /**
  * Owned protocols exist only for their owner; anonymous ones for anyone with the number. A miss
- * counts against the client, so that guessing numbers soon ends in 429.
+ * counts against the client, so that guessing numbers soon ends in 429. A resident reading their
+ * own protocol guesses nothing: neither refused nor counted, whatever others behind the same
+ * address (a carrier's shared one) have tried.
  */
 function visible(ctx: AppContext, request: ProtocolRequest): ProtocoloRow {
   const row = findProtocolo(ctx.db, request.params.id);
   const usuarioId = optionalUser(ctx, request);
-  if (!row || (row.usuario_id !== null && row.usuario_id !== usuarioId)) {
+  if (row && row.usuario_id !== null && row.usuario_id === usuarioId) return row;
+  const refusedFor = ctx.lookups.refusedForMs(request.ip);
+  if (refusedFor > 0) throw tooManyRequests(TOO_MANY_MISSES, refusedFor);
+  if (!row || row.usuario_id !== null) {
     ctx.lookups.recordMiss(request.ip);
     throw notFound(NOT_FOUND);
   }
@@ -155,6 +160,7 @@ function visible(ctx: AppContext, request: ProtocolRequest): ProtocoloRow {
 
 async function create(
   ctx: AppContext,
+  limits: CreateLimits,
   request: FastifyRequest,
   usuarioId: number | null,
 ): Promise<Answer> {
@@ -163,8 +169,12 @@ async function create(
   const earlier = once.earlier();
   if (earlier) return earlier;
   const { data } = requestFromFields(ctx, form.fields, usuarioId);
-  const imagem = form.image ? await saveUpload(ctx.config.uploadDir, form.image) : '';
+  const uploader = limits.uploader(request);
+  const bytes = form.image?.bytes.length ?? 0;
+  limits.uploads.take(uploader, bytes);
+  let imagem = '';
   try {
+    imagem = form.image ? await saveUpload(ctx.config.uploadDir, form.image) : '';
     const answer = once.run(201, () =>
       protocoloView(
         ctx.db,
@@ -174,9 +184,13 @@ async function create(
       ),
     );
     // A duplicate sent meanwhile created the protocol; this photo belongs to nothing.
-    if (answer.replayed) await removeUpload(ctx.config.uploadDir, imagem);
+    if (answer.replayed) {
+      limits.uploads.give(uploader, bytes);
+      await removeUpload(ctx.config.uploadDir, imagem);
+    }
     return answer;
   } catch (err) {
+    limits.uploads.give(uploader, bytes);
     await removeUpload(ctx.config.uploadDir, imagem);
     throw err;
   }
@@ -205,28 +219,26 @@ function addReply(
   return answer;
 }
 
-export function protocolRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function protocolRoutes(app: FastifyInstance, ctx: AppContext, limits: CreateLimits): void {
   const { db, config } = ctx;
   // One count for every path that looks a protocol up by its number.
   const lookupLimit = app.rateLimit({ max: config.protocolLookupLimit, timeWindow: '1 minute' });
   const record = {
     schema: { params: idParams },
     config: protocolRoute,
-    onRequest: [
-      lookupLimit,
-      async (request: FastifyRequest) => {
-        if (ctx.lookups.refuses(request.ip)) throw new HttpError(429, TOO_MANY_MISSES);
-      },
-    ],
+    onRequest: lookupLimit,
   };
 
-  app.post('/protocolos', async (request, reply) =>
-    sendAnswer(reply, await create(ctx, request, requireUser(ctx, request))),
+  app.post(
+    '/protocolos',
+    { onRequest: [limits.perAddress, limits.perAccount] },
+    async (request, reply) =>
+      sendAnswer(reply, await create(ctx, limits, request, requireUser(ctx, request))),
   );
   app.post(
     '/protocolos/anonimo',
-    { config: perClient(config.anonymousProtocolLimit, '1 hour') },
-    async (request, reply) => sendAnswer(reply, await create(ctx, request, null)),
+    { onRequest: [limits.perAddress, limits.anonymous] },
+    async (request, reply) => sendAnswer(reply, await create(ctx, limits, request, null)),
   );
   app.get<{ Querystring: CursorQuery }>(
     '/protocolos/meusProtocolos',
@@ -245,7 +257,11 @@ export function protocolRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
   app.post<{ Params: IdParams; Body: PedidoMensagem }>(
     '/protocolos/:id/mensagens',
-    { ...record, schema: { ...record.schema, body: replyBody } },
+    {
+      ...record,
+      schema: { ...record.schema, body: replyBody },
+      onRequest: [lookupLimit, limits.perAddress, limits.replies],
+    },
     async (request, reply) => sendAnswer(reply, addReply(ctx, request)),
   );
   app.get<{ Params: IdParams }>('/protocolo/:id/confirmarMensagens', record, async (request) =>

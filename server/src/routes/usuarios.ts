@@ -23,6 +23,7 @@ import {
   type PerfilChanges,
   type UsuarioRow,
 } from '../domain/usuarios';
+import type { CreateLimits } from '../http/create-limits';
 import { bearerToken, requireUser } from '../http/current-user';
 import { HttpError, unauthorized, unprocessable } from '../http/http-error';
 import { JSON_TYPE } from '../http/list-cache';
@@ -149,9 +150,8 @@ function profileChanges(ctx: AppContext, current: UsuarioRow, body: Loose<Pedido
     changes.bairro_id = bairro;
   }
   if (body.cpf != null) {
-    const cpf = body.cpf.replace(/\D/g, '');
-    if (!isValidCpf(cpf)) throw unprocessable('O CPF informado não é válido.');
-    changes.cpf = cpf;
+    if (!isValidCpf(body.cpf)) throw unprocessable('O CPF informado não é válido.');
+    changes.cpf = body.cpf.replace(/\D/g, '');
   }
   if (body.escolaridade != null) {
     const escolaridade = body.escolaridade.trim();
@@ -203,13 +203,22 @@ async function changePassword(
   return { code: 200, mensagem: 'Senha alterada com sucesso.' };
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: AppContext, rateLimited: object): void {
+export function accountRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  rateLimited: object,
+  limits: CreateLimits,
+): void {
   app.get('/bairros', async (_request, reply) =>
     reply.type(JSON_TYPE).send(ctx.lists.json('bairros', () => bairros(ctx.db))),
   );
   app.post<{ Body: Loose<PedidoRegistro> }>(
     '/usuarios',
-    { schema: { body: registrationBody }, config: rateLimited },
+    {
+      schema: { body: registrationBody },
+      config: rateLimited,
+      onRequest: [limits.registrations, limits.perAddress],
+    },
     (request, reply) => register(ctx, request, reply),
   );
   app.get('/usuarios/perfil', async (request) => perfilView(signedInRow(ctx, request), ctx.urls));

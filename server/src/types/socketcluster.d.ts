@@ -37,6 +37,7 @@ declare module 'socketcluster-server' {
 
   export interface AGServer {
     MIDDLEWARE_INBOUND: string;
+    MIDDLEWARE_OUTBOUND: string;
     exchange: { transmitPublish(channel: string, data: unknown): void };
     setMiddleware(
       type: string,
@@ -66,6 +67,7 @@ declare module 'socketcluster-server/action' {
   const AGAction: {
     SUBSCRIBE: string;
     PUBLISH_IN: string;
+    PUBLISH_OUT: string;
     INVOKE: string;
     TRANSMIT: string;
     AUTHENTICATE: string;
