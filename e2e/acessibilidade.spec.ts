@@ -1,7 +1,19 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { openSignedIn } from './support/session';
-import { ANA, catalogo, CENTRO, detalhe, formulario, semRedeExterna } from './solicitacao.helpers';
+import { focoInvisivel } from './support/foco';
+import { foraDaTela } from './support/reflow';
+import { abrirComConfiguracoes } from './selfies.helpers';
+import {
+  abrirCategoria,
+  ANA,
+  catalogo,
+  CENTRO,
+  detalhe,
+  formulario,
+  novoProtocolo,
+  semRedeExterna,
+} from './solicitacao.helpers';
+import { openSignedIn, tokenFor } from './support/session';
 
 test.use({ geolocation: CENTRO, permissions: ['geolocation'] });
 
@@ -102,6 +114,55 @@ test.describe('without a mouse', () => {
   });
 });
 
+test.describe('a focus you can see', () => {
+  test('every stop of the feed, the polls and the request form shows where the focus is', async ({
+    page,
+  }) => {
+    await abrirComConfiguracoes(page);
+    const feed = page.locator('page-noticia');
+    await expect(feed.locator('ion-card.selfie')).toBeVisible();
+    await expect(feed.locator('ion-card.noticia').nth(2)).toBeVisible();
+    expect.soft(await focoInvisivel(page, feed, 12)).toEqual([]);
+
+    await page.goto('/tabs/enquetes');
+    const enquetes = page.locator('page-enquetes');
+    await expect(enquetes.locator('ion-card').nth(3)).toBeVisible();
+    expect.soft(await focoInvisivel(page, enquetes, 14)).toEqual([]);
+
+    await page.goto('/tabs/atendimento');
+    await abrirCategoria(page, 'Iluminação Pública');
+    await tituloFocado(page, 'page-abrir-chamado', 'Iluminação Pública');
+    expect.soft(await focoInvisivel(page, formulario(page), 16)).toEqual([]);
+  });
+
+  test('the protocol list, the reply box and the parking card form show it too', async ({
+    page,
+  }) => {
+    const token = await tokenFor(ANA);
+    await novoProtocolo(token, 'Equipe a caminho.');
+    await openSignedIn(page, ANA);
+    await expect(page.locator('#splash')).toHaveCSS('visibility', 'hidden');
+    await page.locator('header-status:visible ion-button.status-button').click();
+    await page.locator('ion-menu').getByText('Meus protocolos').click();
+    const lista = page.locator('page-lista-solicitacoes');
+    await expect(lista.locator('ion-card').first()).toBeVisible();
+    await expect(page.locator('ion-menu')).toBeHidden();
+    expect.soft(await focoInvisivel(page, lista, 8)).toEqual([]);
+
+    await lista.locator('ion-card').first().click();
+    await tituloFocado(page, 'page-visualizar-solicitacao', /^Solicitação Nº/);
+    expect.soft(await focoInvisivel(page, detalhe(page), 12)).toEqual([]);
+
+    await page.goto('/tabs/atendimento');
+    await catalogo(page)
+      .locator('ion-item.categoria', { hasText: 'Cartão de Estacionamento Idoso e PNE' })
+      .click();
+    const cartao = page.locator('page-cadastro-cartao');
+    await tituloFocado(page, 'page-cadastro-cartao', 'Cadastro Estacionamento');
+    expect.soft(await focoInvisivel(page, cartao, 30)).toEqual([]);
+  });
+});
+
 test.describe('text at 200%', () => {
   test.beforeEach(async ({ page }) => {
     // What the phone's or the browser's larger text setting does to a page sized in rem.
@@ -121,7 +182,8 @@ test.describe('text at 200%', () => {
       els
         .map((el) => ({
           texto: el.textContent?.trim(),
-          caixa: el.shadowRoot?.querySelector<HTMLElement>('.toolbar-title') ?? el,
+          caixa:
+            el.shadowRoot?.querySelector<HTMLElement>('.toolbar-title, .label-text-wrapper') ?? el,
         }))
         .filter(({ caixa }) => caixa.scrollWidth > caixa.clientWidth)
         .map(({ texto, caixa }) => `${texto}: ${caixa.scrollWidth} > ${caixa.clientWidth}`),
@@ -170,5 +232,205 @@ test.describe('text at 200%', () => {
     const enquete = page.locator('page-visualizar-enquete');
     await semCorte(enquete.locator('ion-title, .titulo, .opcao, .opcao-titulo, .estado'));
     await page.screenshot({ path: test.info().outputPath('enquete.png') });
+  });
+
+  test('a survey question shows every answer whole and both of its buttons', async ({ page }) => {
+    await openSignedIn(page, ANA, '/tabs/enquetes');
+    await page.locator('page-enquetes ion-card.pesquisa').first().click();
+    const pesquisa = page.locator('page-responder-pesquisa');
+    await semCorte(pesquisa.locator('ion-checkbox, ion-radio'));
+    const botoes = pesquisa.locator('.navegacao ion-button:visible');
+    await expect(botoes.filter({ hasText: 'Proxima' }).first()).toBeVisible();
+    for (const botao of await botoes.all()) {
+      await botao.scrollIntoViewIfNeeded();
+      await expect(botao).toBeInViewport({ ratio: 1 });
+    }
+    await page.screenshot({ path: test.info().outputPath('pesquisa.png') });
+  });
+
+  test('the parking card form keeps each stacked label above its value', async ({ page }) => {
+    await openSignedIn(page, ANA, '/tabs/atendimento');
+    await catalogo(page)
+      .locator('ion-item.categoria', { hasText: 'Cartão de Estacionamento Idoso e PNE' })
+      .click();
+    const campos = page.locator('page-cadastro-cartao').locator('ion-input, ion-select');
+    await expect(campos.first()).toBeVisible();
+    const sobrepostos = await campos.evaluateAll((els) =>
+      els
+        .map((el) => {
+          const raiz = el.shadowRoot ?? el;
+          const rotulo = raiz.querySelector('.label-text-wrapper')!.getBoundingClientRect();
+          const valor = raiz.querySelector('input, .select-text, [part~="placeholder"]');
+          return { nome: el.getAttribute('label'), rotulo, valor: valor!.getBoundingClientRect() };
+        })
+        .filter(({ rotulo, valor }) => rotulo.bottom > valor.top + 1)
+        .map(({ nome, rotulo, valor }) => `${nome}: ${rotulo.bottom} > ${valor.top}`),
+    );
+    expect(sobrepostos).toEqual([]);
+  });
+});
+
+/** The tab roots after the feed, each by its address. */
+const RAIZES = ['/tabs/atendimento', '/tabs/informacoes', '/tabs/enquetes'];
+const CONTEUDO: Record<string, string> = {
+  '/': 'page-noticia ion-card.noticia',
+  '/tabs/atendimento': 'page-solicitacao ion-item.categoria',
+  '/tabs/informacoes': 'page-informacoes ion-item',
+  '/tabs/enquetes': 'page-enquetes ion-card.enquete',
+};
+
+/** Opens each tab root and judges it once its list is on. */
+async function pelasAbas(
+  page: Page,
+  rotas: string[],
+  verificar: (rota: string) => Promise<void>,
+): Promise<void> {
+  for (const rota of rotas) {
+    await page.goto(rota);
+    await expect(page.locator(CONTEUDO[rota]).first()).toBeVisible();
+    await verificar(rota);
+  }
+}
+
+/** The request form of a category that asks for an address, once the position is settled. */
+async function abrirFormulario(page: Page): Promise<void> {
+  await page.goto('/tabs/atendimento');
+  await catalogo(page).locator('ion-item.categoria', { hasText: 'Iluminação Pública' }).click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(formulario(page).getByRole('textbox', { name: 'Mensagem:' })).toBeVisible();
+}
+
+/**
+ * From a tab root, a signed-in resident's way to one of their protocols: the menu, the list, the
+ * protocol; `verificar` judges each screen once it is on.
+ */
+async function peloMenuAte(
+  page: Page,
+  id: number,
+  verificar: (tela: string) => Promise<void>,
+): Promise<void> {
+  await page.locator('header-status:visible ion-button.status-button').click();
+  await expect(page.locator('ion-menu').getByRole('button', { name: 'Fechar Menu' })).toBeVisible();
+  await verificar('the menu');
+  await page.locator('ion-menu').getByText('Meus protocolos').click();
+  const lista = page.locator('page-lista-solicitacoes');
+  await expect(lista.locator('ion-card').first()).toBeVisible();
+  await verificar('the protocol list');
+  await lista
+    .locator('ion-card', { hasText: String(id) })
+    .first()
+    .click();
+  await expect(detalhe(page).getByRole('textbox')).toBeVisible();
+  await verificar('a protocol');
+}
+
+/** Waits out a screen's entrance: nothing may stay past the screen's edges once it has settled. */
+function noLimite(page: Page, tela: string): Promise<void> {
+  return expect
+    .configure({ soft: true })
+    .poll(() => foraDaTela(page), { message: tela })
+    .toEqual([]);
+}
+
+const texto200 = () =>
+  document.addEventListener('DOMContentLoaded', () => {
+    const style = document.createElement('style');
+    style.textContent = 'html { font-size: 200% !important; }';
+    document.head.appendChild(style);
+  });
+
+for (const modo of [
+  { nome: 'on a 320 px wide screen', viewport: { width: 320, height: 640 } },
+  { nome: 'with text at 200%', texto: true },
+  { nome: 'at 200% zoom (a 195 px page)', viewport: { width: 195, height: 422 } },
+]) {
+  test.describe(modo.nome, () => {
+    if (modo.viewport) test.use({ viewport: modo.viewport });
+    test.beforeEach(async ({ page }) => {
+      if (modo.texto) await page.addInitScript(texto200);
+    });
+
+    test('the tabs, the feed, the catalogue, the directory, the polls and a form stay within the screen', async ({
+      page,
+    }) => {
+      await pelasAbas(page, ['/', ...RAIZES], (rota) => noLimite(page, rota));
+      for (const aba of ['Noticias', 'Atendimento', 'Informações', 'Enquetes']) {
+        await expect.soft(page.getByRole('tab', { name: aba }), aba).toBeInViewport({ ratio: 1 });
+      }
+      await page.locator('page-enquetes ion-card.enquete').first().click();
+      await expect(page.locator('page-visualizar-enquete .opcao').first()).toBeVisible();
+      await noLimite(page, 'a poll');
+
+      await abrirFormulario(page);
+      await noLimite(page, 'the request form');
+      await page.screenshot({ path: test.info().outputPath('formulario.png') });
+    });
+
+    test('the menu, a protocol and the parking card form stay within the screen', async ({
+      page,
+    }) => {
+      const token = await tokenFor(ANA);
+      const { id } = await novoProtocolo(token, 'Equipe a caminho.');
+      await openSignedIn(page, ANA);
+      await expect(page.locator('#splash')).toHaveCSS('visibility', 'hidden');
+      await peloMenuAte(page, id, (tela) => noLimite(page, tela));
+
+      await page.goto('/tabs/atendimento');
+      await catalogo(page)
+        .locator('ion-item.categoria', { hasText: 'Cartão de Estacionamento Idoso e PNE' })
+        .click();
+      await expect(page.locator('page-cadastro-cartao ion-select').first()).toBeVisible();
+      await noLimite(page, 'the parking card form');
+    });
+  });
+}
+
+test.describe('in dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the tab roots, a poll, a survey, the forms, the menu and a protocol are dark and readable', async ({
+    page,
+  }) => {
+    const token = await tokenFor(ANA);
+    const { id } = await novoProtocolo(token, 'Equipe a caminho.');
+    await openSignedIn(page, ANA);
+    await expect(page.locator('#splash')).toHaveCSS('visibility', 'hidden');
+    await expect(page.locator('page-noticia ion-card.noticia').first()).toBeVisible();
+    // The screen follows the system's dark setting.
+    const fundo = () =>
+      page.evaluate(() =>
+        getComputedStyle(document.body).getPropertyValue('--ion-background-color').trim(),
+      );
+    expect(await fundo()).toBe('#0d131b');
+    await expectAccessible(page, 'the feed in dark mode');
+    await page.screenshot({ path: test.info().outputPath('feed.png') });
+
+    await pelasAbas(page, RAIZES, (rota) => expectAccessible(page, `${rota} in dark mode`));
+    await page.locator('page-enquetes ion-card.enquete').first().click();
+    await expect(page.locator('page-visualizar-enquete .opcao').first()).toBeVisible();
+    await expectAccessible(page, 'a poll in dark mode');
+    await page.goto('/tabs/enquetes');
+    await page.locator('page-enquetes ion-card.pesquisa').first().click();
+    await expect(
+      page
+        .locator('page-responder-pesquisa ion-checkbox, page-responder-pesquisa ion-radio')
+        .first(),
+    ).toBeVisible();
+    await expectAccessible(page, 'a survey in dark mode');
+
+    await abrirFormulario(page);
+    await expectAccessible(page, 'the request form in dark mode');
+    await page.screenshot({ path: test.info().outputPath('formulario.png') });
+
+    await page.goto('/tabs/atendimento');
+    await catalogo(page)
+      .locator('ion-item.categoria', { hasText: 'Cartão de Estacionamento Idoso e PNE' })
+      .click();
+    await expect(page.locator('page-cadastro-cartao ion-select').first()).toBeVisible();
+    await expectAccessible(page, 'the parking card form in dark mode');
+
+    await page.goto('/');
+    await peloMenuAte(page, id, (tela) => expectAccessible(page, `${tela} in dark mode`));
+    await page.screenshot({ path: test.info().outputPath('protocolo.png') });
   });
 });

@@ -90,6 +90,16 @@ export async function abrirPeloBanner(
   page: Page,
   antesDoToque?: () => Promise<void>,
 ): Promise<void> {
+  await abrirComConfiguracoes(page);
+  const banner = page.locator('page-noticia ion-card.selfie');
+  await banner.waitFor();
+  await antesDoToque?.();
+  await banner.click();
+  await expect(page).toHaveURL(/\/selfies$/);
+}
+
+/** Opens the feed once the settings list is stored, so the banner is there. */
+export async function abrirComConfiguracoes(page: Page): Promise<void> {
   await page.goto('/');
   await expect
     .poll(() =>
@@ -110,11 +120,6 @@ export async function abrirPeloBanner(
     )
     .toBe(true);
   await page.reload();
-  const banner = page.locator('page-noticia ion-card.selfie');
-  await banner.waitFor();
-  await antesDoToque?.();
-  await banner.click();
-  await expect(page).toHaveURL(/\/selfies$/);
 }
 
 /** The preview is a playing video, right under the frame's window. */
