@@ -7,7 +7,7 @@ import { EnquetesProvider } from '../providers/enquetes';
 import { RequestDrafts } from '../providers/request-drafts';
 import { PEDIDO_LIMITE_MS } from '../pages/enquetes/aba-enquetes';
 import { firstNavigationDone, Navigation, Tab, TABS } from '../shared/navigation';
-import { SignInReturn, SignInReturnPoint } from './sign-in-return';
+import { SignInReturn, SignInReturnPoint } from '../shared/sign-in-return';
 
 const TOAST_MS = 3000;
 

@@ -8,7 +8,7 @@ import { FakeFeedback } from '../shared/feedback.fake';
 import { Navigation } from '../shared/navigation';
 import type { CategoriaServico } from '../providers/models/servico';
 import { SignInResume } from './sign-in-resume';
-import { SignInReturn, SignInReturnPoint } from './sign-in-return';
+import { SignInReturn, SignInReturnPoint } from '../shared/sign-in-return';
 
 describe('SignInReturn', () => {
   let push: ReturnType<typeof vi.fn>;

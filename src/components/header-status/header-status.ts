@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuPrincipal } from '../../shared/menu-principal';
 import { stackOf } from '../../shared/navigation';
-import { SignInReturn } from '../../app/sign-in-return';
+import { SignInReturn } from '../../shared/sign-in-return';
 import { ProfileCompletion } from '../../shared/profile-completion';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 

@@ -35,7 +35,7 @@ import { Feedback } from '../../shared/feedback';
 import { ionInputElement } from '../../shared/input-mask';
 import { registerAppIcons } from '../../shared/icons';
 import { Navigation } from '../../shared/navigation';
-import { SignInReturn } from '../../app/sign-in-return';
+import { SignInReturn } from '../../shared/sign-in-return';
 import { LocationStep } from '../../shared/location-step';
 import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { SingleFlight } from '../../shared/single-flight';

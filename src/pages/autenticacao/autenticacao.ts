@@ -20,7 +20,7 @@ import { Feedback } from '../../shared/feedback';
 import { PortalBrowser, TEXTO_FALHA_PORTAL } from '../../shared/portal-browser';
 import { registerAppIcons } from '../../shared/icons';
 import { Navigation } from '../../shared/navigation';
-import { SignInReturn } from '../../app/sign-in-return';
+import { SignInReturn } from '../../shared/sign-in-return';
 import { PageStack } from '../../shared/page-stack';
 import { serverMessages } from '../../shared/server-message';
 import { FacebookLogin } from '../../platform/facebook-login/facebook-login';

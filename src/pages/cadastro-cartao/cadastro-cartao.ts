@@ -28,7 +28,7 @@ import { registerAppIcons } from '../../shared/icons';
 import { ionInputElement } from '../../shared/input-mask';
 import { Navigation } from '../../shared/navigation';
 import { ProtocoloFlows } from '../../shared/protocolo-flows';
-import { SignInReturn } from '../../app/sign-in-return';
+import { SignInReturn } from '../../shared/sign-in-return';
 import { serverCode, serverMessages } from '../../shared/server-message';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { CartaoRascunho } from '../../providers/cartao-rascunho';

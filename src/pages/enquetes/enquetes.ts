@@ -29,7 +29,7 @@ import { PaginaFeed, paginaDaPlataforma } from '../../shared/pagina-feed';
 import { TabList } from '../../shared/tab-list';
 import { ErroListaComponent } from '../../components/erro-lista/erro-lista';
 import { Navigation } from '../../shared/navigation';
-import { SignInReturn } from '../../app/sign-in-return';
+import { SignInReturn } from '../../shared/sign-in-return';
 import type { ScreenParams } from '../../shared/screen-params';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
 import { Entrega } from '../../providers/content-cache';

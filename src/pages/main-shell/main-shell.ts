@@ -8,7 +8,7 @@ import { Feedback } from '../../shared/feedback';
 import { TabsComponent } from '../../components/tabs/tabs';
 import { registerAppIcons } from '../../shared/icons';
 import { Navigation, Tab, tabRootUrl } from '../../shared/navigation';
-import { SignInReturn } from '../../app/sign-in-return';
+import { SignInReturn } from '../../shared/sign-in-return';
 import { ProfileCompletion } from '../../shared/profile-completion';
 import { MenuPrincipal } from '../../shared/menu-principal';
 import { MenuPrincipalComponent } from '../../components/menu-principal/menu-principal';

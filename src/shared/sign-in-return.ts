@@ -1,5 +1,5 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { Navigation, Tab } from '../shared/navigation';
+import { Navigation, Tab } from './navigation';
 import type { CategoriaServico } from '../providers/models/servico';
 
 /**
