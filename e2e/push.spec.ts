@@ -97,7 +97,12 @@ for (const [momento, entregar] of Object.entries(MOMENTOS)) {
       await entregar(page, mensagem(id));
       await expect(page).toHaveURL(naRaiz('protocolo'));
       await expect(detalhe(page).locator('ion-title')).toHaveText(`Solicitação Nº ${id}`);
-      await expect(detalhe(page).getByText('Equipe agendada para amanhã.')).toBeVisible();
+      // The thread itself, not the summary above it that quotes the latest answer.
+      await expect(
+        detalhe(page)
+          .getByRole('log', { name: 'Mensagens' })
+          .getByText('Equipe agendada para amanhã.'),
+      ).toBeVisible();
       await expect(overlay(page)).toHaveCount(0);
       await voltarAoShell(page, 'page-visualizar-solicitacao');
     });
