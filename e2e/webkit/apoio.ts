@@ -27,22 +27,34 @@ export async function entrarComo(
   await nav.pronto();
 }
 
-/** One stored record of the app, read from IndexedDB as the app keeps it. */
+/**
+ * One stored record of the app, read from IndexedDB as the app keeps it; a value the secure store
+ * sealed is opened with its key, as the app opens it.
+ */
 export function guardado<T>(nav: Navegador, chave: string): Promise<T | null> {
-  return nav.rodar<T | null>(
-    (nome: string) =>
-      new Promise((resolve) => {
-        const open = indexedDB.open('vivera');
-        open.onupgradeneeded = () => open.transaction?.abort();
-        open.onerror = () => resolve(null);
-        open.onsuccess = () => {
-          const get = open.result.transaction('store').objectStore('store').get(nome);
-          get.onsuccess = () => (open.result.close(), resolve(get.result ?? null));
-          get.onerror = () => resolve(null);
-        };
-      }),
-    chave,
-  );
+  return nav.rodar<T | null>(async (nome: string) => {
+    const db = await new Promise<IDBDatabase | null>((resolve) => {
+      const open = indexedDB.open('vivera');
+      open.onupgradeneeded = () => open.transaction?.abort();
+      open.onerror = () => resolve(null);
+      open.onsuccess = () => resolve(open.result);
+    });
+    if (!db) return null;
+    const read = (key: string) =>
+      new Promise<unknown>((resolve) => {
+        const get = db.transaction('store').objectStore('store').get(key);
+        get.onsuccess = () => resolve(get.result ?? null);
+        get.onerror = () => resolve(null);
+      });
+    const valor = await read(nome);
+    const key = (await read('secure-store-key')) as CryptoKey | null;
+    db.close();
+    const selado = (valor as { aesGcm?: { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } } | null)
+      ?.aesGcm;
+    if (!selado || !key) return valor as T | null;
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: selado.iv }, key, selado.data);
+    return JSON.parse(new TextDecoder().decode(plain)) as T;
+  }, chave);
 }
 
 let foto: string | undefined;
