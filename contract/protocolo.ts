@@ -23,6 +23,8 @@ export interface Protocolo {
   anonimo?: boolean;
   /** As the platform formats it ("23/12/2026 14:05"), shown unchanged. */
   created_at: string;
+  /** The same instant as ISO 8601 with its offset, for the app to compare; a platform may leave it out. */
+  created_at_iso?: string;
   updated_at?: string;
   placaVeiculo?: string | null;
   identificador?: string | null;

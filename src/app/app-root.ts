@@ -16,7 +16,10 @@ import { AppStatusBar } from '../platform/status-bar/status-bar';
 import { AutenticacaoProvider } from '../providers/autenticacao';
 import { ContentCache } from '../providers/content-cache';
 import { isApiError } from '../providers/models/api-error';
+import { Outbox } from '../providers/outbox';
+import { Feedback } from '../shared/feedback';
 import { LinkTarget, parseAppLink } from './app-link';
+import { OutboxNotices } from './outbox-notices';
 import type { LinkTargetOpener } from './link-target-opener';
 import { parsePushPayload } from './push-target';
 
@@ -43,6 +46,9 @@ export class AppRoot {
   private readonly environment = inject(ENVIRONMENT);
   private readonly appLinks = inject(AppLinks);
   private readonly injector = inject(Injector);
+  private readonly outbox = inject(Outbox);
+  private readonly outboxNotices = inject(OutboxNotices);
+  private readonly feedback = inject(Feedback);
 
   /** Settles when start-up has run; tests wait for it. */
   readonly started: Promise<void>;
@@ -92,11 +98,15 @@ export class AppRoot {
     void this.iniciarOutbox();
   }
 
-  /** Sends left waiting by the last run go out now; loaded apart, like the link opener. */
+  /**
+   * Sends left waiting by the last run go out now. The outbox and the overlays' code are part of
+   * the app from the start: a send made without a connection must not need a download.
+   */
   private async iniciarOutbox(): Promise<void> {
     try {
-      const { Outbox } = await import('../providers/outbox');
-      await this.injector.get(Outbox).iniciar();
+      void this.feedback.preload();
+      this.outboxNotices.listen();
+      await this.outbox.start();
     } catch (failure) {
       // Also when the app was torn down meanwhile (a reload).
       console.warn('outbox not started', failure);

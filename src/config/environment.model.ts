@@ -25,6 +25,12 @@ export interface Environment {
   client_secret_password: string;
   /** The platform ends a session at `oauth/revoke` (RFC 7009): sign-out asks it to. Off: sign-out is local. */
   revogar_token_ao_sair: boolean;
+  /** The platform answers a repeated `Idempotency-Key` with the first answer: a lost create goes again without asking. */
+  chave_idempotente: boolean;
+  /** How long the platform keeps a key's answer, in hours; a send still unanswered then is not resent blindly. */
+  validade_chave_horas: number;
+  /** The city's time zone, in which the platform writes its times ("23/12/2026 14:05"). */
+  fuso_horario: string;
   facebook_app_id: string;
   viacep_url: string;
   osm_tile_url: string;

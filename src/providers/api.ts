@@ -50,10 +50,18 @@ function errorBody(error: unknown): ApiError['error'] {
     : null;
 }
 
+/** `Retry-After` as seconds or as an HTTP date; undefined when absent or unreadable. */
+export function retryAfterMs(value: string | null, now = Date.now()): number | undefined {
+  if (!value) return undefined;
+  const ms = /^\d+$/.test(value.trim()) ? Number(value) * 1000 : Date.parse(value) - now;
+  return Number.isFinite(ms) ? Math.max(0, ms) : undefined;
+}
+
 function toApiError(response: unknown): ApiError {
-  if (response instanceof HttpErrorResponse)
-    return { status: response.status, error: errorBody(response.error) };
-  return { status: 0, error: null };
+  if (!(response instanceof HttpErrorResponse)) return { status: 0, error: null };
+  const error: ApiError = { status: response.status, error: errorBody(response.error) };
+  const wait = retryAfterMs(response.headers?.get('Retry-After') ?? null);
+  return wait === undefined ? error : { ...error, retryAfterMs: wait };
 }
 
 /** The one client of the municipality platform's REST API. */
@@ -160,12 +168,8 @@ export interface EnvioUnico {
   timeoutMs: number;
 }
 
-/** `options` with the send's key added; without a send, `options` as they were. */
-export function comChave(
-  options: RequestOptions | undefined,
-  envio?: EnvioUnico,
-): RequestOptions | undefined {
-  if (!envio) return options;
+/** `options` with the send's key added: every create carries one. */
+export function comChave(options: RequestOptions | undefined, envio: EnvioUnico): RequestOptions {
   const given = options?.headers;
   const headers =
     given instanceof HttpHeaders

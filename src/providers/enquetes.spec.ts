@@ -95,7 +95,12 @@ describe('EnquetesProvider', () => {
 
   it('votes as JSON with the token read at the call', async () => {
     token = 'novo';
-    void firstValueFrom(provider.votar({ enquete: 4, votoOpcao: 401 }));
+    void firstValueFrom(
+      provider.votar(
+        { enquete: 4, votoOpcao: 401 },
+        { chave: 'chave-de-teste-0001', timeoutMs: 1000 },
+      ),
+    );
     await settle();
     const request = http.expectOne(`${base}/enquetes/4/votar`);
     expect([request.request.method, request.request.headers.get('Authorization')]).toEqual([
@@ -122,7 +127,9 @@ describe('EnquetesProvider', () => {
       request.flush(body, { headers: { 'Content-Type': 'text/html' } });
       await expect(feito).resolves.toBeUndefined();
 
-      const recusado = firstValueFrom(provider.votar(voto));
+      const recusado = firstValueFrom(
+        provider.votar(voto, { chave: 'chave-de-teste-0001', timeoutMs: 1000 }),
+      );
       await settle();
       http
         .expectOne(`${base}/enquetes/4/votar`)
@@ -138,7 +145,9 @@ describe('EnquetesProvider', () => {
   );
 
   it('answers a question with opcoes[n] in ascending id order', async () => {
-    void firstValueFrom(provider.votarPergunta(2, 202, [7, 3]));
+    void firstValueFrom(
+      provider.votarPergunta(2, 202, [7, 3], { chave: 'chave-de-teste-0001', timeoutMs: 1000 }),
+    );
     await settle();
     const request = http.expectOne(`${base}/pesquisas/2/perguntas/202/responder`);
     expect(request.request.headers.get('Authorization')).toBe('Bearer tok');

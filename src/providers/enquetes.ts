@@ -74,7 +74,7 @@ export class EnquetesProvider {
   }
 
   /** The answer's body is not read: a stored vote is a success whatever the platform wrote back. */
-  votar(voto: Voto, envio?: EnvioUnico): Observable<void> {
+  votar(voto: Voto, envio: EnvioUnico): Observable<void> {
     return this.autenticacaoProvider.withToken((token) =>
       this.api.postSemResposta(
         apiPath`enquetes/${voto.enquete}/votar`,
@@ -88,7 +88,7 @@ export class EnquetesProvider {
     pesquisa: number,
     pergunta: number,
     opcoes: readonly number[],
-    envio?: EnvioUnico,
+    envio: EnvioUnico,
   ): Observable<void> {
     return this.autenticacaoProvider.withToken((token) =>
       this.api.postSemResposta(

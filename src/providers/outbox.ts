@@ -1,7 +1,7 @@
 import { computed, DOCUMENT, inject, Injectable, OnDestroy, signal } from '@angular/core';
 import { firstValueFrom, Observable, Subject } from 'rxjs';
+import { ENVIRONMENT } from '../config/environment.token';
 import { AppState } from '../platform/app-state/app-state';
-import { Feedback } from '../shared/feedback';
 import { EnvioUnico } from './api';
 import { CartaoRascunho } from './cartao-rascunho';
 import { ContaAtual, SEM_CONTA } from './conta-atual';
@@ -12,15 +12,19 @@ import {
   Desfecho,
   Envio,
   EnvioPendente,
+  EstadoEnvio,
+  Parada,
   PedidoEnvio,
   Resultado,
 } from './models/envio';
 import { Protocolo } from './models/protocolo';
+import { OutboxServices, TelaConfirmacao, tipoDe, TITULO_CARTAO } from './outbox-kinds';
 import { OutboxStore } from './outbox-store';
 import { ProtocoloProvider } from './protocolo';
 import { ProtocolosAparelhoProvider } from './protocolos-aparelho';
 import { RequestDrafts } from './request-drafts';
 import { ServicosProvider } from './servicos';
+import { instanteDoProtocolo } from './protocol-time';
 
 /** A try still unanswered after this long counts as lost; the next one carries the same key. */
 export const ENVIO_LIMITE_MS = 120000;
@@ -29,31 +33,57 @@ export const ESPERA_ENVIO_MS = 15000;
 /** Back-off between tries while the platform cannot be reached: doubles from the first to the last. */
 export const ESPERA_INICIAL_MS = 2000;
 export const ESPERA_MAXIMA_MS = 60000;
+/** While the platform fails (5xx), the waits before each further try; then the resident decides. */
+export const ESPERAS_SERVICO_MS = [60_000, 10 * 60_000, 60 * 60_000, 3 * 60 * 60_000];
+/** A 429 without `Retry-After` waits this long. */
+const ESPERA_LIMITE_MS = 60_000;
+/** A send is not resent blindly this close to the end of its key's life on the platform. */
+const MARGEM_VALIDADE_MS = 60 * 60_000;
 /** The platform writes creation times to the minute, and the phone's clock may be a little off. */
 const FOLGA_HORARIO_MS = 5 * 60000;
 
 export const TEXTO_ENVIANDO = 'Enviando…';
 export const TEXTO_AGUARDANDO = 'Aguardando conexão — será enviada automaticamente';
+export const TEXTO_SERVICO_FALHANDO =
+  'O serviço da prefeitura está com falha — será enviada automaticamente mais tarde';
+export const TEXTO_SESSAO = 'Sua sessão expirou — entre novamente para enviar';
+export const TEXTO_NAO_ENVIADA = 'Não enviada: o serviço da prefeitura não a recebeu.';
+export const TEXTO_PODE_TER_SIDO_REGISTRADA =
+  'Pode ter sido registrada: a resposta da prefeitura não chegou ao aparelho.';
 export const TEXTO_TALVEZ_REGISTRADA =
   'Sua solicitação pode já ter sido registrada: a resposta da prefeitura não chegou ao aparelho. Enviar de novo pode abrir um protocolo repetido.';
 export const TEXTO_ENVIAR_MESMO_ASSIM = 'Enviar mesmo assim';
 export const TEXTO_CANCELAR = 'Cancelar';
-const AVISO_MS = 5000;
+export const TEXTO_ENTRAR_DE_NOVO =
+  'Sua sessão expirou. Entre novamente para enviar o que aguarda no aparelho.';
 
-/**
- * No answer, or one that says to come back later: the send stays and goes again with its key. A
- * refused token (401) too: the send waits for its resident to sign in again.
- */
-export function falhaPassageira(status: number): boolean {
-  return [0, 401, 408, 409, 425, 429].includes(status) || status >= 500;
-}
+/** What the shell tells the resident for the outbox: a notice, or a question with two answers. */
+export type OutboxAviso =
+  | {
+      tipo: 'aviso';
+      texto: string;
+      /** Stays until dismissed and opens this screen: a create confirmed out of sight. */
+      confirmacao?: { tela: TelaConfirmacao; protocolo: Protocolo };
+      /** Offers to sign in again. */
+      entrar?: boolean;
+    }
+  | {
+      tipo: 'pergunta';
+      texto: string;
+      sim: string;
+      nao: string;
+      responder: (sim: boolean) => void;
+    };
 
-/** "23/12/2026 14:05" as the phone's local time; NaN for any other text. */
-export function horarioDoProtocolo(texto: string | undefined): number {
-  const partes = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2})/.exec(texto ?? '');
-  if (!partes) return NaN;
-  const [dia, mes, ano, hora, minuto] = partes.slice(1).map(Number);
-  return new Date(ano, mes - 1, dia, hora, minuto).getTime();
+type Falha = 'sem-conexao' | 'sessao' | 'limite' | 'servico' | 'recusa';
+
+/** What kind of failure an answer is; anything else than 'recusa' keeps the send. */
+export function tipoDeFalha(status: number): Falha {
+  if (status === 0 || status === 408) return 'sem-conexao';
+  if (status === 401) return 'sessao';
+  if (status === 429) return 'limite';
+  if (status >= 500 || status === 409 || status === 425) return 'servico';
+  return 'recusa';
 }
 
 /** The protocol that a lost answer may have created: same text, made since the first try. */
@@ -61,13 +91,64 @@ export function protocoloDoEnvio(
   lista: readonly Protocolo[],
   mensagem: string,
   desde: number,
+  fuso: string,
 ): Protocolo | undefined {
   return lista.find(
     (protocolo) =>
       protocolo.mensagem === mensagem &&
-      horarioDoProtocolo(protocolo.created_at) >= desde - FOLGA_HORARIO_MS,
+      instanteDoProtocolo(protocolo, fuso) >= desde - FOLGA_HORARIO_MS,
   );
 }
+
+export const TEXTO_AINDA_ENVIANDO =
+  'A prefeitura ainda não respondeu — o envio continua e você será avisado do resultado';
+
+/** What a screen that stops waiting tells: why the send waits, or that it is still under way. */
+export function textoDoAguardando(resultado: Extract<Resultado, { tipo: 'aguardando' }>): string {
+  return resultado.estado === 'enviando'
+    ? TEXTO_AINDA_ENVIANDO
+    : textoDaEspera(resultado.estado, resultado.envio);
+}
+
+/** What the resident reads beside a waiting send. */
+export function textoDaEspera(estado: EstadoEnvio, envio: Envio): string {
+  switch (estado) {
+    case 'enviando':
+      return TEXTO_ENVIANDO;
+    case 'sem-conexao':
+      return TEXTO_AGUARDANDO;
+    case 'servico':
+      return TEXTO_SERVICO_FALHANDO;
+    case 'sessao':
+      return TEXTO_SESSAO;
+    case 'limite':
+      return envio.parada?.motivo === 'limite' ? envio.parada.texto : TEXTO_AGUARDANDO;
+    case 'nao-enviada':
+      return TEXTO_NAO_ENVIADA;
+    case 'talvez-registrada':
+      return TEXTO_PODE_TER_SIDO_REGISTRADA;
+  }
+}
+
+const temFoto = (envio: Envio) => envio.tipo === 'solicitacao' && !!envio.dados.foto;
+
+/** The limit told as the resident needs it: which one, and when the send goes again. */
+function textoDoLimite(envio: Envio, falha: ApiError, ate: number): string {
+  const motivo = typeof falha.error?.error === 'string' ? falha.error.error : '';
+  const quando = new Date(ate);
+  const hora = quando.toLocaleTimeString('pt-BR', { hour: '2-digit', minute: '2-digit' });
+  const dia = quando.toLocaleDateString('pt-BR', { day: '2-digit', month: '2-digit' });
+  const mesmoDia = new Date().toDateString() === quando.toDateString();
+  const volta = `será enviada de novo ${mesmoDia ? '' : `em ${dia} `}às ${hora}`;
+  const limite =
+    temFoto(envio) && /foto/i.test(motivo)
+      ? 'Limite diário de fotos atingido'
+      : 'Limite de envios atingido';
+  return `${limite} — ${volta}`;
+}
+
+const parado = (parada: Parada | undefined) =>
+  parada?.motivo === 'nao-enviada' || parada?.motivo === 'talvez-registrada';
 
 function comoFalha(failure: unknown): ApiError {
   return isApiError(failure) ? failure : { status: 0, error: null };
@@ -84,28 +165,33 @@ function comoFalha(failure: unknown): ApiError {
 export class Outbox implements OnDestroy {
   private readonly store = inject(OutboxStore);
   private readonly conta = inject(ContaAtual);
-  private readonly servicos = inject(ServicosProvider);
-  private readonly protocolos = inject(ProtocoloProvider);
-  private readonly enquetes = inject(EnquetesProvider);
   private readonly aparelho = inject(ProtocolosAparelhoProvider);
-  private readonly requestDrafts = inject(RequestDrafts);
-  private readonly cartaoRascunho = inject(CartaoRascunho);
-  private readonly feedback = inject(Feedback);
   private readonly appState = inject(AppState);
+  private readonly environment = inject(ENVIRONMENT);
   private readonly window = inject(DOCUMENT).defaultView;
+  private readonly services: OutboxServices = {
+    servicos: inject(ServicosProvider),
+    protocolos: inject(ProtocoloProvider),
+    enquetes: inject(EnquetesProvider),
+    requestDrafts: inject(RequestDrafts),
+    cartaoRascunho: inject(CartaoRascunho),
+  };
 
   private readonly lista = signal<readonly Envio[]>([]);
   private readonly emCurso = signal<ReadonlySet<string>>(new Set());
+  /** The platform refused this run's token: the account's sends wait for a new sign-in. */
+  private readonly sessaoRecusada = signal(false);
   private readonly fim = new Subject<Desfecho>();
-  /** Screens waiting for a send of theirs; a send nobody waits for is told in a toast. */
+  private readonly avisosSubject = new Subject<OutboxAviso>();
+  /** Screens waiting for a send of theirs; a send nobody waits for is told through `avisos`. */
   private readonly observadores = new Map<string, (resultado: Resultado) => void>();
 
   /** The waiting sends of this run's account (and the signed-out creates), oldest first. */
   readonly pendentes = computed<EnvioPendente[]>(() =>
-    this.lista().map((envio) => ({
-      envio,
-      estado: this.emCurso().has(envio.chave) ? 'enviando' : 'aguardando',
-    })),
+    this.lista().map((envio) => {
+      const estado = this.estadoDe(envio);
+      return { envio, estado, texto: textoDaEspera(estado, envio), parado: parado(envio.parada) };
+    }),
   );
   /**
    * The waiting sends that will make a protocol: the device's signed-out ones, or the signed-in
@@ -119,6 +205,8 @@ export class Outbox implements OnDestroy {
 
   /** Every send that ended, whoever was waiting for it. */
   readonly desfechos: Observable<Desfecho> = this.fim.asObservable();
+  /** What the shell tells the resident for sends nobody waits for on screen. */
+  readonly avisos: Observable<OutboxAviso> = this.avisosSubject.asObservable();
 
   private iniciado: Promise<void> | null = null;
   private contaAtual = SEM_CONTA;
@@ -130,17 +218,17 @@ export class Outbox implements OnDestroy {
   private soltarOuvintes = () => undefined as void;
 
   /** Reads the stored sends and starts sending them; later calls wait for the first. */
-  iniciar(): Promise<void> {
-    this.iniciado ??= this.carregar();
+  start(): Promise<void> {
+    this.iniciado ??= this.load();
     return this.iniciado;
   }
 
   /**
-   * Keeps the send, with the key it will carry on every try, on the device; `acompanhar` starts it.
-   * A store that fails does not stop it: only a restart before the answer would lose it then.
+   * Keeps the send, with the key it will carry on every try, on the device; `sendAndWait` starts
+   * it. A store that fails does not stop it: only a restart before the answer would lose it then.
    */
-  async guardar(pedido: PedidoEnvio): Promise<Envio> {
-    await this.iniciar();
+  async enqueue(pedido: PedidoEnvio): Promise<Envio> {
+    await this.start();
     const envio: Envio = {
       ...pedido,
       chave: crypto.randomUUID(),
@@ -156,39 +244,54 @@ export class Outbox implements OnDestroy {
   }
 
   /**
-   * Sends a kept send now. Settles with its end when the platform answers within `esperaMs`;
-   * otherwise, or as soon as a try finds no connection, with "aguardando", and the end is then
-   * told in a toast.
+   * Sends a kept send now. Settles with its end when the platform answers within `waitMs`;
+   * otherwise, or as soon as a try cannot go, with "aguardando" and why; the end is then told
+   * through `avisos`.
    */
-  acompanhar(envio: Envio, esperaMs: number): Promise<Resultado> {
+  sendAndWait(envio: Envio, waitMs: number): Promise<Resultado> {
     const resultado = new Promise<Resultado>((resolve) => {
-      const timer = setTimeout(() => soltar({ tipo: 'aguardando', envio }), esperaMs);
-      const soltar = (fim: Resultado) => {
+      const timer = setTimeout(() => this.releaseWaiting(envio), waitMs);
+      this.observadores.set(envio.chave, (fim) => {
         clearTimeout(timer);
         this.observadores.delete(envio.chave);
         resolve(fim);
-      };
-      this.observadores.set(envio.chave, soltar);
+      });
     });
-    void this.processar();
+    void this.drain();
     return resultado;
   }
 
-  /** `guardar`, then `acompanhar`. */
-  async enviar(pedido: PedidoEnvio, esperaMs: number): Promise<Resultado> {
-    return this.acompanhar(await this.guardar(pedido), esperaMs);
+  /** `enqueue`, then `sendAndWait`. */
+  async submit(pedido: PedidoEnvio, waitMs: number): Promise<Resultado> {
+    return this.sendAndWait(await this.enqueue(pedido), waitMs);
+  }
+
+  /** "Tentar de novo": a stopped send goes again now, with its key. */
+  async retry(chave: string): Promise<void> {
+    const envio = this.lista().find((outro) => outro.chave === chave);
+    if (!envio) return;
+    // Already told it may be registered, the resident chose to send it: no second question.
+    const talvezChegou = envio.talvezChegou && envio.parada?.motivo !== 'talvez-registrada';
+    await this.update(envio, { ...envio, talvezChegou, parada: undefined });
+    this.retryNow();
+  }
+
+  /** "Descartar": the resident drops a send that did not go; what was typed goes back to its form. */
+  async discard(chave: string): Promise<void> {
+    const envio = this.lista().find((outro) => outro.chave === chave);
+    if (envio) await this.finish({ tipo: 'cancelado', envio });
   }
 
   /** A reply the live channel has brought back is on the platform, whatever became of its POST. */
-  confirmarMensagem(protocolo: number, mensagem: string): void {
+  confirmReplyArrived(protocolo: number, mensagem: string): void {
     const envio = this.lista().find(
       (outro) =>
         outro.tipo === 'mensagem' && outro.protocolo === protocolo && outro.mensagem === mensagem,
     );
-    if (envio) void this.concluir({ tipo: 'confirmado', envio, resposta: null });
+    if (envio) void this.finish({ tipo: 'confirmado', envio, resposta: null });
   }
 
-  private async carregar(): Promise<void> {
+  private async load(): Promise<void> {
     this.contaAtual = await this.conta.chave();
     const contas = this.contaAtual === SEM_CONTA ? [SEM_CONTA] : [this.contaAtual, SEM_CONTA];
     const lidos = await Promise.all(
@@ -200,20 +303,20 @@ export class Outbox implements OnDestroy {
       ),
     );
     this.lista.update((novos) => [
-      ...lidos.flat().filter((envio) => this.podeEnviar(envio)),
+      ...lidos.flat().filter((envio) => this.mayGoOut(envio)),
       ...novos,
     ]);
     if (this.parado) return;
-    const online = () => this.agora();
+    const online = () => this.retryNow();
     this.window?.addEventListener('online', online);
     const semEstado = this.appState.onChange((ativo) => {
-      if (ativo) this.agora();
+      if (ativo) this.retryNow();
     });
     this.soltarOuvintes = () => {
       this.window?.removeEventListener('online', online);
       semEstado();
     };
-    void this.processar();
+    void this.drain();
   }
 
   ngOnDestroy(): void {
@@ -223,18 +326,29 @@ export class Outbox implements OnDestroy {
   }
 
   /** Another account's sends never go out here; a signed-out create needs nobody's token. */
-  private podeEnviar(envio: Envio): boolean {
+  private mayGoOut(envio: Envio): boolean {
     if (envio.conta === this.contaAtual) return true;
     return envio.conta === SEM_CONTA && 'anonimo' in envio && envio.anonimo;
   }
 
-  private agora(): void {
+  private needsToken(envio: Envio): boolean {
+    return !('anonimo' in envio && envio.anonimo);
+  }
+
+  private estadoDe(envio: Envio): EstadoEnvio {
+    if (this.emCurso().has(envio.chave)) return 'enviando';
+    if (envio.parada) return envio.parada.motivo;
+    if (this.sessaoRecusada() && this.needsToken(envio)) return 'sessao';
+    return 'sem-conexao';
+  }
+
+  private retryNow(): void {
     this.espera = ESPERA_INICIAL_MS;
-    void this.processar();
+    void this.drain();
   }
 
   /** One pass over the outbox, in order; a pass asked for while one runs follows it. */
-  private async processar(): Promise<void> {
+  private async drain(): Promise<void> {
     if (this.parado) return;
     if (this.processando) {
       this.deNovo = true;
@@ -245,163 +359,229 @@ export class Outbox implements OnDestroy {
     try {
       do {
         this.deNovo = false;
-        const parou = await this.passar();
-        if (parou) this.agendar();
-        else this.espera = ESPERA_INICIAL_MS;
+        const semRede = await this.sendPass();
+        this.schedule(semRede);
       } while (this.deNovo);
     } finally {
       this.processando = false;
     }
   }
 
-  /** True when a send could not go: it and the ones after it wait for the next pass. */
-  private async passar(): Promise<boolean> {
+  /** True when the connection failed: everything after waits for the next pass. */
+  private async sendPass(): Promise<boolean> {
     const envios = [...this.lista()];
+    // Replies of one thread keep their order: nothing overtakes a reply that waits.
+    const threadsEmEspera = new Set<number>();
     for (const [posicao, envio] of envios.entries()) {
-      if (!this.lista().includes(envio)) continue;
-      const foi = this.window?.navigator.onLine !== false && (await this.tentar(envio));
-      if (!foi) {
-        // Replies of one thread keep their order: nothing overtakes a send that waits.
-        envios.slice(posicao).forEach((outro) => this.soltarAguardando(outro));
+      if (!this.lista().some((outro) => outro.chave === envio.chave)) continue;
+      const atual = this.lista().find((outro) => outro.chave === envio.chave)!;
+      if (
+        !this.isDue(atual) ||
+        (atual.tipo === 'mensagem' && threadsEmEspera.has(atual.protocolo))
+      ) {
+        if (atual.tipo === 'mensagem') threadsEmEspera.add(atual.protocolo);
+        this.releaseWaiting(atual);
+        continue;
+      }
+      const semRede = this.window?.navigator.onLine === false;
+      const foi = semRede ? 'sem-conexao' : await this.tryOnce(atual);
+      if (foi === 'sem-conexao') {
+        envios.slice(posicao).forEach((outro) => this.releaseWaiting(outro));
         return true;
       }
+      if (foi === 'espera' && atual.tipo === 'mensagem') threadsEmEspera.add(atual.protocolo);
+      const depois = this.lista().find((outro) => outro.chave === envio.chave);
+      if (depois) this.releaseWaiting(depois);
     }
     return false;
   }
 
-  private agendar(): void {
+  /** Whether a send may be tried now: not stopped, its wait over, its token not refused. */
+  private isDue(envio: Envio): boolean {
+    const { parada } = envio;
+    if (parado(parada)) return false;
+    if (parada && 'ate' in parada && parada.ate > Date.now()) return false;
+    return !(this.sessaoRecusada() && this.needsToken(envio));
+  }
+
+  /** The next pass: soon while there is no connection, else when the first wait ends. */
+  private schedule(semRede: boolean): void {
     clearTimeout(this.timer);
     if (this.parado) return;
-    this.timer = setTimeout(() => void this.processar(), this.espera);
-    this.espera = Math.min(this.espera * 2, ESPERA_MAXIMA_MS);
+    const agora = Date.now();
+    const fins = this.lista().flatMap(({ parada }) =>
+      parada && 'ate' in parada ? [parada.ate - agora] : [],
+    );
+    if (semRede) {
+      fins.push(this.espera);
+      this.espera = Math.min(this.espera * 2, ESPERA_MAXIMA_MS);
+    } else this.espera = ESPERA_INICIAL_MS;
+    if (!fins.length) return;
+    this.timer = setTimeout(() => void this.drain(), Math.max(0, Math.min(...fins)));
   }
 
-  private soltarAguardando(envio: Envio): void {
-    this.observadores.get(envio.chave)?.({ tipo: 'aguardando', envio });
+  private releaseWaiting(envio: Envio): void {
+    this.observadores.get(envio.chave)?.({
+      tipo: 'aguardando',
+      envio,
+      estado: this.estadoDe(envio),
+    });
   }
 
-  /** One try; true when it ended the send (or learned that it had arrived), false when it waits on. */
-  private async tentar(envio: Envio): Promise<boolean> {
-    this.marcarEmCurso(envio.chave, true);
+  /** One try: whether it ended the send ('feito'), waits on ('espera') or found no connection. */
+  private async tryOnce(envio: Envio): Promise<'feito' | 'espera' | 'sem-conexao'> {
+    this.markInFlight(envio.chave, true);
     try {
-      if (envio.talvezChegou && envio.tipo === 'solicitacao') {
-        const jaFeito = await this.antesDeReenviar(envio).catch((failure: unknown) => {
+      if (envio.talvezChegou && criaProtocolo(envio)) {
+        const antes = await this.beforeResend(envio).catch((failure: unknown) => {
           console.warn('outbox: own protocols not read', failure);
-          return null;
+          return 'sem-conexao' as const;
         });
-        if (jaFeito !== false) return jaFeito === true;
+        if (antes !== 'enviar') return antes;
       }
-      const resposta = await firstValueFrom(this.chamada(envio), { defaultValue: null });
-      await this.concluir({ tipo: 'confirmado', envio, resposta });
-      return true;
+      const unico: EnvioUnico = { chave: envio.chave, timeoutMs: ENVIO_LIMITE_MS };
+      const resposta = await firstValueFrom(tipoDe(envio).chamada(envio, unico, this.services), {
+        defaultValue: null,
+      });
+      await this.finish({ tipo: 'confirmado', envio, resposta });
+      return 'feito';
     } catch (failure) {
-      const falha = comoFalha(failure);
-      if (!falhaPassageira(falha.status)) {
-        await this.concluir({ tipo: 'recusado', envio, falha });
-        return true;
-      }
-      await this.talvezChegou(envio, falha);
-      return false;
+      return this.afterFailure(envio, comoFalha(failure));
     } finally {
-      this.marcarEmCurso(envio.chave, false);
+      this.markInFlight(envio.chave, false);
+    }
+  }
+
+  private async afterFailure(
+    envio: Envio,
+    falha: ApiError,
+  ): Promise<'feito' | 'espera' | 'sem-conexao'> {
+    const tipo = tipoDeFalha(falha.status);
+    const agora = Date.now();
+    switch (tipo) {
+      case 'recusa':
+        await this.finish({ tipo: 'recusado', envio, falha });
+        return 'feito';
+      case 'sem-conexao':
+        // Offline it never left; a try that timed out may have arrived.
+        if (this.window?.navigator.onLine !== false)
+          await this.update(envio, { ...envio, talvezChegou: true });
+        return 'sem-conexao';
+      case 'sessao':
+        if (!this.sessaoRecusada()) {
+          this.sessaoRecusada.set(true);
+          this.avisosSubject.next({ tipo: 'aviso', texto: TEXTO_ENTRAR_DE_NOVO, entrar: true });
+        }
+        return 'espera';
+      case 'limite': {
+        const ate = agora + (falha.retryAfterMs ?? ESPERA_LIMITE_MS);
+        const parada: Parada = { motivo: 'limite', ate, texto: textoDoLimite(envio, falha, ate) };
+        await this.update(envio, { ...envio, parada });
+        return 'espera';
+      }
+      case 'servico': {
+        // The platform may have stored it before failing.
+        const falhas = (envio.parada?.motivo === 'servico' ? envio.parada.falhas : 0) + 1;
+        const espera = ESPERAS_SERVICO_MS[falhas - 1];
+        const parada: Parada =
+          espera === undefined
+            ? { motivo: 'nao-enviada' }
+            : { motivo: 'servico', falhas, ate: agora + (falha.retryAfterMs ?? espera) };
+        await this.update(envio, { ...envio, talvezChegou: true, parada });
+        return 'espera';
+      }
     }
   }
 
   /**
-   * Before a create whose answer was lost goes again, in case the platform ignored the key: the
-   * resident's own list is searched for it, and a signed-out resident is asked. True when the
-   * send has ended without going again; a failed search throws, and the send waits.
+   * Before a create whose answer was lost goes again. A platform that honours keys answers it
+   * with what it made, while the key lives there. Otherwise the resident's own list is searched
+   * for it, and a resident who cannot be sure is asked; "Cancelar" keeps it, stopped, as maybe
+   * registered. A failed search throws, and the send waits.
    */
-  private async antesDeReenviar(
-    envio: Envio & Extract<PedidoEnvio, { tipo: 'solicitacao' }>,
-  ): Promise<boolean> {
-    if (!envio.anonimo) {
-      const lista = await firstValueFrom(this.protocolos.listaProtocolosAutenticado());
+  private async beforeResend(
+    envio: Envio & Extract<PedidoEnvio, { tipo: 'solicitacao' | 'cartao' }>,
+  ): Promise<'enviar' | 'feito' | 'espera'> {
+    const validadeMs = this.environment.validade_chave_horas * 3600_000 - MARGEM_VALIDADE_MS;
+    const expirou = Date.now() - envio.criadoEm >= validadeMs;
+    if (this.environment.chave_idempotente && !expirou) return 'enviar';
+    if (envio.tipo === 'solicitacao' && !envio.anonimo) {
+      const lista = await firstValueFrom(this.services.protocolos.listaProtocolosAutenticado());
       const achado = protocoloDoEnvio(
         Array.isArray(lista) ? lista : [],
         envio.dados.mensagem,
         envio.criadoEm,
+        this.environment.fuso_horario,
       );
-      if (achado) await this.concluir({ tipo: 'confirmado', envio, resposta: achado });
-      return !!achado;
+      if (achado) {
+        await this.finish({ tipo: 'confirmado', envio, resposta: achado });
+        return 'feito';
+      }
+      if (!expirou) return 'enviar';
     }
-    const enviar = await this.feedback.perguntar(
-      TEXTO_TALVEZ_REGISTRADA,
-      TEXTO_ENVIAR_MESMO_ASSIM,
-      TEXTO_CANCELAR,
+    if (await this.ask(TEXTO_TALVEZ_REGISTRADA, TEXTO_ENVIAR_MESMO_ASSIM, TEXTO_CANCELAR))
+      return 'enviar';
+    await this.update(envio, { ...envio, parada: { motivo: 'talvez-registrada' } });
+    return 'espera';
+  }
+
+  /** A question through the shell; with nobody to ask, the answer is "no". */
+  private ask(texto: string, sim: string, nao: string): Promise<boolean> {
+    if (!this.avisosSubject.observed) return Promise.resolve(false);
+    return new Promise((responder) =>
+      this.avisosSubject.next({ tipo: 'pergunta', texto, sim, nao, responder }),
     );
-    if (!enviar) await this.concluir({ tipo: 'cancelado', envio });
-    return !enviar;
   }
 
-  private chamada(envio: Envio): Observable<unknown> {
-    const unico: EnvioUnico = { chave: envio.chave, timeoutMs: ENVIO_LIMITE_MS };
-    switch (envio.tipo) {
-      case 'solicitacao':
-        return envio.anonimo
-          ? this.servicos.cadastrarServicoNaoAutenticado(envio.dados, unico)
-          : this.servicos.cadastrarServicoAutenticado(envio.dados, unico);
-      case 'cartao':
-        return this.servicos.cadastrarCartao(envio.cartao, unico, envio.anonimo);
-      case 'mensagem':
-        return this.protocolos.criarMensagemProtocolo(envio.protocolo, envio.mensagem, unico);
-      case 'voto':
-        return this.enquetes.votar(envio.voto, unico);
-      case 'resposta':
-        return this.enquetes.votarPergunta(envio.pesquisa, envio.pergunta, envio.opcoes, unico);
-    }
+  /** The send changed (marked, stopped or let go again), on screen and on the device. */
+  private async update(envio: Envio, novo: Envio): Promise<void> {
+    if (!this.lista().some((outro) => outro.chave === envio.chave)) return;
+    this.lista.update((lista) =>
+      lista.map((outro) => (outro.chave === envio.chave ? novo : outro)),
+    );
+    await this.store.atualizar(novo).catch((failure) => console.warn('outbox', failure));
   }
 
-  /** No answer may mean it arrived; an answer of the platform (5xx, 409) may too. */
-  private async talvezChegou(envio: Envio, falha: ApiError): Promise<void> {
-    const semRede =
-      (falha.status === 0 && this.window?.navigator.onLine === false) || falha.status === 401;
-    if (envio.talvezChegou || semRede || !this.lista().includes(envio)) return;
-    const marcado = { ...envio, talvezChegou: true } as Envio;
-    this.lista.update((lista) => lista.map((outro) => (outro === envio ? marcado : outro)));
-    await this.store.atualizar(marcado).catch((failure) => console.warn('outbox', failure));
-  }
-
-  private async concluir(desfecho: Desfecho): Promise<void> {
+  private async finish(desfecho: Desfecho): Promise<void> {
     const { envio } = desfecho;
     if (!this.lista().some((outro) => outro.chave === envio.chave)) return;
     this.lista.update((lista) => lista.filter((outro) => outro.chave !== envio.chave));
-    if (desfecho.tipo === 'confirmado' && envio.tipo === 'solicitacao' && envio.anonimo)
-      await this.aparelho.guardar(desfecho.resposta as Protocolo);
+    const tipo = tipoDe(envio);
+    if (desfecho.tipo === 'confirmado' && tipo.noAparelho(envio))
+      await this.keepOnDevice(envio, desfecho.resposta);
     await this.store.remover(envio).catch((failure) => console.warn('outbox', failure));
-    if (desfecho.tipo !== 'confirmado') await this.devolverAoFormulario(envio);
+    if (desfecho.tipo !== 'confirmado' && envio.conta === this.contaAtual)
+      await tipo.restaurar?.(envio, this.services);
     const observador = this.observadores.get(envio.chave);
     if (observador) observador(desfecho);
-    else this.avisar(desfecho);
+    else this.tell(desfecho);
     this.fim.next(desfecho);
   }
 
-  /** A send that did not go: what was typed is back in its form, to edit and send again. */
-  private async devolverAoFormulario(envio: Envio): Promise<void> {
-    if (envio.conta !== this.contaAtual) return;
-    if (envio.tipo === 'cartao') await this.cartaoRascunho.save(envio.cartao);
-    if (envio.tipo !== 'solicitacao') return;
-    const { dados } = envio;
-    await this.requestDrafts.save(dados.categoria.id, {
-      autor: dados.nome ?? '',
-      mensagem: dados.mensagem,
-      categoriaServico: dados.subCategoriaId ?? 0,
-      placa: dados.placaVeiculo ?? '',
-      identificador: dados.identificador ?? '',
-      endereco: dados.endereco ?? '',
-      latitude: dados.latitude,
-      longitude: dados.longitude,
-      foto: dados.foto ?? null,
-    });
+  /** The number of a create that only this device can list again. */
+  private async keepOnDevice(envio: Envio, resposta: unknown): Promise<void> {
+    const protocolo = resposta as Protocolo | null;
+    if (!protocolo || !Number.isInteger(Number(protocolo.id))) return;
+    const categoriaServico =
+      protocolo.categoriaServico ?? (envio.tipo === 'cartao' ? { titulo: TITULO_CARTAO } : null);
+    await this.aparelho.guardar({ ...protocolo, id: Number(protocolo.id), categoriaServico });
   }
 
   /** The end of a send whose screen has stopped waiting. */
-  private avisar(desfecho: Desfecho): void {
+  private tell(desfecho: Desfecho): void {
     const texto = textoDoDesfecho(desfecho);
-    if (texto) void this.feedback.toast(texto, AVISO_MS);
+    if (!texto) return;
+    const tela = tipoDe(desfecho.envio).confirmacao;
+    const protocolo =
+      desfecho.tipo === 'confirmado' ? (desfecho.resposta as Protocolo | null) : null;
+    this.avisosSubject.next({
+      tipo: 'aviso',
+      texto,
+      ...(tela && protocolo?.id ? { confirmacao: { tela, protocolo } } : {}),
+    });
   }
 
-  private marcarEmCurso(chave: string, sim: boolean): void {
+  private markInFlight(chave: string, sim: boolean): void {
     this.emCurso.update((atual) => {
       const nova = new Set(atual);
       if (sim) nova.add(chave);
@@ -414,28 +594,12 @@ export class Outbox implements OnDestroy {
 /** What the resident is told of a send that ended out of sight; null when the screen shows it. */
 export function textoDoDesfecho(desfecho: Desfecho): string | null {
   const { envio } = desfecho;
+  const tipo = tipoDe(envio);
   if (desfecho.tipo === 'cancelado') return null;
   if (desfecho.tipo === 'recusado') {
     const motivo =
       typeof desfecho.falha.error?.error === 'string' ? desfecho.falha.error.error : '';
-    const recusa = RECUSAS[envio.tipo];
-    return motivo ? `${recusa}: ${motivo}` : `${recusa} pela prefeitura.`;
+    return motivo ? `${tipo.recusa}: ${motivo}` : `${tipo.recusa} pela prefeitura.`;
   }
-  if (envio.tipo === 'solicitacao' || envio.tipo === 'cartao') {
-    const id = (desfecho.resposta as Protocolo | null)?.id;
-    return id
-      ? `Sua solicitação foi registrada: protocolo Nº ${id}.`
-      : 'Sua solicitação foi registrada.';
-  }
-  if (envio.tipo === 'mensagem')
-    return `Sua mensagem no protocolo Nº ${envio.protocolo} foi enviada.`;
-  return envio.tipo === 'voto' ? 'Seu voto foi registrado.' : 'Sua resposta foi registrada.';
+  return tipo.fim(envio, desfecho.resposta);
 }
-
-const RECUSAS: Record<Envio['tipo'], string> = {
-  solicitacao: 'Sua solicitação não foi aceita',
-  cartao: 'Sua solicitação do cartão não foi aceita',
-  mensagem: 'Sua mensagem não foi aceita',
-  voto: 'Seu voto não foi aceito',
-  resposta: 'Sua resposta não foi aceita',
-};

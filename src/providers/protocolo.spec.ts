@@ -8,6 +8,8 @@ import { AutenticacaoProvider } from './autenticacao';
 import { ProtocoloProvider } from './protocolo';
 import { ServicosProvider } from './servicos';
 
+const UNICO = { chave: 'chave-de-teste-0001', timeoutMs: 1000 };
+
 /** Addresses of the build's settings, not of any built-in default. */
 const settings = {
   ...environment,
@@ -80,7 +82,7 @@ describe('protocol and service requests', () => {
     ],
     [
       'a reply',
-      (p) => p.criarMensagemProtocolo(42, 'Obrigado'),
+      (p) => p.criarMensagemProtocolo(42, 'Obrigado', UNICO),
       'POST',
       'protocolos/42/mensagens',
       'Bearer tok',
@@ -155,7 +157,7 @@ describe('protocol and service requests', () => {
 
   it('sends a reply as JSON with the one member mensagem', async () => {
     const request = await sent(() =>
-      TestBed.inject(ProtocoloProvider).criarMensagemProtocolo(5, 'Oi'),
+      TestBed.inject(ProtocoloProvider).criarMensagemProtocolo(5, 'Oi', UNICO),
     );
     expect(request.body).toEqual({ mensagem: 'Oi' });
   });
@@ -170,8 +172,8 @@ describe('protocol and service requests', () => {
       longitude: 0,
       nome: 'Rita',
     };
-    const signed = await sent(() => servicos.cadastrarServicoAutenticado(pedido));
-    const anonymous = await sent(() => servicos.cadastrarServicoNaoAutenticado(pedido));
+    const signed = await sent(() => servicos.cadastrarServicoAutenticado(pedido, UNICO));
+    const anonymous = await sent(() => servicos.cadastrarServicoNaoAutenticado(pedido, UNICO));
     expect([
       signed.url,
       signed.headers.get('Authorization'),
@@ -191,7 +193,7 @@ describe('protocol and service requests', () => {
   ])('sends the parking card %s', async (_case, stored, authorization) => {
     token = stored;
     const card = { nome: 'Zé' } as never;
-    const request = await sent(() => TestBed.inject(ServicosProvider).cadastrarCartao(card));
+    const request = await sent(() => TestBed.inject(ServicosProvider).cadastrarCartao(card, UNICO));
     expect([request.url, request.headers.get('Authorization'), request.body]).toEqual([
       `${base}/integracao/cartaoTransito`,
       authorization,

@@ -56,7 +56,7 @@ export class ProtocoloProvider {
   criarMensagemProtocolo(
     id: number | string,
     mensagem: string,
-    envio?: EnvioUnico,
+    envio: EnvioUnico,
   ): Observable<MensagemProtocolo> {
     return this.autenticacaoProvider.withToken((token) =>
       this.api.post<MensagemProtocolo>(

@@ -31,7 +31,7 @@ export class ServicosProvider {
     );
   }
 
-  cadastrarServicoAutenticado(dados: NovaSolicitacao, envio?: EnvioUnico): Observable<Protocolo> {
+  cadastrarServicoAutenticado(dados: NovaSolicitacao, envio: EnvioUnico): Observable<Protocolo> {
     return this.autenticacaoProvider.withToken((token) =>
       this.api.post<Protocolo>(
         'protocolos',
@@ -41,10 +41,7 @@ export class ServicosProvider {
     );
   }
 
-  cadastrarServicoNaoAutenticado(
-    dados: NovaSolicitacao,
-    envio?: EnvioUnico,
-  ): Observable<Protocolo> {
+  cadastrarServicoNaoAutenticado(dados: NovaSolicitacao, envio: EnvioUnico): Observable<Protocolo> {
     return this.api.post<Protocolo>(
       'protocolos/anonimo',
       formularioSolicitacao(dados, true),
@@ -59,7 +56,7 @@ export class ServicosProvider {
    */
   cadastrarCartao(
     card: CartaoTransito,
-    envio?: EnvioUnico,
+    envio: EnvioUnico,
     semConta = false,
   ): Observable<Protocolo> {
     const send = (token: string) =>

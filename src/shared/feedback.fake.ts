@@ -8,7 +8,10 @@ export interface FakeLoading {
 }
 
 /** Records toasts and overlays; an overlay counts as closed once its work settles, as the real one does. */
-export class FakeFeedback implements Pick<Feedback, 'toast' | 'withLoading' | 'perguntar'> {
+export class FakeFeedback implements Pick<
+  Feedback,
+  'toast' | 'withLoading' | 'perguntar' | 'notice' | 'preload'
+> {
   readonly toasts: { texto: string; ms: number }[] = [];
   /** The questions asked, and the answer the next ones get. */
   readonly perguntas: string[] = [];
@@ -26,6 +29,15 @@ export class FakeFeedback implements Pick<Feedback, 'toast' | 'withLoading' | 'p
   async toast(texto: string, ms: number): Promise<void> {
     this.toasts.push({ texto, ms });
   }
+
+  /** Notices that stay, with the action they offer. */
+  readonly notices: { texto: string; acao: string; handler: () => void }[] = [];
+
+  async notice(texto: string, acao: { texto: string; handler: () => void }): Promise<void> {
+    this.notices.push({ texto, acao: acao.texto, handler: acao.handler });
+  }
+
+  async preload(): Promise<void> {}
 
   async perguntar(mensagem: string): Promise<boolean> {
     this.perguntas.push(mensagem);

@@ -30,6 +30,32 @@ export class Feedback {
     await toast.present();
   }
 
+  /** A notice that stays until the resident acts on it or closes it. */
+  async notice(texto: string, acao: { texto: string; handler: () => void }): Promise<void> {
+    const toasts = await this.controller(loadToastController);
+    const toast = await toasts.create({
+      message: texto,
+      position: 'bottom',
+      buttons: [
+        { text: acao.texto, handler: acao.handler },
+        { text: 'Fechar', role: 'cancel' },
+      ],
+    });
+    await toast.present();
+  }
+
+  /** Loads the overlays' code now, so a send made later without a connection can still show them. */
+  preload(): Promise<void> {
+    return Promise.all([
+      loadToastController(),
+      loadAlertController(),
+      loadLoadingController(),
+    ]).then(
+      () => undefined,
+      (failure: unknown) => console.warn('overlay code not loaded', failure),
+    );
+  }
+
   /** A question with two buttons: true for `sim`, false for `nao` or when it is dismissed. */
   async perguntar(mensagem: string, sim: string, nao: string): Promise<boolean> {
     const alerts = await this.controller(loadAlertController);

@@ -151,7 +151,7 @@ export class ProtocoloFlows {
   async abrirMeusProtocolos(opcoes: MeusProtocolosOpcoes): Promise<void> {
     await this.listagem.run(async () => {
       const outbox = this.injector.get(Outbox);
-      await outbox.iniciar();
+      await outbox.start();
       // Requests still on their way are listed too, also when the list cannot be read now.
       const aCaminho = outbox.criacoesPendentes(false).length > 0;
       let solicitacoes: Protocolo[] = [];

@@ -234,7 +234,7 @@ describe('BuscaProtocoloComponent', () => {
 
     it('lists a request still on its way, marked as waiting, with no number yet', async () => {
       store.data.clear();
-      await TestBed.inject(Outbox).guardar({
+      await TestBed.inject(Outbox).enqueue({
         tipo: 'solicitacao',
         anonimo: true,
         categoria: 'Iluminação Pública',

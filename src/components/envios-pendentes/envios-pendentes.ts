@@ -1,34 +1,33 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit } from '@angular/core';
-import { criaProtocolo, EstadoEnvio } from '../../providers/models/envio';
-import { Outbox, TEXTO_AGUARDANDO, TEXTO_ENVIANDO } from '../../providers/outbox';
+import { IonButton } from '@ionic/angular/ion-button';
+import { Outbox } from '../../providers/outbox';
+import { tipoDe } from '../../providers/outbox-kinds';
 
-/** The protocols still on their way to the platform: no number yet, only what was sent. */
+/** The protocols still on their way to the platform: no number yet, only what was sent, and why it waits. */
 @Component({
   selector: 'app-envios-pendentes',
   templateUrl: './envios-pendentes.html',
   styleUrl: './envios-pendentes.scss',
+  imports: [IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EnviosPendentesComponent implements OnInit {
-  private readonly outbox = inject(Outbox);
+  protected readonly outbox = inject(Outbox);
 
   /** The device's signed-out sends (true) or the signed-in resident's own (false). */
   readonly doAparelho = input(false);
 
   protected readonly itens = computed(() =>
-    this.outbox.criacoesPendentes(this.doAparelho()).flatMap(({ envio, estado }) => {
-      if (!criaProtocolo(envio)) return [];
-      const titulo = envio.tipo === 'solicitacao' ? envio.categoria : 'Cartão de estacionamento';
-      const texto = envio.tipo === 'solicitacao' ? envio.dados.mensagem : envio.cartao.nome;
-      return [{ chave: envio.chave, titulo, texto, estado: textoDoEstado(estado) }];
-    }),
+    this.outbox.criacoesPendentes(this.doAparelho()).map(({ envio, texto, parado }) => ({
+      chave: envio.chave,
+      titulo: tipoDe(envio).titulo(envio),
+      texto: tipoDe(envio).texto(envio),
+      estado: texto,
+      parado,
+    })),
   );
 
   ngOnInit(): void {
-    void this.outbox.iniciar();
+    void this.outbox.start();
   }
-}
-
-function textoDoEstado(estado: EstadoEnvio): string {
-  return estado === 'enviando' ? TEXTO_ENVIANDO : TEXTO_AGUARDANDO;
 }

@@ -25,7 +25,14 @@ import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { NovaSolicitacao } from '../../providers/models/nova-solicitacao';
 import { Protocolo } from '../../providers/models/protocolo';
 import { CategoriaServico } from '../../providers/models/servico';
-import { ESPERA_ENVIO_MS, Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
+import {
+  ESPERA_ENVIO_MS,
+  Outbox,
+  OutboxAviso,
+  TEXTO_AGUARDANDO,
+  TEXTO_AINDA_ENVIANDO,
+  TEXTO_SERVICO_FALHANDO,
+} from '../../providers/outbox';
 import { ServicosProvider } from '../../providers/servicos';
 import { formularioSolicitacao } from '../../providers/solicitacao-form';
 import { FakeFeedback } from '../../shared/feedback.fake';
@@ -735,18 +742,18 @@ describe('AbrirChamadoPage', () => {
       },
     );
 
-    it.each<[string, unknown]>([
-      ['a server error', { status: 500, error: null }],
-      ['no answer', { status: 0, error: null }],
+    it.each<[string, unknown, string]>([
+      ['a server error', { status: 500, error: null }, TEXTO_SERVICO_FALHANDO],
+      ['no answer', { status: 0, error: null }, TEXTO_AGUARDANDO],
     ])(
       '%s: no failure text; the request waits in the outbox with its photo and the form empties',
-      async (_case, failure) => {
+      async (_case, failure, espera) => {
         answer = () => throwError(() => failure);
         const page = await open();
         page.mensagem.set(texto);
         page.imagemBase64.set('data:image/jpeg;base64,/9j/4AAQ');
         await page.iniciarCadastro();
-        expect(feedback.textos).toEqual([TEXTO_AGUARDANDO]);
+        expect(feedback.textos).toEqual([espera]);
         expect(navigateBack).toHaveBeenCalledWith('/tabs/atendimento');
         expect([page.mensagem(), page.imagemBase64()]).toEqual(['', null]);
         expect(
@@ -765,18 +772,24 @@ describe('AbrirChamadoPage', () => {
       const page = await open();
       vi.useFakeTimers();
       try {
+        const avisos: OutboxAviso[] = [];
+        TestBed.inject(Outbox).avisos.subscribe((aviso) => avisos.push(aviso));
         page.mensagem.set(texto);
         const sending = page.iniciarCadastro();
         await vi.advanceTimersByTimeAsync(ESPERA_ENVIO_MS);
         await sending;
-        expect(feedback.textos).toEqual([TEXTO_AGUARDANDO]);
+        expect(feedback.textos).toEqual([TEXTO_AINDA_ENVIANDO]);
         expect(feedback.loadings[0].aberto).toBe(false);
         resposta.next(criado);
         resposta.complete();
+        // Told by the shell, with the way to its confirmation screen.
         await vi.waitFor(() =>
-          expect(feedback.textos).toEqual([
-            TEXTO_AGUARDANDO,
-            'Sua solicitação foi registrada: protocolo Nº 48213377.',
+          expect(avisos).toEqual([
+            {
+              tipo: 'aviso',
+              texto: 'Sua solicitação foi registrada: protocolo Nº 48213377.',
+              confirmacao: { tela: 'confirmacao', protocolo: criado },
+            },
           ]),
         );
         expect(sent).toHaveLength(1);

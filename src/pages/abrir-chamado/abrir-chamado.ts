@@ -48,7 +48,7 @@ import { CategoriaServico } from '../../providers/models/servico';
 import { isOutsideOfficeHours } from '../../providers/office-hours';
 import { calcRadiusDistance } from '../../providers/radius-distance';
 import { RequestDraft, RequestDrafts, RequestDraftText } from '../../providers/request-drafts';
-import { ESPERA_ENVIO_MS, Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
+import { ESPERA_ENVIO_MS, Outbox, textoDoAguardando } from '../../providers/outbox';
 import { isValidPlate, PLATE_MASK } from '../../providers/vehicle-plate';
 import { ErroCampoDirective } from '../../components/erro-campo/erro-campo.directive';
 
@@ -376,7 +376,7 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
     const resultado = await this.feedback.withLoading(
       'Realizando cadastro do protocolo...',
       async () => {
-        const envio = await this.outbox.guardar({
+        const envio = await this.outbox.enqueue({
           tipo: 'solicitacao',
           dados,
           anonimo: !autenticado,
@@ -385,7 +385,7 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
         // The outbox holds the request now, photo and all; a refusal gives it back to the draft.
         this.guardarRascunho.set(false);
         await this.drafts.discard(categoria.id);
-        return this.outbox.acompanhar(envio, ESPERA_ENVIO_MS);
+        return this.outbox.sendAndWait(envio, ESPERA_ENVIO_MS);
       },
     );
     if (resultado.tipo === 'recusado' || resultado.tipo === 'cancelado') {
@@ -399,7 +399,7 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
     }
     this.limparFormulario();
     if (resultado.tipo === 'aguardando') {
-      this.lancarToast(TEXTO_AGUARDANDO);
+      this.lancarToast(textoDoAguardando(resultado));
       await this.navigation.toRoot('atendimento');
       return;
     }

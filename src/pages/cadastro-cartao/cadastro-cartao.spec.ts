@@ -18,7 +18,7 @@ import {
   TEXTO_CEP_INVALIDO,
   TEXTO_FALHA_CADASTRO,
 } from './cadastro-cartao';
-import { TEXTO_AGUARDANDO } from '../../providers/outbox';
+import { TEXTO_AGUARDANDO, TEXTO_SERVICO_FALHANDO } from '../../providers/outbox';
 import { TEXTO_RUA } from './cartao-form';
 import { CARTAO_COMPLETO } from './cartao.testing';
 
@@ -189,17 +189,17 @@ describe('CadastroCartaoPage', () => {
     },
   );
 
-  it.each<[string, unknown]>([
-    ['a server error', { status: 500, error: null }],
-    ['no answer', { status: 0, error: null }],
+  it.each<[string, unknown, string]>([
+    ['a server error', { status: 500, error: null }, TEXTO_SERVICO_FALHANDO],
+    ['no answer', { status: 0, error: null }, TEXTO_AGUARDANDO],
   ])(
     'a send that may yet arrive (%s) waits in the outbox without a failure text',
-    async (_case, failure) => {
+    async (_case, failure, espera) => {
       respostaEnvio = () => throwError(() => failure);
       const { page } = await criar();
       preencher(page, CARTAO_COMPLETO);
       await page.realizarCadastro();
-      expect(feedback.textos).toEqual([TEXTO_AGUARDANDO]);
+      expect(feedback.textos).toEqual([espera]);
       expect(raizes).toEqual(['atendimento']);
       expect(enviados).toHaveLength(1);
       // The outbox holds the card, not the form: the next resident to open it sees it empty.

@@ -16,7 +16,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom, timeout } from 'rxjs';
-import { ESPERA_ENVIO_MS, Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
+import { ESPERA_ENVIO_MS, Outbox, textoDoAguardando } from '../../providers/outbox';
 import {
   CAMPOS_CARTAO_TRANSITO,
   CampoCartaoTransito,
@@ -191,11 +191,11 @@ export class CadastroCartaoPage implements OnInit {
     const resultado = await this.feedback.withLoading(
       'Realizando cadastro do cartão...',
       async () => {
-        const envio = await this.outbox.guardar({ tipo: 'cartao', cartao, anonimo });
+        const envio = await this.outbox.enqueue({ tipo: 'cartao', cartao, anonimo });
         // The outbox holds the card now; a refusal gives it back to the draft.
         this.guardarRascunho.set(false);
         await this.rascunho.discard();
-        return this.outbox.acompanhar(envio, ESPERA_ENVIO_MS);
+        return this.outbox.sendAndWait(envio, ESPERA_ENVIO_MS);
       },
     );
     if (resultado.tipo === 'recusado' || resultado.tipo === 'cancelado') {
@@ -206,7 +206,7 @@ export class CadastroCartaoPage implements OnInit {
     }
     if (resultado.tipo === 'aguardando') {
       this.formulario.set(cartaoVazio());
-      this.lancarToast(TEXTO_AGUARDANDO);
+      this.lancarToast(textoDoAguardando(resultado));
       await this.navigation.toRoot('atendimento');
       return;
     }

@@ -249,7 +249,7 @@ export class ResponderPesquisaPage implements OnInit, ViewWillEnter, ViewWillLea
     this.enviando.set(true);
     try {
       resultado = await this.feedback.withLoading('Carregando pesquisa...', () =>
-        this.outbox.enviar(
+        this.outbox.submit(
           { tipo: 'resposta', pesquisa, pergunta: pergunta.id, opcoes },
           ESPERA_ENVIO_MS,
         ),

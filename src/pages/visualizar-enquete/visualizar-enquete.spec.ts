@@ -13,10 +13,10 @@ import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { EnquetesProvider } from '../../providers/enquetes';
 import {
   LOCATION_TIMEOUT_MS,
-  TEXTO_ERRO_ATUALIZAR,
   TEXTO_ERRO_VOTO,
   TEXTO_JA_VOTOU,
   TEXTO_VOTO_AGUARDANDO,
+  TEXTO_VOTO_REGISTRADO,
   TEXTO_LOCALIZACAO,
   VisualizarEnquetePage,
 } from './visualizar-enquete';
@@ -287,14 +287,15 @@ describe('VisualizarEnquetePage', () => {
       expect(page.podeVotar()).toBe(true);
     });
 
-    it('already voted (422), as when a lost answer is tried again: the poll is read again instead of an error', async () => {
+    it('already voted (422), as when a lost answer is tried again: says so and shows the poll read again', async () => {
       votar = () => throwError(() => ({ status: 422, error: { code: 422 } }));
       detalhe = () => of({ ...poll(), voto: 401 });
       const page = await abrir();
       const votando = page.votar(401, 'Águas');
       await responder('Confirmar voto', 'Confirmar');
       await votando;
-      expect(feedback.toasts).toEqual([]);
+      expect(feedback.textos).toEqual([TEXTO_JA_VOTOU]);
+      expect(votos).toHaveLength(1);
       expect(page.voto()).toBe(401);
       expect(page.podeVotar()).toBe(false);
     });
@@ -328,7 +329,7 @@ describe('VisualizarEnquetePage', () => {
       const votando = page.votar(401, 'Águas');
       await responder('Confirmar voto', 'Confirmar');
       await votando;
-      expect(feedback.textos).toEqual([TEXTO_ERRO_ATUALIZAR]);
+      expect(feedback.textos).toEqual([TEXTO_VOTO_REGISTRADO]);
       expect(page.podeVotar()).toBe(false);
       expect(texto()).toContain('Você já votou nesta enquete.');
       expect(texto()).not.toContain('%');
@@ -360,6 +361,17 @@ describe('VisualizarEnquetePage', () => {
       await votando;
       expect(votos).toEqual([]);
       expect(alertas).toHaveLength(1);
+    });
+
+    it('leaving right after "Confirmar" still sends the vote, with no overlay on the screen left', async () => {
+      const page = await abrir();
+      const votando = page.votar(401, 'Águas');
+      await vi.waitFor(() => expect(alertas.at(-1)?.options.header).toBe('Confirmar voto'));
+      alertas.at(-1)!.tocar('Confirmar');
+      page.ionViewWillLeave();
+      await votando;
+      await vi.waitFor(() => expect(votos).toHaveLength(1));
+      expect(feedback.loadings.filter((l) => l.texto === 'Atualizando enquete...')).toEqual([]);
     });
   });
 });

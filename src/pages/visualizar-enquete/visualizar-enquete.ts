@@ -33,7 +33,7 @@ import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { EnquetesProvider, montarVoto } from '../../providers/enquetes';
 import { Participacoes } from '../../providers/participacoes';
 import { Resultado } from '../../providers/models/envio';
-import { ESPERA_ENVIO_MS, Outbox } from '../../providers/outbox';
+import { ESPERA_ENVIO_MS, Outbox, textoDoAguardando } from '../../providers/outbox';
 import { PEDIDO_LIMITE_MS } from '../enquetes/aba-enquetes';
 import { ligado } from '../enquetes/estado-enquete';
 import { calcularPorcentagem } from './porcentagem';
@@ -44,7 +44,7 @@ export const TEXTO_LOCALIZACAO =
   'Sua localização é utilizada para melhorar a gestão da sua cidade! Verifique as permissões do APP';
 export const TEXTO_JA_VOTOU = 'Você já votou nesta enquete.';
 export const TEXTO_ERRO_VOTO = 'Aconteceu um erro ao votar, Tente novamente mais tarde!';
-export const TEXTO_ERRO_ATUALIZAR = 'Aconteceu um erro ao atualizar, Tente novamente mais tarde!';
+export const TEXTO_VOTO_REGISTRADO = 'Seu voto foi registrado.';
 export const TEXTO_VOTO_AGUARDANDO = 'Seu voto aguarda conexão — será enviado automaticamente.';
 
 /** One poll: its options, the resident's vote and, unless private, each option's share. */
@@ -196,7 +196,7 @@ export class VisualizarEnquetePage implements OnInit, ViewWillEnter, ViewWillLea
     return false;
   }
 
-  /** "Confirmar voto"; true only for "Confirmar". */
+  /** "Confirmar voto"; true only for "Confirmar", even when the screen is left right after. */
   async posVotar(): Promise<boolean> {
     if (!this.ativa) return false;
     const alerta = await this.alerts.create({
@@ -211,7 +211,7 @@ export class VisualizarEnquetePage implements OnInit, ViewWillEnter, ViewWillLea
     await alerta.present();
     const { role } = await alerta.onDidDismiss();
     this.confirmacao = null;
-    return role === 'confirm' && this.ativa;
+    return role === 'confirm';
   }
 
   lancarToast(texto: string): void {
@@ -221,24 +221,34 @@ export class VisualizarEnquetePage implements OnInit, ViewWillEnter, ViewWillLea
   private async enviarVoto(opcao: number): Promise<void> {
     const enquete = this.enquete()!;
     const voto = montarVoto(enquete.id, opcao, this.localizacao);
+    // A press is a send: once the screen is gone, the outbox tells how it ended.
+    if (!this.ativa) {
+      void this.outbox.submit({ tipo: 'voto', voto }, 0);
+      return;
+    }
     const desfecho = await this.feedback.withLoading('Atualizando enquete...', async () =>
-      this.aposVoto(await this.outbox.enviar({ tipo: 'voto', voto }, ESPERA_ENVIO_MS)),
+      this.aposVoto(await this.outbox.submit({ tipo: 'voto', voto }, ESPERA_ENVIO_MS)),
     );
     if (desfecho) this.lancarToast(desfecho);
   }
 
   /** What the screen shows once the vote has ended or gone to wait; null when the poll says it all. */
   private async aposVoto(resultado: Resultado): Promise<string | null> {
-    if (resultado.tipo === 'aguardando') return TEXTO_VOTO_AGUARDANDO;
+    if (resultado.tipo === 'aguardando')
+      return resultado.estado === 'sem-conexao'
+        ? TEXTO_VOTO_AGUARDANDO
+        : textoDoAguardando(resultado);
     if (resultado.tipo === 'recusado') {
       // Already voted (a try whose answer was lost may have been the one): the poll shows it.
       if (resultado.falha.status !== 422) return TEXTO_ERRO_VOTO;
-      return (await this.atualizar()) ? null : TEXTO_JA_VOTOU;
+      await this.atualizar();
+      return TEXTO_JA_VOTOU;
     }
     if (resultado.tipo === 'cancelado' || resultado.envio.tipo !== 'voto') return null;
     // Stored: whatever follows, this screen never offers a second vote.
     this.votoLocal.set(resultado.envio.voto.votoOpcao);
-    return (await this.atualizar()) ? null : TEXTO_ERRO_ATUALIZAR;
+    // A poll that cannot be read again never hides that the vote was stored.
+    return (await this.atualizar()) ? null : TEXTO_VOTO_REGISTRADO;
   }
 
   /** A waiting vote on this poll that the platform took later: the poll is read again. */

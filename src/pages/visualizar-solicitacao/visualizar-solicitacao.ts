@@ -39,7 +39,7 @@ import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { LiveMessages, LiveThread } from '../../providers/live-messages';
 import { MensagemProtocolo, Protocolo } from '../../providers/models/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
-import { ESPERA_ENVIO_MS, Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
+import { ESPERA_ENVIO_MS, Outbox, textoDoAguardando } from '../../providers/outbox';
 import { loadStylesheet } from '../../shared/lazy-stylesheet';
 import { autorDe, mergeThread } from './thread';
 
@@ -236,7 +236,7 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
     const id = this.informacoes.id;
     await this.envio.run(async () => {
       const resultado = await this.feedback.withLoading('Realizando envio da mensagem...', () =>
-        this.outbox.enviar({ tipo: 'mensagem', protocolo: id, mensagem: texto }, ESPERA_ENVIO_MS),
+        this.outbox.submit({ tipo: 'mensagem', protocolo: id, mensagem: texto }, ESPERA_ENVIO_MS),
       );
       if (resultado.tipo === 'recusado') {
         void this.feedback.toast(`Erro: ${motivoFalha(resultado.falha)}`, 2000);
@@ -244,7 +244,8 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
       }
       // Sent, or kept in the outbox and shown as waiting: the box is free for the next one.
       if (this.replicaMensagem() === texto) this.replicaMensagem.set('');
-      if (resultado.tipo === 'aguardando') void this.feedback.toast(TEXTO_AGUARDANDO, 3000);
+      if (resultado.tipo === 'aguardando')
+        void this.feedback.toast(textoDoAguardando(resultado), 3000);
       // The channel normally brings the reply back; a reload shows it even when the channel is down.
       else this.carregarMensagens();
     });
@@ -289,7 +290,7 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
     this.mensagensAsync.update((lista) => [...lista, mensagem]);
     // Our own reply is back from the platform: it arrived, whatever became of the POST's answer.
     if (this.informacoes && autorDe(mensagem) === 'usuario')
-      this.outbox.confirmarMensagem(this.informacoes.id, mensagem.mensagem);
+      this.outbox.confirmReplyArrived(this.informacoes.id, mensagem.mensagem);
     // The message before may have pushed the end out of view just now, on its way there.
     if (this.fimVisivel || this.rolando) this.scrollChatToBottom();
     else this.novaMensagem.set(true);

@@ -6,6 +6,8 @@ export type { ServerErrorBody };
 export interface ApiError {
   status: number;
   error: ServerErrorBody | null;
+  /** How long the platform asked to wait before the next try (`Retry-After`), in ms. */
+  retryAfterMs?: number;
 }
 
 export function isApiError(value: unknown): value is ApiError {
