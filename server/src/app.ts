@@ -65,6 +65,8 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
       'Content-Security-Policy',
       REPLAYED_HEADER,
       'Link',
+      // How long a refused send waits (429, 503): the app's outbox tries again only then.
+      'Retry-After',
     ],
     maxAge: 600,
   });

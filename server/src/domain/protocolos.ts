@@ -83,6 +83,7 @@ function view(row: JoinedRow, urls: PublicUrls, dates: DisplayDates): Protocolo 
     // Nobody can write into an anonymous protocol, so it is never offered.
     replica: row.replica === 1 && row.usuario_id !== null,
     created_at: dates.dateTimeOf(row.created_at),
+    created_at_iso: row.created_at,
     updated_at: dates.dateTimeOf(row.updated_at),
   };
 }

@@ -19,6 +19,15 @@ export function requireUser(ctx: AppContext, request: FastifyRequest): number {
 }
 
 /**
+ * For paths that serve a visitor and a resident differently (a protocol, its thread): no token
+ * is a visitor, but a token the platform no longer takes (revoked, expired) is refused with 401,
+ * so that the app asks its resident to sign in again instead of reading "not found".
+ */
+export function userOrVisitor(ctx: AppContext, request: FastifyRequest): number | null {
+  return bearerToken(request) ? requireUser(ctx, request) : null;
+}
+
+/**
  * For paths open to visitors: the app sends "Bearer " with no valid token when signed out,
  * so anything but a valid token simply means "no resident".
  */

@@ -27,7 +27,7 @@ import {
 import { removeUpload, saveUpload } from '../domain/uploads';
 import { findUsuario } from '../domain/usuarios';
 import type { CreateLimits } from '../http/create-limits';
-import { optionalUser, requireUser } from '../http/current-user';
+import { requireUser, userOrVisitor } from '../http/current-user';
 import { forbidden, notFound, unprocessable } from '../http/http-error';
 import { IdempotentCreate, sendAnswer, type Answer } from '../http/idempotency';
 import { readMultipartForm } from '../http/multipart-form';
@@ -146,8 +146,8 @@ type ProtocolRequest = FastifyRequest<{ Params: IdParams }>;
  * address (a carrier's shared one) have tried.
  */
 function visible(ctx: AppContext, request: ProtocolRequest): ProtocoloRow {
+  const usuarioId = userOrVisitor(ctx, request);
   const row = findProtocolo(ctx.db, request.params.id);
-  const usuarioId = optionalUser(ctx, request);
   if (row && row.usuario_id !== null && row.usuario_id === usuarioId) return row;
   const refusedFor = ctx.lookups.refusedForMs(request.ip);
   if (refusedFor > 0) throw tooManyRequests(TOO_MANY_MISSES, refusedFor);
@@ -201,7 +201,7 @@ function addReply(
   request: FastifyRequest<{ Params: IdParams; Body: PedidoMensagem }>,
 ): Answer {
   const row = visible(ctx, request);
-  const once = IdempotentCreate.of(ctx, request, optionalUser(ctx, request), request.body);
+  const once = IdempotentCreate.of(ctx, request, userOrVisitor(ctx, request), request.body);
   // A reply that was stored is answered again even if replies were closed since.
   const earlier = once.earlier();
   if (earlier) return earlier;
