@@ -3,12 +3,16 @@ import { E2E } from '../playwright.config';
 import { criarConta } from './support/contas';
 import { openSignedIn, tokenFor } from './support/session';
 import {
+  abrirAvisoDeCriado,
   abrirCategoria,
+  campo,
   catalogo,
   CENTRO,
   escolherFoto,
   formulario,
+  perderPrimeiraResposta,
   preencher,
+  protocolosDe,
   semRedeExterna,
   toast,
 } from './solicitacao.helpers';
@@ -90,4 +94,42 @@ test('a request sent offline waits, survives a restart and goes out once, photo 
   expect(new Set(chaves).size).toBe(1);
   expect(chaves[0]).toMatch(/^[0-9a-f-]{36}$/);
   await expect(pendente).toHaveCount(0);
+});
+
+test.describe('an answer lost after the platform stored the request', () => {
+  for (const signedIn of [true, false])
+    test(`${signedIn ? 'signed in' : 'signed out'}: sent again with its key unasked, one protocol, its number reachable`, async ({
+      page,
+    }) => {
+      const mensagem = `Semáforo apagado na esquina ${Date.now()}.`;
+      const envios = await perderPrimeiraResposta(
+        page,
+        `${E2E.api}/protocolos${signedIn ? '' : '/anonimo'}`,
+      );
+      const conta = signedIn ? await criarConta('Joana Prates', 1) : null;
+      if (conta) await openSignedIn(page, conta, '/tabs/atendimento');
+      else await page.goto('/tabs/atendimento');
+      await abrirCategoria(page, 'Iluminação Pública');
+      if (!conta) await campo(page, 'Nome completo:').fill('Rita de Cássia');
+      await preencher(page, 'Mensagem:', mensagem);
+      await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
+      await toast(page, AGUARDANDO);
+
+      const numero = await abrirAvisoDeCriado(page, 'page-confirmacao-solicitacao');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      // Both tries carried the first key; the second was answered with what the first made.
+      expect(envios.map(({ chave, status, repetida }) => [chave, status, repetida])).toEqual([
+        [envios[0].chave, 201, false],
+        [envios[0].chave, 201, true],
+      ]);
+      if (conta) {
+        const meus = (await protocolosDe(await tokenFor(conta))) as ProtocoloGuardado[];
+        expect(meus.filter((p) => p.mensagem === mensagem).map((p) => String(p.id))).toEqual([
+          numero,
+        ]);
+      } else {
+        await page.goto('/tabs/atendimento');
+        await expect(catalogo(page).locator('.aparelho .numero')).toHaveText([`Nº ${numero}`]);
+      }
+    });
 });

@@ -139,3 +139,43 @@ export async function criarProtocolo(
   if (!answer.ok) throw new Error(`protocol refused: ${answer.status}`);
   return answer.json();
 }
+
+export interface EnvioVisto {
+  chave: string;
+  status: number;
+  /** The platform's `Idempotent-Replayed`: this answer repeats the first one, nothing new was made. */
+  repetida: boolean;
+}
+
+/**
+ * POSTs to `url` go through to the platform; the first one's answer is dropped on its way back,
+ * as on a connection lost at that moment. Returns what each POST carried and got.
+ */
+export async function perderPrimeiraResposta(page: Page, url: string): Promise<EnvioVisto[]> {
+  const envios: EnvioVisto[] = [];
+  await page.route(url, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    const resposta = await route.fetch();
+    envios.push({
+      chave: route.request().headers()['idempotency-key'] ?? '',
+      status: resposta.status(),
+      repetida: resposta.headers()['idempotent-replayed'] === 'true',
+    });
+    if (envios.length === 1) return route.abort('connectionreset');
+    return route.fulfill({ response: resposta });
+  });
+  return envios;
+}
+
+/** The lasting notice of a create confirmed out of sight; opens its confirmation and returns the number. */
+export async function abrirAvisoDeCriado(page: Page, confirmacao: string): Promise<string> {
+  const aviso = page
+    .locator('ion-toast')
+    .filter({ hasText: 'Sua solicitação foi registrada: protocolo Nº' });
+  await expect(aviso).toBeVisible();
+  await expectAccessible(page, 'the notice of a create confirmed out of sight');
+  const numero = /Nº (\d+)/.exec(await aviso.locator('.toast-message').innerText())![1];
+  await aviso.getByRole('button', { name: 'Ver protocolo' }).click();
+  await expect(page.locator(confirmacao).locator('.numero')).toContainText(numero);
+  return numero;
+}
