@@ -4,7 +4,16 @@ import { E2E } from '../playwright.config';
 import { CARTAO_COMPLETO } from '../src/pages/cadastro-cartao/cartao.testing';
 import { criarConta } from './support/contas';
 import { openSignedIn, tokenFor } from './support/session';
-import { ANA, catalogo, detalhe, protocolosDe, semRedeExterna, toast } from './solicitacao.helpers';
+import {
+  abrirAvisoDeCriado,
+  ANA,
+  catalogo,
+  detalhe,
+  perderPrimeiraResposta,
+  protocolosDe,
+  semRedeExterna,
+  toast,
+} from './solicitacao.helpers';
 import { expectAccessible } from './support/axe';
 
 const CATEGORIA = 'Cartão de Estacionamento Idoso e PNE';
@@ -250,7 +259,7 @@ test.describe('parking card', () => {
     await expect(tela(page).getByRole('button', { name: 'Tipo do cartão:, Idoso' })).toBeVisible();
   });
 
-  test('an answer 35 s late is no failure: one application, and its number told once it comes', async ({
+  test('an answer 35 s late is no failure: one application, and its confirmation reachable once it comes', async ({
     page,
   }) => {
     const conta = await criarConta('Clara Nunes', 1);
@@ -273,9 +282,10 @@ test.describe('parking card', () => {
     await expect(page.locator('ion-loading')).toContainText('Realizando cadastro do cartão...');
 
     await page.clock.fastForward('00:35');
-    await toast(page, 'Aguardando conexão — será enviada automaticamente');
+    await toast(page, 'A prefeitura ainda não respondeu — o envio continua');
     liberar();
-    await toast(page, 'Sua solicitação foi registrada: protocolo Nº');
+    await abrirAvisoDeCriado(page, 'page-confirma-cartao');
+    await expect(page.locator('page-confirma-cartao')).toContainText('Atenção:');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(
       page.locator('ion-toast').filter({ hasText: /Não foi possível|Ocorreu um erro/ }),
@@ -283,6 +293,35 @@ test.describe('parking card', () => {
     expect(enviados).toHaveLength(1);
     expect(await protocolosDe(await tokenFor(conta))).toHaveLength(1);
   });
+
+  for (const signedIn of [true, false])
+    test(`an answer lost after the platform stored the card (${signedIn ? 'signed in' : 'signed out'}): one card, its confirmation and the device list`, async ({
+      page,
+    }) => {
+      const envios = await perderPrimeiraResposta(page, `${E2E.api}/integracao/cartaoTransito`);
+      const conta = signedIn ? await criarConta('Rosa Tavares', 1) : null;
+      if (conta) await openSignedIn(page, conta, '/tabs/atendimento');
+      else await page.goto('/tabs/atendimento');
+      await abrirFormulario(page);
+      await preencherComCepConhecido(page);
+      await enviar(page);
+      await toast(page, 'Aguardando conexão — será enviada automaticamente');
+
+      const numero = await abrirAvisoDeCriado(page, 'page-confirma-cartao');
+      await expect(page.locator('page-confirma-cartao')).toContainText(
+        'Para IDOSO é obrigatório a apresentação',
+      );
+      expect(envios.map(({ chave, status, repetida }) => [chave, status, repetida])).toEqual([
+        [envios[0].chave, 201, false],
+        [envios[0].chave, 201, true],
+      ]);
+      if (conta) expect(await protocolosDe(await tokenFor(conta))).toHaveLength(1);
+      // Kept on the device, signed in or out: the number is found again there.
+      await page.goto('/tabs/atendimento');
+      const aparelho = catalogo(page).locator('.aparelho li');
+      await expect(aparelho.locator('.numero')).toHaveText([`Nº ${numero}`]);
+      await expect(aparelho).toContainText('Cartão');
+    });
 
   test('a draft is its resident’s own: after "Sair", another resident finds the form empty', async ({
     page,
