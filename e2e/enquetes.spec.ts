@@ -297,7 +297,7 @@ test.describe('voting', () => {
   test.describe('without the position', () => {
     test.use({ permissions: [] });
 
-    test('a vote made elsewhere meanwhile shows on the poll read again, and nothing is sent twice', async ({
+    test('a vote refused as already made elsewhere (422) says so, shows the poll read again, and is sent once', async ({
       page,
     }) => {
       const conta = await criarConta('Iara Costa', 3);
@@ -325,10 +325,10 @@ test.describe('voting', () => {
       await expectAccessible(page, 'the "Localização importante" alert');
       await alerta.getByRole('button', { name: 'Não fornecer' }).click();
       await confirmarVoto(page, 'Nunca');
-      // Read again instead of an error: the poll shows the vote it holds.
+      // Told, and read again: the poll shows the vote it holds.
+      await expect(toast(page, 'Você já votou nesta enquete.')).toBeVisible();
       await expect(enquete(page).getByText('Você já votou nesta enquete.')).toBeVisible();
       await expect(opcao(page, 'Nunca')).toHaveAttribute('disabled');
-      await expect(toast(page, 'Você já votou nesta enquete.')).toHaveCount(0);
       expect(votos).toEqual([{ enquete: id, votoOpcao: id * 100 + 3 }]);
       expect(votoGuardado(conta.email).opcao_id).toBe(id * 100 + 2);
     });

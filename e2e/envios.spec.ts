@@ -133,3 +133,105 @@ test.describe('an answer lost after the platform stored the request', () => {
       }
     });
 });
+
+test.describe('each wait says why, and ends', () => {
+  const esperas: {
+    caso: string;
+    status: number;
+    headers?: Record<string, string>;
+    erro: string;
+    foto?: boolean;
+    texto: RegExp;
+    /** The shell's lasting notice, with the action it offers. */
+    aviso?: [string, string];
+    /** Clock moves (ms) and the tries counted after each. */
+    tentativas: [number, number][];
+    fim: RegExp;
+  }[] = [
+    {
+      caso: "the city's service failing (500) is tried a few times over hours, then stops as not sent",
+      status: 500,
+      erro: 'Erro interno.',
+      texto: /O serviço da prefeitura está com falha/,
+      tentativas: [
+        [60_000, 2],
+        [10 * 60_000, 3],
+        [60 * 60_000, 4],
+        [3 * 3600_000, 5],
+        [24 * 3600_000, 5],
+      ],
+      fim: /Não enviada/,
+    },
+    {
+      caso: 'a refused token (401) waits for the resident to sign in again',
+      status: 401,
+      erro: 'Sua sessão expirou. Entre novamente.',
+      texto: /Sua sessão expirou — entre novamente para enviar/,
+      aviso: ['Entre novamente para enviar o que aguarda no aparelho.', 'Entrar'],
+      tentativas: [[3600_000, 1]],
+      fim: /Sua sessão expirou — entre novamente para enviar/,
+    },
+    {
+      caso: 'the daily photo quota (429) waits as long as Retry-After says, and says so',
+      status: 429,
+      headers: { 'Retry-After': '86400' },
+      erro: 'O limite diário de fotos enviadas foi atingido. Aguarde 24 horas e tente novamente.',
+      foto: true,
+      texto: /Limite diário de fotos atingido — será enviada de novo em \d\d\/\d\d às \d\d:\d\d/,
+      tentativas: [
+        [23 * 3600_000, 1],
+        [3600_000 + 10_000, 2],
+      ],
+      fim: /Limite diário de fotos atingido/,
+    },
+  ];
+
+  for (const espera of esperas)
+    test(espera.caso, async ({ page }) => {
+      const conta = await criarConta('Tereza Lobo', 1);
+      let tentativas = 0;
+      await page.route(`${E2E.api}/protocolos`, (route) => {
+        if (route.request().method() !== 'POST') return route.continue();
+        tentativas++;
+        return route.fulfill({
+          status: espera.status,
+          headers: {
+            'Access-Control-Allow-Origin': '*',
+            'Access-Control-Expose-Headers': 'Retry-After',
+            ...espera.headers,
+          },
+          contentType: 'application/json',
+          body: JSON.stringify({ code: espera.status, error: espera.erro }),
+        });
+      });
+      await page.clock.install();
+      await openSignedIn(page, conta, '/tabs/atendimento');
+      await abrirCategoria(page, 'Iluminação Pública');
+      await preencher(page, 'Mensagem:', `Lâmpada queimada no poste ${Date.now()}.`);
+      if (espera.foto) await escolherFoto(page);
+      await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
+      await expect(
+        page.locator('ion-toast .toast-message').filter({ hasText: espera.texto }),
+      ).toBeVisible();
+      if (espera.aviso) {
+        const aviso = page.locator('ion-toast').filter({ hasText: espera.aviso[0] });
+        await expect(aviso.getByRole('button', { name: espera.aviso[1] })).toBeVisible();
+      }
+      await expect(page.locator('ion-toast').filter({ hasText: AGUARDANDO })).toHaveCount(0);
+
+      await catalogo(page).getByRole('button', { name: 'Meus protocolos' }).click();
+      const pendente = page.locator('page-lista-solicitacoes app-envios-pendentes li');
+      await expect(pendente.locator('.estado')).toHaveText(espera.texto);
+      for (const [ms, vezes] of espera.tentativas) {
+        await page.clock.fastForward(ms);
+        await expect.poll(() => tentativas).toBe(vezes);
+      }
+      await expect(pendente.locator('.estado')).toHaveText(espera.fim);
+      if (espera.status === 500) {
+        await expect(pendente.getByRole('button', { name: 'Tentar de novo' })).toBeVisible();
+        await pendente.getByRole('button', { name: 'Descartar' }).click();
+        await expect(pendente).toHaveCount(0);
+      }
+      await expect(page.locator('ion-toast').filter({ hasText: AGUARDANDO })).toHaveCount(0);
+    });
+});
