@@ -1,4 +1,5 @@
 import { expect, Page, test, WebSocketRoute } from '@playwright/test';
+import { criarConta } from './support/contas';
 import { openSignedIn, tokenFor } from './support/session';
 import {
   ANA,
@@ -127,4 +128,24 @@ test('after the connection drops, the thread catches up with what was said meanw
   await expect(
     detalhe(page).locator('.bolha.atendente').filter({ hasText: 'E já estamos no local.' }),
   ).toHaveCount(1);
+});
+
+test('a protocol closed by the attendant while its screen is reloaded shows it as concluded, with no reply box', async ({
+  page,
+}) => {
+  const conta = await criarConta('Vera Campos', 1);
+  const protocolo = await novoProtocolo(await tokenFor(conta));
+  await openSignedIn(page, conta, '/tabs/atendimento');
+  await buscar(page, String(protocolo.id));
+  const situacao = detalhe(page).locator('ion-card').first();
+  await expect(situacao).toContainText('Aberto');
+  await expect(detalhe(page).getByRole('textbox')).toBeVisible();
+
+  await atendente('status', String(protocolo.id), 'Concluído');
+  await atendente('replica', String(protocolo.id), 'off');
+  await page.reload();
+  await expect(situacao).toContainText('Concluído');
+  await expect(situacao).not.toContainText('Aberto');
+  await expect(detalhe(page).getByRole('textbox')).toHaveCount(0);
+  await expect(detalhe(page)).toContainText('Não é possivel responder a este protocolo!');
 });

@@ -54,6 +54,8 @@ interface Follow {
 
 describe('VisualizarSolicitacaoPage', () => {
   let item: Protocolo;
+  /** The protocol as the platform has it now. */
+  let atual: () => Observable<Protocolo>;
   let thread: () => Observable<MensagemProtocolo[]>;
   let reloads: number;
   let reply: () => Observable<MensagemProtocolo>;
@@ -90,6 +92,7 @@ describe('VisualizarSolicitacaoPage', () => {
 
   beforeEach(() => {
     item = completo;
+    atual = () => of(item);
     reloads = 0;
     thread = () => of([m(1, 1, 'Recebemos sua solicitação.'), m(2, 0, 'Obrigado!')]);
     reply = () => of(m(3, 0, 'Mais uma coisa'));
@@ -133,6 +136,7 @@ describe('VisualizarSolicitacaoPage', () => {
         {
           provide: ProtocoloProvider,
           useValue: {
+            query: () => atual(),
             listaMensagensPorProtocolo: () => (reloads++, thread()),
             criarMensagemProtocolo: () => reply(),
             eliminarMsg: (id: number) => (read.push(id), of({})),
@@ -461,6 +465,7 @@ describe('VisualizarSolicitacaoPage', () => {
       const criar = vi.fn(() => reply());
       TestBed.overrideProvider(ProtocoloProvider, {
         useValue: {
+          query: () => atual(),
           listaMensagensPorProtocolo: () => (reloads++, thread()),
           criarMensagemProtocolo: criar,
           eliminarMsg: () => of({}),
@@ -488,6 +493,7 @@ describe('VisualizarSolicitacaoPage', () => {
       const criar = vi.fn(() => answer);
       TestBed.overrideProvider(ProtocoloProvider, {
         useValue: {
+          query: () => atual(),
           listaMensagensPorProtocolo: () => thread(),
           criarMensagemProtocolo: criar,
           eliminarMsg: () => of({}),
@@ -551,6 +557,41 @@ describe('VisualizarSolicitacaoPage', () => {
       await enviando;
       expect(page.replicaMensagem()).toBe('');
       expect(feedback.toasts).toEqual([]);
+    });
+
+    it.each<[string, () => Observable<Protocolo>, string, boolean]>([
+      [
+        'closed by the attendant since it was handed over',
+        () => of({ ...completo, status: { titulo: 'Encerrado' }, replica: false }),
+        'Encerrado',
+        false,
+      ],
+      [
+        'unreadable now: the copy handed over stays',
+        () => throwError(() => ({ status: 0 })),
+        'Em atendimento',
+        true,
+      ],
+    ])('reads the protocol again on open: %s', async (_caso, agora, situacao, responde) => {
+      atual = agora;
+      const fixture = await create();
+      fixture.detectChanges();
+      expect(fixture.nativeElement.textContent).toContain(situacao);
+      expect(!!fixture.nativeElement.querySelector('ion-textarea')).toBe(responde);
+    });
+
+    it("an attendant's live answer reads the protocol again, for its new status", async () => {
+      let leituras = 0;
+      atual = () => (
+        leituras++,
+        of({ ...completo, status: { titulo: 'Encerrado' }, replica: false })
+      );
+      const fixture = await create();
+      const live = await enter(fixture);
+      live.handlers.onMessage(m(9, 1, 'Resolvido, encerramos o protocolo.'));
+      fixture.detectChanges();
+      expect(leituras).toBe(2);
+      expect(fixture.nativeElement.querySelector('ion-textarea')).toBeNull();
     });
 
     it('offers no reply field when the protocol does not take replies', async () => {

@@ -104,8 +104,15 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
   private readonly browser = inject(Browser);
   private readonly outbox = inject(Outbox);
 
-  readonly informacoes: Protocolo | undefined = inject(Navigation).param('protocolo', 'item');
+  /** As it was handed over (or kept in the history state over a reload), then as the platform has it now. */
+  private readonly protocolo = signal<Protocolo | undefined>(
+    inject(Navigation).param('protocolo', 'item'),
+  );
+  get informacoes(): Protocolo | undefined {
+    return this.protocolo();
+  }
   readonly center = posicaoDe(this.informacoes);
+  private ultimaLeituraProtocolo = 0;
   readonly mensagens = signal<MensagemProtocolo[]>([]);
   readonly mensagensAsync = signal<MensagemProtocolo[]>([]);
   readonly replicaMensagem = signal('');
@@ -173,6 +180,7 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
 
   ngOnInit(): void {
     registerAppIcons();
+    this.carregarProtocolo();
     this.carregarMensagens();
     this.outbox.desfechos.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((desfecho) => {
       const { envio } = desfecho;
@@ -193,6 +201,8 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
     if (!this.informacoes) return;
     if (this.center) this.loadMapInView(this.center);
     this.observarFim();
+    // Back on the screen: the attendant may have closed it meanwhile.
+    if (this.visita > 0) this.carregarProtocolo();
     void this.loadChat(++this.visita);
   }
 
@@ -210,6 +220,26 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
     clearTimeout(this.avisoTimer);
     this.mapa?.remove();
     this.mapa = null;
+  }
+
+  /**
+   * Reads the protocol again, so its status and whether it takes replies are the platform's
+   * own, not those of the copy handed over; a failure keeps what is shown.
+   */
+  carregarProtocolo(): void {
+    const id = this.informacoes?.id;
+    if (id === undefined) return;
+    const leitura = ++this.ultimaLeituraProtocolo;
+    this.protocoloProvider
+      .query(id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (protocolo) => {
+          if (leitura === this.ultimaLeituraProtocolo && protocolo?.id !== undefined)
+            this.protocolo.set(protocolo);
+        },
+        error: (failure: unknown) => console.warn('protocol not read again', failure),
+      });
   }
 
   /** Replaces the loaded part of the thread; only the newest of overlapping reloads counts. A failure keeps what is shown. */
@@ -291,6 +321,8 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
     // Our own reply is back from the platform: it arrived, whatever became of the POST's answer.
     if (this.informacoes && autorDe(mensagem) === 'usuario')
       this.outbox.confirmReplyArrived(this.informacoes.id, mensagem.mensagem);
+    // An attendant's answer often comes with a new status (closed, replies off).
+    if (autorDe(mensagem) === 'atendente') this.carregarProtocolo();
     // The message before may have pushed the end out of view just now, on its way there.
     if (this.fimVisivel || this.rolando) this.scrollChatToBottom();
     else this.novaMensagem.set(true);
