@@ -2,6 +2,7 @@ import { Observable } from 'rxjs';
 import { EnvioUnico } from './api';
 import { CartaoRascunho } from './cartao-rascunho';
 import { EnquetesProvider } from './enquetes';
+import { Participacoes } from './participacoes';
 import { PedidoEnvio, TipoEnvio } from './models/envio';
 import { Protocolo } from './models/protocolo';
 import { ProtocoloProvider } from './protocolo';
@@ -15,6 +16,7 @@ export interface OutboxServices {
   enquetes: EnquetesProvider;
   requestDrafts: RequestDrafts;
   cartaoRascunho: CartaoRascunho;
+  participacoes: Participacoes;
 }
 
 /** The screen that confirms a created protocol, opened from the notice when it went out of sight. */
@@ -27,6 +29,8 @@ export interface TipoDeEnvio<P extends PedidoEnvio> {
   recusa: string;
   /** Said when it went through while nobody waited on screen. */
   fim(pedido: P, resposta: unknown): string;
+  /** What the app marks once the platform has it ("Você votou", "Respondida"), whoever waited. */
+  aoConfirmar?(pedido: P, s: OutboxServices): Promise<void>;
   /** Puts what was typed back in its form, when it did not go. */
   restaurar?(pedido: P, s: OutboxServices): Promise<void>;
   /** Makes a protocol: listed with the resident's protocols while it waits ("Meus protocolos"). */
@@ -105,6 +109,7 @@ export const TIPOS_DE_ENVIO: Tabela = {
     chamada: ({ voto }, unico, { enquetes }) => enquetes.votar(voto, unico),
     recusa: 'Seu voto não foi aceito',
     fim: () => 'Seu voto foi registrado.',
+    aoConfirmar: ({ voto }, { participacoes }) => participacoes.marcarVoto(voto.enquete),
     criaProtocolo: false,
     noAparelho: () => false,
     titulo: () => 'Voto',
@@ -115,6 +120,9 @@ export const TIPOS_DE_ENVIO: Tabela = {
       enquetes.votarPergunta(pesquisa, pergunta, opcoes, unico),
     recusa: 'Sua resposta não foi aceita',
     fim: () => 'Sua resposta foi registrada.',
+    aoConfirmar: async ({ pesquisa, ultima }, { participacoes }) => {
+      if (ultima) await participacoes.marcarResposta(pesquisa);
+    },
     criaProtocolo: false,
     noAparelho: () => false,
     titulo: () => 'Resposta de pesquisa',

@@ -29,6 +29,7 @@ import {
   TEXTO_SESSAO,
   TEXTO_TALVEZ_REGISTRADA,
 } from './outbox';
+import { Participacoes } from './participacoes';
 import { ProtocolosAparelhoProvider } from './protocolos-aparelho';
 import { ProtocoloProvider } from './protocolo';
 import { ServicosProvider } from './servicos';
@@ -72,6 +73,7 @@ function executar(
   const meus: Protocolo[] = [];
   const avisos: OutboxAviso[] = [];
   const perguntas: string[] = [];
+  const marcas: string[] = [];
   const responderPergunta = { sim: false };
   const responder = (rota: string) => (corpo: unknown, envio: EnvioUnico) => {
     chamadas.push({ rota, chave: envio.chave, corpo });
@@ -103,7 +105,25 @@ function executar(
           listaProtocolosAutenticado: () => of(meus),
         },
       },
-      { provide: EnquetesProvider, useValue: { votar: responder('votar') } },
+      {
+        provide: EnquetesProvider,
+        useValue: {
+          votar: responder('votar'),
+          votarPergunta: (
+            pesquisa: number,
+            pergunta: number,
+            opcoes: number[],
+            envio: EnvioUnico,
+          ) => responder(`pesquisas/${pesquisa}/perguntas/${pergunta}`)(opcoes, envio),
+        },
+      },
+      {
+        provide: Participacoes,
+        useValue: {
+          marcarVoto: async (id: number) => void marcas.push(`votou ${id}`),
+          marcarResposta: async (id: number) => void marcas.push(`respondeu ${id}`),
+        },
+      },
     ],
   });
   if (user) stores.secure.data.set('user', user);
@@ -126,6 +146,7 @@ function executar(
     perguntas,
     responderPergunta,
     aparelho,
+    marcas,
   };
 }
 
@@ -401,6 +422,26 @@ describe('Outbox', () => {
       await vi.waitFor(() => expect(run.outbox.pendentes()).toEqual([]));
       expect(run.chamadas).toHaveLength(2);
     });
+  });
+
+  it('"Você votou" and "Respondida" follow the outbox: marked once the platform has them, also later', async () => {
+    const run = executar(stores, ana);
+    // No answer on each of the three presses; all three go with the next try.
+    run.respostas.push(falha(0), falha(0), falha(0));
+    await run.outbox.submit({ tipo: 'voto', voto: { enquete: 4, votoOpcao: 401 } }, 100);
+    const pergunta = (id: number, ultima: boolean): PedidoEnvio => ({
+      tipo: 'resposta',
+      pesquisa: 2,
+      pergunta: id,
+      opcoes: [7],
+      ultima,
+    });
+    await run.outbox.submit(pergunta(201, false), 100);
+    await run.outbox.submit(pergunta(202, true), 100);
+    expect(run.marcas).toEqual([]);
+    await vi.advanceTimersByTimeAsync(ESPERA_INICIAL_MS * 4);
+    await vi.waitFor(() => expect(run.outbox.pendentes()).toEqual([]));
+    expect(run.marcas).toEqual(['votou 4', 'respondeu 2']);
   });
 
   it('a reply the channel brought back is confirmed while its POST still hangs', async () => {

@@ -21,6 +21,7 @@ import { Protocolo } from './models/protocolo';
 import { OutboxServices, TelaConfirmacao, tipoDe, TITULO_CARTAO } from './outbox-kinds';
 import { OutboxStore } from './outbox-store';
 import { ProtocoloProvider } from './protocolo';
+import { Participacoes } from './participacoes';
 import { ProtocolosAparelhoProvider } from './protocolos-aparelho';
 import { RequestDrafts } from './request-drafts';
 import { ServicosProvider } from './servicos';
@@ -175,6 +176,7 @@ export class Outbox implements OnDestroy {
     enquetes: inject(EnquetesProvider),
     requestDrafts: inject(RequestDrafts),
     cartaoRascunho: inject(CartaoRascunho),
+    participacoes: inject(Participacoes),
   };
 
   private readonly lista = signal<readonly Envio[]>([]);
@@ -549,6 +551,10 @@ export class Outbox implements OnDestroy {
     const tipo = tipoDe(envio);
     if (desfecho.tipo === 'confirmado' && tipo.noAparelho(envio))
       await this.keepOnDevice(envio, desfecho.resposta);
+    if (desfecho.tipo === 'confirmado')
+      await tipo
+        .aoConfirmar?.(envio, this.services)
+        .catch((failure: unknown) => console.warn('outbox: mark not kept', failure));
     await this.store.remover(envio).catch((failure) => console.warn('outbox', failure));
     if (desfecho.tipo !== 'confirmado' && envio.conta === this.contaAtual)
       await tipo.restaurar?.(envio, this.services);

@@ -263,6 +263,19 @@ describe('ProtocoloFlows', () => {
       expect(steps.filter((step) => step === 'unread')).toHaveLength(asked);
     });
 
+    it('leaves out a thread marked read while the list was on its way', async () => {
+      const marcado = new Subject<unknown>();
+      marking = () => marcado;
+      const service = flows();
+      const marcando = service.marcarComoLidas(7);
+      unread = () => of([{ protocolo: 7 }, { protocolo: 8 }]);
+      expect(await service.carregarNaoLidas()).toEqual([{ protocolo: 8 }]);
+      marcado.next({});
+      marcado.complete();
+      await marcando;
+      expect(await service.carregarNaoLidas()).toEqual([{ protocolo: 7 }, { protocolo: 8 }]);
+    });
+
     it('reports a thread as read only once the platform agreed', async () => {
       const service = flows();
       const lidos: string[] = [];

@@ -82,6 +82,8 @@ export class ProtocoloFlows {
 
   /** Protocols whose messages the platform has just marked read, by id as text. */
   readonly marcadosComoLidos: Observable<string> = this.lidos.asObservable();
+  /** Threads whose read mark is on its way to the platform. */
+  private readonly marcando = new Set<string>();
 
   /** Reads the protocol anew and opens its detail; true when it opened. */
   async abrirProtocolo(numero: number | string, opcoes: AbrirProtocoloOpcoes): Promise<boolean> {
@@ -172,25 +174,37 @@ export class ProtocoloFlows {
     });
   }
 
-  /** The resident's unread answers; null when nobody is signed in or the platform did not tell. */
+  /**
+   * The resident's unread answers; null when nobody is signed in or the platform did not tell. A
+   * thread being marked read meanwhile is left out: the platform may answer before it hears of it.
+   */
   async carregarNaoLidas(): Promise<MensagemNaoLida[] | null> {
+    const lidas = new Set(this.marcando);
+    const ouvindo = this.lidos.subscribe((id) => lidas.add(id));
     try {
       if (!(await this.autenticacaoProvider.getUserObjeto())) return null;
       const lista = await firstValueFrom(this.autenticacaoProvider.protocoloMsgsNaoLidas());
       if (lista === null || lista === undefined) return null;
-      return Array.isArray(lista) ? lista : [];
+      return Array.isArray(lista)
+        ? lista.filter((entrada) => !lidas.has(String(entrada.protocolo)))
+        : [];
     } catch {
       return null;
+    } finally {
+      ouvindo.unsubscribe();
     }
   }
 
   /** Tells the platform the thread was read; screens showing its badge hear of it once it agreed. */
   async marcarComoLidas(id: number | string): Promise<void> {
+    this.marcando.add(String(id));
     try {
       await lastValueFrom(this.protocoloProvider.eliminarMsg(id), { defaultValue: undefined });
       this.lidos.next(String(id));
     } catch {
       // The badge stays; the next visit marks the thread again.
+    } finally {
+      this.marcando.delete(String(id));
     }
   }
 }

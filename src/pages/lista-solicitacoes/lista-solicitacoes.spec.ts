@@ -1,13 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { provideFakePlatform } from '../../platform/testing';
 import { provideRouter, Router } from '@angular/router';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, of, Subject, throwError } from 'rxjs';
 import type { MockInstance } from 'vitest';
 import { Feedback } from '../../shared/feedback';
 import { Navigation } from '../../shared/navigation';
 import { ProtocoloFlows, TEXTO_ERRO_SERVIDOR } from '../../shared/protocolo-flows';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
+import { Desfecho, Envio } from '../../providers/models/envio';
 import { Protocolo } from '../../providers/models/protocolo';
+import { Outbox } from '../../providers/outbox';
 import { MensagemNaoLida } from '../../providers/models/usuario';
 import { ProtocoloProvider } from '../../providers/protocolo';
 import { FakeFeedback } from '../../shared/feedback.fake';
@@ -30,6 +32,7 @@ describe('ListaSolicitacoesPage', () => {
   let navigate: MockInstance<Router['navigate']>;
   let url: string;
   let marking: () => Observable<unknown>;
+  let desfechos: Subject<Desfecho>;
 
   async function create() {
     const fixture = TestBed.createComponent(ListaSolicitacoesPage);
@@ -52,8 +55,13 @@ describe('ListaSolicitacoesPage', () => {
     feedback = new FakeFeedback();
     url = '/protocolos';
     marking = () => of({});
+    desfechos = new Subject();
     TestBed.configureTestingModule({
       providers: [
+        {
+          provide: Outbox,
+          useValue: { desfechos, criacoesPendentes: () => [], start: async () => undefined },
+        },
         provideFakePlatform(),
         provideRouter([]),
         { provide: Feedback, useValue: feedback },
@@ -71,6 +79,18 @@ describe('ListaSolicitacoesPage', () => {
     vi.spyOn(router, 'url', 'get').mockImplementation(() => url);
     navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
     vi.spyOn(TestBed.inject(Navigation), 'param').mockReturnValue(lista as never);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a waiting request of the resident that went through joins the list', 'conta-7', true],
+    ["a signed-out one stays in the device's list", 'aparelho', false],
+  ])('%s', async (_caso, conta, listado) => {
+    const fixture = await create();
+    const envio = { tipo: 'solicitacao', conta } as Envio;
+    desfechos.next({ tipo: 'confirmado', envio, resposta: protocolo(104) });
+    fixture.detectChanges();
+    const numeros = fixture.componentInstance.solicitacoes().map(({ id }) => id);
+    expect(numeros).toEqual(listado ? [104, 101, 102, 103] : [101, 102, 103]);
   });
 
   it('shows one card per protocol in the order received', async () => {

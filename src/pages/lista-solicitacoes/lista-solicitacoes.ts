@@ -18,7 +18,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../shared/navigation';
-import { ProtocoloFlows } from '../../shared/protocolo-flows';
+import { ProtocoloFlows, temNumeroProtocolo } from '../../shared/protocolo-flows';
+import { SEM_CONTA } from '../../providers/conta-atual';
+import { criaProtocolo } from '../../providers/models/envio';
 import { Protocolo } from '../../providers/models/protocolo';
 import { MensagemNaoLida } from '../../providers/models/usuario';
 import { Outbox } from '../../providers/outbox';
@@ -60,6 +62,17 @@ export class ListaSolicitacoesPage implements OnInit {
     this.flows.marcadosComoLidos
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((id) => this.marcarLido(id));
+    // A waiting request that went through takes its place in the list at once, with its number.
+    this.outbox.desfechos.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((desfecho) => {
+      if (desfecho.tipo !== 'confirmado' || !criaProtocolo(desfecho.envio)) return;
+      if (desfecho.envio.conta === SEM_CONTA || !temNumeroProtocolo(desfecho.resposta)) return;
+      const criado = desfecho.resposta;
+      this.solicitacoes.update((lista) =>
+        lista.some((protocolo) => String(protocolo.id) === String(criado.id))
+          ? lista
+          : [criado, ...lista],
+      );
+    });
   }
 
   /** Computed once; only a thread read since then changes a badge. */

@@ -128,6 +128,14 @@ export class NoticiaPage implements OnInit {
       .rootShown('noticias')
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => void this.carregarMsgProtocolo());
+    // A thread read meanwhile leaves the card, whenever the list was read.
+    this.flows.marcadosComoLidos
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((id) =>
+        this.mensagensNaoLidas.update(
+          (lista) => lista?.filter((entrada) => String(entrada.protocolo) !== id) ?? lista,
+        ),
+      );
   }
 
   ngOnInit(): void {

@@ -245,12 +245,14 @@ export class ResponderPesquisaPage implements OnInit, ViewWillEnter, ViewWillLea
     if (this.enviando() || !this.podeAvancar(pergunta)) return;
     const opcoes = marcadas(this.perguntasModels()[pergunta.id]);
     const pesquisa = this.pesquisa!.id;
+    // The outbox marks the survey answered once it has the last answer, also when that is later.
+    const ultima = this.etapas.indexOf(pergunta.id) === this.etapas.length - 1;
     let resultado: Resultado;
     this.enviando.set(true);
     try {
       resultado = await this.feedback.withLoading('Carregando pesquisa...', () =>
         this.outbox.submit(
-          { tipo: 'resposta', pesquisa, pergunta: pergunta.id, opcoes },
+          { tipo: 'resposta', pesquisa, pergunta: pergunta.id, opcoes, ultima },
           ESPERA_ENVIO_MS,
         ),
       );
@@ -269,8 +271,6 @@ export class ResponderPesquisaPage implements OnInit, ViewWillEnter, ViewWillLea
       this.etapa.set(seguinte);
       return;
     }
-    // Answered once the platform has the last answer; a pending one is not yet.
-    if (!aguardando) void this.participacoes.marcarResposta(this.pesquisa!.id);
     if (this.ativa) await this.sair(aguardando ? TEXTO_RESPOSTA_AGUARDANDO : TEXTO_RESPONDIDA);
   }
 

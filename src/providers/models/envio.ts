@@ -9,7 +9,14 @@ export type PedidoEnvio =
   | { tipo: 'cartao'; cartao: CartaoTransito; anonimo: boolean }
   | { tipo: 'mensagem'; protocolo: number; mensagem: string }
   | { tipo: 'voto'; voto: Voto }
-  | { tipo: 'resposta'; pesquisa: number; pergunta: number; opcoes: number[] };
+  | {
+      tipo: 'resposta';
+      pesquisa: number;
+      pergunta: number;
+      opcoes: number[];
+      /** The survey's last question: once it is stored, the survey is answered. */
+      ultima?: boolean;
+    };
 
 export type TipoEnvio = PedidoEnvio['tipo'];
 
