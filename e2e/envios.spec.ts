@@ -235,3 +235,51 @@ test.describe('each wait says why, and ends', () => {
       await expect(page.locator('ion-toast').filter({ hasText: AGUARDANDO })).toHaveCount(0);
     });
 });
+
+test('two tabs share one outbox: both show the waiting request, one sends it, the tab it came from tells', async ({
+  context,
+  page,
+}) => {
+  const conta = await criarConta('Otília Brandão', 1);
+  const mensagem = `Boca de lobo entupida na rua ${Date.now()}.`;
+  const enviados: string[] = [];
+  context.on('request', (request) => {
+    if (request.method() === 'POST' && request.url() === `${E2E.api}/protocolos`)
+      enviados.push(request.headers()['idempotency-key'] ?? '');
+  });
+  await context.route(`${E2E.api}/protocolos`, (route) =>
+    route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await openSignedIn(page, conta, '/tabs/atendimento');
+  const outra = await context.newPage();
+  await outra.goto('/tabs/atendimento');
+
+  await abrirCategoria(page, 'Iluminação Pública');
+  await preencher(page, 'Mensagem:', mensagem);
+  await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
+  await toast(page, AGUARDANDO);
+  for (const aba of [page, outra]) {
+    await catalogo(aba).getByRole('button', { name: 'Meus protocolos' }).click();
+    await expect(aba.locator('page-lista-solicitacoes app-envios-pendentes li')).toContainText(
+      mensagem,
+    );
+  }
+  const tentativas = enviados.length;
+
+  await context.unroute(`${E2E.api}/protocolos`);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  const aviso = (aba: typeof page) =>
+    aba.locator('ion-toast').filter({ hasText: 'Sua solicitação foi registrada: protocolo Nº' });
+  await expect(aviso(page)).toBeVisible();
+  for (const aba of [page, outra]) {
+    await expect(aba.locator('page-lista-solicitacoes app-envios-pendentes li')).toHaveCount(0);
+    await expect(aba.locator('page-lista-solicitacoes ion-card.protocolo')).toHaveCount(1);
+  }
+  await expect(aviso(outra)).toHaveCount(0);
+  // Once through: both tabs tried while nothing could go, and one sent it when the signal came back.
+  expect(enviados.slice(tentativas)).toHaveLength(1);
+  expect(new Set(enviados).size).toBe(1);
+  const meus = (await protocolosDe(await tokenFor(conta))) as ProtocoloGuardado[];
+  expect(meus.filter((p) => p.mensagem === mensagem)).toHaveLength(1);
+});

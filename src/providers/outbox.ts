@@ -20,6 +20,7 @@ import {
 import { Protocolo } from './models/protocolo';
 import { OutboxServices, TelaConfirmacao, tipoDe, TITULO_CARTAO } from './outbox-kinds';
 import { OutboxStore } from './outbox-store';
+import { OutboxMessage, OutboxTabs } from './outbox-tabs';
 import { ProtocoloProvider } from './protocolo';
 import { Participacoes } from './participacoes';
 import { ProtocolosAparelhoProvider } from './protocolos-aparelho';
@@ -167,6 +168,7 @@ export class Outbox implements OnDestroy {
   private readonly store = inject(OutboxStore);
   private readonly conta = inject(ContaAtual);
   private readonly aparelho = inject(ProtocolosAparelhoProvider);
+  private readonly tabs = inject(OutboxTabs);
   private readonly appState = inject(AppState);
   private readonly environment = inject(ENVIRONMENT);
   private readonly window = inject(DOCUMENT).defaultView;
@@ -181,6 +183,10 @@ export class Outbox implements OnDestroy {
 
   private readonly lista = signal<readonly Envio[]>([]);
   private readonly emCurso = signal<ReadonlySet<string>>(new Set());
+  /** What the other tabs of the web edition are sending now. */
+  private readonly emCursoNoutras = signal<ReadonlyMap<string, readonly string[]>>(new Map());
+  /** Sends the device could not store: only this tab's memory holds them. */
+  private readonly naoGuardados = new Set<string>();
   /** The platform refused this run's token: the account's sends wait for a new sign-in. */
   private readonly sessaoRecusada = signal(false);
   private readonly fim = new Subject<Desfecho>();
@@ -212,6 +218,7 @@ export class Outbox implements OnDestroy {
 
   private iniciado: Promise<void> | null = null;
   private contaAtual = SEM_CONTA;
+  private contas: string[] = [SEM_CONTA];
   private processando = false;
   private deNovo = false;
   private espera = ESPERA_INICIAL_MS;
@@ -237,11 +244,14 @@ export class Outbox implements OnDestroy {
       conta: this.contaAtual,
       criadoEm: Date.now(),
       talvezChegou: false,
+      aba: this.tabs.aba,
     };
     this.lista.update((lista) => [...lista, envio]);
-    await this.store
-      .adicionar(envio)
-      .catch((failure) => console.warn('outbox not stored', failure));
+    await this.store.adicionar(envio).catch((failure) => {
+      this.naoGuardados.add(envio.chave);
+      console.warn('outbox not stored', failure);
+    });
+    this.tellTabs();
     return envio;
   }
 
@@ -295,20 +305,10 @@ export class Outbox implements OnDestroy {
 
   private async load(): Promise<void> {
     this.contaAtual = await this.conta.chave();
-    const contas = this.contaAtual === SEM_CONTA ? [SEM_CONTA] : [this.contaAtual, SEM_CONTA];
-    const lidos = await Promise.all(
-      contas.map((conta) =>
-        this.store.ler(conta).catch((failure) => {
-          console.warn('outbox unreadable', failure);
-          return [];
-        }),
-      ),
-    );
-    this.lista.update((novos) => [
-      ...lidos.flat().filter((envio) => this.mayGoOut(envio)),
-      ...novos,
-    ]);
+    this.contas = this.contaAtual === SEM_CONTA ? [SEM_CONTA] : [this.contaAtual, SEM_CONTA];
+    await this.reloadShared();
     if (this.parado) return;
+    const semAbas = this.tabs.listen((message) => void this.fromOtherTab(message));
     const online = () => this.retryNow();
     this.window?.addEventListener('online', online);
     const semEstado = this.appState.onChange((ativo) => {
@@ -317,6 +317,7 @@ export class Outbox implements OnDestroy {
     this.soltarOuvintes = () => {
       this.window?.removeEventListener('online', online);
       semEstado();
+      semAbas();
     };
     void this.drain();
   }
@@ -337,8 +338,59 @@ export class Outbox implements OnDestroy {
     return !('anonimo' in envio && envio.anonimo);
   }
 
+  /**
+   * The sends as the device holds them, which other tabs may have changed; those this tab could
+   * not store stay. An unreadable store changes nothing.
+   */
+  private async reloadShared(): Promise<void> {
+    let lidos: Envio[];
+    try {
+      lidos = (await Promise.all(this.contas.map((conta) => this.store.ler(conta)))).flat();
+    } catch (failure) {
+      console.warn('outbox unreadable', failure);
+      return;
+    }
+    const guardados = lidos.filter((envio) => this.mayGoOut(envio));
+    this.lista.update((lista) => [
+      ...guardados,
+      ...lista.filter(
+        (envio) =>
+          this.naoGuardados.has(envio.chave) &&
+          !guardados.some((outro) => outro.chave === envio.chave),
+      ),
+    ]);
+  }
+
+  /** The tab a send came from tells how it ended; another one only once that tab is closed. */
+  private async tellsHere(envio: Envio): Promise<boolean> {
+    return !envio.aba || envio.aba === this.tabs.aba || !(await this.tabs.isOpen(envio.aba));
+  }
+
+  private tellTabs(): void {
+    this.tabs.tell({ tipo: 'mudou', aba: this.tabs.aba, emCurso: [...this.emCurso()] });
+  }
+
+  /** Another tab changed the outbox, or ended a send: this one shows the same. */
+  private async fromOtherTab(message: OutboxMessage): Promise<void> {
+    if (message.aba === this.tabs.aba) return;
+    if (message.tipo === 'mudou') {
+      this.emCursoNoutras.update((mapa) => new Map(mapa).set(message.aba, message.emCurso));
+      await this.reloadShared();
+      return;
+    }
+    const { desfecho } = message;
+    const { chave } = desfecho.envio;
+    this.lista.update((lista) => lista.filter((outro) => outro.chave !== chave));
+    const observador = this.observadores.get(chave);
+    if (observador) observador(desfecho);
+    else if (desfecho.envio.aba === this.tabs.aba) this.tell(desfecho);
+    this.fim.next(desfecho);
+  }
+
   private estadoDe(envio: Envio): EstadoEnvio {
     if (this.emCurso().has(envio.chave)) return 'enviando';
+    if ([...this.emCursoNoutras().values()].some((chaves) => chaves.includes(envio.chave)))
+      return 'enviando';
     if (envio.parada) return envio.parada.motivo;
     if (this.sessaoRecusada() && this.needsToken(envio)) return 'sessao';
     return 'sem-conexao';
@@ -361,7 +413,11 @@ export class Outbox implements OnDestroy {
     try {
       do {
         this.deNovo = false;
-        const semRede = await this.sendPass();
+        // One tab at a time, over the sends as the device holds them now.
+        const semRede = await this.tabs.exclusive(async () => {
+          await this.reloadShared();
+          return this.sendPass();
+        });
         this.schedule(semRede);
       } while (this.deNovo);
     } finally {
@@ -542,6 +598,7 @@ export class Outbox implements OnDestroy {
       lista.map((outro) => (outro.chave === envio.chave ? novo : outro)),
     );
     await this.store.atualizar(novo).catch((failure) => console.warn('outbox', failure));
+    this.tellTabs();
   }
 
   private async finish(desfecho: Desfecho): Promise<void> {
@@ -558,9 +615,12 @@ export class Outbox implements OnDestroy {
     await this.store.remover(envio).catch((failure) => console.warn('outbox', failure));
     if (desfecho.tipo !== 'confirmado' && envio.conta === this.contaAtual)
       await tipo.restaurar?.(envio, this.services);
+    this.naoGuardados.delete(envio.chave);
     const observador = this.observadores.get(envio.chave);
     if (observador) observador(desfecho);
-    else this.tell(desfecho);
+    // The tab it was sent from tells, while it is open; otherwise this one.
+    else if (await this.tellsHere(envio)) this.tell(desfecho);
+    this.tabs.tell({ tipo: 'fim', aba: this.tabs.aba, desfecho });
     this.fim.next(desfecho);
   }
 
@@ -594,6 +654,7 @@ export class Outbox implements OnDestroy {
       else nova.delete(chave);
       return nova;
     });
+    this.tellTabs();
   }
 }
 

@@ -42,6 +42,8 @@ export type Envio = PedidoEnvio & {
   /** A try went out and its answer never came: the platform may hold the send already. */
   talvezChegou: boolean;
   parada?: Parada;
+  /** The tab of the web edition it was sent from: that tab tells how it ended. */
+  aba?: string;
 };
 
 /** How a send ended. */
