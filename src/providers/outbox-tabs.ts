@@ -10,9 +10,6 @@ export type OutboxMessage =
   | { tipo: 'mudou'; aba: string; emCurso: string[] }
   | { tipo: 'fim'; aba: string; desfecho: Desfecho };
 
-/** Where Web Locks are missing: one queue for the sends of this page. */
-let localQueue: Promise<unknown> = Promise.resolve();
-
 /**
  * The tabs of the web edition share one outbox on the device: one tab at a time sends (a Web
  * Lock), and each change is told to the others (a BroadcastChannel), so every tab shows the
@@ -26,6 +23,8 @@ export class OutboxTabs implements OnDestroy {
     this.window && 'BroadcastChannel' in this.window ? new BroadcastChannel(CHANNEL) : null;
   readonly aba = crypto.randomUUID();
   private soltarAba: () => void = () => undefined;
+  /** Where Web Locks are missing: one pass at a time in this page. */
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor() {
     // Held while this tab lives: the others learn from it whether this one is still open.
@@ -38,8 +37,8 @@ export class OutboxTabs implements OnDestroy {
   /** Runs `work` while no other tab runs its own. */
   exclusive<T>(work: () => Promise<T>): Promise<T> {
     if (this.locks) return this.locks.request(LOCK, work) as Promise<T>;
-    const run = localQueue.then(work, work);
-    localQueue = run.catch(() => undefined);
+    const run = this.queue.then(work, work);
+    this.queue = run.catch(() => undefined);
     return run;
   }
 

@@ -187,12 +187,15 @@ export class Outbox implements OnDestroy {
   private readonly emCursoNoutras = signal<ReadonlyMap<string, readonly string[]>>(new Map());
   /** Sends the device could not store: only this tab's memory holds them. */
   private readonly naoGuardados = new Set<string>();
+  /** Sends whose change is still on its way to the device's store: memory holds the truth. */
+  private readonly gravando = new Map<string, number>();
   /** The platform refused this run's token: the account's sends wait for a new sign-in. */
   private readonly sessaoRecusada = signal(false);
   private readonly fim = new Subject<Desfecho>();
   private readonly avisosSubject = new Subject<OutboxAviso>();
   /** Screens waiting for a send of theirs; a send nobody waits for is told through `avisos`. */
   private readonly observadores = new Map<string, (resultado: Resultado) => void>();
+  private readonly antecipados = new Map<string, Desfecho>();
 
   /** The waiting sends of this run's account (and the signed-out creates), oldest first. */
   readonly pendentes = computed<EnvioPendente[]>(() =>
@@ -247,7 +250,11 @@ export class Outbox implements OnDestroy {
       aba: this.tabs.aba,
     };
     this.lista.update((lista) => [...lista, envio]);
-    await this.store.adicionar(envio).catch((failure) => {
+    // A pass may end it before its screen starts waiting: the end is kept for that screen.
+    this.observadores.set(envio.chave, (resultado) => {
+      if (resultado.tipo !== 'aguardando') this.antecipados.set(envio.chave, resultado);
+    });
+    await this.write(envio.chave, () => this.store.adicionar(envio)).catch((failure) => {
       this.naoGuardados.add(envio.chave);
       console.warn('outbox not stored', failure);
     });
@@ -261,6 +268,12 @@ export class Outbox implements OnDestroy {
    * through `avisos`.
    */
   sendAndWait(envio: Envio, waitMs: number): Promise<Resultado> {
+    const antecipado = this.antecipados.get(envio.chave);
+    if (antecipado) {
+      this.antecipados.delete(envio.chave);
+      this.observadores.delete(envio.chave);
+      return Promise.resolve(antecipado);
+    }
     const resultado = new Promise<Resultado>((resolve) => {
       const timer = setTimeout(() => this.releaseWaiting(envio), waitMs);
       this.observadores.set(envio.chave, (fim) => {
@@ -339,8 +352,9 @@ export class Outbox implements OnDestroy {
   }
 
   /**
-   * The sends as the device holds them, which other tabs may have changed; those this tab could
-   * not store stay. An unreadable store changes nothing.
+   * The sends as the device holds them, which other tabs may have changed. Where a change of this
+   * tab is still being written, or could not be, memory holds the truth. An unreadable store
+   * changes nothing.
    */
   private async reloadShared(): Promise<void> {
     let lidos: Envio[];
@@ -350,15 +364,33 @@ export class Outbox implements OnDestroy {
       console.warn('outbox unreadable', failure);
       return;
     }
-    const guardados = lidos.filter((envio) => this.mayGoOut(envio));
-    this.lista.update((lista) => [
-      ...guardados,
-      ...lista.filter(
-        (envio) =>
-          this.naoGuardados.has(envio.chave) &&
-          !guardados.some((outro) => outro.chave === envio.chave),
-      ),
-    ]);
+    this.lista.update((lista) => {
+      const memoria = new Map(lista.map((envio) => [envio.chave, envio]));
+      const local = (chave: string) => this.gravando.has(chave) || this.naoGuardados.has(chave);
+      const guardados = lidos
+        .filter((envio) => this.mayGoOut(envio))
+        .flatMap((envio) => {
+          if (!local(envio.chave)) return [envio];
+          const daqui = memoria.get(envio.chave);
+          return daqui ? [daqui] : [];
+        });
+      const soAqui = lista.filter(
+        (envio) => local(envio.chave) && !guardados.some((outro) => outro.chave === envio.chave),
+      );
+      return [...guardados, ...soAqui];
+    });
+  }
+
+  /** A change of the device's store, counted while it is on its way. */
+  private async write(chave: string, change: () => Promise<void>): Promise<void> {
+    this.gravando.set(chave, (this.gravando.get(chave) ?? 0) + 1);
+    try {
+      await change();
+    } finally {
+      const restantes = (this.gravando.get(chave) ?? 1) - 1;
+      if (restantes) this.gravando.set(chave, restantes);
+      else this.gravando.delete(chave);
+    }
   }
 
   /** The tab a send came from tells how it ended; another one only once that tab is closed. */
@@ -416,10 +448,11 @@ export class Outbox implements OnDestroy {
         // One tab at a time, over the sends as the device holds them now.
         const semRede = await this.tabs.exclusive(async () => {
           await this.reloadShared();
-          return this.sendPass();
+          // Torn down while waiting for its turn (a reload): it sends nothing more.
+          return !this.parado && this.sendPass();
         });
         this.schedule(semRede);
-      } while (this.deNovo);
+      } while (this.deNovo && !this.parado);
     } finally {
       this.processando = false;
     }
@@ -431,6 +464,7 @@ export class Outbox implements OnDestroy {
     // Replies of one thread keep their order: nothing overtakes a reply that waits.
     const threadsEmEspera = new Set<number>();
     for (const [posicao, envio] of envios.entries()) {
+      if (this.parado) return false;
       if (!this.lista().some((outro) => outro.chave === envio.chave)) continue;
       const atual = this.lista().find((outro) => outro.chave === envio.chave)!;
       if (
@@ -597,7 +631,9 @@ export class Outbox implements OnDestroy {
     this.lista.update((lista) =>
       lista.map((outro) => (outro.chave === envio.chave ? novo : outro)),
     );
-    await this.store.atualizar(novo).catch((failure) => console.warn('outbox', failure));
+    await this.write(envio.chave, () => this.store.atualizar(novo)).catch((failure) =>
+      console.warn('outbox', failure),
+    );
     this.tellTabs();
   }
 
@@ -612,7 +648,9 @@ export class Outbox implements OnDestroy {
       await tipo
         .aoConfirmar?.(envio, this.services)
         .catch((failure: unknown) => console.warn('outbox: mark not kept', failure));
-    await this.store.remover(envio).catch((failure) => console.warn('outbox', failure));
+    await this.write(envio.chave, () => this.store.remover(envio)).catch((failure) =>
+      console.warn('outbox', failure),
+    );
     if (desfecho.tipo !== 'confirmado' && envio.conta === this.contaAtual)
       await tipo.restaurar?.(envio, this.services);
     this.naoGuardados.delete(envio.chave);
