@@ -31,7 +31,7 @@ interface ProtocoloGuardado {
   imagem?: string | null;
 }
 
-test('a request sent offline waits, survives a restart and goes out once, photo included, when the signal returns', async ({
+test('a request sent offline from the first form waits, survives a restart and goes out once, photo included, when the signal returns', async ({
   page,
   context,
 }) => {
@@ -45,10 +45,7 @@ test('a request sent offline waits, survives a restart and goes out once, photo 
   });
 
   await openSignedIn(page, conta, '/tabs/atendimento');
-  // A new resident has no protocols yet. (This also loads the overlay's and the toast's code: a
-  // browser, unlike a phone, keeps no copy of the app for offline use.)
-  await catalogo(page).getByRole('button', { name: 'Meus protocolos' }).click();
-  await toast(page, 'Você não possui protocolos abertos!');
+  // No overlay or toast has been shown yet: their code is part of what the app loaded at start.
   await abrirCategoria(page, 'Iluminação Pública');
   await preencher(page, 'Mensagem:', mensagem);
   await escolherFoto(page);
