@@ -5,7 +5,7 @@ import { Enquete, Pesquisa } from '../../contract/enquetes';
 import { Feedback } from '../shared/feedback';
 import { EnquetesProvider } from '../providers/enquetes';
 import { RequestDrafts } from '../providers/request-drafts';
-import { PEDIDO_LIMITE_MS } from '../pages/enquetes/aba-enquetes';
+import { PEDIDO_LIMITE_MS } from '../shared/list-controls';
 import { firstNavigationDone, Navigation, Tab, TABS } from '../shared/navigation';
 import { SignInReturn, SignInReturnPoint } from '../shared/sign-in-return';
 

@@ -6,7 +6,7 @@ import { RequestDrafts } from '../providers/request-drafts';
 import { Feedback } from '../shared/feedback';
 import { FakeFeedback } from '../shared/feedback.fake';
 import { Navigation } from '../shared/navigation';
-import type { CategoriaServico } from '../providers/models/servico';
+import type { CategoriaServico } from '../../contract/servico';
 import { SignInResume } from './sign-in-resume';
 import { SignInReturn, SignInReturnPoint } from '../shared/sign-in-return';
 

@@ -3,7 +3,7 @@ import { provideFakePlatform } from '../platform/testing';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { AutenticacaoProvider } from '../providers/autenticacao';
 import { Protocolo } from '../providers/models/protocolo';
-import { MensagemNaoLida } from '../providers/models/usuario';
+import { MensagemNaoLida } from '../../contract/protocolo';
 import { ProtocoloProvider } from '../providers/protocolo';
 import { Feedback } from './feedback';
 import { FakeFeedback } from './feedback.fake';

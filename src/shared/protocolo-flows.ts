@@ -3,7 +3,7 @@ import { firstValueFrom, lastValueFrom, Observable, Subject } from 'rxjs';
 import { AutenticacaoProvider } from '../providers/autenticacao';
 import { isApiError } from '../providers/models/api-error';
 import { Protocolo } from '../providers/models/protocolo';
-import { MensagemNaoLida } from '../providers/models/usuario';
+import { MensagemNaoLida } from '../../contract/protocolo';
 import { Outbox } from '../providers/outbox';
 import { ProtocoloProvider } from '../providers/protocolo';
 import { Feedback, LoadingTimings } from './feedback';

@@ -24,7 +24,7 @@ import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { NovaSolicitacao } from '../../providers/models/nova-solicitacao';
 import { Protocolo } from '../../providers/models/protocolo';
-import { CategoriaServico } from '../../providers/models/servico';
+import { CategoriaServico } from '../../../contract/servico';
 import { ESPERA_ENVIO_MS, Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
 import { ServicosProvider } from '../../providers/servicos';
 import { formularioSolicitacao } from '../../providers/solicitacao-form';

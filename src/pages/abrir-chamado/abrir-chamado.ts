@@ -44,7 +44,7 @@ import { Camera, PhotoSource } from '../../platform/camera/camera';
 import { Coordinates, Geolocation } from '../../platform/geolocation/geolocation';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { NovaSolicitacao } from '../../providers/models/nova-solicitacao';
-import { CategoriaServico } from '../../providers/models/servico';
+import { CategoriaServico } from '../../../contract/servico';
 import { isOutsideOfficeHours } from '../../providers/office-hours';
 import { calcRadiusDistance } from '../../providers/radius-distance';
 import { RequestDraft, RequestDrafts, RequestDraftText } from '../../providers/request-drafts';

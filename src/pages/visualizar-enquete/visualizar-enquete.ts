@@ -34,7 +34,7 @@ import { EnquetesProvider, montarVoto } from '../../providers/enquetes';
 import { Participacoes } from '../../providers/participacoes';
 import { Resultado } from '../../providers/models/envio';
 import { ESPERA_ENVIO_MS, Outbox } from '../../providers/outbox';
-import { PEDIDO_LIMITE_MS } from '../enquetes/aba-enquetes';
+import { PEDIDO_LIMITE_MS } from '../../shared/list-controls';
 import { ligado } from '../enquetes/estado-enquete';
 import { calcularPorcentagem } from './porcentagem';
 

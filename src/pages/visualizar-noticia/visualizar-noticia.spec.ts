@@ -12,7 +12,8 @@ import { FakeBrowser } from '../../platform/browser/browser.fake';
 import { Share, ShareError, ShareOutcome } from '../../platform/share/share';
 import { FakeShare } from '../../platform/share/share.fake';
 import { provideFakePlatform } from '../../platform/testing';
-import { Noticia, PostWordPress } from '../../providers/models/noticia';
+import { Noticia } from '../../../contract/noticia';
+import { PostWordPress } from '../../../contract/wordpress';
 import { VisualizarNoticiaPage } from './visualizar-noticia';
 
 registerLocaleData(localePt, 'pt');

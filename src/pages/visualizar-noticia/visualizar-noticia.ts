@@ -19,10 +19,9 @@ import {
   imagemDestaque,
   isNoticia,
   isPostWordPress,
-  MidiaWordPress,
-  PostWordPress,
   RegistroNoticia,
 } from '../../providers/models/noticia';
+import { MidiaWordPress, PostWordPress } from '../../../contract/wordpress';
 import { ConteudoHtmlComponent } from '../../components/conteudo-html/conteudo-html';
 
 export const TOAST_MS = 3000;

@@ -1,7 +1,5 @@
 import type { Protocolo as ProtocoloServido } from '../../../contract/protocolo';
 
-export type { MensagemProtocolo, Titulado } from '../../../contract/protocolo';
-
 export interface Protocolo extends ProtocoloServido {
   /** Set by the protocol list screen only; never sent. */
   mensagensNaoLidas?: boolean;
