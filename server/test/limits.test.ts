@@ -1,13 +1,14 @@
 import { create, type AGClientSocket } from 'socketcluster-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DAY_MS, LookupGuard } from '../src/auth/lookup-guard';
+import { CARTAO_COMPLETO } from '../../contract/cartao-transito.testing';
+import { LookupGuard } from '../src/auth/lookup-guard';
+import { DAY_MS } from '../../contract/tempo';
 import { openDatabase } from '../src/db/database';
 import type { Config } from '../src/config';
 import { hashPassword } from '../src/auth/passwords';
 import { insertUsuario } from '../src/domain/usuarios';
 import {
   jpegBytes,
-  PARKING_CARD,
   passwordGrant,
   passwordLogin,
   requestForm,
@@ -269,7 +270,7 @@ const signedIn: Send = (p, token) =>
 const anonymous: Send = (p) =>
   p.request('POST', '/protocolos/anonimo', { form: requestForm(ANON_FORM) });
 const card: Send = (p, token) =>
-  p.request('POST', '/integracao/cartaoTransito', { token, json: PARKING_CARD });
+  p.request('POST', '/integracao/cartaoTransito', { token, json: CARTAO_COMPLETO });
 const registration: Send = (p, _token, i) =>
   p.request('POST', '/usuarios', {
     json: {

@@ -54,5 +54,3 @@ export class LookupGuard {
     this.expired.run(this.now());
   }
 }
-
-export const DAY_MS = 24 * 3600 * 1000;
