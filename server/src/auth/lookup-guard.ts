@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { clientAddress } from '../http/client-address';
+import { clientAddress } from './client-address';
 
 /**
  * Counts lookups of protocol numbers that named nothing, per client address. Anonymous

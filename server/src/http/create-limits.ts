@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { DAY_MS } from '../../../contract/tempo';
 import type { AppContext } from '../context';
-import { clientAddress } from './client-address';
+import { clientAddress } from '../auth/client-address';
 import { optionalUser } from './current-user';
 import { tooManyRequests } from './rate-limits';
 

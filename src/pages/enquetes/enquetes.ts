@@ -36,7 +36,7 @@ import { HeaderStatusComponent } from '../../components/header-status/header-sta
 import { Entrega } from '../../providers/content-cache';
 import { EnquetesProvider } from '../../providers/enquetes';
 import { Participacoes } from '../../providers/participacoes';
-import { estadoEnquete } from './estado-enquete';
+import { estadoEnquete } from '../../shared/estado-enquete';
 
 export const TOAST_MS = 3000;
 /** How long the polls wait for the surveys that go above them. */

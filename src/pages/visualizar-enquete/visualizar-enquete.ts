@@ -36,7 +36,7 @@ import { Participacoes } from '../../providers/participacoes';
 import { Resultado } from '../../providers/models/envio';
 import { ESPERA_ENVIO_MS, Outbox } from '../../providers/outbox';
 import { PEDIDO_LIMITE_MS } from '../../shared/list-controls';
-import { ligado } from '../enquetes/estado-enquete';
+import { ligado } from '../../shared/estado-enquete';
 import { calcularPorcentagem } from './porcentagem';
 
 export const TOAST_MS = 2000;

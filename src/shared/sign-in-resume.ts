@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
-import { EnqueteFlows } from '../shared/enquete-flows';
+import { EnqueteFlows } from './enquete-flows';
 import { RequestDrafts } from '../providers/request-drafts';
-import { firstNavigationDone, Navigation, Tab, TABS } from '../shared/navigation';
-import { SignInReturn, SignInReturnPoint } from '../shared/sign-in-return';
+import { firstNavigationDone, Navigation, Tab, TABS } from './navigation';
+import { SignInReturn, SignInReturnPoint } from './sign-in-return';
 
 function isReturnPoint(value: unknown): value is SignInReturnPoint {
   const ponto = value as Partial<Record<string, unknown>> | null;
