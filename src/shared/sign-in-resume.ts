@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { EnqueteFlows } from './enquete-flows';
-import { RequestDrafts } from '../providers/request-drafts';
+import { SolicitacaoDraftStore } from '../providers/solicitacao-draft-store';
 import { firstNavigationDone, Navigation, Tab, TABS } from './navigation';
 import { SignInReturn, SignInReturnPoint } from './sign-in-return';
 
@@ -28,7 +28,7 @@ export class SignInResume {
   private readonly navigation = inject(Navigation);
   private readonly router = inject(Router);
   private readonly enqueteFlows = inject(EnqueteFlows);
-  private readonly requestDrafts = inject(RequestDrafts);
+  private readonly solicitacaoDrafts = inject(SolicitacaoDraftStore);
 
   async retomar(): Promise<void> {
     const ponto = this.signInReturn.retirar();
@@ -43,7 +43,7 @@ export class SignInResume {
       }
       // What was typed signed out comes along to the account it was signed in for.
       if (ponto.tela === 'abrir-chamado')
-        await this.requestDrafts.adoptSignedOut(ponto.params.selecionado.id);
+        await this.solicitacaoDrafts.adoptSignedOut(ponto.params.selecionado.id);
       await this.navigation.push(ponto.tela, ponto.params, { stack: ponto.aba });
     } catch (failure) {
       console.warn('sign-in return could not be opened', failure);

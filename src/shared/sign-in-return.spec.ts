@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { Observable, of, throwError } from 'rxjs';
 import { EnquetesProvider } from '../providers/enquetes';
-import { RequestDrafts } from '../providers/request-drafts';
+import { SolicitacaoDraftStore } from '../providers/solicitacao-draft-store';
 import { Feedback } from './feedback';
 import { FakeFeedback } from './feedback.fake';
 import { Navigation } from './navigation';
@@ -26,7 +26,7 @@ describe('SignInReturn', () => {
         provideRouter([]),
         { provide: EnquetesProvider, useValue: { detalharQuery, detalharQueryPesquisa } },
         { provide: Feedback, useValue: feedback },
-        { provide: RequestDrafts, useValue: { adoptSignedOut } },
+        { provide: SolicitacaoDraftStore, useValue: { adoptSignedOut } },
         {
           provide: Navigation,
           useValue: {

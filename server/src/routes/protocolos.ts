@@ -11,7 +11,7 @@ import {
 import type { AppContext } from '../context';
 import {
   findCategoria,
-  subcategoriaBelongs,
+  isSubcategoriaOf,
   type CategoriaRow,
 } from '../domain/categorias-servico';
 import {
@@ -79,7 +79,7 @@ function requestFromFields(
     subcategoriaId = /^\d{1,9}$/.test(subRaw) ? Number(subRaw) : NaN;
     if (
       Number.isNaN(subcategoriaId) ||
-      !subcategoriaBelongs(ctx.db, subcategoriaId, categoria.id)
+      !isSubcategoriaOf(ctx.db, subcategoriaId, categoria.id)
     ) {
       throw unprocessable('A subcategoria informada não pertence a esta categoria.');
     }

@@ -48,7 +48,7 @@ import { TEXTO_PLACA } from '../../../contract/placa-veiculo';
 import { CategoriaServico } from '../../../contract/servico';
 import { isOutsideOfficeHours } from '../../providers/office-hours';
 import { calcRadiusDistance } from '../../providers/radius-distance';
-import { RequestDraft, RequestDrafts, RequestDraftText } from '../../providers/request-drafts';
+import { RascunhoSolicitacao, SolicitacaoDraftStore, TextoRascunhoSolicitacao } from '../../providers/solicitacao-draft-store';
 import { ESPERA_ENVIO_MS, Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
 import { isValidPlate, PLATE_MASK } from '../../providers/vehicle-plate';
 import { ErroCampoDirective } from '../../components/erro-campo/erro-campo.directive';
@@ -138,7 +138,7 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
   private readonly locationStep = inject(LocationStep);
   private readonly geolocation = inject(Geolocation);
   private readonly camera = inject(Camera);
-  private readonly drafts = inject(RequestDrafts);
+  private readonly drafts = inject(SolicitacaoDraftStore);
   private readonly flows = inject(ProtocoloFlows);
 
   readonly informacoes: CategoriaServico | undefined = this.navigation.param(
@@ -173,7 +173,7 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
 
   /** The draft is written only once the stored one has been read back, and never again after sending. */
   private readonly guardarRascunho = signal(false);
-  private readonly formulario = computed<RequestDraftText>(() => ({
+  private readonly formulario = computed<TextoRascunhoSolicitacao>(() => ({
     autor: this.autor(),
     mensagem: this.mensagem(),
     categoriaServico: this.exibirSubs() ? this.categoriaServico() : 0,
@@ -181,7 +181,7 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
     identificador: this.identificador(),
     endereco: this.endereco(),
   }));
-  private readonly rascunho = computed<RequestDraft>(() => ({
+  private readonly rascunho = computed<RascunhoSolicitacao>(() => ({
     ...this.formulario(),
     ...this.localizacao(),
     foto: this.imagemBase64(),

@@ -33,7 +33,7 @@ import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { SignInReturn } from '../../shared/sign-in-return';
 import { serverCode, serverMessages } from '../../shared/server-message';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
-import { CartaoRascunho } from '../../providers/cartao-rascunho';
+import { CartaoDraftStore } from '../../providers/cartao-draft-store';
 import { ServicosProvider } from '../../providers/servicos';
 import { camposFormulario, cartaoOrdenado, cartaoVazio, cepCompleto } from './cartao-form';
 
@@ -90,7 +90,7 @@ export class CadastroCartaoPage implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(Navigation);
   private readonly signInReturn = inject(SignInReturn);
-  private readonly rascunho = inject(CartaoRascunho);
+  private readonly rascunho = inject(CartaoDraftStore);
   private readonly flows = inject(ProtocoloFlows);
   private readonly outbox = inject(Outbox);
 

@@ -11,8 +11,6 @@ export type PedidoEnvio =
   | { tipo: 'voto'; voto: Voto }
   | { tipo: 'resposta'; pesquisa: number; pergunta: number; opcoes: number[] };
 
-export type TipoEnvio = PedidoEnvio['tipo'];
-
 /** A send in the outbox, kept until the platform has answered it. */
 export type Envio = PedidoEnvio & {
   /** The Idempotency-Key: given when the resident pressed the button, the same on every try. */
