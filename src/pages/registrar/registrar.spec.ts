@@ -10,12 +10,12 @@ import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Bairro } from '../../../contract/usuario';
 import {
-  TEXTO_CARREGAR,
   TEXTO_ERRO,
   TEXTO_FORM_INVALIDO,
   TEXTO_SENHAS_DIFERENTES,
   RegistrarPage,
 } from './registrar';
+import { TEXTO_CARREGAR } from '../../shared/perfil/perfil-form';
 
 interface Formulario {
   nome: string;
