@@ -9,7 +9,7 @@ import { clientAddress } from './http/client-address';
 import { CreateLimits } from './http/create-limits';
 import { registerErrorHandling, replyToClientError, replyWithError } from './http/error-handler';
 import { IDEMPOTENCY_HEADER, REPLAYED_HEADER } from './http/idempotency';
-import { perClient, tooManyAttempts } from './http/rate-limits';
+import { tooManyAttempts } from './http/rate-limits';
 import { registerJsonBody } from './http/json-body';
 import { registerResponseHeaders } from './http/response-headers';
 import { registerTextSafety } from './http/text-safety';
@@ -99,11 +99,12 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   });
 
-  const rateLimited = perClient(config.loginRateLimit, '1 minute');
+  // One count for the whole sign-in family: a guesser turned away from one door finds the others shut.
+  const signInLimit = app.rateLimit({ max: config.loginRateLimit, timeWindow: '1 minute' });
   const limits = new CreateLimits(app, ctx);
-  accountRoutes(app, ctx, rateLimited, limits);
-  oauthRoutes(app, ctx, rateLimited);
-  passwordResetRoutes(app, ctx, rateLimited);
+  accountRoutes(app, ctx, signInLimit, limits);
+  oauthRoutes(app, ctx, signInLimit);
+  passwordResetRoutes(app, ctx, signInLimit);
   settingsRoutes(app, ctx);
   catalogueRoutes(app, ctx);
   protocolRoutes(app, ctx, limits);
