@@ -11,6 +11,7 @@ import { registerErrorHandling, replyToClientError, replyWithError } from './htt
 import { IDEMPOTENCY_HEADER, REPLAYED_HEADER } from './http/idempotency';
 import { tooManyAttempts } from './http/rate-limits';
 import { registerJsonBody } from './http/json-body';
+import { logSerializers } from './http/request-log';
 import { registerResponseHeaders } from './http/response-headers';
 import { registerTextSafety } from './http/text-safety';
 import { accountRoutes } from './routes/usuarios';
@@ -36,8 +37,13 @@ export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   const { config } = ctx;
   const app = Fastify({
-    logger: { level: config.logLevel, redact: ['req.headers.authorization'] },
-    // One line per request only when asked for; URLs never carry secrets here, bodies are never logged.
+    logger: {
+      level: config.logLevel,
+      redact: ['req.headers.authorization'],
+      serializers: logSerializers,
+      ...(config.logStream ? { stream: config.logStream } : {}),
+    },
+    // One line per request only when asked for; query values and bodies are never logged.
     logController: new LogController({
       disableRequestLogging: config.logLevel !== 'debug' && config.logLevel !== 'trace',
     }),
