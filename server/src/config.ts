@@ -47,6 +47,8 @@ export interface Config {
   uploadBytesPerDay: number;
   timezone: string;
   logLevel: string;
+  /** Where log lines go; standard output when absent (tests read them). */
+  logStream?: { write(line: string): void };
   /** Signs the live channel's socket tokens; a random key per process when empty. */
   socketAuthKey: string;
   /** Clock in milliseconds; tests move it to expire tokens without waiting. */

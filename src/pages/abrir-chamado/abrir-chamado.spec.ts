@@ -402,6 +402,27 @@ describe('AbrirChamadoPage', () => {
       expect(box.querySelector('script')).toBeNull();
       expect(box.innerHTML).not.toContain('onerror');
     });
+
+    it('cleans the notice’s links as an article’s: script and data addresses lose their target', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2026-03-10T12:00:00'));
+      selecionado = categoria({
+        horaInicial: '22:00:00',
+        horaFinal: '06:00:00',
+        mensagemForaAtendimento:
+          '<p><a href="data:text/html,<script>alert(1)</script>">dados</a> ' +
+          '<a href="javascript:alert(1)">script</a> <a href="https://vivera.example/plantao">plantão</a></p>',
+      });
+      const box = (await openFixture()).nativeElement.querySelector('.aviso-html') as HTMLElement;
+      const links = Array.from(box.querySelectorAll('a'));
+      expect(links.map((a) => a.textContent)).toEqual(['dados', 'script', 'plantão']);
+      expect(links.map((a) => a.getAttribute('href'))).toEqual([
+        null,
+        null,
+        'https://vivera.example/plantao',
+      ]);
+      expect(box.innerHTML).not.toMatch(/data:|javascript:/);
+    });
   });
 
   describe('subcategories', () => {

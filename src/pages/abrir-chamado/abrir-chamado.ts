@@ -31,6 +31,8 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { ConteudoHtmlComponent } from '../../components/conteudo-html/conteudo-html';
+import { ENVIRONMENT } from '../../config/environment.token';
 import { Feedback } from '../../shared/feedback';
 import { ionInputElement } from '../../shared/input-mask';
 import { registerAppIcons } from '../../shared/icons';
@@ -104,6 +106,7 @@ interface Recusa {
 @Component({
   selector: 'page-abrir-chamado',
   imports: [
+    ConteudoHtmlComponent,
     ErroCampoDirective,
     FormsModule,
     MaskitoDirective,
@@ -169,6 +172,8 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
   readonly autenticado = signal(false);
   readonly usuarioAutenticado = signal('');
 
+  /** Relative links in the category's notice point at the platform, as in its news. */
+  protected readonly baseDaPlataforma = inject(ENVIRONMENT).api_url;
   protected readonly mascaraPlaca = PLATE_MASK;
   protected readonly elementoMascara = ionInputElement;
 
