@@ -5,7 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
-import { clientAddress } from './http/client-address';
+import { clientAddress } from './auth/client-address';
 import { CreateLimits } from './http/create-limits';
 import { registerErrorHandling, replyToClientError, replyWithError } from './http/error-handler';
 import { IDEMPOTENCY_HEADER, REPLAYED_HEADER } from './http/idempotency';

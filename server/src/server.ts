@@ -6,7 +6,8 @@ import {
   GraphFacebookVerifier,
   type FacebookVerifier,
 } from './auth/facebook-verifier';
-import { DAY_MS, LookupGuard } from './auth/lookup-guard';
+import { LookupGuard } from './auth/lookup-guard';
+import { DAY_MS, HOUR_MS } from '../../contract/tempo';
 import { buildApp } from './app';
 import { loadConfig, type Config } from './config';
 import type { AppContext } from './context';
@@ -19,7 +20,7 @@ import { ListCache } from './http/list-cache';
 import { LiveServer } from './live/live-server';
 import { seedDatabase, type SeedReport } from './seed/seed';
 
-const SWEEP_MS = 3600_000;
+const SWEEP_MS = HOUR_MS;
 
 export interface RunningServer {
   /** Base address of the REST API (also the WordPress, postal-code and image host). */

@@ -151,22 +151,6 @@ export function facebookFakeToken(profile: { id: string; name: string; email?: s
   return 'dev-fb.' + Buffer.from(JSON.stringify(profile)).toString('base64url');
 }
 
-/** A parking-card application that passes every check. */
-export const PARKING_CARD = {
-  nome: 'Maria das Dores',
-  sexo: 'F',
-  cpf: '529.982.247-25',
-  tipo: 'idoso',
-  nacimento: '10/02/1950',
-  cep: '13.990-010',
-  rua: 'Rua XV de Novembro',
-  numero: '100',
-  cidade: 'Vivera',
-  bairro: 'Centro',
-  uf: 'SP',
-  renovacao: 'Nova Solicitação',
-};
-
 /** Smallest JPEG header the content check accepts, with some payload after it. */
 export function jpegBytes(size = 256): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(size);

@@ -40,9 +40,9 @@ import {
   TEXTO_IDENTIFICADOR,
   TEXTO_LOCALIZACAO,
   TEXTO_MENSAGEM,
-  TEXTO_PLACA,
   textoForaDaRegiao,
 } from './abrir-chamado';
+import { TEXTO_PLACA } from '../../../contract/placa-veiculo';
 
 function categoria(overrides: Partial<CategoriaServico> = {}): CategoriaServico {
   return {

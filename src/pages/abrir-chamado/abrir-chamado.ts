@@ -46,6 +46,7 @@ import { Camera, PhotoSource } from '../../platform/camera/camera';
 import { Coordinates, Geolocation } from '../../platform/geolocation/geolocation';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { NovaSolicitacao } from '../../providers/models/nova-solicitacao';
+import { TEXTO_PLACA } from '../../../contract/placa-veiculo';
 import { CategoriaServico } from '../../../contract/servico';
 import { isOutsideOfficeHours } from '../../providers/office-hours';
 import { calcRadiusDistance } from '../../providers/radius-distance';
@@ -65,8 +66,6 @@ export const TEXTO_EXIGE_CONTA =
   'Esta categoria exige um usuário autenticado! Realize a autenticação para enviar a solicitação.';
 export const TEXTO_MENSAGEM =
   "O campo 'Mensagem' é obrigatório e deve conter mais de 5 caracteres!";
-export const TEXTO_PLACA =
-  "O campo 'Placa' deve conter um valor seguindo os padrões brasileiros atuais (ABC-1234 ou ABC-1D23)!";
 export const TEXTO_IDENTIFICADOR = "O campo 'Identificador' é obrigatório!";
 export const TEXTO_DADOS_INVALIDOS = 'Verifique os dados inseridos!';
 export const TEXTO_FALHA_CADASTRO =

@@ -12,7 +12,7 @@ import { FakeImageCompositor } from '../../platform/image-compositor/image-compo
 import { Share, ShareError } from '../../platform/share/share';
 import { FakeShare } from '../../platform/share/share.fake';
 import { provideFakePlatform } from '../../platform/testing';
-import { MOLDURA_SELFIE } from '../selfies/moldura';
+import { MOLDURA_SELFIE } from '../../shared/moldura-selfie';
 import {
   ModalFotoCarnavalPage,
   TEXTO_BAIXADA,

@@ -14,7 +14,7 @@ import { Device } from '../../platform/device/device';
 import { Gallery } from '../../platform/gallery/gallery';
 import { ImageCompositor } from '../../platform/image-compositor/image-compositor';
 import { Share, ShareError } from '../../platform/share/share';
-import { MOLDURA_SELFIE } from '../selfies/moldura';
+import { MOLDURA_SELFIE } from '../../shared/moldura-selfie';
 
 export const MENSAGEM_COMPARTILHAMENTO = '#quarenda #rn';
 export const ASSUNTO_COMPARTILHAMENTO = 'Vou pra Festa da Padroeira de Quarenda!';

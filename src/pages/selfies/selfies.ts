@@ -35,7 +35,7 @@ import { Device } from '../../platform/device/device';
 import { ImageCompositor } from '../../platform/image-compositor/image-compositor';
 import { PermissionAnswer, Permissions } from '../../platform/permissions/permissions';
 import { withTimeout } from '../../platform/shared/with-timeout';
-import { LADO_SELFIE, MOLDURA_SELFIE } from './moldura';
+import { LADO_SELFIE, MOLDURA_SELFIE } from '../../shared/moldura-selfie';
 
 /** 'negada': the resident refused the camera; 'indisponivel': none, busy, or it never answered. */
 export type EstadoCamera = 'parada' | 'iniciando' | 'ativa' | 'negada' | 'indisponivel';
