@@ -1,5 +1,3 @@
-import { registerLocaleData } from '@angular/common';
-import localePt from '@angular/common/locales/pt';
 import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -52,7 +50,6 @@ export class AppRoot {
   private readonly semSplash = new Promise<void>((resolve) => (this.splashEscondido = resolve));
 
   constructor() {
-    registerLocaleData(localePt, 'pt');
     // Counted from here: a platform-ready event or a status-bar call that never returns holds it up too.
     const splashBound = setTimeout(() => void this.esconderSplash(), SPLASH_BOUND_MS);
     this.started = this.platform

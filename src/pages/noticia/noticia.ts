@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -43,6 +42,7 @@ import {
   NoticiasProvider,
   POSTS_POR_PAGINA,
 } from '../../providers/noticias';
+import { MediumDatePipe } from '../../shared/medium-date.pipe';
 
 export type RedeSocial = 'facebook' | 'instagram';
 
@@ -59,7 +59,7 @@ export const CARTOES_NO_PRIMEIRO_QUADRO = 3;
 @Component({
   selector: 'page-noticia',
   imports: [
-    DatePipe,
+    MediumDatePipe,
     HeaderStatusComponent,
     ErroListaComponent,
     IonContent,
