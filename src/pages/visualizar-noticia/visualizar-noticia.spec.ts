@@ -1,6 +1,3 @@
-import { registerLocaleData } from '@angular/common';
-import localePt from '@angular/common/locales/pt';
-import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
@@ -16,7 +13,6 @@ import { Noticia } from '../../../contract/noticia';
 import { PostWordPress } from '../../../contract/wordpress';
 import { VisualizarNoticiaPage } from './visualizar-noticia';
 
-registerLocaleData(localePt, 'pt');
 registerAppIcons();
 
 /** Every way content has tried to run code; none of it may survive. */
@@ -70,7 +66,6 @@ describe('VisualizarNoticiaPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...provideFakePlatform(),
-        { provide: LOCALE_ID, useValue: 'pt' },
         {
           provide: ENVIRONMENT,
           useValue: { ...environment, api_url: 'https://api.vivera.example.gov.br' },
