@@ -27,6 +27,7 @@ import {
   send,
   trashOutline,
 } from 'ionicons/icons';
+import { eyeOutline, thumbsUpOutline } from 'ionicons/icons';
 
 /** The app's icon names, mapped onto the current icon set. */
 export function registerAppIcons(): void {
@@ -50,4 +51,5 @@ export function registerAppIcons(): void {
   addIcons({ redo: arrowRedo });
   addIcons({ 'checkmark-circle-outline': checkmarkCircleOutline });
   addIcons({ call, open: openOutline, trash: trashOutline });
+  addIcons({ 'thumbs-up': thumbsUpOutline, eye: eyeOutline });
 }
