@@ -184,8 +184,12 @@ export class ProtocoloFlows {
   private async acompanhaAlguma(): Promise<boolean> {
     const provider = this.injector.get(SolicitacoesProximasProvider);
     if (!provider.ativo) return false;
-    const lista = await firstValueFrom(provider.acompanhados()).catch(() => []);
-    return Array.isArray(lista) && lista.length > 0;
+    try {
+      const lista = await firstValueFrom(provider.acompanhados());
+      return Array.isArray(lista) && lista.length > 0;
+    } catch {
+      return false;
+    }
   }
 
   /** The resident's unread answers; null when nobody is signed in or the platform did not tell. */

@@ -23,8 +23,7 @@ import { HistoricoStatusComponent } from '../historico-status/historico-status';
 
 export const TEXTO_FALHA_ACOMPANHADOS =
   'Não foi possível carregar as solicitações que você acompanha. Verifique sua conexão.';
-export const TEXTO_FALHA_DEIXAR =
-  'Não foi possível deixar de acompanhar. Tente novamente.';
+export const TEXTO_FALHA_DEIXAR = 'Não foi possível deixar de acompanhar. Tente novamente.';
 
 /**
  * "Acompanhando": requests of others the resident follows, with their status and its history
@@ -72,7 +71,8 @@ export class AcompanhandoComponent implements OnInit {
   }
 
   private async carregar(): Promise<void> {
-    if (!this.provider.ativo || !(await this.autenticacaoProvider.usuarioAutenticado())) {
+    const usuario = await this.autenticacaoProvider.getUserObjeto().catch(() => null);
+    if (!this.provider.ativo || !usuario) {
       this.estado.set('fora');
       return;
     }
@@ -90,7 +90,8 @@ export class AcompanhandoComponent implements OnInit {
   private mostrar(): void {
     requestAnimationFrame(() => {
       const titulo = this.titulo()?.nativeElement;
-      titulo?.scrollIntoView({ block: 'start' });
+      // Not every engine the tests run in scrolls.
+      titulo?.scrollIntoView?.({ block: 'start' });
       titulo?.focus();
     });
   }

@@ -18,7 +18,7 @@ export function momentoCurto(texto: string): string {
       <ol class="historico" aria-label="Histórico da situação">
         @for (passo of passos(); track $index) {
           <li>
-            <strong>{{ passo.titulo }}</strong> <span class="momento">{{ passo.momento }}</span>
+            <strong>{{ passo.titulo }}</strong><span class="momento"> {{ passo.momento }}</span>
           </li>
         }
       </ol>
