@@ -15,7 +15,7 @@ import { AutenticacaoProvider } from '../providers/autenticacao';
 import { ContentCache } from '../providers/content-cache';
 import { FirstScreen } from '../shared/first-screen';
 import { isApiError } from '../providers/models/api-error';
-import { LinkTarget, parseAppLink } from './app-link';
+import { parseAppLink, PushTarget } from './app-link';
 import type { LinkTargetOpener } from './link-target-opener';
 import { parsePushPayload } from './push-target';
 
@@ -143,7 +143,7 @@ export class AppRoot {
     }
   }
 
-  private async abrirLink(target: LinkTarget): Promise<void> {
+  private async abrirLink(target: PushTarget): Promise<void> {
     // Loaded on the first link or tap: the providers it needs stay out of the first screen's download.
     // One shared load, so taps made while it loads still reach the opener in the order made.
     this.opener ??= import('./link-target-opener').then(({ LinkTargetOpener }) =>

@@ -15,6 +15,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { registerFirstScreenIcons } from './first-screen-icons';
+import { eyeOutline, thumbsUpOutline } from 'ionicons/icons';
 
 /** The app's icon names, mapped onto the current icon set. */
 export function registerAppIcons(): void {
@@ -24,4 +25,5 @@ export function registerAppIcons(): void {
   addIcons({ redo: arrowRedo });
   addIcons({ 'checkmark-circle-outline': checkmarkCircleOutline });
   addIcons({ call, open: openOutline, trash: trashOutline });
+  addIcons({ 'thumbs-up': thumbsUpOutline, eye: eyeOutline });
 }
