@@ -56,6 +56,8 @@ export class MenuPrincipalComponent implements OnInit {
 
   protected readonly menuId = MENU_PRINCIPAL;
   protected readonly siteFabricanteTexto = this.environment.site_fabricante_texto;
+  protected readonly fabricanteNome = this.environment.fabricante_nome;
+  protected readonly fabricanteLogo = this.environment.fabricante_logo;
 
   readonly usuario = signal<UsuarioMenu>({
     nome: 'Nome Sobrenome',

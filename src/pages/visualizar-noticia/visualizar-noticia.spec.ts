@@ -4,6 +4,7 @@ import { registerAppIcons } from '../../shared/icons';
 import { Navigation } from '../../shared/navigation';
 import { environment } from '../../config/environment';
 import { ENVIRONMENT } from '../../config/environment.token';
+import { Environment } from '../../config/environment.model';
 import { Browser } from '../../platform/browser/browser';
 import { FakeBrowser } from '../../platform/browser/browser.fake';
 import { Share, ShareError, ShareOutcome } from '../../platform/share/share';
@@ -62,13 +63,14 @@ describe('VisualizarNoticiaPage', () => {
 
   async function abrir(
     registro: unknown,
+    cidade: Partial<Environment> = {},
   ): Promise<{ page: VisualizarNoticiaPage; root: HTMLElement }> {
     TestBed.configureTestingModule({
       providers: [
         ...provideFakePlatform(),
         {
           provide: ENVIRONMENT,
-          useValue: { ...environment, api_url: 'https://api.vivera.example.gov.br' },
+          useValue: { ...environment, api_url: 'https://api.vivera.example.gov.br', ...cidade },
         },
         {
           provide: Navigation,
@@ -170,6 +172,18 @@ describe('VisualizarNoticiaPage', () => {
         url: 'https://www.vivera.example.gov.br/2024/05/obras/',
       };
       expect(share().requests).toEqual([pedido, pedido]);
+    });
+
+    it("another city's app name goes in the subject and after the headline", async () => {
+      const { page } = await abrir(post(), {
+        compartilhar_assunto: 'App Serra Alta',
+        compartilhar_assinatura: ' (App Serra Alta)',
+      });
+      await page.compartilhar(post());
+      expect(share().requests[0]).toMatchObject({
+        title: 'App Serra Alta',
+        text: 'Obras &#038; <b>ruas</b> (App Serra Alta)',
+      });
     });
 
     it('a password-protected post says so and opens on the site, still with its sharing', async () => {
