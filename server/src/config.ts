@@ -45,8 +45,14 @@ export interface Config {
   replyLimit: number;
   /** Photo bytes stored per resident (or client address, signed out) and day. */
   uploadBytesPerDay: number;
+  /** `GET protocolos/proximos` per client address and minute. */
+  nearbyLookupLimit: number;
+  /** Supports and follow changes per resident and hour. */
+  participationLimit: number;
   timezone: string;
   logLevel: string;
+  /** Where log lines go; standard output when absent (tests read them). */
+  logStream?: { write(line: string): void };
   /** Signs the live channel's socket tokens; a random key per process when empty. */
   socketAuthKey: string;
   /** Clock in milliseconds; tests move it to expire tokens without waiting. */
@@ -215,6 +221,8 @@ export function loadConfig(env: Env = process.env, options: { dev?: boolean } = 
     registrationLimit: integer(env, 'REGISTRATION_LIMIT', 10),
     replyLimit: integer(env, 'REPLY_LIMIT', 60),
     uploadBytesPerDay: integer(env, 'UPLOAD_BYTES_PER_DAY', 30 * 1024 * 1024),
+    nearbyLookupLimit: integer(env, 'NEARBY_LOOKUP_LIMIT', 30),
+    participationLimit: integer(env, 'PARTICIPATION_LIMIT', 60),
     timezone: env['TIMEZONE'] || 'America/Sao_Paulo',
     logLevel: env['LOG_LEVEL'] || 'info',
     socketAuthKey,

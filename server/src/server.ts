@@ -17,6 +17,7 @@ import { sweepAnswers } from './domain/idempotency-keys';
 import { PublicUrls } from './domain/public-urls';
 import { removeOrphanUploads } from './domain/uploads';
 import { ListCache } from './http/list-cache';
+import { RecordedPushes } from './live/follower-pushes';
 import { LiveServer } from './live/live-server';
 import { seedDatabase, type SeedReport } from './seed/seed';
 
@@ -73,6 +74,7 @@ export async function startServer(options: Partial<Config> = {}): Promise<Runnin
     dates: new DisplayDates(config.timezone),
     lists: new ListCache(),
     lookups,
+    pushes: new RecordedPushes(),
   };
   const app = await buildApp(ctx);
   // Answers kept for replay are of no use after their day.

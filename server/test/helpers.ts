@@ -71,6 +71,8 @@ export async function startPlatform(overrides: Partial<Config> = {}): Promise<Te
     registrationLimit: 1000,
     replyLimit: 1000,
     uploadBytesPerDay: 1024 ** 3,
+    nearbyLookupLimit: 1000,
+    participationLimit: 1000,
     now: clock.now,
     ...overrides,
   });

@@ -102,3 +102,33 @@ describe('password reset in production', () => {
     expect((await platform.get('/portal/caixa-de-entrada')).status).toBe(404);
   });
 });
+
+describe('the log at LOG_LEVEL=debug', () => {
+  it('keeps the request lines but never a reset token from the address', async () => {
+    await platform.close();
+    const lines: Record<string, unknown>[] = [];
+    platform = await startPlatform({
+      logLevel: 'debug',
+      logStream: { write: (line) => void lines.push(JSON.parse(line)) },
+    });
+    const { email } = await platform.resident('Lia');
+    const link = await askLink(email);
+    const token = tokenOf(link);
+    expect((await platform.get(link)).status).toBe(200);
+    await post('/portal/recuperar-senha/nova', {
+      token,
+      senha: 'nova-senha-1',
+      confirmacao: 'nova-senha-1',
+    });
+
+    const urls = lines.map((l) => (l['req'] as { url?: string } | undefined)?.url).filter(Boolean);
+    expect(urls).toContain('/portal/recuperar-senha/nova?token=…');
+    // Outside production the stand-in's mailbox line is where a developer reads the link.
+    const leaks = lines.filter(
+      (l) =>
+        JSON.stringify(l).includes(token) &&
+        l['msg'] !== 'password reset link (development mailbox)',
+    );
+    expect(leaks).toEqual([]);
+  });
+});

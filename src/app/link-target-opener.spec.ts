@@ -5,6 +5,7 @@ import { AutenticacaoProvider } from '../providers/autenticacao';
 import { EnquetesProvider } from '../providers/enquetes';
 import { NoticiasProvider } from '../providers/noticias';
 import { ProtocoloProvider } from '../providers/protocolo';
+import { Outbox } from '../providers/outbox';
 import { Feedback } from '../shared/feedback';
 import { FakeFeedback } from '../shared/feedback.fake';
 import {
@@ -50,7 +51,14 @@ describe('LinkTargetOpener', () => {
       providers: [
         provideRouter([]),
         { provide: NoticiasProvider, useValue: { getWP } },
-        { provide: ProtocoloProvider, useValue: { query } },
+        {
+          provide: ProtocoloProvider,
+          useValue: { query, listaProtocolosAutenticado: () => of([]) },
+        },
+        {
+          provide: Outbox,
+          useValue: { iniciar: async () => undefined, criacoesPendentes: () => [] },
+        },
         { provide: EnquetesProvider, useValue: { detalharQuery } },
         { provide: AutenticacaoProvider, useValue: {} },
         { provide: Feedback, useValue: feedback },
@@ -178,6 +186,15 @@ describe('LinkTargetOpener', () => {
     await abrindo;
     const telas = { noticia: 'noticia', enquente: 'enquete' } as Record<string, string>;
     expect(push.mock.calls.map(([tela]) => tela)).toEqual(taps.map(({ tipo }) => telas[tipo]));
+  });
+
+  it('opens "Meus protocolos" above the shell on the followed requests for their news', async () => {
+    await opener().abrir({ tipo: 'protocoloAcompanhado', referencia: 'ref-a' });
+    expect(push).toHaveBeenCalledWith(
+      'protocolos',
+      { solicitacoes: [], acompanhando: 'ref-a' },
+      { stack: 'root' },
+    );
   });
 
   it('waits for the first navigation to end before opening at launch', async () => {

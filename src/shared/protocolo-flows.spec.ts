@@ -5,6 +5,7 @@ import { AutenticacaoProvider } from '../providers/autenticacao';
 import { Protocolo } from '../providers/models/protocolo';
 import { MensagemNaoLida, TEXTO_PROTOCOLO_NAO_ENCONTRADO } from '../../contract/protocolo';
 import { ProtocoloProvider } from '../providers/protocolo';
+import { SolicitacoesProximasProvider } from '../providers/solicitacoes-proximas';
 import { Feedback } from './feedback';
 import { FakeFeedback } from './feedback.fake';
 import { Navigation, Stack } from './navigation';
@@ -27,6 +28,7 @@ describe('ProtocoloFlows', () => {
   let stored: object | null;
   let unread: () => Observable<MensagemNaoLida[] | null>;
   let marking: () => Observable<unknown>;
+  let seguidos: () => Observable<unknown[]>;
 
   function flows(): ProtocoloFlows {
     TestBed.configureTestingModule({
@@ -50,6 +52,10 @@ describe('ProtocoloFlows', () => {
           },
         },
         {
+          provide: SolicitacoesProximasProvider,
+          useValue: { ativo: true, acompanhados: () => seguidos() },
+        },
+        {
           provide: AutenticacaoProvider,
           useValue: {
             getUserObjeto: async () => stored,
@@ -70,6 +76,7 @@ describe('ProtocoloFlows', () => {
     stored = { name: 'Ana' };
     unread = () => of([{ protocolo: 7 }]);
     marking = () => of({});
+    seguidos = () => of([]);
   });
 
   describe('opening a protocol by number', () => {
@@ -205,6 +212,37 @@ describe('ProtocoloFlows', () => {
       expect(feedback.loadings.map((l) => [l.texto, l.aberto])).toEqual([
         ['Carregando protocolos..', false],
       ]);
+    });
+
+    it.each<[string, () => Observable<Protocolo[]>, () => Observable<unknown[]>, object, string[]]>(
+      [
+        [
+          'none of one’s own but some followed: the list opens for "Acompanhando"',
+          () => of([]),
+          () => of([{ referencia: 'ref-a' }]),
+          {},
+          ['push protocolos on root {"solicitacoes":[]}'],
+        ],
+        [
+          'none of one’s own and the followed cannot be read: there are none',
+          () => of([]),
+          () => throwError(() => ({ status: 0 })),
+          {},
+          [],
+        ],
+        [
+          'a followed request’s news opens the list even when one’s own cannot be read',
+          () => throwError(() => ({ status: 0 })),
+          () => of([]),
+          { acompanhando: 'ref-a' },
+          ['push protocolos on root {"solicitacoes":[],"acompanhando":"ref-a"}'],
+        ],
+      ],
+    )('%s', async (_case, answer, followed, extra, pushed) => {
+      list = answer;
+      seguidos = followed;
+      await flows().abrirMeusProtocolos({ ...opcoes, ...extra });
+      expect(steps).toEqual(pushed);
     });
 
     it('drops a second tap while the list is on its way', async () => {

@@ -15,7 +15,8 @@ export interface ScreenParams {
   registrar: None;
   'complemento-perfil': None;
   perfil: None;
-  protocolos: { solicitacoes: Protocolo[] };
+  /** `acompanhando`: opened for a followed request (its reference), so that section comes into view. */
+  protocolos: { solicitacoes: Protocolo[]; acompanhando?: string };
   protocolo: { item: Protocolo };
   'abrir-chamado': { selecionado: CategoriaServico };
   confirmacao: { protocolo: Protocolo };

@@ -75,6 +75,8 @@ export class CreateLimits {
   readonly registrations: Check;
   /** Replies in protocol threads of one resident. */
   readonly replies: Check;
+  /** Supports and follow changes of one resident. */
+  readonly participations: Check;
   readonly uploads: UploadQuota;
 
   constructor(
@@ -87,6 +89,7 @@ export class CreateLimits {
     this.anonymous = this.check(app, config.anonymousProtocolLimit, (r) => clientAddress(r.ip));
     this.registrations = this.check(app, config.registrationLimit, (r) => clientAddress(r.ip));
     this.replies = this.check(app, config.replyLimit, (r) => writer(ctx, r));
+    this.participations = this.check(app, config.participationLimit, (r) => writer(ctx, r));
     this.uploads = new UploadQuota(config.uploadBytesPerDay, config.now);
   }
 

@@ -3,10 +3,11 @@ import { HttpError } from './http-error';
 
 /**
  * Route config for a limit per client address (the socket's own address: forwarding headers
- * are not trusted). Routes sharing a `group` share one count.
+ * are not trusted), counted for that route alone; routes that share a count share one
+ * `app.rateLimit` hook instead.
  */
-export function perClient(max: number, timeWindow: string, group?: string) {
-  return { rateLimit: { max, timeWindow, ...(group ? { groupId: group } : {}) } };
+export function perClient(max: number, timeWindow: string) {
+  return { rateLimit: { max, timeWindow } };
 }
 
 /** "um minuto", "12 minutos", "60 minutos", "23 horas": how long a refusal lasts, rounded up. */

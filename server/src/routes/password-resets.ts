@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { hashPassword, passwordProblem } from '../auth/passwords';
 import type { AppContext } from '../context';
 import { createReset, resetOwner, RESET_TTL_MS, spendReset } from '../domain/password-resets';
@@ -72,7 +72,7 @@ const LINK_INVALIDO = mensagemPage(
 export function passwordResetRoutes(
   app: FastifyInstance,
   ctx: AppContext,
-  rateLimited: object,
+  signInLimit: onRequestHookHandler,
 ): void {
   const caixa: Mensagem[] = [];
   const now = () => ctx.config.now();
@@ -89,7 +89,7 @@ export function passwordResetRoutes(
 
     scope.get(BASE, async (_request, reply) => send(reply, pedidoPage()));
 
-    scope.post<{ Body: Form }>(BASE, { config: rateLimited }, async (request, reply) => {
+    scope.post<{ Body: Form }>(BASE, { onRequest: signInLimit }, async (request, reply) => {
       const email = String(request.body?.['email'] ?? '')
         .trim()
         .toLowerCase();
@@ -125,7 +125,7 @@ export function passwordResetRoutes(
       return send(reply, novaSenhaPage(token));
     });
 
-    scope.post<{ Body: Form }>(`${BASE}/nova`, { config: rateLimited }, (request, reply) =>
+    scope.post<{ Body: Form }>(`${BASE}/nova`, { onRequest: signInLimit }, (request, reply) =>
       definirSenha(ctx, request, reply, send),
     );
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type {
   PedidoPerfil,
   PedidoRegistro,
@@ -206,7 +206,7 @@ async function changePassword(
 export function accountRoutes(
   app: FastifyInstance,
   ctx: AppContext,
-  rateLimited: object,
+  signInLimit: onRequestHookHandler,
   limits: CreateLimits,
 ): void {
   app.get('/bairros', async (_request, reply) =>
@@ -216,8 +216,7 @@ export function accountRoutes(
     '/usuarios',
     {
       schema: { body: registrationBody },
-      config: rateLimited,
-      onRequest: [limits.registrations, limits.perAddress],
+      onRequest: [signInLimit, limits.registrations, limits.perAddress],
     },
     (request, reply) => register(ctx, request, reply),
   );

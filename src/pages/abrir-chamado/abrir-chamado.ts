@@ -31,12 +31,15 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { ConteudoHtmlComponent } from '../../components/conteudo-html/conteudo-html';
+import { ENVIRONMENT } from '../../config/environment.token';
 import { Feedback } from '../../shared/feedback';
 import { ionInputElement } from '../../shared/input-mask';
 import { registerAppIcons } from '../../shared/icons';
 import { Navigation } from '../../shared/navigation';
 import { SignInReturn } from '../../shared/sign-in-return';
 import { LocationStep } from '../../shared/location-step';
+import { PosicaoProximaSolicitacao } from '../../shared/posicao-proxima-solicitacao';
 import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { SingleFlight } from '../../shared/single-flight';
 import { serverCode } from '../../shared/server-message';
@@ -52,6 +55,7 @@ import { RascunhoSolicitacao, SolicitacaoDraftStore, TextoRascunhoSolicitacao } 
 import { ESPERA_ENVIO_MS, Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
 import { isValidPlate, PLATE_MASK } from '../../providers/vehicle-plate';
 import { ErroCampoDirective } from '../../components/erro-campo/erro-campo.directive';
+import { SolicitacoesProximasComponent } from '../../components/solicitacoes-proximas/solicitacoes-proximas';
 
 export const LOCATION_TIMEOUT_MS = 20000;
 /** The radius when the platform names none. */
@@ -103,6 +107,7 @@ interface Recusa {
 @Component({
   selector: 'page-abrir-chamado',
   imports: [
+    ConteudoHtmlComponent,
     ErroCampoDirective,
     FormsModule,
     MaskitoDirective,
@@ -122,6 +127,7 @@ interface Recusa {
     IonButton,
     IonIcon,
     IonSpinner,
+    SolicitacoesProximasComponent,
   ],
   templateUrl: './abrir-chamado.html',
   styleUrl: './abrir-chamado.scss',
@@ -140,6 +146,7 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
   private readonly camera = inject(Camera);
   private readonly drafts = inject(SolicitacaoDraftStore);
   private readonly flows = inject(ProtocoloFlows);
+  private readonly posicaoProxima = inject(PosicaoProximaSolicitacao);
 
   readonly informacoes: CategoriaServico | undefined = this.navigation.param(
     'abrir-chamado',
@@ -168,6 +175,8 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
   readonly autenticado = signal(false);
   readonly usuarioAutenticado = signal('');
 
+  /** Relative links in the category's notice point at the platform, as in its news. */
+  protected readonly baseDaPlataforma = inject(ENVIRONMENT).api_url;
   protected readonly mascaraPlaca = PLATE_MASK;
   protected readonly elementoMascara = ionInputElement;
 
@@ -228,6 +237,12 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
       // Opened without a category (an address typed by hand): there is no form to show.
       await this.navigation.toRoot('atendimento');
       return;
+    }
+    // "Abrir outra solicitação aqui": the place of the request just filed, not where the phone is now.
+    const aqui = this.posicaoProxima.retirar();
+    if (aqui) {
+      this.posicaoDoRascunho = true;
+      this.localizacao.set(aqui);
     }
     const localizacao = this.verificarPermissoes();
     this.verificarSubCategorias();

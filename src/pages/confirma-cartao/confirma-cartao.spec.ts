@@ -2,6 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideRouter, Router } from '@angular/router';
 import { Observable, of, throwError } from 'rxjs';
+import { defaults } from '../../config/defaults';
+import { ENVIRONMENT } from '../../config/environment.token';
+import { Environment } from '../../config/environment.model';
 import { Feedback } from '../../shared/feedback';
 import { FakeFeedback } from '../../shared/feedback.fake';
 import { Navigation } from '../../shared/navigation';
@@ -18,14 +21,17 @@ describe('ConfirmaCartaoPage', () => {
   let feedback: FakeFeedback;
   let answer: () => Observable<Protocolo>;
   let steps: string[];
+  let cidade: Partial<Environment>;
 
   beforeEach(() => {
     feedback = new FakeFeedback();
     answer = () => of({ ...criado, status: { titulo: 'Aberto' } });
     steps = [];
+    cidade = {};
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
+        { provide: ENVIRONMENT, useFactory: () => ({ ...defaults, ...cidade }) },
         { provide: Feedback, useValue: feedback },
         { provide: AutenticacaoProvider, useValue: {} },
         {
@@ -60,6 +66,13 @@ describe('ConfirmaCartaoPage', () => {
       'Ir para o protocolo',
     ])
       expect(text).toMatch(parte);
+  });
+
+  it("names the city's own traffic agency", () => {
+    cidade = { orgao_transito_nome: 'Setran' };
+    const fixture = TestBed.createComponent(ConfirmaCartaoPage);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.textContent).toContain('compareça a Setran no próximo dia útil.');
   });
 
   it.each<[string, (() => Observable<Protocolo>) | null, string[], string[]]>([

@@ -16,8 +16,10 @@ import { FakeKeyValueStore } from '../../platform/key-value/key-value.fake';
 import { Share, ShareError } from '../../platform/share/share';
 import { FakeShare } from '../../platform/share/share.fake';
 import { ProtocolosAparelhoProvider } from '../../providers/protocolos-aparelho';
+import { PosicaoProximaSolicitacao } from '../../shared/posicao-proxima-solicitacao';
 import {
   ConfirmacaoSolicitacaoPage,
+  TEXTO_ESCOLHA_CATEGORIA,
   TEXTO_FALHA_COMPARTILHAR,
   TEXTO_FALHA_COPIA,
   TEXTO_NUMERO_COPIADO,
@@ -76,6 +78,26 @@ describe('ConfirmacaoSolicitacaoPage', () => {
     expect(text).toContain('Foi cadastrado com sucesso em:');
     expect(text).toContain('10/03/2026 09:12');
     expect(fixture.nativeElement.querySelector('ion-back-button')).toBeNull();
+  });
+
+  it.each<[string, Partial<Protocolo>, boolean]>([
+    ['with a position', { latitude: -22.9, longitude: -47.06 }, true],
+    ['as text', { latitude: '-22.9', longitude: '-47.06' }, true],
+    ['without one', { latitude: null, longitude: null }, false],
+  ])('"Abrir outra solicitação aqui" %s', async (_case, posicao, oferecido) => {
+    dados = { ...criado, ...posicao };
+    const fixture = TestBed.createComponent(ConfirmacaoSolicitacaoPage);
+    fixture.detectChanges();
+    const botao = fixture.nativeElement.querySelector('.outra-aqui') as HTMLElement | null;
+    expect(!!botao).toBe(oferecido);
+    if (!botao) return;
+    await fixture.componentInstance.abrirOutraAqui();
+    expect(steps).toEqual(['back /tabs/atendimento']);
+    expect(TestBed.inject(PosicaoProximaSolicitacao).retirar()).toEqual({
+      latitude: -22.9,
+      longitude: -47.06,
+    });
+    expect(feedback.textos).toEqual([TEXTO_ESCOLHA_CATEGORIA]);
   });
 
   it('reads the protocol anew, goes back to the catalogue and opens the protocol above it', async () => {

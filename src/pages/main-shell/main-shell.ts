@@ -6,7 +6,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { Observable } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
 import { TabsComponent } from '../../components/tabs/tabs';
-import { registerAppIcons } from '../../shared/icons';
+import { registerFirstScreenIcons } from '../../shared/first-screen-icons';
 import { Navigation, Tab, tabRootUrl } from '../../shared/navigation';
 import { SignInReturn } from '../../shared/sign-in-return';
 import { ProfileCompletion } from '../../shared/profile-completion';
@@ -30,7 +30,7 @@ export const TEXTO_DOWNLOAD_PRIMEIRA_ABERTURA =
 /** An unanswered list must not hold the first-run overlay up: the tabs then load their own. */
 export const LIMITE_PRIMEIRA_ABERTURA_MS = 15000;
 
-registerAppIcons();
+registerFirstScreenIcons();
 
 @Component({
   selector: 'page-main-shell',
