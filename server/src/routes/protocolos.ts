@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PLATE_MAX_LENGTH, PLATE_PATTERN, TEXTO_PLACA } from '../../../contract/placa-veiculo';
+import { TEXTO_CATEGORIA_EXIGE_CONTA } from '../../../contract/servico';
 import {
   MAX_MENSAGEM,
   PARTE_FOTO,
@@ -9,11 +10,7 @@ import {
   type PedidoMensagem,
 } from '../../../contract/protocolo';
 import type { AppContext } from '../context';
-import {
-  findCategoria,
-  isSubcategoriaOf,
-  type CategoriaRow,
-} from '../domain/categorias-servico';
+import { findCategoria, isSubcategoriaOf, type CategoriaRow } from '../domain/categorias-servico';
 import {
   addMensagem,
   confirmRead,
@@ -77,10 +74,7 @@ function requestFromFields(
   let subcategoriaId: number | null = null;
   if (subRaw !== '' && subRaw !== '0') {
     subcategoriaId = /^\d{1,9}$/.test(subRaw) ? Number(subRaw) : NaN;
-    if (
-      Number.isNaN(subcategoriaId) ||
-      !isSubcategoriaOf(ctx.db, subcategoriaId, categoria.id)
-    ) {
+    if (Number.isNaN(subcategoriaId) || !isSubcategoriaOf(ctx.db, subcategoriaId, categoria.id)) {
       throw unprocessable('A subcategoria informada não pertence a esta categoria.');
     }
   }
@@ -109,7 +103,7 @@ function requestFromFields(
 
   let nomeAutor = '';
   if (usuarioId === null) {
-    if (categoria.usar_chat) throw unprocessable('Esta categoria exige um usuário autenticado!');
+    if (categoria.usar_chat) throw unprocessable(TEXTO_CATEGORIA_EXIGE_CONTA);
     nomeAutor = limited(fields['nome'], 200, 'Nome');
     if (!nomeAutor) throw unprocessable("O campo 'Nome' é obrigatório.");
   } else {

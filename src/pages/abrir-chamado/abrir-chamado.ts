@@ -48,10 +48,14 @@ import { Coordinates, Geolocation } from '../../platform/geolocation/geolocation
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { NovaSolicitacao } from '../../providers/models/nova-solicitacao';
 import { TEXTO_PLACA } from '../../../contract/placa-veiculo';
-import { CategoriaServico } from '../../../contract/servico';
+import { CategoriaServico, TEXTO_CATEGORIA_EXIGE_CONTA } from '../../../contract/servico';
 import { isOutsideOfficeHours } from '../../providers/office-hours';
 import { calcRadiusDistance } from '../../providers/radius-distance';
-import { RascunhoSolicitacao, SolicitacaoDraftStore, TextoRascunhoSolicitacao } from '../../providers/solicitacao-draft-store';
+import {
+  RascunhoSolicitacao,
+  SolicitacaoDraftStore,
+  TextoRascunhoSolicitacao,
+} from '../../providers/solicitacao-draft-store';
 import { ESPERA_ENVIO_MS, Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
 import { isValidPlate, PLATE_MASK } from '../../providers/vehicle-plate';
 import { ErroCampoDirective } from '../../components/erro-campo/erro-campo.directive';
@@ -64,8 +68,7 @@ export const DEFAULT_RADIUS_KM = 30;
 /** Named by the field's own label, so the resident knows which one to fix. */
 export const TEXTO_AUTOR =
   "O campo 'Nome completo' é obrigatório e deve conter mais de 5 caracteres!";
-export const TEXTO_EXIGE_CONTA =
-  'Esta categoria exige um usuário autenticado! Realize a autenticação para enviar a solicitação.';
+export const TEXTO_EXIGE_CONTA = `${TEXTO_CATEGORIA_EXIGE_CONTA} Realize a autenticação para enviar a solicitação.`;
 export const TEXTO_MENSAGEM =
   "O campo 'Mensagem' é obrigatório e deve conter mais de 5 caracteres!";
 export const TEXTO_IDENTIFICADOR = "O campo 'Identificador' é obrigatório!";
