@@ -43,6 +43,12 @@ export interface Config {
   registrationLimit: number;
   /** Replies in protocol threads per resident and hour. */
   replyLimit: number;
+  /** Poll votes and survey answers per resident and hour. */
+  answerLimit: number;
+  /** `PUT usuarios/perfil` per resident and hour. */
+  profileUpdateLimit: number;
+  /** Answers kept for `Idempotency-Key` replays per account; past it the oldest go. */
+  idempotencyKeysPerAccount: number;
   /** Photo bytes stored per resident (or client address, signed out) and day. */
   uploadBytesPerDay: number;
   timezone: string;
@@ -216,6 +222,9 @@ export function loadConfig(env: Env = process.env, options: { dev?: boolean } = 
     createAccountLimit: integer(env, 'CREATE_ACCOUNT_LIMIT', 20),
     registrationLimit: integer(env, 'REGISTRATION_LIMIT', 10),
     replyLimit: integer(env, 'REPLY_LIMIT', 60),
+    answerLimit: integer(env, 'ANSWER_LIMIT', 60),
+    profileUpdateLimit: integer(env, 'PROFILE_UPDATE_LIMIT', 30),
+    idempotencyKeysPerAccount: integer(env, 'IDEMPOTENCY_KEYS_PER_ACCOUNT', 1000),
     uploadBytesPerDay: integer(env, 'UPLOAD_BYTES_PER_DAY', 30 * 1024 * 1024),
     timezone: env['TIMEZONE'] || 'America/Sao_Paulo',
     logLevel: env['LOG_LEVEL'] || 'info',

@@ -337,4 +337,12 @@ export const migrations: Migration[] = [
       CREATE INDEX password_resets_usuario ON password_resets(usuario_id);
     `,
   },
+  {
+    version: 9,
+    name: 'replay answers counted per account',
+    sql: `
+      -- An account's kept answers are counted and its oldest dropped on every create.
+      CREATE INDEX idempotency_keys_caller ON idempotency_keys(caller_id, expires_at);
+    `,
+  },
 ];

@@ -65,7 +65,7 @@ export class UploadQuota {
  * request is refused at the first count it passes, with `Retry-After`.
  */
 export class CreateLimits {
-  /** Every write from one address: new requests, parking cards, replies, registrations. */
+  /** Every write from one address: new requests, parking cards, replies, registrations, votes, survey answers. */
   readonly perAddress: Check;
   /** New requests and parking cards of one resident. */
   readonly perAccount: Check;
@@ -75,6 +75,10 @@ export class CreateLimits {
   readonly registrations: Check;
   /** Replies in protocol threads of one resident. */
   readonly replies: Check;
+  /** Poll votes and survey answers of one resident. */
+  readonly answers: Check;
+  /** Profile changes of one resident. */
+  readonly profileUpdates: Check;
   readonly uploads: UploadQuota;
 
   constructor(
@@ -87,6 +91,8 @@ export class CreateLimits {
     this.anonymous = this.check(app, config.anonymousProtocolLimit, (r) => clientAddress(r.ip));
     this.registrations = this.check(app, config.registrationLimit, (r) => clientAddress(r.ip));
     this.replies = this.check(app, config.replyLimit, (r) => writer(ctx, r));
+    this.answers = this.check(app, config.answerLimit, (r) => writer(ctx, r));
+    this.profileUpdates = this.check(app, config.profileUpdateLimit, (r) => writer(ctx, r));
     this.uploads = new UploadQuota(config.uploadBytesPerDay, config.now);
   }
 

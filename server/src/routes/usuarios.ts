@@ -223,7 +223,7 @@ export function accountRoutes(
   app.get('/usuarios/perfil', async (request) => perfilView(signedInRow(ctx, request), ctx.urls));
   app.put<{ Body: Loose<PedidoPerfil> }>(
     '/usuarios/perfil',
-    { schema: { body: profileBody } },
+    { schema: { body: profileBody }, onRequest: limits.profileUpdates },
     (request) => changeProfile(ctx, request),
   );
   app.put<{ Body: PedidoSenha }>(
