@@ -99,17 +99,16 @@ export function passwordResetRoutes(
           pedidoPage('<p class="erro" role="alert">Informe um e-mail válido.</p>'),
           422,
         );
+      // The same lookup and the same write whether the address has an account or not.
       const usuario = findUsuarioByEmail(ctx.db, email);
-      if (usuario) {
-        const token = createReset(ctx.db, usuario.id, now());
+      const token = createReset(ctx.db, email, now());
+      if (ctx.config.production)
+        request.log.warn('password reset asked, but no mail service is set up');
+      else if (usuario) {
         const link = `${ctx.urls.base}${BASE}/nova?token=${token}`;
-        if (ctx.config.production)
-          request.log.warn('password reset asked, but no mail service is set up');
-        else {
-          request.log.info({ para: email, link }, 'password reset link (development mailbox)');
-          caixa.unshift({ para: email, link, enviadaEm: new Date(now()).toISOString() });
-          caixa.length = Math.min(caixa.length, MAILBOX_SIZE);
-        }
+        request.log.info({ para: email, link }, 'password reset link (development mailbox)');
+        caixa.unshift({ para: email, link, enviadaEm: new Date(now()).toISOString() });
+        caixa.length = Math.min(caixa.length, MAILBOX_SIZE);
       }
       return send(
         reply,
