@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandle
 import { hashPassword, passwordProblem } from '../auth/passwords';
 import type { AppContext } from '../context';
 import { createReset, resetOwner, RESET_TTL_MS, spendReset } from '../domain/password-resets';
+import { isEmailAddress, normalEmail } from '../domain/email-address';
 import { findUsuarioByEmail, updatePasswordHash } from '../domain/usuarios';
 import { page, servePortal } from './portals';
 
@@ -90,10 +91,8 @@ export function passwordResetRoutes(
     scope.get(BASE, async (_request, reply) => send(reply, pedidoPage()));
 
     scope.post<{ Body: Form }>(BASE, { onRequest: signInLimit }, async (request, reply) => {
-      const email = String(request.body?.['email'] ?? '')
-        .trim()
-        .toLowerCase();
-      if (!email || email.length > 254)
+      const email = normalEmail(String(request.body?.['email'] ?? ''));
+      if (!isEmailAddress(email))
         return send(
           reply,
           pedidoPage('<p class="erro" role="alert">Informe um e-mail válido.</p>'),
