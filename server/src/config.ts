@@ -83,7 +83,11 @@ const PUBLISHED_VALUES = new Set([
   DEV_ADMIN_TOKEN,
   DEV_DEMO_PASSWORD,
 ]);
+/** Words anyone would try first against this city's platform. */
+const CITY_WORDS = ['vivera', 'prefeitura', 'plataforma', 'quarenda', 'municipio', 'cidade'];
 const MIN_SECRET_LENGTH = 32;
+/** The bar for a secret issued at 128 random bits: placeholders and patterns price far below it. */
+const ISSUED_SECRET_BITS = 80;
 /** The modes a start may name; anything else is a typing slip, never a silent development start. */
 const MODES = ['', 'development', 'test', 'production'];
 
@@ -103,13 +107,28 @@ function integer(env: Env, name: string, fallback: number): number {
   return value;
 }
 
-/** Refuses a production secret anyone could know or guess. */
-function checkProductionSecret(name: string, value: string): void {
+/** What an attacker starts from besides dictionaries: the published values and the city's names. */
+function knownTexts(env: Env): string[] {
+  const named = [env['API_NAME'], env['PUBLIC_URL'], env['MEDIA_URL'], env['HOST']];
+  return [...PUBLISHED_VALUES, ...CITY_WORDS, ...named.filter((v): v is string => !!v)];
+}
+
+/**
+ * Refuses a production secret anyone could know or guess. `minBits` is lower only for a secret
+ * another service issues at exactly 128 random bits (Facebook's 32 hexadecimal digits): any
+ * structure an estimate finds in such a value puts it under 128 now and then.
+ */
+function checkProductionSecret(
+  env: Env,
+  name: string,
+  value: string,
+  minBits = MIN_SECRET_BITS,
+): void {
   if (nearPublished(value, PUBLISHED_VALUES))
     throw new ConfigError(`${name} usa um valor de desenvolvimento publicado; gere um novo.`);
-  if (value.length < MIN_SECRET_LENGTH || estimatedBits(value) < MIN_SECRET_BITS)
+  if (value.length < MIN_SECRET_LENGTH || estimatedBits(value, knownTexts(env)) < minBits)
     throw new ConfigError(
-      `${name} deve ter pelo menos ${MIN_SECRET_LENGTH} caracteres aleatórios quando NODE_ENV=production.`,
+      `${name} deve ter pelo menos ${MIN_SECRET_LENGTH} caracteres aleatórios quando NODE_ENV=production (gere com "openssl rand -base64 32"), sem palavras, datas, sequências ou valores conhecidos.`,
     );
 }
 
@@ -118,15 +137,15 @@ function secret(env: Env, name: string, devDefault: string, production: boolean)
   const value = env[name];
   if (production) {
     if (!value) throw new ConfigError(`${name} é obrigatório quando NODE_ENV=production.`);
-    checkProductionSecret(name, value);
+    checkProductionSecret(env, name, value);
   }
   return value || devDefault;
 }
 
 /** A secret without a development default: empty means none (or a random one per start). */
-function optionalSecret(env: Env, name: string, production: boolean): string {
+function optionalSecret(env: Env, name: string, production: boolean, minBits?: number): string {
   const value = env[name] || '';
-  if (production && value) checkProductionSecret(name, value);
+  if (production && value) checkProductionSecret(env, name, value, minBits);
   return value;
 }
 
@@ -182,7 +201,12 @@ export function loadConfig(env: Env = process.env, options: { dev?: boolean } = 
   const oauthPasswordSecret = secret(env, 'OAUTH_PASSWORD_SECRET', DEV_PASSWORD_SECRET, production);
   const adminToken = secret(env, 'ADMIN_TOKEN', DEV_ADMIN_TOKEN, production);
   const socketAuthKey = optionalSecret(env, 'SOCKET_AUTH_KEY', production);
-  const facebookAppSecret = env['FACEBOOK_APP_SECRET'] || '';
+  const facebookAppSecret = optionalSecret(
+    env,
+    'FACEBOOK_APP_SECRET',
+    production,
+    ISSUED_SECRET_BITS,
+  );
   checkDistinctSecrets({
     OAUTH_SOCIAL_SECRET: oauthSocialSecret,
     OAUTH_PASSWORD_SECRET: oauthPasswordSecret,
