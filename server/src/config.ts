@@ -98,6 +98,37 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return value === '1' || value.toLowerCase() === 'true';
 }
 
+/** Every limit: its setting, its variable and its default. */
+const LIMIT_SETTINGS = {
+  loginRateLimit: ['LOGIN_RATE_LIMIT', 30],
+  protocolLookupLimit: ['PROTOCOL_LOOKUP_LIMIT', 60],
+  protocolMissLimit: ['PROTOCOL_MISS_LIMIT', 30],
+  anonymousProtocolLimit: ['ANONYMOUS_PROTOCOL_LIMIT', 10],
+  passwordChangeLimit: ['PASSWORD_CHANGE_LIMIT', 10],
+  createAddressLimit: ['CREATE_ADDRESS_LIMIT', 100],
+  createAccountLimit: ['CREATE_ACCOUNT_LIMIT', 20],
+  registrationLimit: ['REGISTRATION_LIMIT', 10],
+  replyLimit: ['REPLY_LIMIT', 60],
+  answerLimit: ['ANSWER_LIMIT', 60],
+  profileUpdateLimit: ['PROFILE_UPDATE_LIMIT', 30],
+  idempotencyKeysPerAccount: ['IDEMPOTENCY_KEYS_PER_ACCOUNT', 1000],
+  uploadBytesPerDay: ['UPLOAD_BYTES_PER_DAY', 30 * 1024 * 1024],
+} as const satisfies Partial<Record<keyof Config, readonly [string, number]>>;
+
+type LimitSetting = keyof typeof LIMIT_SETTINGS;
+
+/** The variables of every limit, for set-ups that must raise them all (the scale bench). */
+export const LIMIT_VARIABLES: readonly string[] = Object.values(LIMIT_SETTINGS).map(
+  ([name]) => name,
+);
+
+function limits(env: Env): Record<LimitSetting, number> {
+  const entries = Object.entries(LIMIT_SETTINGS) as [LimitSetting, readonly [string, number]][];
+  return Object.fromEntries(
+    entries.map(([setting, [name, fallback]]) => [setting, integer(env, name, fallback)]),
+  ) as Record<LimitSetting, number>;
+}
+
 function integer(env: Env, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
@@ -237,19 +268,7 @@ export function loadConfig(env: Env = process.env, options: { dev?: boolean } = 
     seedDemo,
     demoPassword,
     adminToken,
-    loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 30),
-    protocolLookupLimit: integer(env, 'PROTOCOL_LOOKUP_LIMIT', 60),
-    protocolMissLimit: integer(env, 'PROTOCOL_MISS_LIMIT', 30),
-    anonymousProtocolLimit: integer(env, 'ANONYMOUS_PROTOCOL_LIMIT', 10),
-    passwordChangeLimit: integer(env, 'PASSWORD_CHANGE_LIMIT', 10),
-    createAddressLimit: integer(env, 'CREATE_ADDRESS_LIMIT', 100),
-    createAccountLimit: integer(env, 'CREATE_ACCOUNT_LIMIT', 20),
-    registrationLimit: integer(env, 'REGISTRATION_LIMIT', 10),
-    replyLimit: integer(env, 'REPLY_LIMIT', 60),
-    answerLimit: integer(env, 'ANSWER_LIMIT', 60),
-    profileUpdateLimit: integer(env, 'PROFILE_UPDATE_LIMIT', 30),
-    idempotencyKeysPerAccount: integer(env, 'IDEMPOTENCY_KEYS_PER_ACCOUNT', 1000),
-    uploadBytesPerDay: integer(env, 'UPLOAD_BYTES_PER_DAY', 30 * 1024 * 1024),
+    ...limits(env),
     timezone: env['TIMEZONE'] || 'America/Sao_Paulo',
     logLevel: env['LOG_LEVEL'] || 'info',
     socketAuthKey,

@@ -4,7 +4,7 @@ import {
   FacebookUnavailableError,
   GraphFacebookVerifier,
 } from '../src/auth/facebook-verifier';
-import { ConfigError, loadConfig } from '../src/config';
+import { ConfigError, LIMIT_VARIABLES, loadConfig } from '../src/config';
 import { facebookFakeToken, PASSWORD_CLIENT, SOCIAL_CLIENT } from './helpers';
 
 type Answer = { status: number; body: unknown };
@@ -227,6 +227,13 @@ describe('settings', () => {
       expect(() => loadConfig({ NODE_ENV: mode })).toThrow('NODE_ENV');
     },
   );
+
+  it('reads every limit from its variable', () => {
+    const config = loadConfig(Object.fromEntries(LIMIT_VARIABLES.map((name) => [name, '7'])));
+    const limits = Object.entries(config).filter(([key]) => /Limit$|PerDay$|PerAccount$/.test(key));
+    expect(limits.length).toBe(LIMIT_VARIABLES.length);
+    for (const [key, value] of limits) expect([key, value]).toEqual([key, 7]);
+  });
 
   it('refuses two equal secrets in development too', () => {
     expect(() => loadConfig({ ADMIN_TOKEN: SOCIAL_CLIENT.secret })).toThrow(
