@@ -165,6 +165,7 @@ describe('one rule for every text that comes in', () => {
     ['accents', 'José da Conceição'],
     ['other scripts', 'שלום عليكم Ελένη'],
     ['an emoji made with a joiner', 'Ana 👩\u200D💻'],
+    ['a joined emoji with a skin tone', 'Ana 👩\u{1F3FD}\u200D💻'],
     ['a subdivision flag', 'Ana \u{1F3F4}\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}'],
     ['a red heart with its variation selector', 'Ana ❤\uFE0F'],
   ])('keeps %s', async (_kind, nome) => {

@@ -22,7 +22,7 @@ const UNSAFE_IN_MESSAGES =
  * of a subdivision flag after its black flag. Taken out before the check, nowhere else allowed.
  */
 const EMOJI_FORMAT =
-  /(?<=\p{Extended_Pictographic}[\uFE0F\u{1F3FB}-\u{1F3FF}]?)\u200D(?=\p{Extended_Pictographic})|(?<=\u{1F3F4})[\u{E0020}-\u{E007E}]+\u{E007F}/gu;
+  /(?<=\p{Extended_Pictographic}(?:\uFE0F|\p{Emoji_Modifier})?)\u200D(?=\p{Extended_Pictographic})|(?<=\u{1F3F4})[\u{E0020}-\u{E007E}]+\u{E007F}/gu;
 const MESSAGE_FIELDS = new Set(['mensagem']);
 /**
  * What shows nothing by itself: blanks, ignorable characters (fillers such as U+3164 and U+115F,
