@@ -7,6 +7,7 @@ bash scripts/ensure.sh --browser
 echo "» format and lint (app, contract, platform, journeys, scripts)"
 npx prettier --check .
 npx ng lint
+node --test scripts/lint-layers.test.mjs
 echo "» native projects and build steps"
 npm run --silent test:native
 npm run --silent test:builders

@@ -5,7 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
-import { clientAddress } from './http/client-address';
+import { clientAddress } from './auth/client-address';
 import { CreateLimits } from './http/create-limits';
 import { registerErrorHandling, replyToClientError, replyWithError } from './http/error-handler';
 import { IDEMPOTENCY_HEADER, REPLAYED_HEADER } from './http/idempotency';
@@ -26,6 +26,7 @@ import { passwordResetRoutes } from './routes/password-resets';
 import { portalRoutes } from './routes/portals';
 import { postalCodeRoutes } from './routes/ceps';
 import { protocolRoutes } from './routes/protocolos';
+import { nearbyRoutes } from './routes/solicitacoes-proximas';
 import { settingsRoutes } from './routes/configs';
 import { surveyRoutes } from './routes/pesquisas';
 import { wordpressRoutes } from './routes/wordpress';
@@ -62,7 +63,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
 
   await app.register(cors, {
     origin: config.corsOrigins,
-    methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', IDEMPOTENCY_HEADER],
     // The app reads a portal's frame policy before it frames the portal, and a list's next page.
     exposedHeaders: [
@@ -114,6 +115,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   settingsRoutes(app, ctx);
   catalogueRoutes(app, ctx);
   protocolRoutes(app, ctx, limits);
+  nearbyRoutes(app, ctx, limits);
   parkingCardRoutes(app, ctx, limits);
   newsRoutes(app, ctx);
   informationRoutes(app, ctx);

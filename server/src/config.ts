@@ -51,6 +51,10 @@ export interface Config {
   idempotencyKeysPerAccount: number;
   /** Photo bytes stored per resident (or client address, signed out) and day. */
   uploadBytesPerDay: number;
+  /** `GET protocolos/proximos` per client address and minute. */
+  nearbyLookupLimit: number;
+  /** Supports and follow changes per resident and hour. */
+  participationLimit: number;
   timezone: string;
   logLevel: string;
   /** Where log lines go; standard output when absent (tests read them). */
@@ -113,6 +117,8 @@ const LIMIT_SETTINGS = {
   profileUpdateLimit: ['PROFILE_UPDATE_LIMIT', 30],
   idempotencyKeysPerAccount: ['IDEMPOTENCY_KEYS_PER_ACCOUNT', 1000],
   uploadBytesPerDay: ['UPLOAD_BYTES_PER_DAY', 30 * 1024 * 1024],
+  nearbyLookupLimit: ['NEARBY_LOOKUP_LIMIT', 30],
+  participationLimit: ['PARTICIPATION_LIMIT', 60],
 } as const satisfies Partial<Record<keyof Config, readonly [string, number]>>;
 
 type LimitSetting = keyof typeof LIMIT_SETTINGS;

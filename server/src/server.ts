@@ -6,7 +6,8 @@ import {
   GraphFacebookVerifier,
   type FacebookVerifier,
 } from './auth/facebook-verifier';
-import { DAY_MS, LookupGuard } from './auth/lookup-guard';
+import { LookupGuard } from './auth/lookup-guard';
+import { DAY_MS, HOUR_MS } from '../../contract/tempo';
 import { buildApp } from './app';
 import { loadConfig, type Config } from './config';
 import type { AppContext } from './context';
@@ -17,10 +18,11 @@ import { sweepResets } from './domain/password-resets';
 import { PublicUrls } from './domain/public-urls';
 import { removeOrphanUploads } from './domain/uploads';
 import { ListCache } from './http/list-cache';
+import { RecordedPushes } from './live/follower-pushes';
 import { LiveServer } from './live/live-server';
 import { seedDatabase, type SeedReport } from './seed/seed';
 
-const SWEEP_MS = 3600_000;
+const SWEEP_MS = HOUR_MS;
 
 export interface RunningServer {
   /** Base address of the REST API (also the WordPress, postal-code and image host). */
@@ -73,6 +75,7 @@ export async function startServer(options: Partial<Config> = {}): Promise<Runnin
     dates: new DisplayDates(config.timezone),
     lists: new ListCache(),
     lookups,
+    pushes: new RecordedPushes(),
   };
   const app = await buildApp(ctx);
   // Answers kept for replay are of no use after their day, reset links after their half hour.

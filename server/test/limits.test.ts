@@ -1,6 +1,8 @@
 import { create, type AGClientSocket } from 'socketcluster-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DAY_MS, LookupGuard } from '../src/auth/lookup-guard';
+import { CARTAO_COMPLETO } from '../../contract/cartao-transito.testing';
+import { LookupGuard } from '../src/auth/lookup-guard';
+import { DAY_MS } from '../../contract/tempo';
 import { openDatabase } from '../src/db/database';
 import type { Config } from '../src/config';
 import { hashPassword } from '../src/auth/passwords';
@@ -8,7 +10,6 @@ import { insertUsuario } from '../src/domain/usuarios';
 import {
   jpegBytes,
   PASSWORD_CLIENT,
-  PARKING_CARD,
   passwordGrant,
   passwordLogin,
   requestForm,
@@ -270,7 +271,7 @@ const signedIn: Send = (p, token) =>
 const anonymous: Send = (p) =>
   p.request('POST', '/protocolos/anonimo', { form: requestForm(ANON_FORM) });
 const card: Send = (p, token) =>
-  p.request('POST', '/integracao/cartaoTransito', { token, json: PARKING_CARD });
+  p.request('POST', '/integracao/cartaoTransito', { token, json: CARTAO_COMPLETO });
 const registration: Send = (p, _token, i) =>
   p.request('POST', '/usuarios', {
     json: {

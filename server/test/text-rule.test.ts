@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CAMPOS_CARTAO_TRANSITO } from '../../contract/cartao-transito';
+import { CARTAO_COMPLETO } from '../../contract/cartao-transito.testing';
 import {
   facebookFakeToken,
-  PARKING_CARD,
   passwordGrant,
   requestForm,
   SOCIAL_CLIENT,
@@ -105,7 +105,7 @@ const fields: Field[] = [
   ...CAMPOS_CARTAO_TRANSITO.map((f): Field => [
     'POST integracao/cartaoTransito',
     f,
-    json('POST', '/integracao/cartaoTransito', PARKING_CARD, f, false),
+    json('POST', '/integracao/cartaoTransito', CARTAO_COMPLETO, f, false),
   ]),
   ...['name', 'email', 'password'].map((f): Field => [
     'POST usuarios',

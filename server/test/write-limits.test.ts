@@ -3,9 +3,10 @@ import { AccessTokens } from '../src/auth/access-tokens';
 import { hashPassword } from '../src/auth/passwords';
 import type { Config } from '../src/config';
 import { insertProtocolo } from '../src/domain/protocolos';
+import { referenciaDe } from '../src/domain/solicitacoes-proximas';
 import { insertUsuario } from '../src/domain/usuarios';
+import { CARTAO_COMPLETO } from '../../contract/cartao-transito.testing';
 import {
-  PARKING_CARD,
   PASSWORD_CLIENT,
   passwordGrant,
   requestForm,
@@ -25,6 +26,8 @@ interface Resident {
   email: string;
   /** A protocol of theirs, open to replies. */
   protocolo: number;
+  /** Its public reference, for support and following. */
+  referencia: string;
 }
 
 /**
@@ -61,7 +64,7 @@ async function quietResident(platform: TestPlatform): Promise<Resident> {
     },
     at,
   );
-  return { token, email, protocolo };
+  return { token, email, protocolo, referencia: referenciaDe(db, protocolo) };
 }
 
 const ANON_FORM = { categoriaServico: '1', mensagem: 'Poste apagado.', nome: 'Visitante' };
@@ -87,9 +90,9 @@ const sends: Record<string, Send> = {
       json: { mensagem: `Novidades? ${i}` },
     }),
   'POST integracao/cartaoTransito': (p, r) =>
-    p.request('POST', '/integracao/cartaoTransito', { token: r.token, json: PARKING_CARD }),
+    p.request('POST', '/integracao/cartaoTransito', { token: r.token, json: CARTAO_COMPLETO }),
   'POST integracao/cartaoTransito signed out': (p) =>
-    p.request('POST', '/integracao/cartaoTransito', { token: '', json: PARKING_CARD }),
+    p.request('POST', '/integracao/cartaoTransito', { token: '', json: CARTAO_COMPLETO }),
   'POST enquetes/{id}/votar': (p, r) =>
     p.request('POST', '/enquetes/1/votar', {
       token: r.token,
@@ -100,6 +103,12 @@ const sends: Record<string, Send> = {
       token: r.token,
       form: surveyAnswer(),
     }),
+  'POST protocolos/proximos/{referencia}/apoio': (p, r) =>
+    p.request('POST', `/protocolos/proximos/${r.referencia}/apoio`, { token: r.token }),
+  'PUT protocolos/acompanhando/{referencia}': (p, r) =>
+    p.request('PUT', `/protocolos/acompanhando/${r.referencia}`, { token: r.token }),
+  'DELETE protocolos/acompanhando/{referencia}': (p, r) =>
+    p.request('DELETE', `/protocolos/acompanhando/${r.referencia}`, { token: r.token }),
   'POST usuarios': (p, _r, i) =>
     p.request('POST', '/usuarios', {
       json: {
@@ -144,6 +153,14 @@ const limitOf: [keyof Config, string[]][] = [
   ['replyLimit', ['POST protocolos/{id}/mensagens']],
   ['answerLimit', ['POST enquetes/{id}/votar', 'POST pesquisas/{id}/perguntas/{id}/responder']],
   ['registrationLimit', ['POST usuarios']],
+  [
+    'participationLimit',
+    [
+      'POST protocolos/proximos/{referencia}/apoio',
+      'PUT protocolos/acompanhando/{referencia}',
+      'DELETE protocolos/acompanhando/{referencia}',
+    ],
+  ],
   ['profileUpdateLimit', ['PUT usuarios/perfil']],
   ['passwordChangeLimit', ['PUT usuarios/perfil/alterarSenha']],
   [
@@ -165,6 +182,8 @@ const limitOf: [keyof Config, string[]][] = [
       'POST integracao/cartaoTransito',
       'POST enquetes/{id}/votar',
       'POST pesquisas/{id}/perguntas/{id}/responder',
+      'POST protocolos/proximos/{referencia}/apoio',
+      'PUT protocolos/acompanhando/{referencia}',
       'POST usuarios',
     ],
   ],

@@ -17,7 +17,9 @@ import type {
   TokenRequest,
 } from '../../contract/usuario';
 import { ConfiguracoesProvider } from './configuracoes';
-import { Bairro, MensagemNaoLida, TokenAnswer, Usuario } from './models/usuario';
+import { Usuario } from './models/usuario';
+import { Bairro, TokenAnswer } from '../../contract/usuario';
+import { MensagemNaoLida } from '../../contract/protocolo';
 import { OAuthClients } from './oauth-clients';
 
 export type { PedidoPerfil, PedidoRegistro, PedidoSenha, TokenRequest };

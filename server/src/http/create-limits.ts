@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { DAY_MS } from '../../../contract/tempo';
 import type { AppContext } from '../context';
-import { clientAddress } from './client-address';
+import { clientAddress } from '../auth/client-address';
 import { optionalUser } from './current-user';
 import { tooManyRequests } from './rate-limits';
 
-const DAY_MS = 24 * 3600 * 1000;
 const TOO_MANY_CREATED = 'Muitos envios a partir desta conta ou conexão.';
 const TOO_MANY_PHOTO_BYTES = 'O limite diário de fotos enviadas foi atingido.';
 /** Past this many counted clients, ended windows are dropped before another is added. */
@@ -79,6 +79,8 @@ export class CreateLimits {
   readonly answers: Check;
   /** Profile changes of one resident. */
   readonly profileUpdates: Check;
+  /** Supports and follow changes of one resident. */
+  readonly participations: Check;
   readonly uploads: UploadQuota;
 
   constructor(
@@ -93,6 +95,7 @@ export class CreateLimits {
     this.replies = this.check(app, config.replyLimit, (r) => writer(ctx, r));
     this.answers = this.check(app, config.answerLimit, (r) => writer(ctx, r));
     this.profileUpdates = this.check(app, config.profileUpdateLimit, (r) => writer(ctx, r));
+    this.participations = this.check(app, config.participationLimit, (r) => writer(ctx, r));
     this.uploads = new UploadQuota(config.uploadBytesPerDay, config.now);
   }
 

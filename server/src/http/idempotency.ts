@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { stringify } from 'safe-stable-stringify';
-import { DAY_MS } from '../auth/lookup-guard';
+import { DAY_MS } from '../../../contract/tempo';
 import type { AppContext } from '../context';
 import { findAnswer, NO_ACCOUNT, saveAnswer, type StoredAnswer } from '../domain/idempotency-keys';
 import { HttpError, unprocessable } from './http-error';

@@ -1,3 +1,4 @@
+import { HOUR_MS, MINUTE_MS } from '../../../contract/tempo';
 import { HttpError } from './http-error';
 
 /**
@@ -9,12 +10,10 @@ export function perClient(max: number, timeWindow: string) {
   return { rateLimit: { max, timeWindow } };
 }
 
-const HOUR_MS = 3_600_000;
-
 /** "um minuto", "12 minutos", "60 minutos", "23 horas": how long a refusal lasts, rounded up. */
 export function waitText(ms: number): string {
   if (ms > HOUR_MS) return `${Math.ceil(ms / HOUR_MS)} horas`;
-  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  const minutes = Math.max(1, Math.ceil(ms / MINUTE_MS));
   return minutes === 1 ? 'um minuto' : `${minutes} minutos`;
 }
 

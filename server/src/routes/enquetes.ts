@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Voto, VotoRegistrado } from '../../../contract/enquete';
+import { TEXTO_JA_VOTOU, type Voto, type VotoRegistrado } from '../../../contract/enquete';
 import type { AppContext } from '../context';
 import {
   enqueteView,
@@ -81,7 +81,7 @@ export function pollRoutes(app: FastifyInstance, ctx: AppContext, limits: Create
         throw new HttpError(400, 'A opção escolhida não pertence a esta enquete.');
       const answer = once.run(201, () => {
         if (!insertVoto(ctx.db, row.id, usuarioId, voto, new Date(ctx.config.now()).toISOString()))
-          throw unprocessable('Você já votou nesta enquete.');
+          throw unprocessable(TEXTO_JA_VOTOU);
         return { enquete: row.id, votoOpcao: voto.votoOpcao } satisfies VotoRegistrado;
       });
       return sendAnswer(reply, answer);

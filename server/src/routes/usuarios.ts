@@ -8,7 +8,7 @@ import type {
 } from '../../../contract/usuario';
 import { hashPassword, MIN_PASSWORD, passwordProblem, verifyPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
-import { isValidCpf } from '@brazilian-utils/brazilian-utils';
+import { isValidCpf, TEXTO_CPF_INVALIDO } from '../../../contract/cpf';
 import { isEmailAddress, normalEmail } from '../domain/email-address';
 import { unreadProtocols } from '../domain/protocolos';
 import {
@@ -148,7 +148,7 @@ function profileChanges(ctx: AppContext, current: UsuarioRow, body: Loose<Pedido
     changes.bairro_id = bairro;
   }
   if (body.cpf != null) {
-    if (!isValidCpf(body.cpf)) throw unprocessable('O CPF informado não é válido.');
+    if (!isValidCpf(body.cpf)) throw unprocessable(TEXTO_CPF_INVALIDO);
     changes.cpf = body.cpf.replace(/\D/g, '');
   }
   if (body.escolaridade != null) {

@@ -24,12 +24,13 @@ import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { NovaSolicitacao } from '../../providers/models/nova-solicitacao';
 import { Protocolo } from '../../providers/models/protocolo';
-import { CategoriaServico } from '../../providers/models/servico';
+import { CategoriaServico } from '../../../contract/servico';
 import { ESPERA_ENVIO_MS, Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
 import { ServicosProvider } from '../../providers/servicos';
 import { formularioSolicitacao } from '../../providers/solicitacao-form';
 import { FakeFeedback } from '../../shared/feedback.fake';
 import { PERMISSION_ATTEMPTS } from '../../shared/location-step';
+import { PosicaoProximaSolicitacao } from '../../shared/posicao-proxima-solicitacao';
 import {
   AbrirChamadoPage,
   LOCATION_TIMEOUT_MS,
@@ -40,9 +41,9 @@ import {
   TEXTO_IDENTIFICADOR,
   TEXTO_LOCALIZACAO,
   TEXTO_MENSAGEM,
-  TEXTO_PLACA,
   textoForaDaRegiao,
 } from './abrir-chamado';
+import { TEXTO_PLACA } from '../../../contract/placa-veiculo';
 
 function categoria(overrides: Partial<CategoriaServico> = {}): CategoriaServico {
   return {
@@ -356,6 +357,14 @@ describe('AbrirChamadoPage', () => {
       await envio;
       expect(sent).toHaveLength(1);
       expect(sent[0].dados).toMatchObject({ latitude: 0.01, longitude: 0.02 });
+    });
+
+    it('"Abrir outra solicitação aqui": the next form sends the place of the last one, the one after locates again', async () => {
+      TestBed.inject(PosicaoProximaSolicitacao).guardar({ latitude: 0.03, longitude: 0.04 });
+      geolocation().outcome = { latitude: 0.01, longitude: 0.02 };
+      const page = await open();
+      expect(page.localizacao()).toEqual({ latitude: 0.03, longitude: 0.04 });
+      expect((await open()).localizacao()).toEqual({ latitude: 0.01, longitude: 0.02 });
     });
   });
 

@@ -39,6 +39,7 @@ import { registerAppIcons } from '../../shared/icons';
 import { Navigation } from '../../shared/navigation';
 import { SignInReturn } from '../../shared/sign-in-return';
 import { LocationStep } from '../../shared/location-step';
+import { PosicaoProximaSolicitacao } from '../../shared/posicao-proxima-solicitacao';
 import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { SingleFlight } from '../../shared/single-flight';
 import { serverCode } from '../../shared/server-message';
@@ -46,13 +47,15 @@ import { Camera, PhotoSource } from '../../platform/camera/camera';
 import { Coordinates, Geolocation } from '../../platform/geolocation/geolocation';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { NovaSolicitacao } from '../../providers/models/nova-solicitacao';
-import { CategoriaServico } from '../../providers/models/servico';
+import { TEXTO_PLACA } from '../../../contract/placa-veiculo';
+import { CategoriaServico } from '../../../contract/servico';
 import { isOutsideOfficeHours } from '../../providers/office-hours';
 import { calcRadiusDistance } from '../../providers/radius-distance';
 import { RequestDraft, RequestDrafts, RequestDraftText } from '../../providers/request-drafts';
 import { ESPERA_ENVIO_MS, Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
 import { isValidPlate, PLATE_MASK } from '../../providers/vehicle-plate';
 import { ErroCampoDirective } from '../../components/erro-campo/erro-campo.directive';
+import { SolicitacoesProximasComponent } from '../../components/solicitacoes-proximas/solicitacoes-proximas';
 
 export const LOCATION_TIMEOUT_MS = 20000;
 /** The radius when the platform names none. */
@@ -65,8 +68,6 @@ export const TEXTO_EXIGE_CONTA =
   'Esta categoria exige um usuário autenticado! Realize a autenticação para enviar a solicitação.';
 export const TEXTO_MENSAGEM =
   "O campo 'Mensagem' é obrigatório e deve conter mais de 5 caracteres!";
-export const TEXTO_PLACA =
-  "O campo 'Placa' deve conter um valor seguindo os padrões brasileiros atuais (ABC-1234 ou ABC-1D23)!";
 export const TEXTO_IDENTIFICADOR = "O campo 'Identificador' é obrigatório!";
 export const TEXTO_DADOS_INVALIDOS = 'Verifique os dados inseridos!';
 export const TEXTO_FALHA_CADASTRO =
@@ -126,6 +127,7 @@ interface Recusa {
     IonButton,
     IonIcon,
     IonSpinner,
+    SolicitacoesProximasComponent,
   ],
   templateUrl: './abrir-chamado.html',
   styleUrl: './abrir-chamado.scss',
@@ -144,6 +146,7 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
   private readonly camera = inject(Camera);
   private readonly drafts = inject(RequestDrafts);
   private readonly flows = inject(ProtocoloFlows);
+  private readonly posicaoProxima = inject(PosicaoProximaSolicitacao);
 
   readonly informacoes: CategoriaServico | undefined = this.navigation.param(
     'abrir-chamado',
@@ -234,6 +237,12 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
       // Opened without a category (an address typed by hand): there is no form to show.
       await this.navigation.toRoot('atendimento');
       return;
+    }
+    // "Abrir outra solicitação aqui": the place of the request just filed, not where the phone is now.
+    const aqui = this.posicaoProxima.retirar();
+    if (aqui) {
+      this.posicaoDoRascunho = true;
+      this.localizacao.set(aqui);
     }
     const localizacao = this.verificarPermissoes();
     this.verificarSubCategorias();

@@ -21,6 +21,8 @@ import {
   CAMPOS_CARTAO_TRANSITO,
   CampoCartaoTransito,
   CartaoTransito,
+  hojeLocal,
+  validarCartao,
 } from '../../../contract/cartao-transito';
 import { EnderecoCep } from '../../../contract/cep';
 import { Feedback } from '../../shared/feedback';
@@ -33,13 +35,7 @@ import { serverCode, serverMessages } from '../../shared/server-message';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { CartaoRascunho } from '../../providers/cartao-rascunho';
 import { ServicosProvider } from '../../providers/servicos';
-import {
-  camposFormulario,
-  cartaoOrdenado,
-  cartaoVazio,
-  cepCompleto,
-  validarCartao,
-} from './cartao-form';
+import { camposFormulario, cartaoOrdenado, cartaoVazio, cepCompleto } from './cartao-form';
 
 /** Lookups and sends still unanswered after this long count as failed, so no overlay stays for ever. */
 export const CEP_TIMEOUT_MS = 15000;
@@ -172,7 +168,7 @@ export class CadastroCartaoPage implements OnInit {
 
   async realizarCadastro(): Promise<void> {
     if (this.enviando) return;
-    const recusa = validarCartao(this.formulario(), new Date());
+    const recusa = validarCartao(this.formulario(), hojeLocal(new Date()));
     if (recusa) {
       this.lancarToast(recusa);
       return;

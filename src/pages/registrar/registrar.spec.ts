@@ -8,7 +8,7 @@ import { ContaRegistrada } from '../../shared/conta-registrada';
 import { PageStack } from '../../shared/page-stack';
 import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
-import { Bairro } from '../../providers/models/usuario';
+import { Bairro } from '../../../contract/usuario';
 import {
   TEXTO_CARREGAR,
   TEXTO_ERRO,

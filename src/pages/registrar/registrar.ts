@@ -21,7 +21,7 @@ import { PageStack } from '../../shared/page-stack';
 import { requiredText } from '../../shared/required-text';
 import { serverCode, serverMessages } from '../../shared/server-message';
 import { AutenticacaoProvider, PedidoRegistro } from '../../providers/autenticacao';
-import { Bairro } from '../../providers/models/usuario';
+import { Bairro } from '../../../contract/usuario';
 import {
   ErroCampoDirective,
   erroDoControle,

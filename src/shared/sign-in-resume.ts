@@ -1,21 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
-import { firstValueFrom, Observable, timeout } from 'rxjs';
-import { Enquete, Pesquisa } from '../../contract/enquetes';
-import { Feedback } from '../shared/feedback';
-import { EnquetesProvider } from '../providers/enquetes';
+import { EnqueteFlows } from './enquete-flows';
 import { RequestDrafts } from '../providers/request-drafts';
-import { PEDIDO_LIMITE_MS } from '../pages/enquetes/aba-enquetes';
-import { firstNavigationDone, Navigation, Tab, TABS } from '../shared/navigation';
-import { SignInReturn, SignInReturnPoint } from '../shared/sign-in-return';
-
-const TOAST_MS = 3000;
-
-const FALHAS: Record<'enquete' | 'responder-pesquisa', string> = {
-  enquete: 'Erro ao carregar a enquete, Verifique sua internet e/ou tente novamente mais tarde!',
-  'responder-pesquisa':
-    'Erro ao carregar a pesquisa, Verifique sua internet e/ou tente novamente mais tarde!',
-};
+import { firstNavigationDone, Navigation, Tab, TABS } from './navigation';
+import { SignInReturn, SignInReturnPoint } from './sign-in-return';
 
 function isReturnPoint(value: unknown): value is SignInReturnPoint {
   const ponto = value as Partial<Record<string, unknown>> | null;
@@ -39,8 +27,7 @@ export class SignInResume {
   private readonly signInReturn = inject(SignInReturn);
   private readonly navigation = inject(Navigation);
   private readonly router = inject(Router);
-  private readonly enquetesProvider = inject(EnquetesProvider);
-  private readonly feedback = inject(Feedback);
+  private readonly enqueteFlows = inject(EnqueteFlows);
   private readonly requestDrafts = inject(RequestDrafts);
 
   async retomar(): Promise<void> {
@@ -51,7 +38,7 @@ export class SignInResume {
       await this.navigation.navigate([this.navigation.rootUrl(ponto.aba)]);
       if (!('tela' in ponto)) return;
       if ('id' in ponto) {
-        await this.abrirDetalhe(ponto.tela, ponto.id, ponto.aba);
+        await this.enqueteFlows.abrir(ponto.tela, ponto.id, ponto.aba);
         return;
       }
       // What was typed signed out comes along to the account it was signed in for.
@@ -61,29 +48,5 @@ export class SignInResume {
     } catch (failure) {
       console.warn('sign-in return could not be opened', failure);
     }
-  }
-
-  private async abrirDetalhe(
-    tela: 'enquete' | 'responder-pesquisa',
-    id: number,
-    aba: Tab,
-  ): Promise<void> {
-    const detalhe: Observable<Enquete | Pesquisa> =
-      tela === 'enquete'
-        ? this.enquetesProvider.detalharQuery(id)
-        : this.enquetesProvider.detalharQueryPesquisa(id);
-    let enquete: Enquete | Pesquisa;
-    try {
-      enquete = await this.feedback.withLoading(
-        tela === 'enquete' ? 'Carregando enquete...' : 'Carregando pesquisa...',
-        () => firstValueFrom(detalhe.pipe(timeout(PEDIDO_LIMITE_MS))),
-      );
-    } catch {
-      void this.feedback.toast(FALHAS[tela], TOAST_MS);
-      return;
-    }
-    if (tela === 'enquete')
-      await this.navigation.push(tela, { enquete: enquete as Enquete }, { stack: aba });
-    else await this.navigation.push(tela, { enquete: enquete as Pesquisa }, { stack: aba });
   }
 }

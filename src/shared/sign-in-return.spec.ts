@@ -3,12 +3,12 @@ import { provideRouter, Router } from '@angular/router';
 import { Observable, of, throwError } from 'rxjs';
 import { EnquetesProvider } from '../providers/enquetes';
 import { RequestDrafts } from '../providers/request-drafts';
-import { Feedback } from '../shared/feedback';
-import { FakeFeedback } from '../shared/feedback.fake';
-import { Navigation } from '../shared/navigation';
-import type { CategoriaServico } from '../providers/models/servico';
+import { Feedback } from './feedback';
+import { FakeFeedback } from './feedback.fake';
+import { Navigation } from './navigation';
+import type { CategoriaServico } from '../../contract/servico';
 import { SignInResume } from './sign-in-resume';
-import { SignInReturn, SignInReturnPoint } from '../shared/sign-in-return';
+import { SignInReturn, SignInReturnPoint } from './sign-in-return';
 
 describe('SignInReturn', () => {
   let push: ReturnType<typeof vi.fn>;
