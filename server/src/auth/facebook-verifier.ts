@@ -1,5 +1,5 @@
 import { isEmailAddress, normalEmail } from '../domain/email-address';
-import { safeProviderText } from '../http/text-safety';
+import { safeProviderText } from '../domain/text-rule';
 
 /** The Facebook account behind a login token, as far as this service needs it. */
 export interface FacebookProfile {
