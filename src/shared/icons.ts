@@ -25,3 +25,7 @@ export function registerAppIcons(): void {
   addIcons({ 'checkmark-circle-outline': checkmarkCircleOutline });
   addIcons({ call, open: openOutline, trash: trashOutline });
 }
+
+// At load, before the screen importing this draws: a component's elements are created before its
+// ngOnInit runs, and an ion-icon looks its name up once.
+registerAppIcons();
