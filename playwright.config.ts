@@ -34,6 +34,8 @@ export const E2E = {
     CREATE_ACCOUNT_LIMIT: '1000',
     REGISTRATION_LIMIT: '1000',
     REPLY_LIMIT: '1000',
+    NEARBY_LOOKUP_LIMIT: '100000',
+    PARTICIPATION_LIMIT: '100000',
     UPLOAD_BYTES_PER_DAY: String(1024 ** 3),
     CORS_ORIGINS: `http://localhost:${ports.app},http://localhost:${ports.web}`,
   },
