@@ -40,9 +40,9 @@ async function buracoDeOutro(lugar: { latitude: number; longitude: number }): Pr
   return ((await answer.json()) as { id: number }).id;
 }
 
-const proximas = (page: Page) => formulario(page).locator('solicitacoes-proximas');
+const proximas = (page: Page) => formulario(page).locator('app-solicitacoes-proximas');
 const lista = (page: Page) => page.locator('page-lista-solicitacoes');
-const acompanhando = (page: Page) => lista(page).locator('acompanhando');
+const acompanhando = (page: Page) => lista(page).locator('app-acompanhando');
 
 /** The public reference of the one open pothole at the place, as the platform names it. */
 async function referenciaEm(lugar: { latitude: number; longitude: number }): Promise<string> {
@@ -124,7 +124,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(seguido).toHaveCount(1);
       await expect(seguido).toContainText(BURACOS);
       await expect(seguido.locator('.situacao')).toContainText('Aberto');
-      await expect(seguido.locator('historico-status li')).toHaveText([
+      await expect(seguido.locator('app-historico-status li')).toHaveText([
         /^Aberto \d{2}\/\d{2} \d{2}:\d{2}$/,
       ]);
       await expect(seguido).not.toContainText('Buraco grande');
@@ -137,7 +137,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // The push opens the list anew above the shell (the last one), "Acompanhando" in view.
       const aberta = page.locator('page-lista-solicitacoes').last();
       await expect(aberta.locator('.acompanhado.destaque .situacao')).toContainText('Em análise');
-      await expect(aberta.locator('.acompanhado.destaque historico-status li')).toHaveText([
+      await expect(aberta.locator('.acompanhado.destaque app-historico-status li')).toHaveText([
         /^Aberto /,
         /^Em análise \d{2}\/\d{2} \d{2}:\d{2}$/,
       ]);
@@ -233,7 +233,7 @@ test.describe('at 320 px with text at 200 %', () => {
     await atendente('status', String(id), 'Em atendimento');
     await tocarNotificacao(page, await pushPara(await referenciaEm(lugar)));
     const aberta = page.locator('page-lista-solicitacoes').last();
-    await expect(aberta.locator('.acompanhado.destaque historico-status li')).toHaveCount(2);
+    await expect(aberta.locator('.acompanhado.destaque app-historico-status li')).toHaveCount(2);
     await semSairDaTela(page, '"Acompanhando"');
     await page.screenshot({ path: test.info().outputPath('acompanhando-320.png'), fullPage: true });
   });
