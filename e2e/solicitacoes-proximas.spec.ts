@@ -4,13 +4,15 @@ import { expectAccessible } from './support/axe';
 import { criarConta } from './support/contas';
 import { tocarNotificacao } from './support/push';
 import { foraDaTela } from './support/reflow';
-import { openSignedIn } from './support/session';
+import { openSignedIn, tokenFor } from './support/session';
 import {
   abrirCategoria,
   atendente,
   catalogo,
   CENTRO,
+  detalhe,
   formulario,
+  novoProtocolo,
   preencher,
   semRedeExterna,
   toast,
@@ -151,6 +153,25 @@ for (const colorScheme of ['light', 'dark'] as const) {
         .click();
       await expect(aberta.locator('.acompanhado')).toHaveCount(0);
       await expect(aberta).toContainText('Você não acompanha nenhuma solicitação.');
+    });
+
+    test("the protocol's summary shows how its status moved", async ({ page }) => {
+      const conta = await criarConta('Ivo Sales', 1);
+      const { id } = await novoProtocolo(await tokenFor(conta));
+      await atendente('status', String(id), 'Em análise');
+      await atendente('status', String(id), 'Em atendimento');
+      await openSignedIn(page, conta, '/tabs/atendimento');
+      await catalogo(page).getByRole('button', { name: 'Meus protocolos' }).click();
+      await lista(page)
+        .locator('ion-card', { hasText: String(id) })
+        .click();
+      await expect(detalhe(page).locator('.resumo app-historico-status li')).toHaveText([
+        /^Aberto \d{2}\/\d{2} \d{2}:\d{2}$/,
+        /^Em análise /,
+        /^Em atendimento /,
+      ]);
+      await expectAccessible(page, `the protocol's status history (${colorScheme})`);
+      await page.screenshot({ path: test.info().outputPath(`historico-${colorScheme}.png`) });
     });
   });
 }
