@@ -38,7 +38,7 @@ export const E2E = {
     PROFILE_UPDATE_LIMIT: '1000',
     IDEMPOTENCY_KEYS_PER_ACCOUNT: '100000',
     NEARBY_LOOKUP_LIMIT: '100000',
-    PARTICIPATION_LIMIT: '1000',
+    PARTICIPATION_LIMIT: '100000',
     UPLOAD_BYTES_PER_DAY: String(1024 ** 3),
     CORS_ORIGINS: `http://localhost:${ports.app},http://localhost:${ports.web}`,
   },
