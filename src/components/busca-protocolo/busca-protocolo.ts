@@ -11,7 +11,6 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
 import {
@@ -37,7 +36,7 @@ const ABRIR: AbrirProtocoloOpcoes = {
 /** Finds a protocol by its number and, for a signed-in resident, lists their own; pushes onto the embedding screen's stack. */
 @Component({
   selector: 'busca-protocolo',
-  imports: [FormsModule, IonItem, IonInput, IonButton, IonIcon, EnviosPendentesComponent],
+  imports: [FormsModule, IonInput, IonButton, IonIcon, EnviosPendentesComponent],
   templateUrl: './busca-protocolo.html',
   styleUrl: './busca-protocolo.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
