@@ -1,12 +1,22 @@
 #!/usr/bin/env bash
-# Installs what a fresh clone lacks: npm packages, and Debian's Chromium and WebKitGTK (its WebDriver under a
-# virtual display) for browser tests.
+# Installs what a fresh clone lacks: the Node of .nvmrc, npm packages built for it, and Debian's Chromium and
+# WebKitGTK (its WebDriver under a virtual display) for browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node.sh
 
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
-  echo "» npm ci"
+  echo "» npm ci (Node $(node -v))"
   npm ci --no-audit --no-fund
+fi
+# npx and npm scripts put node_modules/.bin first on PATH, so every tool they start, run by hand or
+# by the scripts, gets this Node rather than the machine's older one.
+if [ -n "${npm_config_nodedir:-}" ]; then
+  ln -sfn "$npm_config_nodedir/bin/node" node_modules/.bin/node
+fi
+if ! node -e "require('better-sqlite3')(':memory:').close()" 2>/dev/null; then
+  echo "» better-sqlite3 built for another Node: npm rebuild for $(node -v)"
+  npm rebuild better-sqlite3
 fi
 
 if [ "${1:-}" = "--browser" ]; then
