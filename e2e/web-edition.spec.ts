@@ -1,5 +1,8 @@
 import { CDPSession, expect, Page, test } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { E2E } from '../playwright.config';
+import { builtPolicy } from '../scripts/web-host';
 import { buildWebEdition, serveWebEdition, WebHost } from './support/web-edition';
 
 // The production build with its service worker, served as a city's web host serves it.
@@ -44,6 +47,41 @@ async function installabilityErrors(cdp: CDPSession): Promise<string[]> {
     .map((error) => error.errorId)
     .filter((errorId) => errorId !== 'in-incognito');
 }
+
+test('the host sends the security headers on pages, scripts and worker files, and keeps hashed files for good', async ({
+  request,
+}) => {
+  const policy = builtPolicy(folder);
+  expect(policy).toContain("frame-ancestors 'none'");
+  const hashed = readdirSync(folder).filter((file) => /-[\w-]{8}\.(js|css)$/.test(file));
+  const revalidated = [
+    '/',
+    '/index.html',
+    '/tabs/noticias',
+    '/ngsw.json',
+    '/ngsw-worker.js',
+    '/safety-worker.js',
+    '/manifest.webmanifest',
+  ];
+  const index = readFileSync(join(folder, 'index.html'), 'utf8');
+  for (const [path, cache] of [
+    ...revalidated.map((path) => [path, 'no-cache']),
+    ...hashed.map((file) => [`/${file}`, 'public, max-age=31536000, immutable']),
+  ]) {
+    const response = await request.get(`${E2E.web}${path}`);
+    expect(response.status(), path).toBe(200);
+    expect(response.headers(), path).toMatchObject({
+      'content-security-policy': policy,
+      'x-content-type-options': 'nosniff',
+      'cache-control': cache,
+    });
+  }
+  // The app's own routes get the page; a script that is not there is not answered with it.
+  expect(await (await request.get(`${E2E.web}/tabs/noticias`)).text()).toBe(index);
+  expect((await request.get(`${E2E.web}/chunk-AAAA-AAA.js`)).status()).toBe(404);
+  const manifest = await request.get(`${E2E.web}/manifest.webmanifest`);
+  expect(manifest.headers()['content-type']).toBe('application/manifest+json');
+});
 
 test('the web edition is installable and opens offline on a second visit with the stored news', async ({
   page,

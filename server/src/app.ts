@@ -119,8 +119,8 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   parkingCardRoutes(app, ctx, limits);
   newsRoutes(app, ctx);
   informationRoutes(app, ctx);
-  pollRoutes(app, ctx);
-  surveyRoutes(app, ctx);
+  pollRoutes(app, ctx, limits);
+  surveyRoutes(app, ctx, limits);
   wordpressRoutes(app, ctx);
   postalCodeRoutes(app, ctx);
   portalRoutes(app, ctx);

@@ -14,6 +14,7 @@ import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { DisplayDates } from './domain/formatting';
 import { sweepAnswers } from './domain/idempotency-keys';
+import { sweepResets } from './domain/password-resets';
 import { PublicUrls } from './domain/public-urls';
 import { removeOrphanUploads } from './domain/uploads';
 import { ListCache } from './http/list-cache';
@@ -77,9 +78,13 @@ export async function startServer(options: Partial<Config> = {}): Promise<Runnin
     pushes: new RecordedPushes(),
   };
   const app = await buildApp(ctx);
-  // Answers kept for replay are of no use after their day.
-  sweepAnswers(db, config.now());
-  const sweep = setInterval(() => sweepAnswers(db, config.now()), SWEEP_MS).unref();
+  // Answers kept for replay are of no use after their day, reset links after their half hour.
+  const sweepStale = () => {
+    sweepAnswers(db, config.now());
+    sweepResets(db, config.now());
+  };
+  sweepStale();
+  const sweep = setInterval(sweepStale, SWEEP_MS).unref();
   try {
     const socketPort = await live.listen(config.socketPort, config.host);
     urls.base = config.publicUrl;

@@ -70,6 +70,8 @@ export async function startPlatform(overrides: Partial<Config> = {}): Promise<Te
     createAccountLimit: 1000,
     registrationLimit: 1000,
     replyLimit: 1000,
+    answerLimit: 1000,
+    profileUpdateLimit: 1000,
     uploadBytesPerDay: 1024 ** 3,
     nearbyLookupLimit: 1000,
     participationLimit: 1000,

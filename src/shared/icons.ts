@@ -27,3 +27,7 @@ export function registerAppIcons(): void {
   addIcons({ call, open: openOutline, trash: trashOutline });
   addIcons({ 'thumbs-up': thumbsUpOutline, eye: eyeOutline });
 }
+
+// At load, before the screen importing this draws: a component's elements are created before its
+// ngOnInit runs, and an ion-icon looks its name up once.
+registerAppIcons();

@@ -187,19 +187,22 @@ export function seguidores(db: Db, protocoloId: number): number[] {
     .all(protocoloId) as number[];
 }
 
-/** What the resident follows, latest followed first: public facts and the status history. */
+/** What the resident follows (or the one of them given), latest followed first, with the status history. */
 export function protocolosAcompanhados(
   db: Db,
   usuarioId: number,
   dates: DisplayDates,
+  protocoloId?: number,
 ): ProtocoloAcompanhado[] {
+  const one = protocoloId === undefined ? '' : 'WHERE p.id = ?';
   const rows = db
     .prepare(
       `SELECT ${PUBLIC_COLUMNS}
        JOIN acompanhamentos f ON f.protocolo_id = p.id AND f.usuario_id = ?
+       ${one}
        ORDER BY f.created_at DESC, p.id DESC LIMIT ${FOLLOWED_MAX}`,
     )
-    .all(usuarioId) as PublicRow[];
+    .all(usuarioId, ...(protocoloId === undefined ? [] : [protocoloId])) as PublicRow[];
   return rows.map((row) => ({
     ...publicFacts(db, row, dates),
     historico: historicoDoProtocolo(db, row.id, dates),

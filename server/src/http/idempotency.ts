@@ -109,7 +109,16 @@ export class IdempotentCreate {
         status,
         body: JSON.stringify(create()),
       };
-      if (this.key) saveAnswer(db, this.callerId, this.key, answer, now + IDEMPOTENCY_TTL_MS);
+      // Callers without an account share one space, bounded by the per-address create limits.
+      if (this.key)
+        saveAnswer(
+          db,
+          this.callerId,
+          this.key,
+          answer,
+          now + IDEMPOTENCY_TTL_MS,
+          this.callerId === NO_ACCOUNT ? Infinity : config.idempotencyKeysPerAccount,
+        );
       return { status, body: answer.body, replayed: false };
     })();
   }

@@ -107,10 +107,9 @@ export function nearbyRoutes(app: FastifyInstance, ctx: AppContext, limits: Crea
     writes,
     async (request) => {
       const usuarioId = requireUser(ctx, request);
-      acompanhar(db, protocolo(request), usuarioId, nowIso());
-      return protocolosAcompanhados(db, usuarioId, dates).find(
-        (item) => item.referencia === request.params.referencia,
-      );
+      const id = protocolo(request);
+      acompanhar(db, id, usuarioId, nowIso());
+      return protocolosAcompanhados(db, usuarioId, dates, id)[0];
     },
   );
 

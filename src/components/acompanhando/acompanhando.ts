@@ -30,7 +30,7 @@ export const TEXTO_FALHA_DEIXAR = 'Não foi possível deixar de acompanhar. Tent
  * (never their thread), and the way to stop following.
  */
 @Component({
-  selector: 'acompanhando',
+  selector: 'app-acompanhando',
   imports: [IonCard, IonCardContent, IonButton, IonSpinner, HistoricoStatusComponent],
   templateUrl: './acompanhando.html',
   styleUrl: './acompanhando.scss',

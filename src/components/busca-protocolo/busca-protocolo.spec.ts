@@ -104,6 +104,16 @@ describe('BuscaProtocoloComponent', () => {
     });
   });
 
+  it('searches for what was typed in the field, on Enter', async () => {
+    const fixture = await create();
+    const campo = fixture.nativeElement.querySelector('input') as HTMLInputElement;
+    expect(campo.labels?.[0]?.textContent).toContain('Buscar protocolo:');
+    campo.value = '48213377';
+    campo.dispatchEvent(new Event('input'));
+    campo.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    await vi.waitFor(() => expect(lookup).toHaveBeenCalledWith('48213377'));
+  });
+
   it('a double tap on "Buscar" or "Meus protocolos" asks the server once', async () => {
     const answer = new Subject<Protocolo>();
     lookup.mockReturnValue(answer);

@@ -12,7 +12,7 @@ export function momentoCurto(texto: string): string {
 
 /** The statuses a protocol went through, oldest first: "Aberto 02/01 09:10 → Em análise 02/01 14:00". */
 @Component({
-  selector: 'historico-status',
+  selector: 'app-historico-status',
   template: `
     @if (passos().length) {
       <ol class="historico" aria-label="Histórico da situação">

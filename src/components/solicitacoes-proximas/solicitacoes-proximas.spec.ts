@@ -32,7 +32,7 @@ const pedido = (
 
 @Component({
   imports: [SolicitacoesProximasComponent],
-  template: `<solicitacoes-proximas
+  template: `<app-solicitacoes-proximas
     [categoriaId]="categoria()"
     [subcategoriaId]="sub()"
     [posicao]="posicao()"
@@ -40,7 +40,7 @@ const pedido = (
     (entrar)="entradas = entradas + 1"
   />`,
 })
-class Host {
+class HostComponent {
   readonly categoria = signal(2);
   readonly sub = signal(0);
   readonly posicao = signal<Coordinates>({ latitude: 0, longitude: 0 });
@@ -69,14 +69,14 @@ describe('SolicitacoesProximasComponent', () => {
     };
   });
 
-  async function render(arrange: (host: Host) => void = () => undefined) {
+  async function render(arrange: (host: HostComponent) => void = () => undefined) {
     TestBed.configureTestingModule({
       providers: [
         { provide: SolicitacoesProximasProvider, useValue: provider },
         { provide: Feedback, useValue: feedback },
       ],
     });
-    const fixture = TestBed.createComponent(Host);
+    const fixture = TestBed.createComponent(HostComponent);
     arrange(fixture.componentInstance);
     fixture.detectChanges();
     await settle();

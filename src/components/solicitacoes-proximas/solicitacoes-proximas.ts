@@ -39,7 +39,7 @@ export function textoApoios(apoios: number): string {
  * fails or finds nothing, the form stays as it is.
  */
 @Component({
-  selector: 'solicitacoes-proximas',
+  selector: 'app-solicitacoes-proximas',
   imports: [IonCard, IonCardContent, IonButton, IonIcon, IonSpinner],
   templateUrl: './solicitacoes-proximas.html',
   styleUrl: './solicitacoes-proximas.scss',

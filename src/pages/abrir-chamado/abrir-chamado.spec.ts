@@ -397,32 +397,32 @@ describe('AbrirChamadoPage', () => {
       }
     });
 
-    it('renders the notice markup without anything active in it', async () => {
+    /** The notice of an overnight category as shown at noon. */
+    async function noticeAtNoon(mensagemForaAtendimento: string): Promise<HTMLElement> {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date('2026-03-10T12:00:00'));
       selecionado = categoria({
         horaInicial: '22:00:00',
         horaFinal: '06:00:00',
-        mensagemForaAtendimento:
-          '<p>Fechado <em>agora</em><script>window.hit = 1</script><img src="x" onerror="window.hit = 2"></p>',
+        mensagemForaAtendimento,
       });
-      const box = (await openFixture()).nativeElement.querySelector('.aviso-html') as HTMLElement;
+      return (await openFixture()).nativeElement.querySelector('.aviso-html') as HTMLElement;
+    }
+
+    it('renders the notice markup without anything active in it', async () => {
+      const box = await noticeAtNoon(
+        '<p>Fechado <em>agora</em><script>window.hit = 1</script><img src="x" onerror="window.hit = 2"></p>',
+      );
       expect(box.querySelector('em')?.textContent).toBe('agora');
       expect(box.querySelector('script')).toBeNull();
       expect(box.innerHTML).not.toContain('onerror');
     });
 
     it('cleans the notice’s links as an article’s: script and data addresses lose their target', async () => {
-      vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(new Date('2026-03-10T12:00:00'));
-      selecionado = categoria({
-        horaInicial: '22:00:00',
-        horaFinal: '06:00:00',
-        mensagemForaAtendimento:
-          '<p><a href="data:text/html,<script>alert(1)</script>">dados</a> ' +
+      const box = await noticeAtNoon(
+        '<p><a href="data:text/html,<script>alert(1)</script>">dados</a> ' +
           '<a href="javascript:alert(1)">script</a> <a href="https://vivera.example/plantao">plantão</a></p>',
-      });
-      const box = (await openFixture()).nativeElement.querySelector('.aviso-html') as HTMLElement;
+      );
       const links = Array.from(box.querySelectorAll('a'));
       expect(links.map((a) => a.textContent)).toEqual(['dados', 'script', 'plantão']);
       expect(links.map((a) => a.getAttribute('href'))).toEqual([

@@ -11,7 +11,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,6 +21,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { map, Observable } from 'rxjs';
 import { Enquete, Pesquisa } from '../../../contract/enquetes';
+import { alertController } from '../../shared/alerts';
 import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
 import { EnqueteFlows, TelaEnquete } from '../../shared/enquete-flows';
@@ -71,7 +71,6 @@ export class EnquetesPage implements OnInit {
   private readonly injector = inject(Injector);
   private readonly signInReturn = inject(SignInReturn);
   private readonly enqueteFlows = inject(EnqueteFlows);
-  private readonly alerts = inject(AlertController);
   private readonly participacoes = inject(Participacoes);
 
   readonly pesquisas = signal<Pesquisa[] | null>(null);
@@ -174,7 +173,9 @@ export class EnquetesPage implements OnInit {
 
   /** A visitor may sign in from here and comes back to this survey. */
   private async oferecerLogin(id: number): Promise<void> {
-    const alerta = await this.alerts.create({
+    const alerta = await (
+      await alertController(this.injector)
+    ).create({
       message: 'Você deve estar autenticado para responder!',
       buttons: [
         { text: 'Cancelar', role: 'cancel' },

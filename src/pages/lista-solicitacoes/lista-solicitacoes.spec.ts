@@ -189,7 +189,7 @@ describe('ListaSolicitacoesPage', () => {
   });
 
   describe('Acompanhando', () => {
-    const section = (element: HTMLElement) => element.querySelector('acompanhando section');
+    const section = (element: HTMLElement) => element.querySelector('app-acompanhando section');
 
     it('lists what the resident follows with status and history, and stops following one', async () => {
       seguidos.acompanhados = () =>
@@ -200,7 +200,9 @@ describe('ListaSolicitacoesPage', () => {
       expect(cards()).toHaveLength(2);
       expect(cards()[0].textContent).toContain('Buracos e Pavimentação');
       expect(
-        [...cards()[0].querySelectorAll('historico-status li')].map((li) => li.textContent?.trim()),
+        [...cards()[0].querySelectorAll('app-historico-status li')].map((li) =>
+          li.textContent?.trim(),
+        ),
       ).toEqual(['Aberto 02/01 09:10', 'Em análise 02/01 14:00']);
       (cards()[0].querySelector('.deixar') as HTMLElement).click();
       await fixture.whenStable();

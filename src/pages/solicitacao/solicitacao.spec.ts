@@ -61,6 +61,8 @@ describe('SolicitacaoPage', () => {
   let env: Environment;
 
   async function create() {
+    // Pull-to-refresh is a deferred block, whose code the test bed resolves first.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(SolicitacaoPage);
     fixture.detectChanges();
     await fixture.whenStable();
@@ -83,6 +85,7 @@ describe('SolicitacaoPage', () => {
       contracheque_url: 'https://contracheque.cidade/',
     };
     TestBed.configureTestingModule({
+      imports: [SolicitacaoPage],
       providers: [
         provideRouter([]),
         ...provideFakePlatform(),

@@ -387,7 +387,7 @@ describe('VisualizarSolicitacaoPage', () => {
   ])('the summary shows the status history: %s', async (_case, historico, passos) => {
     item = { ...completo, historico };
     const root = (await create()).nativeElement as HTMLElement;
-    const itens = [...root.querySelectorAll('.resumo historico-status li')];
+    const itens = [...root.querySelectorAll('.resumo app-historico-status li')];
     expect(itens.map((li) => li.textContent?.trim())).toEqual(passos);
   });
 

@@ -57,6 +57,12 @@ export type EstadoConexao = 'conectado' | 'reconectando' | 'restabelecido';
 export const TEXTO_FALHA_RESPOSTA =
   'Não foi possível enviar a mensagem. Verifique sua conexão e tente novamente.';
 
+/** Leaflet is a CommonJS bundle: loaded apart, its exports are its namespace's default. */
+async function loadLeaflet() {
+  const leaflet = await import('leaflet');
+  return leaflet.default ?? leaflet;
+}
+
 /** The server's reason for refusing a reply, or ours when it gave none (no connection). */
 function motivoFalha(failure: unknown): string {
   return serverMessages(failure)[0] ?? TEXTO_FALHA_RESPOSTA;
@@ -370,7 +376,7 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
     }
     // Leaflet, code and styles, is fetched and run only by the screen that draws a map.
     const [{ Icon, map: leafletMap, marker, tileLayer }] = await Promise.all([
-      import('leaflet'),
+      loadLeaflet(),
       loadStylesheet('leaflet.css'),
     ]);
     // Leaflet looks for its pin next to its stylesheet; the build copies the pictures here instead.
