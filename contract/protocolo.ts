@@ -91,3 +91,5 @@ export interface CamposSolicitacao {
 }
 
 export const PARTE_FOTO = 'imagem';
+
+export const TEXTO_PROTOCOLO_NAO_ENCONTRADO = 'Nenhum protocolo foi encontrado!';

@@ -1,5 +1,3 @@
-import { registerLocaleData } from '@angular/common';
-import localePt from '@angular/common/locales/pt';
 import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -15,6 +13,7 @@ import { Splash } from '../platform/splash/splash';
 import { AppStatusBar } from '../platform/status-bar/status-bar';
 import { AutenticacaoProvider } from '../providers/autenticacao';
 import { ContentCache } from '../providers/content-cache';
+import { FirstScreen } from '../shared/first-screen';
 import { isApiError } from '../providers/models/api-error';
 import { parseAppLink, PushTarget } from './app-link';
 import type { LinkTargetOpener } from './link-target-opener';
@@ -43,6 +42,7 @@ export class AppRoot {
   private readonly environment = inject(ENVIRONMENT);
   private readonly appLinks = inject(AppLinks);
   private readonly injector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreen);
 
   /** Settles when start-up has run; tests wait for it. */
   readonly started: Promise<void>;
@@ -52,7 +52,6 @@ export class AppRoot {
   private readonly semSplash = new Promise<void>((resolve) => (this.splashEscondido = resolve));
 
   constructor() {
-    registerLocaleData(localePt, 'pt');
     // Counted from here: a platform-ready event or a status-bar call that never returns holds it up too.
     const splashBound = setTimeout(() => void this.esconderSplash(), SPLASH_BOUND_MS);
     this.started = this.platform
@@ -162,13 +161,14 @@ export class AppRoot {
   }
 
   /**
-   * The splash goes once the stored session has been read: the screens show their stored copies, so
-   * a weak signal must not hold it up. The token check goes on behind it; a 401 signs the resident
-   * out, any other failure keeps them signed in.
+   * The splash goes once the first tab has drawn its stored copy or the stored session has been read,
+   * whichever comes first: a weak signal must not hold it up. The token check goes on behind it; a 401
+   * signs the resident out, any other failure keeps them signed in.
    */
   private async verificarSessao(): Promise<void> {
-    const signedIn = await this.authProvider.usuarioAutenticado();
-    void this.esconderSplash();
+    const leitura = this.authProvider.usuarioAutenticado();
+    void Promise.race([leitura, this.firstScreen.shown]).finally(() => void this.esconderSplash());
+    const signedIn = await leitura;
     if (!signedIn) return;
     try {
       await firstValueFrom(this.authProvider.getUserApi());

@@ -17,7 +17,8 @@ import {
 } from './link-target-opener';
 import { Navigation } from '../shared/navigation';
 import { LinkTarget } from './app-link';
-import { TEXTO_NAO_ENCONTRADO, TEXTO_SEM_AUTORIZACAO } from '../shared/protocolo-flows';
+import { TEXTO_SEM_AUTORIZACAO } from '../shared/protocolo-flows';
+import { TEXTO_PROTOCOLO_NAO_ENCONTRADO } from '../../contract/protocolo';
 
 const post = (titulo: string) => ({ id: 12, title: { rendered: titulo }, link: 'https://x/12' });
 
@@ -140,7 +141,7 @@ describe('LinkTargetOpener', () => {
   });
 
   it.each([
-    ["another resident's protocol (the platform's 404)", 404, TEXTO_NAO_ENCONTRADO],
+    ["another resident's protocol (the platform's 404)", 404, TEXTO_PROTOCOLO_NAO_ENCONTRADO],
     ['a refused sign-in', 401, TEXTO_SEM_AUTORIZACAO],
   ])('opens nothing private for %s and says why', async (_case, status, texto) => {
     query.mockReturnValue(throwError(() => ({ status, error: { code: status } })));

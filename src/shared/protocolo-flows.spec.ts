@@ -3,7 +3,7 @@ import { provideFakePlatform } from '../platform/testing';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { AutenticacaoProvider } from '../providers/autenticacao';
 import { Protocolo } from '../providers/models/protocolo';
-import { MensagemNaoLida } from '../providers/models/usuario';
+import { MensagemNaoLida, TEXTO_PROTOCOLO_NAO_ENCONTRADO } from '../../contract/protocolo';
 import { ProtocoloProvider } from '../providers/protocolo';
 import { SolicitacoesProximasProvider } from '../providers/solicitacoes-proximas';
 import { Feedback } from './feedback';
@@ -12,7 +12,6 @@ import { Navigation, Stack } from './navigation';
 import {
   ProtocoloFlows,
   TEXTO_ERRO_SERVIDOR,
-  TEXTO_NAO_ENCONTRADO,
   TEXTO_SEM_AUTORIZACAO,
   TEXTO_SEM_NUMERO_ANONIMO,
   TEXTO_SEM_NUMERO_CONTA,
@@ -97,7 +96,7 @@ describe('ProtocoloFlows', () => {
     });
 
     it.each<[string, unknown, boolean, string]>([
-      ['404', { status: 404, error: null }, true, TEXTO_NAO_ENCONTRADO],
+      ['404', { status: 404, error: null }, true, TEXTO_PROTOCOLO_NAO_ENCONTRADO],
       ['401 where it has its own text', { status: 401, error: null }, true, TEXTO_SEM_AUTORIZACAO],
       ['401 where it has none', { status: 401, error: null }, false, TEXTO_ERRO_SERVIDOR],
       ['a server error', { status: 500, error: null }, true, TEXTO_ERRO_SERVIDOR],

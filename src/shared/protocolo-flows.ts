@@ -3,7 +3,7 @@ import { firstValueFrom, lastValueFrom, Observable, Subject } from 'rxjs';
 import { AutenticacaoProvider } from '../providers/autenticacao';
 import { isApiError } from '../providers/models/api-error';
 import { Protocolo } from '../providers/models/protocolo';
-import { MensagemNaoLida } from '../providers/models/usuario';
+import { MensagemNaoLida, TEXTO_PROTOCOLO_NAO_ENCONTRADO } from '../../contract/protocolo';
 import { Outbox } from '../providers/outbox';
 import { ProtocoloProvider } from '../providers/protocolo';
 import { SolicitacoesProximasProvider } from '../providers/solicitacoes-proximas';
@@ -12,7 +12,6 @@ import { NavigationExtras } from '@angular/router';
 import { Navigation, Stack } from './navigation';
 import { SingleFlight } from './single-flight';
 
-export const TEXTO_NAO_ENCONTRADO = 'Nenhum protocolo foi encontrado!';
 export const TEXTO_SEM_AUTORIZACAO = 'Você não tem autorização para visualizar esse protocolo!';
 export const TEXTO_ERRO_SERVIDOR = 'Ocorreu um erro com o servidor, Tente novamente mais tarde!';
 export const TEXTO_SEM_PROTOCOLOS = 'Você não possui protocolos abertos!';
@@ -62,7 +61,7 @@ export interface MeusProtocolosOpcoes {
 /** Why a protocol lookup failed, in the resident's words. */
 export function textoFalhaBusca(failure: unknown, textoSemAutorizacao: boolean): string {
   const status = isApiError(failure) ? failure.status : 0;
-  if (status === 404) return TEXTO_NAO_ENCONTRADO;
+  if (status === 404) return TEXTO_PROTOCOLO_NAO_ENCONTRADO;
   if (status === 401 && textoSemAutorizacao) return TEXTO_SEM_AUTORIZACAO;
   return TEXTO_ERRO_SERVIDOR;
 }

@@ -2,7 +2,7 @@ import type { Enquete, Pesquisa } from '../../contract/enquetes';
 import type { CategoriaInformacoes, Informacao } from '../../contract/informacoes';
 import type { RegistroNoticia } from '../providers/models/noticia';
 import type { Protocolo } from '../providers/models/protocolo';
-import type { CategoriaServico } from '../providers/models/servico';
+import type { CategoriaServico } from '../../contract/servico';
 
 type None = Record<string, never>;
 

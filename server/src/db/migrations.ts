@@ -377,4 +377,29 @@ export const migrations: Migration[] = [
       CREATE INDEX protocolos_categoria_recentes ON protocolos(categoria_id, created_at, id);
     `,
   },
+  {
+    version: 10,
+    name: 'replay answers counted per account',
+    sql: `
+      -- An account's kept answers are counted and its oldest dropped on every create.
+      CREATE INDEX idempotency_keys_caller ON idempotency_keys(caller_id, expires_at);
+    `,
+  },
+  {
+    version: 11,
+    name: 'password resets by address',
+    sql: `
+      -- A link is written for every address asked, account or not, so the answer tells nothing;
+      -- links last 30 minutes, so the ones pending at the upgrade are simply asked for again.
+      DROP TABLE password_resets;
+      CREATE TABLE password_resets (
+        token_hash TEXT PRIMARY KEY,
+        email TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
+      ) WITHOUT ROWID;
+      CREATE INDEX password_resets_email ON password_resets(email);
+      CREATE INDEX password_resets_expiry ON password_resets(expires_at);
+    `,
+  },
 ];

@@ -22,6 +22,7 @@ import { FOTO_PADRAO } from '../header-status/header-status';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { Browser } from '../../platform/browser/browser';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
+import { registerAppIcons } from '../../shared/icons';
 
 interface UsuarioMenu {
   nome: string;
@@ -32,6 +33,8 @@ interface UsuarioMenu {
 export type OpcaoMenu = 'abrirPerfil' | 'meusProtocolos' | 'deslogar' | 'fecharMenu';
 
 export const TOAST_MENU_MS = 2000;
+
+registerAppIcons();
 
 /** The signed-in resident's side menu: profile, protocols, sign-out and the maker's site. */
 @Component({
@@ -53,6 +56,8 @@ export class MenuPrincipalComponent implements OnInit {
 
   protected readonly menuId = MENU_PRINCIPAL;
   protected readonly siteFabricanteTexto = this.environment.site_fabricante_texto;
+  protected readonly fabricanteNome = this.environment.fabricante_nome;
+  protected readonly fabricanteLogo = this.environment.fabricante_logo;
 
   readonly usuario = signal<UsuarioMenu>({
     nome: 'Nome Sobrenome',

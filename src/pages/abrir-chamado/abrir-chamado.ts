@@ -31,6 +31,8 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { ConteudoHtmlComponent } from '../../components/conteudo-html/conteudo-html';
+import { ENVIRONMENT } from '../../config/environment.token';
 import { Feedback } from '../../shared/feedback';
 import { ionInputElement } from '../../shared/input-mask';
 import { registerAppIcons } from '../../shared/icons';
@@ -45,10 +47,11 @@ import { Camera, PhotoSource } from '../../platform/camera/camera';
 import { Coordinates, Geolocation } from '../../platform/geolocation/geolocation';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { NovaSolicitacao } from '../../providers/models/nova-solicitacao';
-import { CategoriaServico } from '../../providers/models/servico';
+import { TEXTO_PLACA } from '../../../contract/placa-veiculo';
+import { CategoriaServico } from '../../../contract/servico';
 import { isOutsideOfficeHours } from '../../providers/office-hours';
 import { calcRadiusDistance } from '../../providers/radius-distance';
-import { RequestDraft, RequestDrafts, RequestDraftText } from '../../providers/request-drafts';
+import { RascunhoSolicitacao, SolicitacaoDraftStore, TextoRascunhoSolicitacao } from '../../providers/solicitacao-draft-store';
 import { ESPERA_ENVIO_MS, Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
 import { isValidPlate, PLATE_MASK } from '../../providers/vehicle-plate';
 import { ErroCampoDirective } from '../../components/erro-campo/erro-campo.directive';
@@ -65,8 +68,6 @@ export const TEXTO_EXIGE_CONTA =
   'Esta categoria exige um usuário autenticado! Realize a autenticação para enviar a solicitação.';
 export const TEXTO_MENSAGEM =
   "O campo 'Mensagem' é obrigatório e deve conter mais de 5 caracteres!";
-export const TEXTO_PLACA =
-  "O campo 'Placa' deve conter um valor seguindo os padrões brasileiros atuais (ABC-1234 ou ABC-1D23)!";
 export const TEXTO_IDENTIFICADOR = "O campo 'Identificador' é obrigatório!";
 export const TEXTO_DADOS_INVALIDOS = 'Verifique os dados inseridos!';
 export const TEXTO_FALHA_CADASTRO =
@@ -106,6 +107,7 @@ interface Recusa {
 @Component({
   selector: 'page-abrir-chamado',
   imports: [
+    ConteudoHtmlComponent,
     ErroCampoDirective,
     FormsModule,
     MaskitoDirective,
@@ -142,7 +144,7 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
   private readonly locationStep = inject(LocationStep);
   private readonly geolocation = inject(Geolocation);
   private readonly camera = inject(Camera);
-  private readonly drafts = inject(RequestDrafts);
+  private readonly drafts = inject(SolicitacaoDraftStore);
   private readonly flows = inject(ProtocoloFlows);
   private readonly posicaoProxima = inject(PosicaoProximaSolicitacao);
 
@@ -173,12 +175,14 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
   readonly autenticado = signal(false);
   readonly usuarioAutenticado = signal('');
 
+  /** Relative links in the category's notice point at the platform, as in its news. */
+  protected readonly baseDaPlataforma = inject(ENVIRONMENT).api_url;
   protected readonly mascaraPlaca = PLATE_MASK;
   protected readonly elementoMascara = ionInputElement;
 
   /** The draft is written only once the stored one has been read back, and never again after sending. */
   private readonly guardarRascunho = signal(false);
-  private readonly formulario = computed<RequestDraftText>(() => ({
+  private readonly formulario = computed<TextoRascunhoSolicitacao>(() => ({
     autor: this.autor(),
     mensagem: this.mensagem(),
     categoriaServico: this.exibirSubs() ? this.categoriaServico() : 0,
@@ -186,7 +190,7 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
     identificador: this.identificador(),
     endereco: this.endereco(),
   }));
-  private readonly rascunho = computed<RequestDraft>(() => ({
+  private readonly rascunho = computed<RascunhoSolicitacao>(() => ({
     ...this.formulario(),
     ...this.localizacao(),
     foto: this.imagemBase64(),

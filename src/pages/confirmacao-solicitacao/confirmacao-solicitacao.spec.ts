@@ -5,7 +5,8 @@ import { provideRouter, Router } from '@angular/router';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
 import { Navigation } from '../../shared/navigation';
-import { TEXTO_ERRO_SERVIDOR, TEXTO_NAO_ENCONTRADO } from '../../shared/protocolo-flows';
+import { TEXTO_ERRO_SERVIDOR } from '../../shared/protocolo-flows';
+import { TEXTO_PROTOCOLO_NAO_ENCONTRADO } from '../../../contract/protocolo';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Protocolo } from '../../providers/models/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
@@ -116,7 +117,7 @@ describe('ConfirmacaoSolicitacaoPage', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['404', { status: 404, error: null }, TEXTO_NAO_ENCONTRADO],
+    ['404', { status: 404, error: null }, TEXTO_PROTOCOLO_NAO_ENCONTRADO],
     ['401, which has no text of its own here', { status: 401, error: null }, TEXTO_ERRO_SERVIDOR],
     ['no connection', { status: 0, error: null }, TEXTO_ERRO_SERVIDOR],
   ])(

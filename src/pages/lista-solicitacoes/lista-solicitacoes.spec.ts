@@ -8,7 +8,7 @@ import { Navigation } from '../../shared/navigation';
 import { ProtocoloFlows, TEXTO_ERRO_SERVIDOR } from '../../shared/protocolo-flows';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Protocolo } from '../../providers/models/protocolo';
-import { MensagemNaoLida } from '../../providers/models/usuario';
+import { MensagemNaoLida } from '../../../contract/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
 import { FakeFeedback } from '../../shared/feedback.fake';
 import {

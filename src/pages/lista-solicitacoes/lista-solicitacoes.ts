@@ -20,7 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../shared/navigation';
 import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { Protocolo } from '../../providers/models/protocolo';
-import { MensagemNaoLida } from '../../providers/models/usuario';
+import { MensagemNaoLida } from '../../../contract/protocolo';
 import { Outbox } from '../../providers/outbox';
 import { EnviosPendentesComponent } from '../../components/envios-pendentes/envios-pendentes';
 import { AcompanhandoComponent } from '../../components/acompanhando/acompanhando';

@@ -41,7 +41,7 @@ import { Participacoes } from '../../providers/participacoes';
 import { Resultado } from '../../providers/models/envio';
 import { ESPERA_ENVIO_MS, Outbox } from '../../providers/outbox';
 import { Usuario } from '../../providers/models/usuario';
-import { PEDIDO_LIMITE_MS } from '../enquetes/aba-enquetes';
+import { PEDIDO_LIMITE_MS } from '../../shared/list-controls';
 import {
   mensagemRecusaComplemento,
   TEXTO_ATUALIZADO,

@@ -12,7 +12,8 @@ import { Push } from '../../platform/push/push';
 import { FakePush } from '../../platform/push/push.fake';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { LiveMessages, LiveThreadHandlers } from '../../providers/live-messages';
-import { MensagemProtocolo, Protocolo } from '../../providers/models/protocolo';
+import { Protocolo } from '../../providers/models/protocolo';
+import { MensagemProtocolo } from '../../../contract/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
 import { FakeFeedback } from '../../shared/feedback.fake';
 import {

@@ -1,7 +1,5 @@
 import type { Protocolo as ProtocoloServido } from '../../../contract/protocolo';
 
-export type { MensagemProtocolo, Titulado } from '../../../contract/protocolo';
-
 /** Where the request was filed; null without a usable position (latitude 0 counts as none). */
 export function posicaoDoProtocolo(
   protocolo: ProtocoloServido | undefined,

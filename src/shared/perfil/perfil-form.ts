@@ -12,7 +12,8 @@ import { somenteDigitos } from '../phone-mask';
 import { requiredText } from '../required-text';
 import { serverCode, serverMessages } from '../server-message';
 import { AutenticacaoProvider, PedidoPerfil } from '../../providers/autenticacao';
-import { Bairro, Usuario } from '../../providers/models/usuario';
+import { Usuario } from '../../providers/models/usuario';
+import { Bairro } from '../../../contract/usuario';
 
 /** Name, phone and neighbourhood as the profile screens edit them; the e-mail rides along unchanged. */
 export type FormularioPessoal = FormGroup<{
