@@ -9,11 +9,7 @@ import {
   type PedidoMensagem,
 } from '../../../contract/protocolo';
 import type { AppContext } from '../context';
-import {
-  findCategoria,
-  isSubcategoriaOf,
-  type CategoriaRow,
-} from '../domain/categorias-servico';
+import { findCategoria, isSubcategoriaOf, type CategoriaRow } from '../domain/categorias-servico';
 import {
   addMensagem,
   confirmRead,
@@ -77,10 +73,7 @@ function requestFromFields(
   let subcategoriaId: number | null = null;
   if (subRaw !== '' && subRaw !== '0') {
     subcategoriaId = /^\d{1,9}$/.test(subRaw) ? Number(subRaw) : NaN;
-    if (
-      Number.isNaN(subcategoriaId) ||
-      !isSubcategoriaOf(ctx.db, subcategoriaId, categoria.id)
-    ) {
+    if (Number.isNaN(subcategoriaId) || !isSubcategoriaOf(ctx.db, subcategoriaId, categoria.id)) {
       throw unprocessable('A subcategoria informada não pertence a esta categoria.');
     }
   }

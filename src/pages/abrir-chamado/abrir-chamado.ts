@@ -51,7 +51,11 @@ import { TEXTO_PLACA } from '../../../contract/placa-veiculo';
 import { CategoriaServico } from '../../../contract/servico';
 import { isOutsideOfficeHours } from '../../providers/office-hours';
 import { calcRadiusDistance } from '../../providers/radius-distance';
-import { RascunhoSolicitacao, SolicitacaoDraftStore, TextoRascunhoSolicitacao } from '../../providers/solicitacao-draft-store';
+import {
+  RascunhoSolicitacao,
+  SolicitacaoDraftStore,
+  TextoRascunhoSolicitacao,
+} from '../../providers/solicitacao-draft-store';
 import { ESPERA_ENVIO_MS, Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
 import { isValidPlate, PLATE_MASK } from '../../providers/vehicle-plate';
 import { ErroCampoDirective } from '../../components/erro-campo/erro-campo.directive';
