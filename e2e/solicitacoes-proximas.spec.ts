@@ -205,6 +205,34 @@ test.describe('the form without the nearby list', () => {
   }
 });
 
+test.describe('after filing', () => {
+  test.use({ permissions: ['geolocation'] });
+
+  test('"Abrir outra solicitação aqui" opens the next form at the same place, where the one just filed shows', async ({
+    page,
+    context,
+  }) => {
+    const lugar = lugarProprio();
+    await context.setGeolocation(lugar);
+    await page.goto('/tabs/atendimento');
+    await abrirCategoria(page, BURACOS);
+    await preencher(page, 'Nome completo:', 'Moradora Sem Conta');
+    await preencher(page, 'Mensagem:', 'Buraco na esquina, perto do ponto de ônibus.');
+    await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
+    const confirmacao = page.locator('page-confirmacao-solicitacao');
+    await expect(confirmacao.locator('.numero')).toHaveText(/\d{8}/);
+    await expectAccessible(page, 'the confirmation with "Abrir outra solicitação aqui"');
+
+    // The phone has moved on meanwhile: the next form still starts where the request was filed.
+    await context.setGeolocation(lugarProprio());
+    await confirmacao.getByRole('button', { name: 'Abrir outra solicitação aqui' }).click();
+    await toast(page, 'Escolha a categoria da nova solicitação neste local.');
+    await abrirCategoria(page, BURACOS);
+    await expect(proximas(page).locator('.pedido')).toHaveCount(1);
+    await expect(proximas(page).locator('.pedido')).toContainText(/a (0|10|20) m/);
+  });
+});
+
 test.describe('signed out', () => {
   test.use({ permissions: ['geolocation'] });
 

@@ -1,5 +1,12 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAtendente } from '../src/cli/atendente';
+import { migrate, openDatabase } from '../src/db/database';
+import { migrations } from '../src/db/migrations';
+import { DisplayDates } from '../src/domain/formatting';
+import { historicoDoProtocolo } from '../src/domain/historico-status';
 import { jpegBytes, requestForm, startPlatform, type TestPlatform } from './helpers';
 
 let platform: TestPlatform;
@@ -296,6 +303,36 @@ describe('following and the status history', () => {
     const times = historico.map((h) => h.created_at);
     expect(times[0]).toBe(protocolo.body.created_at);
     expect(new Set(times).size).toBe(4);
+  });
+});
+
+describe('a database from before the history', () => {
+  it('gives each protocol its opening and, when it moved on, its present status', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vivera-upgrade-'));
+    const db = openDatabase(
+      path.join(dir, 'old.sqlite'),
+      migrations.filter((m) => m.version < 9),
+    );
+    try {
+      db.exec(`
+        INSERT INTO status_protocolo (id, titulo, encerrado) VALUES (1, 'Aberto', 0), (3, 'Em atendimento', 0);
+        INSERT INTO categorias_servico (id, titulo) VALUES (2, 'Buracos e Pavimentação');
+        INSERT INTO protocolos (id, categoria_id, status_id, mensagem, created_at, updated_at) VALUES
+          (11111111, 2, 1, 'Buraco', '2027-01-02T12:10:00.000Z', '2027-01-02T12:10:00.000Z'),
+          (22222222, 2, 3, 'Buraco', '2027-01-02T12:10:00.000Z', '2027-01-02T17:00:00.000Z');`);
+      migrate(db, migrations);
+      const dates = new DisplayDates('America/Sao_Paulo');
+      const passos = (id: number) =>
+        historicoDoProtocolo(db, id, dates).map((h) => `${h.status.titulo} ${h.created_at}`);
+      expect(passos(11111111)).toEqual(['Aberto 02/01/2027 09:10']);
+      expect(passos(22222222)).toEqual([
+        'Aberto 02/01/2027 09:10',
+        'Em atendimento 02/01/2027 14:00',
+      ]);
+    } finally {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
