@@ -282,9 +282,7 @@ test.describe('news feed from the WordPress site', () => {
     await abrirCard(cards(page).first());
     await expect(artigo(page).locator('.titulo')).toHaveText(primeiro.title.rendered);
     await artigo(page).locator('.compartilhar').first().click();
-    await expect(page.locator('ion-toast')).toContainText(
-      'Link da notícia copiado para a área de transferência!',
-    );
+    await expect(page.locator('ion-toast')).toContainText('Link copiado');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(primeiro.link);
   });
 });

@@ -1,12 +1,13 @@
 import { registerLocaleData } from '@angular/common';
 import localePt from '@angular/common/locales/pt';
-import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, Injector } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
 import { NovaVersaoComponent } from '../components/nova-versao/nova-versao';
 import { ENVIRONMENT } from '../config/environment.token';
+import { AppInstall } from '../platform/app-install/app-install';
 import { AppLinks } from '../platform/app-links/app-links';
 import { AppVersion } from '../platform/app-version/app-version';
 import { Device } from '../platform/device/device';
@@ -18,6 +19,7 @@ import { ContentCache } from '../providers/content-cache';
 import { isApiError } from '../providers/models/api-error';
 import { LinkTarget, parseAppLink } from './app-link';
 import type { LinkTargetOpener } from './link-target-opener';
+import { hideUnloadedPictures } from '../shared/unloaded-pictures';
 import { parsePushPayload } from './push-target';
 
 /** A server that never answers must not hold the splash up for ever. */
@@ -59,6 +61,9 @@ export class AppRoot {
       .ready()
       .then(() => this.iniciar())
       .finally(() => clearTimeout(splashBound));
+    // The browser may offer installation before any screen that shows the offer exists.
+    inject(AppInstall).watch();
+    hideUnloadedPictures(inject(DOCUMENT));
     // Before anything awaits, so the tap that launched the app reaches the handler.
     this.push.listen({
       onReceived: (payload) => this.onPushReceived(payload),

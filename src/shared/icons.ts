@@ -4,6 +4,7 @@ import {
   book,
   caretDown,
   clipboard,
+  downloadOutline,
   exit,
   logoFacebook,
   logoInstagram,
@@ -37,6 +38,7 @@ export function registerAppIcons(): void {
     clipboard,
     contact: personCircle,
     exit,
+    download: downloadOutline,
   });
   addIcons({
     albums,
