@@ -296,6 +296,21 @@ test.describe('WordPress content as the city site publishes it', () => {
     return artigo(page).locator('.conteudo');
   }
 
+  test('a desktop browser without a share sheet copies the link and says so', async ({
+    page,
+    context,
+  }) => {
+    // Nothing granted beforehand: the resident's click is what lets the page write the clipboard.
+    await abrirPost(page, 'Prefeitura apresenta balanço');
+    expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
+    await artigo(page).locator('.compartilhar').first().click();
+    await expect(page.locator('ion-toast')).toContainText('Link copiado');
+    await context.grantPermissions(['clipboard-read'], { origin: E2E.app });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+      /^http:\/\/localhost:\d+\/\d{4}\/\d{2}\//,
+    );
+  });
+
   test('embeds become cards that open outside the app; a table reads cell by cell on a phone', async ({
     page,
     context,
