@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CARTAO_COMPLETO } from '../../contract/cartao-transito.testing';
 import {
-  PARKING_CARD,
   PASSWORD_CLIENT,
   requestForm,
   startPlatform,
@@ -72,7 +72,7 @@ const rotas: [string, string, () => string, (token: string) => RequestOptions][]
     'a parking card',
     'POST',
     () => '/integracao/cartaoTransito',
-    (token) => ({ token, json: PARKING_CARD }),
+    (token) => ({ token, json: CARTAO_COMPLETO }),
   ],
   ['a vote', 'POST', () => '/enquetes/1/votar', (token) => ({ token, json: { votoOpcao: 1 } })],
   [

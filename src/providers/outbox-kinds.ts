@@ -1,12 +1,12 @@
 import { Observable } from 'rxjs';
 import { EnvioUnico } from './api';
-import { CartaoRascunho } from './cartao-rascunho';
+import { CartaoDraftStore } from './cartao-draft-store';
 import { EnquetesProvider } from './enquetes';
 import { Participacoes } from './participacoes';
 import { PedidoEnvio, TipoEnvio } from './models/envio';
 import { Protocolo } from './models/protocolo';
 import { ProtocoloProvider } from './protocolo';
-import { RequestDrafts } from './request-drafts';
+import { SolicitacaoDraftStore } from './solicitacao-draft-store';
 import { ServicosProvider } from './servicos';
 
 /** What a kind of send needs from the rest of the app. */
@@ -14,8 +14,8 @@ export interface OutboxServices {
   servicos: ServicosProvider;
   protocolos: ProtocoloProvider;
   enquetes: EnquetesProvider;
-  requestDrafts: RequestDrafts;
-  cartaoRascunho: CartaoRascunho;
+  solicitacaoDrafts: SolicitacaoDraftStore;
+  cartaoDrafts: CartaoDraftStore;
   participacoes: Participacoes;
 }
 
@@ -64,8 +64,8 @@ export const TIPOS_DE_ENVIO: Tabela = {
         : servicos.cadastrarServicoAutenticado(dados, unico),
     recusa: 'Sua solicitação não foi aceita',
     fim: (_pedido, resposta) => criado(resposta),
-    restaurar: ({ dados }, { requestDrafts }) =>
-      requestDrafts.save(dados.categoria.id, {
+    restaurar: ({ dados }, { solicitacaoDrafts }) =>
+      solicitacaoDrafts.save(dados.categoria.id, {
         autor: dados.nome ?? '',
         mensagem: dados.mensagem,
         categoriaServico: dados.subCategoriaId ?? 0,
@@ -87,7 +87,7 @@ export const TIPOS_DE_ENVIO: Tabela = {
       servicos.cadastrarCartao(cartao, unico, anonimo),
     recusa: 'Sua solicitação do cartão não foi aceita',
     fim: (_pedido, resposta) => criado(resposta),
-    restaurar: ({ cartao }, { cartaoRascunho }) => cartaoRascunho.save(cartao),
+    restaurar: ({ cartao }, { cartaoDrafts }) => cartaoDrafts.save(cartao),
     criaProtocolo: true,
     // A card is not among the resident's protocols on every platform: the device keeps its number.
     noAparelho: () => true,

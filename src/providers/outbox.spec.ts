@@ -13,7 +13,7 @@ import { EnvioUnico } from './api';
 import { EnquetesProvider } from './enquetes';
 import { NovaSolicitacao } from './models/nova-solicitacao';
 import { PedidoEnvio } from './models/envio';
-import { CartaoTransito } from './models/servico';
+import { CartaoTransito } from '../../contract/cartao-transito';
 import { Protocolo } from './models/protocolo';
 import {
   ESPERA_INICIAL_MS,

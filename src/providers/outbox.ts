@@ -3,7 +3,7 @@ import { firstValueFrom, Observable, Subject } from 'rxjs';
 import { ENVIRONMENT } from '../config/environment.token';
 import { AppState } from '../platform/app-state/app-state';
 import { EnvioUnico } from './api';
-import { CartaoRascunho } from './cartao-rascunho';
+import { CartaoDraftStore } from './cartao-draft-store';
 import { ContaAtual, SEM_CONTA } from './conta-atual';
 import { EnquetesProvider } from './enquetes';
 import { ApiError, isApiError } from './models/api-error';
@@ -24,7 +24,7 @@ import { OutboxMessage, OutboxTabs } from './outbox-tabs';
 import { ProtocoloProvider } from './protocolo';
 import { Participacoes } from './participacoes';
 import { ProtocolosAparelhoProvider } from './protocolos-aparelho';
-import { RequestDrafts } from './request-drafts';
+import { SolicitacaoDraftStore } from './solicitacao-draft-store';
 import { ServicosProvider } from './servicos';
 import { instanteDoProtocolo } from './protocol-time';
 
@@ -176,8 +176,8 @@ export class Outbox implements OnDestroy {
     servicos: inject(ServicosProvider),
     protocolos: inject(ProtocoloProvider),
     enquetes: inject(EnquetesProvider),
-    requestDrafts: inject(RequestDrafts),
-    cartaoRascunho: inject(CartaoRascunho),
+    solicitacaoDrafts: inject(SolicitacaoDraftStore),
+    cartaoDrafts: inject(CartaoDraftStore),
     participacoes: inject(Participacoes),
   };
 

@@ -22,9 +22,10 @@ import { ProtocoloFlows, temNumeroProtocolo } from '../../shared/protocolo-flows
 import { SEM_CONTA } from '../../providers/conta-atual';
 import { criaProtocolo } from '../../providers/models/envio';
 import { Protocolo } from '../../providers/models/protocolo';
-import { MensagemNaoLida } from '../../providers/models/usuario';
+import { MensagemNaoLida } from '../../../contract/protocolo';
 import { Outbox } from '../../providers/outbox';
 import { EnviosPendentesComponent } from '../../components/envios-pendentes/envios-pendentes';
+import { AcompanhandoComponent } from '../../components/acompanhando/acompanhando';
 
 /** The signed-in resident's protocols, as the caller fetched them, with a badge on those with unread answers. */
 @Component({
@@ -40,6 +41,7 @@ import { EnviosPendentesComponent } from '../../components/envios-pendentes/envi
     IonCardContent,
     IonBadge,
     EnviosPendentesComponent,
+    AcompanhandoComponent,
   ],
   templateUrl: './lista-solicitacoes.html',
   styleUrl: './lista-solicitacoes.scss',
@@ -49,9 +51,12 @@ export class ListaSolicitacoesPage implements OnInit {
   private readonly flows = inject(ProtocoloFlows);
   private readonly destroyRef = inject(DestroyRef);
 
+  private readonly navigation = inject(Navigation);
   readonly solicitacoes = signal<Protocolo[]>(
-    inject(Navigation).param('protocolos', 'solicitacoes') ?? [],
+    this.navigation.param('protocolos', 'solicitacoes') ?? [],
   );
+  /** Opened for a followed request's news. */
+  protected readonly acompanhando = this.navigation.param('protocolos', 'acompanhando');
   readonly mensagensNaoLidas = signal<MensagemNaoLida[]>([]);
   private readonly outbox = inject(Outbox);
   protected readonly comPendentes = computed(() => this.outbox.criacoesPendentes(false).length > 0);

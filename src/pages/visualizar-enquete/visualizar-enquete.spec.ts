@@ -14,12 +14,12 @@ import { EnquetesProvider } from '../../providers/enquetes';
 import {
   LOCATION_TIMEOUT_MS,
   TEXTO_ERRO_VOTO,
-  TEXTO_JA_VOTOU,
   TEXTO_VOTO_AGUARDANDO,
   TEXTO_VOTO_REGISTRADO,
   TEXTO_LOCALIZACAO,
   VisualizarEnquetePage,
 } from './visualizar-enquete';
+import { TEXTO_JA_VOTOU } from '../../../contract/enquete';
 
 const poll = (extra: Partial<Enquete> = {}): Enquete => ({
   id: 4,

@@ -1,7 +1,7 @@
 import type { Voto } from '../../../contract/enquetes';
 import { ApiError } from './api-error';
 import { NovaSolicitacao } from './nova-solicitacao';
-import { CartaoTransito } from './servico';
+import { CartaoTransito } from '../../../contract/cartao-transito';
 
 /** What a resident sends: each kind goes to its own create route of the platform. */
 export type PedidoEnvio =
