@@ -21,7 +21,6 @@ import {
   ESPERAS_SERVICO_MS,
   Outbox,
   OutboxAviso,
-  protocoloDoEnvio,
   TEXTO_ENTRAR_DE_NOVO,
   TEXTO_NAO_ENVIADA,
   TEXTO_PODE_TER_SIDO_REGISTRADA,
@@ -30,6 +29,7 @@ import {
   TEXTO_TALVEZ_REGISTRADA,
 } from './outbox';
 import { Participacoes } from './participacoes';
+import { protocoloDoEnvio } from './platform-answers';
 import { ProtocolosAparelhoProvider } from './protocolos-aparelho';
 import { ProtocoloProvider } from './protocolo';
 import { ServicosProvider } from './servicos';

@@ -26,7 +26,6 @@ import { Participacoes } from './participacoes';
 import { ProtocolosAparelhoProvider } from './protocolos-aparelho';
 import { SolicitacaoDraftStore } from './solicitacao-draft-store';
 import { ServicosProvider } from './servicos';
-import { instanteDoProtocolo } from './protocol-time';
 
 /** A try still unanswered after this long counts as lost; the next one carries the same key. */
 export const ENVIO_LIMITE_MS = 120000;
@@ -41,8 +40,6 @@ export const ESPERAS_SERVICO_MS = [60_000, 10 * 60_000, 60 * 60_000, 3 * 60 * 60
 const ESPERA_LIMITE_MS = 60_000;
 /** A send is not resent blindly this close to the end of its key's life on the platform. */
 const MARGEM_VALIDADE_MS = 60 * 60_000;
-/** The platform writes creation times to the minute, and the phone's clock may be a little off. */
-const FOLGA_HORARIO_MS = 5 * 60000;
 
 export const TEXTO_ENVIANDO = 'Enviando…';
 export const TEXTO_AGUARDANDO = 'Aguardando conexão — será enviada automaticamente';
@@ -88,20 +85,6 @@ export function tipoDeFalha(status: number): Falha {
   return 'recusa';
 }
 
-/** The protocol that a lost answer may have created: same text, made since the first try. */
-export function protocoloDoEnvio(
-  lista: readonly Protocolo[],
-  mensagem: string,
-  desde: number,
-  fuso: string,
-): Protocolo | undefined {
-  return lista.find(
-    (protocolo) =>
-      protocolo.mensagem === mensagem &&
-      instanteDoProtocolo(protocolo, fuso) >= desde - FOLGA_HORARIO_MS,
-  );
-}
-
 export const TEXTO_AINDA_ENVIANDO =
   'A prefeitura ainda não respondeu — o envio continua e você será avisado do resultado';
 
@@ -130,23 +113,6 @@ export function textoDaEspera(estado: EstadoEnvio, envio: Envio): string {
     case 'talvez-registrada':
       return TEXTO_PODE_TER_SIDO_REGISTRADA;
   }
-}
-
-const temFoto = (envio: Envio) => envio.tipo === 'solicitacao' && !!envio.dados.foto;
-
-/** The limit told as the resident needs it: which one, and when the send goes again. */
-function textoDoLimite(envio: Envio, falha: ApiError, ate: number): string {
-  const motivo = typeof falha.error?.error === 'string' ? falha.error.error : '';
-  const quando = new Date(ate);
-  const hora = quando.toLocaleTimeString('pt-BR', { hour: '2-digit', minute: '2-digit' });
-  const dia = quando.toLocaleDateString('pt-BR', { day: '2-digit', month: '2-digit' });
-  const mesmoDia = new Date().toDateString() === quando.toDateString();
-  const volta = `será enviada de novo ${mesmoDia ? '' : `em ${dia} `}às ${hora}`;
-  const limite =
-    temFoto(envio) && /foto/i.test(motivo)
-      ? 'Limite diário de fotos atingido'
-      : 'Limite de envios atingido';
-  return `${limite} — ${volta}`;
 }
 
 const parado = (parada: Parada | undefined) =>
@@ -567,6 +533,7 @@ export class Outbox implements OnDestroy {
         return 'espera';
       case 'limite': {
         const ate = agora + (falha.retryAfterMs ?? ESPERA_LIMITE_MS);
+        const { textoDoLimite } = await import('./platform-answers');
         const parada: Parada = { motivo: 'limite', ate, texto: textoDoLimite(envio, falha, ate) };
         await this.update(envio, { ...envio, parada });
         return 'espera';
@@ -598,6 +565,8 @@ export class Outbox implements OnDestroy {
     const expirou = Date.now() - envio.criadoEm >= validadeMs;
     if (this.environment.chave_idempotente && !expirou) return 'enviar';
     if (envio.tipo === 'solicitacao' && !envio.anonimo) {
+      // Loaded only here: the search needs the platform, and so does the download.
+      const { protocoloDoEnvio } = await import('./platform-answers');
       const lista = await firstValueFrom(this.services.protocolos.listaProtocolosAutenticado());
       const achado = protocoloDoEnvio(
         Array.isArray(lista) ? lista : [],
