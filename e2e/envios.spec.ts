@@ -237,7 +237,7 @@ test('two tabs share one outbox: both show the waiting request, one sends it, th
   context,
   page,
 }) => {
-  const conta = await criarConta('Otília Brandão', 1);
+  const conta = await criarConta('Olga Brandão', 1);
   const mensagem = `Boca de lobo entupida na rua ${Date.now()}.`;
   const enviados: string[] = [];
   context.on('request', (request) => {
