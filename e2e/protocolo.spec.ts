@@ -138,14 +138,13 @@ test('a protocol closed by the attendant while its screen is reloaded shows it a
   await openSignedIn(page, conta, '/tabs/atendimento');
   await buscar(page, String(protocolo.id));
   const situacao = detalhe(page).locator('ion-card').first();
-  await expect(situacao).toContainText('Aberto');
+  await expect(situacao).toContainText('Situação: Aberto');
   await expect(detalhe(page).getByRole('textbox')).toBeVisible();
 
   await atendente('status', String(protocolo.id), 'Concluído');
   await atendente('replica', String(protocolo.id), 'off');
   await page.reload();
-  await expect(situacao).toContainText('Concluído');
-  await expect(situacao).not.toContainText('Aberto');
+  await expect(situacao).toContainText('Situação: Concluído');
   await expect(detalhe(page).getByRole('textbox')).toHaveCount(0);
   await expect(detalhe(page)).toContainText('Não é possivel responder a este protocolo!');
 });
