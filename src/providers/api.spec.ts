@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../config/environment';
 import { ENVIRONMENT } from '../config/environment.token';
-import { Api, bearer, comChave, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './api';
+import { Api, bearer, comChave, REQUEST_TIMEOUT_MS, retryAfterMs, UPLOAD_TIMEOUT_MS } from './api';
 
 describe('Api', () => {
   let api: Api;
@@ -140,5 +140,36 @@ describe('Api', () => {
       request.flush({ id: 1 });
       expect(outcome).toEqual({ id: 1 });
     });
+
+    it('a refusal carries how long the platform asked to wait (Retry-After)', async () => {
+      let outcome: unknown;
+      api.get('protocolos/meusProtocolos').subscribe({ error: (failure) => (outcome = failure) });
+      http.expectOne(`${base}/protocolos/meusProtocolos`).flush(
+        { code: 429, error: 'Aguarde.' },
+        {
+          status: 429,
+          statusText: 'Too Many Requests',
+          headers: { 'Retry-After': '86400' },
+        },
+      );
+      expect(outcome).toEqual({
+        status: 429,
+        error: { code: 429, error: 'Aguarde.' },
+        retryAfterMs: 86400000,
+      });
+    });
+  });
+});
+
+describe('retryAfterMs', () => {
+  const agora = Date.UTC(2026, 11, 24, 12, 0, 0);
+  it.each<[string, string | null, number | undefined]>([
+    ['seconds', '120', 120000],
+    ['an HTTP date', 'Thu, 24 Dec 2026 12:05:00 GMT', 300000],
+    ['a date gone by', 'Thu, 24 Dec 2026 11:00:00 GMT', 0],
+    ['nothing', null, undefined],
+    ['anything else', 'logo', undefined],
+  ])('%s', (_caso, valor, ms) => {
+    expect(retryAfterMs(valor, agora)).toBe(ms);
   });
 });
