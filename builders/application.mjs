@@ -1,6 +1,5 @@
 import { createBuilder } from '@angular-devkit/architect';
-import { buildApplication } from '@angular/build';
-import { narrowIonicCommon } from './ionic-common.mjs';
+import { buildWithHooks } from './framework-hooks.mjs';
 import { outputFolders, overBudget, writeModulePreloads } from './module-preload.mjs';
 import {
   buildEnvironment,
@@ -34,8 +33,7 @@ export default createBuilder(async function* (options, context) {
   // The chunk graph is read from the build's metafile.
   const build = withWebAssets({ ...options, statsJson: options.statsJson || release });
   const folders = outputFolders(root, context.target?.project, options.outputPath);
-  const plugins = { codePlugins: [narrowIonicCommon()] };
-  for await (const result of buildApplication(build, context, plugins)) {
+  for await (const result of buildWithHooks(build, context)) {
     if (!result.success) {
       yield result;
       continue;

@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, Injector } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
 import { NovaVersaoComponent } from '../components/nova-versao/nova-versao';
 import { ENVIRONMENT } from '../config/environment.token';
+import { AppInstall } from '../platform/app-install/app-install';
 import { AppLinks } from '../platform/app-links/app-links';
 import { AppVersion } from '../platform/app-version/app-version';
 import { Device } from '../platform/device/device';
@@ -15,8 +16,9 @@ import { AutenticacaoProvider } from '../providers/autenticacao';
 import { ContentCache } from '../providers/content-cache';
 import { FirstScreen } from '../shared/first-screen';
 import { isApiError } from '../providers/models/api-error';
-import { LinkTarget, parseAppLink } from './app-link';
+import { parseAppLink, PushTarget } from './app-link';
 import type { LinkTargetOpener } from './link-target-opener';
+import { hideUnloadedPictures } from '../shared/unloaded-pictures';
 import { parsePushPayload } from './push-target';
 
 /** A server that never answers must not hold the splash up for ever. */
@@ -58,6 +60,9 @@ export class AppRoot {
       .ready()
       .then(() => this.iniciar())
       .finally(() => clearTimeout(splashBound));
+    // The browser may offer installation before any screen that shows the offer exists.
+    inject(AppInstall).watch();
+    hideUnloadedPictures(inject(DOCUMENT));
     // Before anything awaits, so the tap that launched the app reaches the handler.
     this.push.listen({
       onReceived: (payload) => this.onPushReceived(payload),
@@ -143,7 +148,7 @@ export class AppRoot {
     }
   }
 
-  private async abrirLink(target: LinkTarget): Promise<void> {
+  private async abrirLink(target: PushTarget): Promise<void> {
     // Loaded on the first link or tap: the providers it needs stay out of the first screen's download.
     // One shared load, so taps made while it loads still reach the opener in the order made.
     this.opener ??= import('./link-target-opener').then(({ LinkTargetOpener }) =>

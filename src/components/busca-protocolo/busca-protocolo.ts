@@ -17,8 +17,8 @@ import {
   AbrirProtocoloOpcoes,
   ProtocoloFlows,
   TEXTO_FALHA_MEUS_PROTOCOLOS,
-  TEXTO_NAO_ENCONTRADO,
 } from '../../shared/protocolo-flows';
+import { TEXTO_PROTOCOLO_NAO_ENCONTRADO } from '../../../contract/protocolo';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Outbox } from '../../providers/outbox';
 import { ProtocolosAparelhoProvider } from '../../providers/protocolos-aparelho';
@@ -70,7 +70,7 @@ export class BuscaProtocoloComponent implements OnInit {
   async conferirSolicitacao(): Promise<void> {
     const numero = this.protocoloTexto();
     if (!numero) {
-      void this.feedback.toast(TEXTO_NAO_ENCONTRADO, 2000);
+      void this.feedback.toast(TEXTO_PROTOCOLO_NAO_ENCONTRADO, 2000);
       return;
     }
     await this.flows.abrirProtocolo(numero, ABRIR);

@@ -6,13 +6,17 @@ import { Observable, of, Subject, throwError } from 'rxjs';
 import { Enquete, PaginaEnquetes, Pesquisa } from '../../../contract/enquetes';
 import { Feedback } from '../../shared/feedback';
 import { FakeFeedback } from '../../shared/feedback.fake';
-import { Encerravel, FIM_ROLAGEM_MS, LIMITE_CARREGAMENTO_MS } from '../../shared/list-controls';
+import {
+  Encerravel,
+  FIM_ROLAGEM_MS,
+  LIMITE_CARREGAMENTO_MS,
+  PEDIDO_LIMITE_MS,
+} from '../../shared/list-controls';
 import { Navigation, PushOptions } from '../../shared/navigation';
 import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Entrega } from '../../providers/content-cache';
 import { EnquetesProvider } from '../../providers/enquetes';
-import { PEDIDO_LIMITE_MS } from './aba-enquetes';
 import { ESPERA_PESQUISAS_MS, EnquetesPage } from './enquetes';
 import { Participacoes } from '../../providers/participacoes';
 

@@ -142,7 +142,7 @@ export class MainShellPage implements OnInit {
     const completar = this.completion.claim(user);
     if (this.signInReturn.temRetorno()) {
       // Loaded only after a sign-in: the first screen's download does not carry it.
-      const { SignInResume } = await import('../../app/sign-in-resume');
+      const { SignInResume } = await import('../../shared/sign-in-resume');
       await this.injector.get(SignInResume).retomar();
     }
     if (completar) await this.navigation.push('complemento-perfil', {}, { stack: 'root' });

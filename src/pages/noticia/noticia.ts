@@ -35,7 +35,7 @@ import { Browser } from '../../platform/browser/browser';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { isApiError } from '../../providers/models/api-error';
 import { imagemDoRegistro, isPostWordPress, RegistroNoticia } from '../../providers/models/noticia';
-import { MensagemNaoLida } from '../../providers/models/usuario';
+import { MensagemNaoLida } from '../../../contract/protocolo';
 import { primeirasPalavras } from '../../shared/primeiras-palavras';
 import {
   CATEGORIA_NOTICIAS,

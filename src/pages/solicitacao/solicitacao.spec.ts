@@ -13,7 +13,7 @@ import { FakeBrowser } from '../../platform/browser/browser.fake';
 import { AppStatusBar } from '../../platform/status-bar/status-bar';
 import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
-import { CategoriaServico } from '../../providers/models/servico';
+import { CategoriaServico } from '../../../contract/servico';
 import { Usuario } from '../../providers/models/usuario';
 import { ProtocoloProvider } from '../../providers/protocolo';
 import { ServicosProvider } from '../../providers/servicos';

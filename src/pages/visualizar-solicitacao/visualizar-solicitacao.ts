@@ -37,11 +37,13 @@ import { SingleFlight } from '../../shared/single-flight';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { LiveMessages, LiveThread } from '../../providers/live-messages';
-import { MensagemProtocolo, Protocolo } from '../../providers/models/protocolo';
+import { posicaoDoProtocolo, Protocolo } from '../../providers/models/protocolo';
+import { MensagemProtocolo } from '../../../contract/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
 import { ESPERA_ENVIO_MS, Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
 import { loadStylesheet } from '../../shared/lazy-stylesheet';
 import { autorDe, mergeThread } from './thread';
+import { HistoricoStatusComponent } from '../../components/historico-status/historico-status';
 
 export const SCROLL_DELAY_MS = 200;
 /** How long "Conexão restabelecida." stays once the live channel is back. */
@@ -67,11 +69,8 @@ function motivoFalha(failure: unknown): string {
 }
 
 function posicaoDe(protocolo: Protocolo | undefined): [number, number] | null {
-  const latitude = Number(protocolo?.latitude);
-  const longitude = Number(protocolo?.longitude);
-  if (!protocolo?.latitude || !Number.isFinite(latitude) || !Number.isFinite(longitude))
-    return null;
-  return [latitude, longitude];
+  const posicao = posicaoDoProtocolo(protocolo);
+  return posicao && [posicao.latitude, posicao.longitude];
 }
 
 /** One protocol: its details, photo and position, and its thread with the city's attendants, updated live. */
@@ -90,6 +89,7 @@ function posicaoDe(protocolo: Protocolo | undefined): [number, number] | null {
     IonTextarea,
     IonButton,
     IonIcon,
+    HistoricoStatusComponent,
   ],
   templateUrl: './visualizar-solicitacao.html',
   styleUrl: './visualizar-solicitacao.scss',
