@@ -43,6 +43,7 @@ import {
   NoticiasProvider,
   POSTS_POR_PAGINA,
 } from '../../providers/noticias';
+import { HideWhenBrokenDirective } from '../../components/hide-when-broken/hide-when-broken.directive';
 
 export type RedeSocial = 'facebook' | 'instagram';
 
@@ -60,6 +61,7 @@ export const CARTOES_NO_PRIMEIRO_QUADRO = 3;
   selector: 'page-noticia',
   imports: [
     DatePipe,
+    HideWhenBrokenDirective,
     HeaderStatusComponent,
     ErroListaComponent,
     IonContent,
@@ -111,8 +113,10 @@ export class NoticiaPage implements OnInit {
   readonly exibirSelfie = signal(false);
   /** Set once the feed has been painted on screen: what its first frame does not show is built after it. */
   readonly paginaExibida = signal(false);
+  /** Whether the banner shows is known: until then no card is laid out, or the banner would push it down. */
+  private readonly bannerDecidido = signal(false);
   protected readonly noticiasExibidas = computed(() => {
-    const lista = this.noticias();
+    const lista = this.bannerDecidido() ? this.noticias() : null;
     return this.paginaExibida() ? lista : (lista?.slice(0, CARTOES_NO_PRIMEIRO_QUADRO) ?? null);
   });
 
@@ -218,11 +222,13 @@ export class NoticiaPage implements OnInit {
 
   /** The banner leads to the selfie camera, so it waits until that screen is part of the app. */
   private async lerBannerSelfie(): Promise<void> {
-    if (!this.router.config.some((route) => route.path === 'selfies')) return;
     try {
+      if (!this.router.config.some((route) => route.path === 'selfies')) return;
       this.exibirSelfie.set((await this.autenticacaoProvider.getConfig('ativarSelfie')) === 'Sim');
     } catch {
       // No setting: no banner.
+    } finally {
+      this.bannerDecidido.set(true);
     }
   }
 }

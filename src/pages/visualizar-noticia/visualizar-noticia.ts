@@ -24,6 +24,7 @@ import {
   RegistroNoticia,
 } from '../../providers/models/noticia';
 import { ConteudoHtmlComponent } from '../../components/conteudo-html/conteudo-html';
+import { HideWhenBrokenDirective } from '../../components/hide-when-broken/hide-when-broken.directive';
 
 export const TOAST_MS = 3000;
 export const ASSUNTO_COMPARTILHAMENTO = 'Aplicativo Vilarema Viverra';
@@ -34,6 +35,7 @@ export const ASSINATURA_COMPARTILHAMENTO = ' -- via Aplicativo Vilarema Vivera';
   selector: 'page-visualizar-noticia',
   imports: [
     DatePipe,
+    HideWhenBrokenDirective,
     ConteudoHtmlComponent,
     IonHeader,
     IonToolbar,
