@@ -110,7 +110,7 @@ test.describe('news feed from the platform', () => {
     await expect(artigo(page).locator('.conteudo')).toContainText('Prefeitura de Vivera');
     await expect(artigo(page).locator('.compartilhar')).toHaveCount(0);
     await expectAccessible(page, 'an article');
-    await expect(page.getByRole('tab', { name: 'Noticias' })).toBeHidden();
+    await expect(page.getByRole('tab', { name: 'Notícias' })).toBeHidden();
 
     await artigo(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/noticias$/);
@@ -139,7 +139,7 @@ test.describe('news feed from the platform', () => {
     await derrubarPlataforma(context);
     await page.goto('/');
     const erro = feed(page).locator('.erro');
-    await expect(erro).toContainText('OPS! Ocorreu um problema com o carregamento das noticias');
+    await expect(erro).toContainText('OPS! Ocorreu um problema com o carregamento das notícias');
     await expect(feed(page).locator('.carregando')).toHaveCount(0);
     await expectAccessible(page, 'the feed error card');
 

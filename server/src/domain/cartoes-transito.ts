@@ -41,7 +41,7 @@ export function cardProblem(card: CartaoTransito, today: string): string | null 
   if (card.cep.replace(/\D/g, '').length !== 8) return 'O CEP deve ter 8 dígitos.';
   if (!card.rua) return "O campo 'Rua' é obrigatório!";
   if (!/^[A-Za-z]{2}$/.test(card.uf)) return "O campo 'Estado' deve ter a sigla de 2 letras.";
-  if (!card.numero) return "O campo 'Numero' é obrigatório!";
+  if (!card.numero) return "O campo 'Número' é obrigatório!";
   if (!card.cidade) return "O campo 'Cidade' é obrigatório!";
   if (!card.bairro) return "O campo 'Bairro' é obrigatório!";
   if (!birthDate(card.nacimento, today))

@@ -19,7 +19,7 @@ export const TEXTO_CEP = "O campo 'CEP' é obrigatório!";
 export const TEXTO_CEP_INCOMPLETO = 'O CEP deve ter 8 dígitos. Confira o número digitado!';
 export const TEXTO_RUA = "O campo 'Rua' é obrigatório!";
 export const TEXTO_ESTADO = "O campo 'Estado' é obrigatório!";
-export const TEXTO_NUMERO = "O campo 'Numero' é obrigatório!";
+export const TEXTO_NUMERO = "O campo 'Número' é obrigatório!";
 export const TEXTO_CIDADE = "O campo 'Cidade' é obrigatório!";
 export const TEXTO_BAIRRO = "O campo 'Bairro' é obrigatório!";
 export const TEXTO_NASCIMENTO = "O campo 'Nascimento' é obrigatório!";
@@ -89,8 +89,7 @@ export function camposFormulario(): CampoFormulario[] {
       numerico: true,
     },
     { campo: 'rua', rotulo: 'Endereço:', placeholder: 'Rua Tolvaro..' },
-    // The city's label as printed, without accent.
-    { campo: 'numero', rotulo: 'Numero:', placeholder: '000' },
+    { campo: 'numero', rotulo: 'Número:', placeholder: '000' },
     { campo: 'cidade', rotulo: 'Cidade:', placeholder: 'Vilarema' },
     { campo: 'bairro', rotulo: 'Bairro:', placeholder: 'Fendral' },
     { campo: 'uf', rotulo: 'Estado:', placeholder: 'RN' },

@@ -56,7 +56,7 @@ const REDES: Record<RedeSocial, string> = { facebook: 'Facebook', instagram: 'In
 /** Cards a phone can show before the feed scrolls; the outlet shows the page once all it holds are ready. */
 export const CARTOES_NO_PRIMEIRO_QUADRO = 3;
 
-/** The "Noticias" tab: the city's news, newest first, with the resident's unread protocol messages above. */
+/** The "Notícias" tab: the city's news, newest first, with the resident's unread protocol messages above. */
 @Component({
   selector: 'page-noticia',
   imports: [
@@ -94,7 +94,7 @@ export class NoticiaPage implements OnInit {
     pagina: (numero) => this.paginaDoFeed(numero),
     limiteMs: LIMITE_CARREGAMENTO_MS,
     proximasFrescas: true,
-    atualizada: () => this.lancarToast('Noticias atualizadas'),
+    atualizada: () => this.lancarToast('Notícias atualizadas'),
     falhou: ({ refresh, semLista }) => {
       if (refresh && !semLista)
         this.lancarToast('Não foi possível atualizar as notícias. Verifique sua conexão.');

@@ -82,7 +82,6 @@ export class VisualizarNoticiaPage implements OnInit {
         text: `${post.title.rendered}${ASSINATURA_COMPARTILHAMENTO}`,
         url: post.link,
       });
-      // The city's texts write "noticia" without accent.
       if (outcome === 'copied')
         this.lancarToast('Link da notícia copiado para a área de transferência!');
     } catch {
