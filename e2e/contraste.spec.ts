@@ -147,6 +147,8 @@ async function percorrer(page: Page, estados: Estado[]): Promise<void> {
   for (const { nome, abrir } of estados) {
     await test.step(nome, async () => {
       await abrir(page);
+      // A loading overlay on its way out is no state of the screen.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       await esperarAnimacoes(page);
       expect.soft(await contrasteBaixo(page), `contrast of ${nome}`).toEqual([]);
       await expectAccessible(page, nome);
