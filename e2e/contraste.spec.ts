@@ -75,7 +75,26 @@ const VISITANTE: Estado[] = [
       await expect(detalhe(page).locator('ion-title')).toHaveText(/^Solicitação Nº \d{8}$/);
     },
   },
+  rota(
+    'the catalogue with the protocols of this device',
+    '/tabs/atendimento',
+    'busca-protocolo .aparelho li',
+  ),
   rota('the directory', '/tabs/informacoes', 'page-informacoes ion-item'),
+  {
+    nome: 'the places of a category',
+    abrir: async (page) => {
+      await page.locator('page-informacoes ion-item.categoria').first().click();
+      await aberto(page, 'page-local ion-item');
+    },
+  },
+  {
+    nome: 'a place',
+    abrir: async (page) => {
+      await page.locator('page-local ion-item').first().click();
+      await aberto(page, 'page-mapa .titulo');
+    },
+  },
   rota('the polls', '/tabs/enquetes', 'page-enquetes ion-card.enquete'),
   {
     nome: 'a poll',
