@@ -195,7 +195,7 @@ test.describe('text at 200%', () => {
 
     await page.goto('/tabs/atendimento');
     await semCorte(catalogo(page).locator('ion-item.categoria h3'));
-    await semCorte(catalogo(page).locator('busca-protocolo ion-button, busca-protocolo ion-input'));
+    await semCorte(catalogo(page).locator('busca-protocolo ion-button, busca-protocolo input'));
     await page.screenshot({ path: test.info().outputPath('catalogo.png') });
 
     await catalogo(page)

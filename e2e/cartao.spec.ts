@@ -1,7 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 import { CAMPOS_CARTAO_TRANSITO } from '../contract/cartao-transito';
 import { E2E } from '../playwright.config';
-import { CARTAO_COMPLETO } from '../src/pages/cadastro-cartao/cartao.testing';
+import { CARTAO_COMPLETO } from '../contract/cartao-transito.testing';
 import { criarConta } from './support/contas';
 import { openSignedIn, tokenFor } from './support/session';
 import {

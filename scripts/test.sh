@@ -2,11 +2,13 @@
 # Every check: formatting, lint, the native projects' entries, type checks, unit tests, platform-server tests, production builds, browser journeys (Chromium, then WebKit).
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node.sh
 bash scripts/ensure.sh --browser
 
 echo "» format and lint (app, contract, platform, journeys, scripts)"
 npx prettier --check .
 npx ng lint
+node --test scripts/lint-layers.test.mjs
 echo "» native projects and build steps"
 npm run --silent test:native
 npm run --silent test:builders
@@ -18,6 +20,8 @@ npx ng test --watch=false
 if [ -f server/vitest.config.ts ]; then
   echo "» server tests"
   npx vitest run --config server/vitest.config.ts
+  echo "» platform bench at a small size, so that every part of it keeps running"
+  BENCH_SECONDS=1 BENCH_RUNS=1 BENCH_PROTOCOLOS=2000 npm run --silent bench:server -- --escala
 fi
 echo "» production builds (web, then device): budgets, preloads, no development code"
 npm run --silent build

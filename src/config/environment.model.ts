@@ -33,8 +33,24 @@ export interface Environment {
   osm_attribution: string;
   site_fabricante_url: string;
   site_fabricante_texto: string;
+  /** The maker's name, the alternative text of its logo in the menu footer. */
+  fabricante_nome: string;
+  fabricante_logo: string;
+  /** The traffic agency residents visit about their parking card. */
+  orgao_transito_nome: string;
+  /** The festival of the selfie camera: its name, its frame (a square PNG) and the hashtags shared with a selfie. */
+  festa_nome: string;
+  festa_moldura: string;
+  festa_hashtags: string;
+  /** A shared news post: the share sheet's subject, and what follows the headline in the message. */
+  compartilhar_assunto: string;
+  compartilhar_assinatura: string;
   ouvidoria_url: string;
   contracheque_url: string;
   /** The platform's own page for a forgotten password, opened in the in-app browser; empty hides the link. */
   recuperar_senha_url: string;
+  /** The platform answers `protocolos/proximos`: the request form shows open requests nearby. */
+  solicitacoes_proximas: boolean;
+  /** Metres around the resident the form looks in (the platform caps it at 500). */
+  raio_solicitacoes_proximas: number;
 }

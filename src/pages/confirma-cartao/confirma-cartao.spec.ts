@@ -2,10 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideRouter, Router } from '@angular/router';
 import { Observable, of, throwError } from 'rxjs';
+import { defaults } from '../../config/defaults';
+import { ENVIRONMENT } from '../../config/environment.token';
+import { Environment } from '../../config/environment.model';
 import { Feedback } from '../../shared/feedback';
 import { FakeFeedback } from '../../shared/feedback.fake';
 import { Navigation } from '../../shared/navigation';
-import { TEXTO_ERRO_SERVIDOR, TEXTO_NAO_ENCONTRADO } from '../../shared/protocolo-flows';
+import { TEXTO_ERRO_SERVIDOR } from '../../shared/protocolo-flows';
+import { TEXTO_PROTOCOLO_NAO_ENCONTRADO } from '../../../contract/protocolo';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Protocolo } from '../../providers/models/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
@@ -17,14 +21,17 @@ describe('ConfirmaCartaoPage', () => {
   let feedback: FakeFeedback;
   let answer: () => Observable<Protocolo>;
   let steps: string[];
+  let cidade: Partial<Environment>;
 
   beforeEach(() => {
     feedback = new FakeFeedback();
     answer = () => of({ ...criado, status: { titulo: 'Aberto' } });
     steps = [];
+    cidade = {};
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
+        { provide: ENVIRONMENT, useFactory: () => ({ ...defaults, ...cidade }) },
         { provide: Feedback, useValue: feedback },
         { provide: AutenticacaoProvider, useValue: {} },
         {
@@ -61,6 +68,13 @@ describe('ConfirmaCartaoPage', () => {
       expect(text).toMatch(parte);
   });
 
+  it("names the city's own traffic agency", () => {
+    cidade = { orgao_transito_nome: 'Setran' };
+    const fixture = TestBed.createComponent(ConfirmaCartaoPage);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.textContent).toContain('compareça a Setran no próximo dia útil.');
+  });
+
   it.each<[string, (() => Observable<Protocolo>) | null, string[], string[]]>([
     [
       'opens the protocol above the catalogue',
@@ -72,7 +86,7 @@ describe('ConfirmaCartaoPage', () => {
       'a 404 says so and lands on the catalogue',
       () => throwError(() => ({ status: 404, error: null })),
       ['query 73120456', 'back /tabs/atendimento'],
-      [TEXTO_NAO_ENCONTRADO],
+      [TEXTO_PROTOCOLO_NAO_ENCONTRADO],
     ],
     [
       'any other failure says the server failed and lands on the catalogue',

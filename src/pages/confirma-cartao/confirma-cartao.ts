@@ -11,6 +11,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ENVIRONMENT } from '../../config/environment.token';
 import { registerAppIcons } from '../../shared/icons';
 import { Navigation } from '../../shared/navigation';
 import { ProtocoloFlows } from '../../shared/protocolo-flows';
@@ -39,6 +40,8 @@ import { Protocolo } from '../../providers/models/protocolo';
 })
 export class ConfirmaCartaoPage implements OnInit {
   private readonly flows = inject(ProtocoloFlows);
+
+  protected readonly orgaoTransito = inject(ENVIRONMENT).orgao_transito_nome;
 
   readonly dados: Protocolo | undefined = inject(Navigation).param('confirma-cartao', 'protocolo');
 

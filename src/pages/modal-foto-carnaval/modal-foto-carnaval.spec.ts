@@ -12,14 +12,16 @@ import { FakeImageCompositor } from '../../platform/image-compositor/image-compo
 import { Share, ShareError } from '../../platform/share/share';
 import { FakeShare } from '../../platform/share/share.fake';
 import { provideFakePlatform } from '../../platform/testing';
-import { MOLDURA_SELFIE } from '../selfies/moldura';
+import { defaults } from '../../config/defaults';
+import { ENVIRONMENT } from '../../config/environment.token';
+import { Environment } from '../../config/environment.model';
 import {
   ModalFotoCarnavalPage,
-  TEXTO_BAIXADA,
   TEXTO_ERRO_COMPARTILHAR,
   TEXTO_ERRO_MOLDURA,
   TEXTO_ERRO_SALVAR,
   TEXTO_SALVA,
+  textoBaixada,
 } from './modal-foto-carnaval';
 
 const FOTO = 'data:image/png;base64,c2VsZmll';
@@ -33,7 +35,8 @@ describe('ModalFotoCarnavalPage', () => {
     {
       plataforma = 'android',
       foto = FOTO,
-    }: { plataforma?: FakeDevice['platform']; foto?: string } = {},
+      cidade = {},
+    }: { plataforma?: FakeDevice['platform']; foto?: string; cidade?: Partial<Environment> } = {},
     preparar: () => void = () => undefined,
   ) {
     feedback = new FakeFeedback();
@@ -43,6 +46,7 @@ describe('ModalFotoCarnavalPage', () => {
         ...provideFakePlatform(),
         { provide: Feedback, useValue: feedback },
         { provide: NavController, useValue: { navigateBack } },
+        { provide: ENVIRONMENT, useValue: { ...defaults, ...cidade } },
       ],
     });
     vi.spyOn(TestBed.inject(Navigation), 'param').mockImplementation(
@@ -84,7 +88,7 @@ describe('ModalFotoCarnavalPage', () => {
 
     compor();
     await pronto();
-    expect(compositor().calls).toEqual([{ photo: FOTO, frame: MOLDURA_SELFIE }]);
+    expect(compositor().calls).toEqual([{ photo: FOTO, frame: defaults.festa_moldura }]);
     expect(root.querySelector<HTMLImageElement>('img.previewimage')?.getAttribute('src')).toBe(
       EMOLDURADA,
     );
@@ -119,12 +123,30 @@ describe('ModalFotoCarnavalPage', () => {
     },
   );
 
+  it("another city's festival: its frame, its name in the subject and its hashtags", async () => {
+    const cidade = {
+      festa_nome: 'Festa do Caju de Serra Alta',
+      festa_moldura: 'assets/imgs/selfies/caju.png',
+      festa_hashtags: '#serraalta',
+    };
+    const { page, root, pronto } = abrir({ cidade });
+    await pronto();
+    await page.compartilhar();
+    expect(compositor().calls).toEqual([{ photo: FOTO, frame: cidade.festa_moldura }]);
+    expect(root.querySelector('img.previewimage')?.getAttribute('alt')).toBe(
+      'Sua selfie com a moldura da Festa do Caju de Serra Alta',
+    );
+    expect(share().requests).toEqual([
+      { title: 'Vou pra Festa do Caju de Serra Alta!', text: '#serraalta', files: [EMOLDURADA] },
+    ]);
+  });
+
   it.each([
     {
       caso: 'a browser that cannot share pictures downloads it',
       falha: new ShareError('unsupported'),
       salvas: [EMOLDURADA],
-      texto: TEXTO_BAIXADA,
+      texto: textoBaixada('#quarenda #rn'),
     },
     {
       caso: 'a share sheet that fails says so',

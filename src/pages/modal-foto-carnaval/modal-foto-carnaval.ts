@@ -14,16 +14,15 @@ import { Device } from '../../platform/device/device';
 import { Gallery } from '../../platform/gallery/gallery';
 import { ImageCompositor } from '../../platform/image-compositor/image-compositor';
 import { Share, ShareError } from '../../platform/share/share';
-import { MOLDURA_SELFIE } from '../selfies/moldura';
+import { ENVIRONMENT } from '../../config/environment.token';
 
-export const MENSAGEM_COMPARTILHAMENTO = '#quarenda #rn';
-export const ASSUNTO_COMPARTILHAMENTO = 'Vou pra Festa da Padroeira de Quarenda!';
 export const TOAST_MS = 5000;
 
 export const TEXTO_SALVA = 'Imagem salva na sua galeria, Compartilhe!';
 export const TEXTO_ERRO_SALVAR =
   'Erro ao salvar a imagem, verifique se seu aplicativo está atualizado!';
-export const TEXTO_BAIXADA = `Este navegador não compartilha fotos: a foto foi baixada para você compartilhar com ${MENSAGEM_COMPARTILHAMENTO}!`;
+export const textoBaixada = (hashtags: string) =>
+  `Este navegador não compartilha fotos: a foto foi baixada para você compartilhar com ${hashtags}!`;
 export const TEXTO_ERRO_COMPARTILHAR = 'Não foi possível compartilhar a foto. Tente novamente.';
 export const TEXTO_ERRO_MOLDURA =
   'Não foi possível colocar a moldura na foto. Volte e tire outra foto.';
@@ -46,6 +45,7 @@ export class ModalFotoCarnavalPage implements OnInit {
   private readonly share = inject(Share);
   private readonly device = inject(Device);
   private readonly feedback = inject(Feedback);
+  private readonly festa = inject(ENVIRONMENT);
 
   /** The square photo from the camera, as a PNG data URL. */
   readonly picture = this.navigation.param('modal-foto-carnaval', 'foto') ?? '';
@@ -56,6 +56,7 @@ export class ModalFotoCarnavalPage implements OnInit {
 
   protected readonly salvaNaGaleria = this.device.platform === 'ios';
   protected readonly textoErroMoldura = TEXTO_ERRO_MOLDURA;
+  protected readonly festaNome = this.festa.festa_nome;
 
   ngOnInit(): void {
     registerAppIcons();
@@ -69,7 +70,9 @@ export class ModalFotoCarnavalPage implements OnInit {
 
   async addImageWatermark(): Promise<void> {
     try {
-      this.waterMarkImage.set(await this.compositor.compose(this.picture, MOLDURA_SELFIE));
+      this.waterMarkImage.set(
+        await this.compositor.compose(this.picture, this.festa.festa_moldura),
+      );
     } catch (failure) {
       console.warn('selfie frame', failure);
       this.falhou.set(true);
@@ -110,8 +113,8 @@ export class ModalFotoCarnavalPage implements OnInit {
   private async compartilharImagem(imagem: string): Promise<void> {
     try {
       await this.share.share({
-        title: ASSUNTO_COMPARTILHAMENTO,
-        text: MENSAGEM_COMPARTILHAMENTO,
+        title: `Vou pra ${this.festa.festa_nome}!`,
+        text: this.festa.festa_hashtags,
         files: [imagem],
       });
     } catch (failure) {
@@ -121,7 +124,7 @@ export class ModalFotoCarnavalPage implements OnInit {
       }
       try {
         await this.gallery.saveJpeg(imagem);
-        this.lancarToast(TEXTO_BAIXADA);
+        this.lancarToast(textoBaixada(this.festa.festa_hashtags));
       } catch {
         this.lancarToast(TEXTO_ERRO_COMPARTILHAR);
       }

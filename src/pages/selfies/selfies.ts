@@ -35,7 +35,8 @@ import { Device } from '../../platform/device/device';
 import { ImageCompositor } from '../../platform/image-compositor/image-compositor';
 import { PermissionAnswer, Permissions } from '../../platform/permissions/permissions';
 import { withTimeout } from '../../platform/shared/with-timeout';
-import { LADO_SELFIE, MOLDURA_SELFIE } from './moldura';
+import { ENVIRONMENT } from '../../config/environment.token';
+import { LADO_SELFIE } from '../../shared/moldura-selfie';
 
 /** 'negada': the resident refused the camera; 'indisponivel': none, busy, or it never answered. */
 export type EstadoCamera = 'parada' | 'iniciando' | 'ativa' | 'negada' | 'indisponivel';
@@ -99,7 +100,9 @@ export class SelfiesPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDestr
   readonly camera = signal<EstadoCamera>('parada');
   readonly tirando = signal(false);
 
-  protected readonly moldura = MOLDURA_SELFIE;
+  private readonly festa = inject(ENVIRONMENT);
+  protected readonly moldura = this.festa.festa_moldura;
+  protected readonly festaNome = this.festa.festa_nome;
   protected readonly textoFalha = computed(() => TEXTOS_FALHA[this.camera()]);
   private readonly visor = viewChild.required<ElementRef<HTMLElement>>('visor');
 

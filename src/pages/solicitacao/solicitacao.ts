@@ -19,7 +19,7 @@ import { PortalBrowser, TEXTO_FALHA_PORTAL } from '../../shared/portal-browser';
 import { BuscaProtocoloComponent } from '../../components/busca-protocolo/busca-protocolo';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
 import { ENVIRONMENT } from '../../config/environment.token';
-import { CategoriaServico } from '../../providers/models/servico';
+import { CategoriaServico } from '../../../contract/servico';
 import { ServicosProvider } from '../../providers/servicos';
 
 export const TEXTO_ATUALIZADO = 'Solicitações atualizadas.';

@@ -1,21 +1,19 @@
-import { registerLocaleData } from '@angular/common';
-import localePt from '@angular/common/locales/pt';
-import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
 import { Navigation } from '../../shared/navigation';
 import { environment } from '../../config/environment';
 import { ENVIRONMENT } from '../../config/environment.token';
+import { Environment } from '../../config/environment.model';
 import { Browser } from '../../platform/browser/browser';
 import { FakeBrowser } from '../../platform/browser/browser.fake';
 import { Share, ShareError, ShareOutcome } from '../../platform/share/share';
 import { FakeShare } from '../../platform/share/share.fake';
 import { provideFakePlatform } from '../../platform/testing';
-import { Noticia, PostWordPress } from '../../providers/models/noticia';
+import { Noticia } from '../../../contract/noticia';
+import { PostWordPress } from '../../../contract/wordpress';
 import { VisualizarNoticiaPage } from './visualizar-noticia';
 
-registerLocaleData(localePt, 'pt');
 registerAppIcons();
 
 /** Every way content has tried to run code; none of it may survive. */
@@ -65,14 +63,14 @@ describe('VisualizarNoticiaPage', () => {
 
   async function abrir(
     registro: unknown,
+    cidade: Partial<Environment> = {},
   ): Promise<{ page: VisualizarNoticiaPage; root: HTMLElement }> {
     TestBed.configureTestingModule({
       providers: [
         ...provideFakePlatform(),
-        { provide: LOCALE_ID, useValue: 'pt' },
         {
           provide: ENVIRONMENT,
-          useValue: { ...environment, api_url: 'https://api.vivera.example.gov.br' },
+          useValue: { ...environment, api_url: 'https://api.vivera.example.gov.br', ...cidade },
         },
         {
           provide: Navigation,
@@ -176,6 +174,18 @@ describe('VisualizarNoticiaPage', () => {
       expect(share().requests).toEqual([pedido, pedido]);
     });
 
+    it("another city's app name goes in the subject and after the headline", async () => {
+      const { page } = await abrir(post(), {
+        compartilhar_assunto: 'App Serra Alta',
+        compartilhar_assinatura: ' (App Serra Alta)',
+      });
+      await page.compartilhar(post());
+      expect(share().requests[0]).toMatchObject({
+        title: 'App Serra Alta',
+        text: 'Obras &#038; <b>ruas</b> (App Serra Alta)',
+      });
+    });
+
     it('a password-protected post says so and opens on the site, still with its sharing', async () => {
       const { root } = await abrir(post({ content: { rendered: '', protected: true } }));
       expect(root.querySelector('.conteudo')).toBeNull();
@@ -192,11 +202,7 @@ describe('VisualizarNoticiaPage', () => {
     it.each<[string, ShareOutcome | ShareError, string[]]>([
       ['shared', 'shared', []],
       ['cancelled', 'cancelled', []],
-      [
-        'copied to the clipboard',
-        'copied',
-        ['Link da notícia copiado para a área de transferência!'],
-      ],
+      ['copied to the clipboard', 'copied', ['Link copiado']],
       [
         'failed',
         new ShareError('failed', 'no clipboard'),

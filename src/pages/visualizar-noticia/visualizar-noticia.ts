@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,22 +18,23 @@ import {
   imagemDestaque,
   isNoticia,
   isPostWordPress,
-  MidiaWordPress,
-  PostWordPress,
   RegistroNoticia,
 } from '../../providers/models/noticia';
+import { MidiaWordPress, PostWordPress } from '../../../contract/wordpress';
 import { ConteudoHtmlComponent } from '../../components/conteudo-html/conteudo-html';
+import { registerAppIcons } from '../../shared/icons';
+import { MediumDatePipe } from '../../shared/medium-date.pipe';
 import { HideWhenBrokenDirective } from '../../components/hide-when-broken/hide-when-broken.directive';
 
 export const TOAST_MS = 3000;
-export const ASSUNTO_COMPARTILHAMENTO = 'Aplicativo Vilarema Viverra';
-export const ASSINATURA_COMPARTILHAMENTO = ' -- via Aplicativo Vilarema Vivera';
+
+registerAppIcons();
 
 /** One news item in full: a platform item, or a WordPress post that can be shared. */
 @Component({
   selector: 'page-visualizar-noticia',
   imports: [
-    DatePipe,
+    MediumDatePipe,
     HideWhenBrokenDirective,
     ConteudoHtmlComponent,
     IonHeader,
@@ -63,8 +63,9 @@ export class VisualizarNoticiaPage implements OnInit {
   protected readonly isNoticia = isNoticia;
   protected readonly isPostWordPress = isPostWordPress;
   protected readonly imagemDestaque = imagemDestaque;
+  private readonly environment = inject(ENVIRONMENT);
   /** Relative links in platform content point at the platform. */
-  protected readonly baseDaPlataforma = inject(ENVIRONMENT).api_url;
+  protected readonly baseDaPlataforma = this.environment.api_url;
 
   ngOnInit(): void {
     this.carregarNoticia();
@@ -78,12 +79,11 @@ export class VisualizarNoticiaPage implements OnInit {
   async compartilhar(post: PostWordPress): Promise<void> {
     try {
       const outcome = await this.share.share({
-        title: ASSUNTO_COMPARTILHAMENTO,
-        text: `${post.title.rendered}${ASSINATURA_COMPARTILHAMENTO}`,
+        title: this.environment.compartilhar_assunto,
+        text: `${post.title.rendered}${this.environment.compartilhar_assinatura}`,
         url: post.link,
       });
-      if (outcome === 'copied')
-        this.lancarToast('Link da notícia copiado para a área de transferência!');
+      if (outcome === 'copied') this.lancarToast('Link copiado');
     } catch {
       this.lancarToast('Não foi possível compartilhar esta notícia.');
     }
