@@ -37,8 +37,8 @@ const TELAS: Tela[] = [
   {
     nome: 'the catalogue',
     abrir: (page) => page.goto('/tabs/atendimento'),
-    campos: 'busca-protocolo ion-input',
-    palavras: 'page-solicitacao :is(busca-protocolo ion-input .label-text, ion-item.categoria h3)',
+    campos: 'busca-protocolo label.campo',
+    palavras: 'page-solicitacao :is(busca-protocolo .rotulo, ion-item.categoria h3)',
   },
   {
     nome: 'a request form with a long title',
