@@ -271,7 +271,7 @@ describe('AbrirChamadoPage', () => {
 
     it('names the radius in the notice', () => {
       expect(textoForaDaRegiao(12.5)).toBe(
-        'Infelizmente o aplicativo não está disponivel na sua região (12,5km de raio sobre o centro da cidade)',
+        'Infelizmente o aplicativo não está disponível na sua região (12,5km de raio sobre o centro da cidade)',
       );
     });
 
