@@ -9,7 +9,10 @@ const config: CapacitorConfig = {
   server: { androidScheme: 'https' },
   plugins: {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#002e68' },
-    StatusBar: { style: 'DARK', backgroundColor: '#002e68' },
+    // Android 16 draws the app under the status and navigation bars: the page gets their sizes as
+    // --safe-area-inset-* (Ionic's headers, tab bar and footers pad by them), light icons on the navy header.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'DARK' },
+    StatusBar: { style: 'DARK' },
   },
 };
 

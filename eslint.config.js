@@ -61,6 +61,19 @@ const WRONG_WAY = [
   },
 ];
 
+// The package root re-exports every Ionic component: importing values from it puts all of them in every download.
+const IONIC_ROOT = {
+  name: '@ionic/angular',
+  message: "Import from the component's own entry point, e.g. '@ionic/angular/ion-button'.",
+  allowTypeImports: true,
+};
+
+const IONIC_INTERNALS = {
+  group: ['@ionic-common/*'],
+  message:
+    "Ionic's internal files may change in any release: only the places builders/framework-hooks.mjs names use them.",
+};
+
 /** The layer rules, for every TypeScript file of the app, the contract and the platform. */
 const layers = {
   files: ['src/**/*.ts', 'contract/**/*.ts', 'server/**/*.ts'],
@@ -117,21 +130,16 @@ module.exports = tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       'no-console': ['error', { allow: ['warn', 'error'] }],
-      // The package root re-exports every Ionic component: importing values from it puts all of them in every download.
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message:
-                "Import from the component's own entry point, e.g. '@ionic/angular/ion-button'.",
-              allowTypeImports: true,
-            },
-          ],
-        },
+        { paths: [IONIC_ROOT], patterns: [IONIC_INTERNALS] },
       ],
     },
+  },
+  {
+    // The two places that need Ionic's internals; the builders check the version they were written for.
+    files: ['src/app/provide-ionic.ts', 'src/components/tabs/tabs.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [IONIC_ROOT] }] },
   },
   {
     // The platform, the browser journeys, the shared contract and the tool configs.

@@ -1,8 +1,9 @@
 // The one place the build leans on what its frameworks do not promise to keep: Angular's builders
 // take plugins and an index.html transformer only as `extensions` (its typings: "NOT supported…
 // @experimental"), and Ionic's first-screen parts come from its `dist/common` files (here through
-// ionic-common-parts.mjs, in the app through the `@ionic-common/*` path of tsconfig.json). Either
-// may change in any release, so a version nobody checked them against stops the build first.
+// ionic-common-parts.mjs, in the app through the `@ionic-common/*` path of tsconfig.json, which
+// the linter allows only in src/app/provide-ionic.ts and src/components/tabs/tabs.ts). Either may
+// change in any release, so a version nobody checked them against stops the build first.
 import { readFileSync } from 'node:fs';
 import { buildApplication, executeDevServerBuilder } from '@angular/build';
 import semver from 'semver';

@@ -8,8 +8,9 @@ import { join } from 'node:path';
 /** The asset folder only the web edition ships: manifest.webmanifest and icons/. */
 export const WEB_ASSETS = 'src/web';
 export const HEADERS_FILE = '_headers';
-// Angular's output names: `main-AZQL52D2.js`, `chunk-DF5r2WiL.js`, `styles-5INURTSO.css`.
-const HASHED = /-[A-Za-z0-9_]{8}\.(js|css)$/;
+// Angular's output names: `main-AZQL52D2.js`, `chunk-5l7u4N-Z.js`, `styles-5INURTSO.css`; the hash
+// itself may hold `-` and `_`.
+const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css)$/;
 /** Files a host must revalidate on every visit, so a new version is found. */
 const REVALIDATED = ['/index.html', '/ngsw.json', '/ngsw-worker.js', '/manifest.webmanifest'];
 

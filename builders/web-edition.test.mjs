@@ -48,15 +48,25 @@ test('content pictures are kept, from the platform and from the city site', asyn
 
 test('the host revalidates the entry files and keeps hashed ones for good', () => {
   const headers = hostHeaders(
-    ['index.html', 'ngsw.json', 'main-AZQL52D2.js', 'icon.png'],
+    [
+      'index.html',
+      'ngsw.json',
+      'main-AZQL52D2.js',
+      'chunk-5l7u4N-Z.js',
+      'chunk-B3n-_lir.js',
+      'icon.png',
+      'ngsw-worker.js',
+      'safety-worker.js',
+    ],
     "default-src 'self'",
   );
   const block = (path) => headers.split('\n\n').find((b) => b.startsWith(`${path}\n`));
   assert.match(block('/*'), /Content-Security-Policy: default-src 'self'; frame-ancestors 'none'/);
   for (const path of ['/index.html', '/ngsw.json', '/ngsw-worker.js'])
     assert.match(block(path), /Cache-Control: no-cache/);
-  assert.match(block('/main-AZQL52D2.js'), /max-age=31536000, immutable/);
-  assert.equal(block('/icon.png'), undefined);
+  for (const path of ['/main-AZQL52D2.js', '/chunk-5l7u4N-Z.js', '/chunk-B3n-_lir.js'])
+    assert.match(block(path), /max-age=31536000, immutable/);
+  for (const path of ['/icon.png', '/safety-worker.js']) assert.equal(block(path), undefined);
 });
 
 test('a build without a worker drops the web-only assets', () => {

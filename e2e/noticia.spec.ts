@@ -282,9 +282,7 @@ test.describe('news feed from the WordPress site', () => {
     await abrirCard(cards(page).first());
     await expect(artigo(page).locator('.titulo')).toHaveText(primeiro.title.rendered);
     await artigo(page).locator('.compartilhar').first().click();
-    await expect(page.locator('ion-toast')).toContainText(
-      'Link da notícia copiado para a área de transferência!',
-    );
+    await expect(page.locator('ion-toast')).toContainText('Link copiado');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(primeiro.link);
   });
 });
@@ -297,6 +295,21 @@ test.describe('WordPress content as the city site publishes it', () => {
     await expect(artigo(page).locator('.titulo')).toContainText(inicio);
     return artigo(page).locator('.conteudo');
   }
+
+  test('a desktop browser without a share sheet copies the link and says so', async ({
+    page,
+    context,
+  }) => {
+    // Nothing granted beforehand: the resident's click is what lets the page write the clipboard.
+    await abrirPost(page, 'Prefeitura apresenta balanço');
+    expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
+    await artigo(page).locator('.compartilhar').first().click();
+    await expect(page.locator('ion-toast')).toContainText('Link copiado');
+    await context.grantPermissions(['clipboard-read'], { origin: E2E.app });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+      /^http:\/\/localhost:\d+\/\d{4}\/\d{2}\//,
+    );
+  });
 
   test('embeds become cards that open outside the app; a table reads cell by cell on a phone', async ({
     page,

@@ -1,6 +1,8 @@
 // Reads the committed Android manifest and iOS Info.plist and fails when a native plugin that
 // package.json depends on lacks the permission, usage text or capability it needs. A plugin that
 // is not in the table fails too, so a new one cannot land without someone looking at its needs.
+// It also holds what the stores require of every build: the Android API level, edge-to-edge, and
+// the iOS privacy manifest.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +13,8 @@ import { fileURLToPath } from 'node:url';
  * permissions: <uses-permission> of the manifest; metaData: <meta-data> names of the manifest;
  * providers: <provider> authorities; texts: non-empty Info.plist strings (usage texts and ids);
  * backgroundModes: UIBackgroundModes; entitlements: keys of App.entitlements;
- * links: the settings' app_link_host and app_link_scheme are registered on both phones.
+ * links: the settings' app_link_host and app_link_scheme are registered on both phones;
+ * privacyApis: required-reason API categories of PrivacyInfo.xcprivacy, with the reason each uses.
  */
 export const needs = {
   '@capacitor/camera': {
@@ -61,12 +64,37 @@ export const needs = {
   '@capacitor/app': { links: true },
   '@capacitor/app-launcher': {},
   '@capacitor/browser': {},
-  '@capacitor/filesystem': {},
-  '@capacitor/preferences': {},
+  '@capacitor/filesystem': {
+    // stat() of the app's own files.
+    privacyApis: { NSPrivacyAccessedAPICategoryFileTimestamp: 'C617.1' },
+  },
+  '@capacitor/preferences': {
+    privacyApis: { NSPrivacyAccessedAPICategoryUserDefaults: 'CA92.1' },
+  },
   '@capacitor/splash-screen': {},
   '@capacitor/status-bar': {},
   '@aparajita/capacitor-secure-storage': {},
 };
+
+/** Google Play refuses new apps and updates that target a lower API level (Android 16 since August 2026). */
+export const ANDROID_API = 36;
+
+/**
+ * What the app sends the city's platform, all tied to the resident's account and used only to serve
+ * them (App Store Connect's privacy answers must say the same).
+ */
+export const collectedData = [
+  'NSPrivacyCollectedDataTypeName',
+  'NSPrivacyCollectedDataTypeEmailAddress',
+  'NSPrivacyCollectedDataTypePhysicalAddress',
+  // CPF and birth date: Apple has no category of its own for a national id.
+  'NSPrivacyCollectedDataTypeOtherDataTypes',
+  'NSPrivacyCollectedDataTypeUserID',
+  'NSPrivacyCollectedDataTypeDeviceID',
+  'NSPrivacyCollectedDataTypePhotosorVideos',
+  'NSPrivacyCollectedDataTypePreciseLocation',
+  'NSPrivacyCollectedDataTypeOtherUserContent',
+];
 
 export const paths = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
@@ -75,6 +103,11 @@ export const paths = {
   gradle: 'android/app/build.gradle',
   strings: 'android/app/src/main/res/values/strings.xml',
   settings: 'src/config/settings.production.json',
+  privacy: 'ios/App/App/PrivacyInfo.xcprivacy',
+  xcodeProject: 'ios/App/App.xcodeproj/project.pbxproj',
+  variables: 'android/variables.gradle',
+  capacitorConfig: 'capacitor.config.ts',
+  indexHtml: 'src/index.html',
 };
 
 /** Every attribute value of `attribute` on the elements `tag` of an XML text. */
@@ -167,9 +200,77 @@ function linkProblems(plugin, { manifest, gradle, strings, settings, info, right
   return problems;
 }
 
-/** The problems found, one line each, naming the plugin that needs the missing entry. */
-export function check({ plugins, manifest, plist, entitlements, gradle, strings, settings }) {
+/** The API level both compiled against and targeted, and the system bars drawn over by the app. */
+function storeProblems({ variables, capacitorConfig, indexHtml }) {
   const problems = [];
+  for (const name of ['compileSdkVersion', 'targetSdkVersion']) {
+    const level = Number(variables.match(new RegExp(`\\b${name}\\s*=\\s*(\\d+)`))?.[1]);
+    if (level !== ANDROID_API)
+      problems.push(`${paths.variables}: ${name} is ${level}, the stores want ${ANDROID_API}`);
+  }
+  // Android 16 draws every app edge to edge: Capacitor must hand the bars' sizes to the page,
+  // whose header and footers pad themselves by them (Ionic's --ion-safe-area-*).
+  const insets = capacitorConfig.match(/SystemBars\s*:\s*\{[^}]*insetsHandling\s*:\s*'(\w+)'/)?.[1];
+  if (insets !== 'css')
+    problems.push(`${paths.capacitorConfig}: SystemBars.insetsHandling is ${insets}, not 'css'`);
+  if (!/<meta name="viewport" content="[^"]*viewport-fit=cover/.test(indexHtml))
+    problems.push(`${paths.indexHtml}: the viewport lacks viewport-fit=cover`);
+  return problems;
+}
+
+/** The privacy manifest: in the app's resources, no tracking, each API's reason, the data collected. */
+function privacyProblems(plugins, { privacy, xcodeProject }) {
+  const problems = [];
+  const manifest = parsePlist(privacy);
+  if (!/PrivacyInfo\.xcprivacy in Resources \*\/,/.test(xcodeProject))
+    problems.push(`${paths.xcodeProject}: PrivacyInfo.xcprivacy is not among the app's resources`);
+  if (manifest.get('NSPrivacyTracking') !== false)
+    problems.push(`${paths.privacy}: NSPrivacyTracking must be false`);
+  const reasons = new Map(
+    (manifest.get('NSPrivacyAccessedAPITypes') ?? []).map((api) => [
+      api.get('NSPrivacyAccessedAPIType'),
+      api.get('NSPrivacyAccessedAPITypeReasons') ?? [],
+    ]),
+  );
+  for (const plugin of plugins)
+    for (const [api, reason] of Object.entries(needs[plugin]?.privacyApis ?? {}))
+      if (!reasons.get(api)?.includes(reason))
+        problems.push(`${plugin}: ${paths.privacy} lacks ${api} with the reason ${reason}`);
+  const collected = new Map(
+    (manifest.get('NSPrivacyCollectedDataTypes') ?? []).map((entry) => [
+      entry.get('NSPrivacyCollectedDataType'),
+      entry,
+    ]),
+  );
+  for (const type of collectedData) {
+    const entry = collected.get(type);
+    if (!entry) problems.push(`${paths.privacy}: ${type} is not declared`);
+    else if (
+      entry.get('NSPrivacyCollectedDataTypeLinked') !== true ||
+      entry.get('NSPrivacyCollectedDataTypeTracking') !== false ||
+      !(entry.get('NSPrivacyCollectedDataTypePurposes') ?? []).includes(
+        'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+      )
+    )
+      problems.push(
+        `${paths.privacy}: ${type} must be linked, not tracking, for app functionality`,
+      );
+  }
+  return problems;
+}
+
+/** The problems found, one line each, naming the plugin that needs the missing entry. */
+export function check({
+  plugins,
+  manifest,
+  plist,
+  entitlements,
+  gradle,
+  strings,
+  settings,
+  ...store
+}) {
+  const problems = [...storeProblems(store), ...privacyProblems(plugins, store)];
   const declared = {
     permissions: new Set(attributeValues(manifest, 'uses-permission', 'android:name')),
     metaData: new Set(attributeValues(manifest, 'meta-data', 'android:name')),

@@ -111,6 +111,66 @@ describe('native projects check', () => {
       /Info.plist CFBundleURLSchemes lacks outro/,
     ],
     [
+      "an Android target below the stores' level",
+      '@capacitor/app-launcher',
+      {
+        ...committed,
+        variables: committed.variables.replace(/targetSdkVersion = \d+/, 'targetSdkVersion = 35'),
+      },
+      /variables.gradle: targetSdkVersion is 35, the stores want 36/,
+    ],
+    [
+      'Capacitor handing the system bars to nobody',
+      '@capacitor/app-launcher',
+      {
+        ...committed,
+        capacitorConfig: committed.capacitorConfig.replace(
+          /insetsHandling: 'css'/,
+          "insetsHandling: 'disable'",
+        ),
+      },
+      /SystemBars.insetsHandling is disable/,
+    ],
+    [
+      'a page that stays inside the bars',
+      '@capacitor/app-launcher',
+      without('indexHtml', /viewport-fit=cover, /),
+      /the viewport lacks viewport-fit=cover/,
+    ],
+    [
+      'a privacy manifest the app does not ship',
+      '@capacitor/app-launcher',
+      without('xcodeProject', /\t+\w+ \/\* PrivacyInfo\.xcprivacy in Resources \*\/,\n/),
+      /PrivacyInfo.xcprivacy is not among the app's resources/,
+    ],
+    [
+      "the reason for the preferences' stored values",
+      '@capacitor/preferences',
+      without('privacy', /<string>CA92\.1<\/string>/),
+      /preferences: .* lacks NSPrivacyAccessedAPICategoryUserDefaults with the reason CA92.1/,
+    ],
+    [
+      'the e-mail the resident signs in with',
+      '@capacitor/app-launcher',
+      without(
+        'privacy',
+        /<dict>\s*<key>NSPrivacyCollectedDataType<\/key>\s*<string>NSPrivacyCollectedDataTypeEmailAddress<\/string>[\s\S]*?<\/dict>/,
+      ),
+      /NSPrivacyCollectedDataTypeEmailAddress is not declared/,
+    ],
+    [
+      'photos declared as not linked to the resident',
+      '@capacitor/app-launcher',
+      {
+        ...committed,
+        privacy: committed.privacy.replace(
+          /(PhotosorVideos<\/string>\s*<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*)<true\/>/,
+          '$1<false/>',
+        ),
+      },
+      /PhotosorVideos must be linked, not tracking, for app functionality/,
+    ],
+    [
       'a plugin nobody has looked at',
       '@capacitor/haptics',
       committed,

@@ -2,6 +2,7 @@
 # Runs the app in the browser against the stand-in platform with its demo city.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node.sh
 bash scripts/ensure.sh
 
 export PORT="${PORT:-3333}" SOCKET_PORT="${SOCKET_PORT:-8000}" APP_PORT="${APP_PORT:-4200}"

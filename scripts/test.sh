@@ -2,6 +2,7 @@
 # Every check: formatting, lint, the native projects' entries, type checks, unit tests, platform-server tests, production builds, browser journeys (Chromium, then WebKit).
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node.sh
 bash scripts/ensure.sh --browser
 
 echo "» format and lint (app, contract, platform, journeys, scripts)"

@@ -1,18 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, Server } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { E2E } from '../../playwright.config';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
+import { startNginx } from '../../scripts/web-host';
 
 /**
  * The web edition as a city serves it: the production build (with the service worker), built for the
@@ -42,20 +32,14 @@ export interface WebHost {
   close(): Promise<void>;
 }
 
-/** Serves the folder at E2E.web: entry files revalidated, any unknown path gets index.html. */
+/** Serves the folder at E2E.web through nginx, configured with the README's own example. */
 export async function serveWebEdition(root: string): Promise<WebHost> {
-  const server: Server = createServer((req, res) => {
-    const path = normalize(join(root, new URL(req.url ?? '/', E2E.web).pathname));
-    const file = path.startsWith(root) && isFile(path) ? path : join(root, 'index.html');
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
-    });
-    res.end(readFileSync(file));
+  const port = Number(new URL(E2E.web).port);
+  const nginx = await startNginx({
+    browserFolder: root,
+    port,
+    workDir: join('.data', `nginx-${port}`),
   });
-  await new Promise<void>((done) =>
-    server.listen(Number(new URL(E2E.web).port), 'localhost', done),
-  );
   return {
     deploy() {
       const manifestFile = join(root, 'ngsw.json');
@@ -63,18 +47,6 @@ export async function serveWebEdition(root: string): Promise<WebHost> {
       manifest.appData = { deployedAt: Date.now() };
       writeFileSync(manifestFile, JSON.stringify(manifest));
     },
-    close: () =>
-      new Promise<void>((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
+    close: () => nginx.stop(),
   };
-}
-
-function isFile(file: string): boolean {
-  try {
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
 }

@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, Injector } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
 import { NovaVersaoComponent } from '../components/nova-versao/nova-versao';
 import { ENVIRONMENT } from '../config/environment.token';
+import { AppInstall } from '../platform/app-install/app-install';
 import { AppLinks } from '../platform/app-links/app-links';
 import { AppVersion } from '../platform/app-version/app-version';
 import { Device } from '../platform/device/device';
@@ -17,6 +18,7 @@ import { FirstScreen } from '../shared/first-screen';
 import { isApiError } from '../providers/models/api-error';
 import { parseAppLink, PushTarget } from './app-link';
 import type { LinkTargetOpener } from './link-target-opener';
+import { hideUnloadedPictures } from '../shared/unloaded-pictures';
 import { parsePushPayload } from './push-target';
 
 /** A server that never answers must not hold the splash up for ever. */
@@ -58,6 +60,9 @@ export class AppRoot {
       .ready()
       .then(() => this.iniciar())
       .finally(() => clearTimeout(splashBound));
+    // The browser may offer installation before any screen that shows the offer exists.
+    inject(AppInstall).watch();
+    hideUnloadedPictures(inject(DOCUMENT));
     // Before anything awaits, so the tap that launched the app reaches the handler.
     this.push.listen({
       onReceived: (payload) => this.onPushReceived(payload),

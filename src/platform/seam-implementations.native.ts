@@ -1,6 +1,8 @@
 import type { EnvironmentProviders, Type } from '@angular/core';
 import { AppLinks } from './app-links/app-links';
 import { CapacitorAppLinks } from './app-links/app-links.capacitor';
+import { AppInstall } from './app-install/app-install';
+import { CapacitorAppInstall } from './app-install/app-install.capacitor';
 import { AppUpdate } from './app-update/app-update';
 import { CapacitorAppUpdate } from './app-update/app-update.capacitor';
 import { AppState } from './app-state/app-state';
@@ -52,6 +54,7 @@ export const SEAM_IMPLEMENTATIONS: readonly (readonly [
   [Push, CapacitorPush],
   [AppVersion, CapacitorAppVersion],
   [AppUpdate, CapacitorAppUpdate],
+  [AppInstall, CapacitorAppInstall],
   [AppState, CapacitorAppState],
   [KeyValueStore, CapacitorKeyValueStore],
   [SecureStore, CapacitorSecureStore],

@@ -4,6 +4,8 @@ import { AppLinks } from './app-links/app-links';
 import { BrowserAppLinks } from './app-links/app-links.browser';
 import { AppState } from './app-state/app-state';
 import { BrowserAppState } from './app-state/app-state.browser';
+import { AppInstall } from './app-install/app-install';
+import { BrowserAppInstall } from './app-install/app-install.browser';
 import { AppUpdate } from './app-update/app-update';
 import { BrowserAppUpdate } from './app-update/app-update.browser';
 import { AppVersion } from './app-version/app-version';
@@ -55,6 +57,7 @@ export const SEAM_IMPLEMENTATIONS: readonly (readonly [
   [Push, BrowserPush],
   [AppVersion, BrowserAppVersion],
   [AppUpdate, BrowserAppUpdate],
+  [AppInstall, BrowserAppInstall],
   [AppState, BrowserAppState],
   [KeyValueStore, BrowserKeyValueStore],
   [SecureStore, BrowserSecureStore],

@@ -3,6 +3,8 @@ import { AppState } from './app-state/app-state';
 import { FakeAppState } from './app-state/app-state.fake';
 import { AppLinks } from './app-links/app-links';
 import { FakeAppLinks } from './app-links/app-links.fake';
+import { AppInstall } from './app-install/app-install';
+import { FakeAppInstall } from './app-install/app-install.fake';
 import { AppUpdate } from './app-update/app-update';
 import { FakeAppUpdate } from './app-update/app-update.fake';
 import { AppVersion } from './app-version/app-version';
@@ -55,6 +57,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: Push, useValue: new FakePush() },
     { provide: AppVersion, useValue: new FakeAppVersion() },
     { provide: AppUpdate, useValue: new FakeAppUpdate() },
+    { provide: AppInstall, useValue: new FakeAppInstall() },
     { provide: AppState, useValue: new FakeAppState() },
     { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
     { provide: SecureStore, useValue: new FakeSecureStore() },

@@ -11,13 +11,15 @@ export type TelaEnquete = 'enquete' | 'responder-pesquisa';
 
 export const TOAST_FALHA_ENQUETE_MS = 3000;
 
+export const TEXTO_CARREGANDO_PESQUISA = 'Carregando pesquisa...';
+
 const TEXTOS: Record<TelaEnquete, { carregando: string; falha: string }> = {
   enquete: {
     carregando: 'Carregando enquete...',
     falha: 'Erro ao carregar a enquete, Verifique sua internet e/ou tente novamente mais tarde!',
   },
   'responder-pesquisa': {
-    carregando: 'Carregando pesquisa...',
+    carregando: TEXTO_CARREGANDO_PESQUISA,
     falha: 'Erro ao carregar a pesquisa, Verifique sua internet e/ou tente novamente mais tarde!',
   },
 };

@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons';
-import { exit, personCircle, shareSocial } from 'ionicons/icons';
+import { downloadOutline, exit, personCircle, shareSocial } from 'ionicons/icons';
 import {
   arrowForward,
   arrowRedo,
@@ -20,7 +20,7 @@ import { eyeOutline, thumbsUpOutline } from 'ionicons/icons';
 /** The app's icon names, mapped onto the current icon set. */
 export function registerAppIcons(): void {
   registerFirstScreenIcons();
-  addIcons({ contact: personCircle, exit, share: shareSocial });
+  addIcons({ contact: personCircle, exit, share: shareSocial, download: downloadOutline });
   addIcons({ search, list: listOutline, camera, images, send, 'arrow-forward': arrowForward, map });
   addIcons({ redo: arrowRedo });
   addIcons({ 'checkmark-circle-outline': checkmarkCircleOutline });

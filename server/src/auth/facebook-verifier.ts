@@ -27,7 +27,7 @@ const NO_NAME = 'Usuário do Facebook';
 function asProfile(data: unknown): FacebookProfile | null {
   if (!data || typeof data !== 'object') return null;
   const { id, name, email } = data as Record<string, unknown>;
-  if (typeof id !== 'string' || !/^[0-9A-Za-z_-]{1,100}$/.test(id)) return null;
+  if (typeof id !== 'string' || !id || id.length > 100) return null;
   // Cut by characters, not UTF-16 units, so no half of a pair is left.
   const safeName =
     typeof name === 'string' ? safeProviderText([...name].slice(0, 200).join('')) : '';

@@ -16,6 +16,8 @@ const KEYBOARD_ROWS = ['1234567890', 'qwertyuiop', 'asdfghjkl', 'zxcvbnm'];
 /** Dictionary words are looked for up to this length; longer ones are rare in secrets. */
 const MAX_WORD = 24;
 const MIN_WORD = 3;
+/** Far more than any bar needs, and short enough for the search to stay instant. */
+const MAX_JUDGED = 256;
 
 /** Size of the alphabet the secret draws from, by the character classes it uses. */
 function alphabetSize(secret: string): number {
@@ -152,8 +154,10 @@ function describedBits(secret: string, known: readonly string[], ranks: Map<stri
  * joined by dashes price at a few dozen bits, whatever their length, while 32 random bytes in
  * base64 or hex stay far above the bar.
  */
-export function estimatedBits(secret: string, known: readonly string[] = []): number {
+export function estimatedBits(given: string, known: readonly string[] = []): number {
   const { ranks, zxcvbn } = loadDictionaries();
+  // The search grows with the cube of the length; a longer secret is judged by its start.
+  const secret = given.slice(0, MAX_JUDGED);
   const described = describedBits(secret, known, ranks);
   const estimate = zxcvbn.check(secret, [...known]);
   let composed = 0;

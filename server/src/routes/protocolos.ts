@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PLATE_MAX_LENGTH, PLATE_PATTERN, TEXTO_PLACA } from '../../../contract/placa-veiculo';
+import { TEXTO_CATEGORIA_EXIGE_CONTA } from '../../../contract/servico';
 import {
   MAX_MENSAGEM,
   PARTE_FOTO,
@@ -102,7 +103,7 @@ function requestFromFields(
 
   let nomeAutor = '';
   if (usuarioId === null) {
-    if (categoria.usar_chat) throw unprocessable('Esta categoria exige um usuário autenticado!');
+    if (categoria.usar_chat) throw unprocessable(TEXTO_CATEGORIA_EXIGE_CONTA);
     nomeAutor = limited(fields['nome'], 200, 'Nome');
     if (!nomeAutor) throw unprocessable("O campo 'Nome' é obrigatório.");
   } else {

@@ -3,9 +3,12 @@ import { provideRouter, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NEVER, Observable, of, throwError } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
+import { registerAppIcons } from '../../shared/icons';
 import { FakeFeedback } from '../../shared/feedback.fake';
 import { environment } from '../../config/environment';
 import { ENVIRONMENT } from '../../config/environment.token';
+import { AppInstall } from '../../platform/app-install/app-install';
+import { FakeAppInstall } from '../../platform/app-install/app-install.fake';
 import { Browser } from '../../platform/browser/browser';
 import { FakeBrowser } from '../../platform/browser/browser.fake';
 import { provideFakePlatform } from '../../platform/testing';
@@ -149,6 +152,28 @@ describe('MenuPrincipalComponent', () => {
     deslogar.mockRejectedValueOnce(new Error('store'));
     await component.menuOpcoes('deslogar');
     expect(feedback.textos).toEqual(['Não foi possível sair agora. Tente novamente.']);
+  });
+
+  it('"Instalar aplicativo" is there only while the browser offers installation, and opens its prompt', async () => {
+    const component = await criar();
+    const install = TestBed.inject(AppInstall) as FakeAppInstall;
+    registerAppIcons();
+    const fixture = TestBed.createComponent(MenuPrincipalComponent);
+    const entrada = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')].filter((item) =>
+        item.textContent?.includes('Instalar aplicativo'),
+      );
+    fixture.detectChanges();
+    expect(entrada()).toHaveLength(0);
+    install.available.set(true);
+    fixture.detectChanges();
+    expect(entrada()).toHaveLength(1);
+
+    await component.menuOpcoes('instalar');
+    expect(install.prompted).toBe(1);
+    expect(menu.close).toHaveBeenCalledWith('principal');
+    fixture.detectChanges();
+    expect(entrada()).toHaveLength(0);
   });
 
   it('"Fechar Menu" closes the main menu', async () => {

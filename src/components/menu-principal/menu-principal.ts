@@ -20,6 +20,7 @@ import { Navigation } from '../../shared/navigation';
 import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { FOTO_PADRAO } from '../header-status/header-status';
 import { ENVIRONMENT } from '../../config/environment.token';
+import { AppInstall } from '../../platform/app-install/app-install';
 import { Browser } from '../../platform/browser/browser';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { registerAppIcons } from '../../shared/icons';
@@ -30,7 +31,7 @@ interface UsuarioMenu {
   foto: string;
 }
 
-export type OpcaoMenu = 'abrirPerfil' | 'meusProtocolos' | 'deslogar' | 'fecharMenu';
+export type OpcaoMenu = 'abrirPerfil' | 'meusProtocolos' | 'instalar' | 'deslogar' | 'fecharMenu';
 
 export const TOAST_MENU_MS = 2000;
 
@@ -53,6 +54,7 @@ export class MenuPrincipalComponent implements OnInit {
   private readonly browser = inject(Browser);
   private readonly environment = inject(ENVIRONMENT);
   private readonly destroyRef = inject(DestroyRef);
+  protected readonly appInstall = inject(AppInstall);
 
   protected readonly menuId = MENU_PRINCIPAL;
   protected readonly siteFabricanteTexto = this.environment.site_fabricante_texto;
@@ -88,6 +90,12 @@ export class MenuPrincipalComponent implements OnInit {
         return;
       case 'meusProtocolos':
         await this.abrirMeusProtocolos();
+        return;
+      case 'instalar':
+        await this.menu.fechar();
+        await this.appInstall
+          .install()
+          .catch(() => this.lancarToast('Não foi possível instalar o aplicativo agora.'));
         return;
       case 'deslogar':
         await this.authProvider

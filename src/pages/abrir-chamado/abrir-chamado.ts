@@ -48,7 +48,7 @@ import { Coordinates, Geolocation } from '../../platform/geolocation/geolocation
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { NovaSolicitacao } from '../../providers/models/nova-solicitacao';
 import { TEXTO_PLACA } from '../../../contract/placa-veiculo';
-import { CategoriaServico } from '../../../contract/servico';
+import { CategoriaServico, TEXTO_CATEGORIA_EXIGE_CONTA } from '../../../contract/servico';
 import { isOutsideOfficeHours } from '../../providers/office-hours';
 import { calcRadiusDistance } from '../../providers/radius-distance';
 import {
@@ -68,8 +68,7 @@ export const DEFAULT_RADIUS_KM = 30;
 /** Named by the field's own label, so the resident knows which one to fix. */
 export const TEXTO_AUTOR =
   "O campo 'Nome completo' é obrigatório e deve conter mais de 5 caracteres!";
-export const TEXTO_EXIGE_CONTA =
-  'Esta categoria exige um usuário autenticado! Realize a autenticação para enviar a solicitação.';
+export const TEXTO_EXIGE_CONTA = `${TEXTO_CATEGORIA_EXIGE_CONTA} Realize a autenticação para enviar a solicitação.`;
 export const TEXTO_MENSAGEM =
   "O campo 'Mensagem' é obrigatório e deve conter mais de 5 caracteres!";
 export const TEXTO_IDENTIFICADOR = "O campo 'Identificador' é obrigatório!";

@@ -202,11 +202,7 @@ describe('VisualizarNoticiaPage', () => {
     it.each<[string, ShareOutcome | ShareError, string[]]>([
       ['shared', 'shared', []],
       ['cancelled', 'cancelled', []],
-      [
-        'copied to the clipboard',
-        'copied',
-        ['Link da notícia copiado para a área de transferência!'],
-      ],
+      ['copied to the clipboard', 'copied', ['Link copiado']],
       [
         'failed',
         new ShareError('failed', 'no clipboard'),

@@ -81,9 +81,7 @@ export class VisualizarNoticiaPage implements OnInit {
         text: `${post.title.rendered}${this.environment.compartilhar_assinatura}`,
         url: post.link,
       });
-      // The city's texts write "noticia" without accent.
-      if (outcome === 'copied')
-        this.lancarToast('Link da notícia copiado para a área de transferência!');
+      if (outcome === 'copied') this.lancarToast('Link copiado');
     } catch {
       this.lancarToast('Não foi possível compartilhar esta notícia.');
     }

@@ -10,6 +10,7 @@ export class BrowserAppUpdate implements AppUpdate {
 
   watch(): void {
     if (!this.worker.isEnabled) return;
+    this.keepShownPictures();
     this.worker.versionUpdates.subscribe((event) => {
       if (event.type === 'VERSION_READY') this.available.set(true);
     });
@@ -20,6 +21,21 @@ export class BrowserAppUpdate implements AppUpdate {
       if (this.document.visibilityState === 'visible')
         this.worker.checkForUpdate().catch(() => undefined);
     });
+  }
+
+  /**
+   * On the first visit the pictures load before the worker takes over the page, past it: once it has,
+   * they are fetched again through it (from the browser's cache), so they show offline next time.
+   */
+  private keepShownPictures(): void {
+    const workers = this.document.defaultView?.navigator.serviceWorker;
+    if (!workers || workers.controller) return;
+    const fetchThroughWorker = () => {
+      const shown = new Set(Array.from(this.document.images, (image) => image.currentSrc));
+      for (const url of shown)
+        if (/^https?:/.test(url)) fetch(url, { mode: 'no-cors' }).catch(() => undefined);
+    };
+    workers.addEventListener('controllerchange', fetchThroughWorker, { once: true });
   }
 
   async apply(): Promise<void> {

@@ -30,6 +30,7 @@ export interface DadosPerfil {
 
 export const TEXTO_CARREGAR = 'Ocorreu um erro ao carregar suas informações';
 export const TEXTO_ATUALIZADO = 'Informação atualizada com sucesso!';
+export const TEXTO_SALVANDO = 'Salvando informações...';
 export const TEXTO_ERRO_PROCESSAMENTO = 'Ocorreu um erro no processamento de sua requisição!';
 
 export const TEXTO_CAMPOS_INVALIDOS = 'Os campos preenchidos devem conter o conteudo valido!';

@@ -1,0 +1,16 @@
+/** Marks a picture that could not be loaded (offline, never seen before); global.scss hides it. */
+export const CLASSE_SEM_IMAGEM = 'sem-imagem';
+
+/**
+ * A picture that fails leaves its frame empty instead of the browser's broken-image sign and its
+ * alternative text over the layout; it shows again as soon as it loads (a new src, the network back).
+ */
+export function hideUnloadedPictures(document: Document): void {
+  const mark = (failed: boolean) => (event: Event) => {
+    if (event.target instanceof HTMLImageElement)
+      event.target.classList.toggle(CLASSE_SEM_IMAGEM, failed);
+  };
+  // Neither event bubbles: caught on the way down.
+  document.addEventListener('error', mark(true), true);
+  document.addEventListener('load', mark(false), true);
+}
