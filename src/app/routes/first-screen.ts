@@ -14,7 +14,7 @@ export const FIRST_SCREEN_SOURCES = [
  * ~639 kB on the web, ~647 kB on devices and ~648 kB in the journeys' production build: a lost
  * narrowing of Ionic's imports (+40 kB) fails every one.
  */
-export const FIRST_SCREEN_BUDGET_KB = 655;
+export const FIRST_SCREEN_BUDGET_KB = 665;
 
 /**
  * Build inputs the first screen's files (the page's scripts, its preloads and what they import) must

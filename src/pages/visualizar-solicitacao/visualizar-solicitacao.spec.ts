@@ -162,9 +162,13 @@ describe('VisualizarSolicitacaoPage', () => {
       expect(text).toContain(shown);
     expect(text).not.toContain('Identificador:');
     expect(element.querySelector('.imagem img')?.getAttribute('src')).toBe(completo.imagem);
-    expect(element.querySelector('.leaflet-marker-icon')?.getAttribute('src')).toBe(
-      'assets/leaflet/marker-icon.png',
-    );
+    // Leaflet comes in its own chunk: the map is drawn once that import has resolved.
+    await vi.waitFor(() => {
+      document.head.querySelector('link[href="leaflet.css"]')?.dispatchEvent(new Event('load'));
+      expect(element.querySelector('.leaflet-marker-icon')?.getAttribute('src')).toBe(
+        'assets/leaflet/marker-icon.png',
+      );
+    }, 5000);
     expect(element.querySelector('.leaflet-control-attribution')?.textContent).toContain(
       '© OpenStreetMap',
     );
