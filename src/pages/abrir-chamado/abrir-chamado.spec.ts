@@ -31,6 +31,7 @@ import { formularioSolicitacao } from '../../providers/solicitacao-form';
 import { FakeFeedback } from '../../shared/feedback.fake';
 import { PERMISSION_ATTEMPTS } from '../../shared/location-step';
 import { PosicaoProximaSolicitacao } from '../../shared/posicao-proxima-solicitacao';
+import { SolicitacoesProximasProvider } from '../../providers/solicitacoes-proximas';
 import {
   AbrirChamadoPage,
   LOCATION_TIMEOUT_MS,
@@ -200,6 +201,8 @@ describe('AbrirChamadoPage', () => {
             create: async (o: ActionSheetOptions) => (sheets.push(o), fakeEscolha(o)),
           },
         },
+        // The nearby list has its own tests; here the form stands alone, as with a platform without it.
+        { provide: SolicitacoesProximasProvider, useValue: { ativo: false } },
         {
           provide: AutenticacaoProvider,
           useValue: {
