@@ -2,6 +2,95 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const boundaries = require('eslint-plugin-boundaries');
+
+/**
+ * The layers the README describes, by folder; the first pattern that matches a file names its
+ * layer. A file in none of them (main.ts, the tests' setup) is left out of the layer rules.
+ */
+const LAYERS = [
+  { type: 'app', pattern: 'src/app' },
+  { type: 'page', pattern: 'src/pages/*', capture: ['page'] },
+  { type: 'component', pattern: 'src/components/*' },
+  { type: 'shared', pattern: 'src/shared' },
+  { type: 'provider', pattern: 'src/providers' },
+  { type: 'platform', pattern: 'src/platform' },
+  { type: 'config', pattern: 'src/config' },
+  { type: 'contract', pattern: 'contract' },
+  { type: 'server-http', pattern: 'server/src/http' },
+  { type: 'server-routes', pattern: 'server/src/routes' },
+  { type: 'server-domain', pattern: 'server/src/domain' },
+  { type: 'server-auth', pattern: 'server/src/auth' },
+  { type: 'server', pattern: 'server' },
+];
+
+/** Who may not import whom; anything not named here is allowed. */
+const WRONG_WAY = [
+  {
+    from: { element: { types: { noneOf: ['app'] } } },
+    disallow: { to: { element: { type: 'app' } } },
+    message: 'Nothing outside src/app imports from it: move what is shared to src/shared.',
+  },
+  {
+    from: { element: { type: 'page' } },
+    disallow: {
+      to: {
+        element: { type: 'page', captured: { page: '!{{ from.element.captured.page }}' } },
+      },
+    },
+    message:
+      'A screen opens another through Navigation, never by importing it: move what both use to src/shared.',
+  },
+  {
+    from: { element: { types: ['provider', 'platform', 'config'] } },
+    disallow: [
+      { to: { element: { types: ['page', 'component', 'app'] } } },
+      { to: { file: { categories: 'feedback' } } },
+    ],
+    message: 'Data services and seams show nothing: report to the caller and let the screen tell.',
+  },
+  {
+    from: { element: { type: 'contract' } },
+    disallow: { to: { element: { types: { noneOf: ['contract'] } } } },
+    message: 'The contract stands alone: the app and the platform import it, never the reverse.',
+  },
+  {
+    from: { element: { types: ['server-domain', 'server-auth'] } },
+    disallow: { to: { element: { types: ['server-http', 'server-routes'] } } },
+    message: 'domain/ and auth/ know nothing of HTTP: pass them plain values.',
+  },
+];
+
+// The package root re-exports every Ionic component: importing values from it puts all of them in every download.
+const IONIC_ROOT = {
+  name: '@ionic/angular',
+  message: "Import from the component's own entry point, e.g. '@ionic/angular/ion-button'.",
+  allowTypeImports: true,
+};
+
+const IONIC_INTERNALS = {
+  group: ['@ionic-common/*'],
+  message:
+    "Ionic's internal files may change in any release: only the places builders/framework-hooks.mjs names use them.",
+};
+
+/** The layer rules, for every TypeScript file of the app, the contract and the platform. */
+const layers = {
+  files: ['src/**/*.ts', 'contract/**/*.ts', 'server/**/*.ts'],
+  plugins: { boundaries },
+  settings: {
+    'boundaries/elements': LAYERS,
+    'boundaries/files': [
+      // Toasts and overlays: what a screen shows, never a data service.
+      { pattern: 'src/shared/feedback*.ts', category: 'feedback' },
+    ],
+    'boundaries/include': ['src/**', 'contract/**', 'server/**'],
+    'import/resolver': { node: { extensions: ['.ts', '.js'] } },
+  },
+  rules: {
+    'boundaries/dependencies': ['error', { default: 'allow', policies: WRONG_WAY }],
+  },
+};
 
 module.exports = tseslint.config(
   {
@@ -41,21 +130,16 @@ module.exports = tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       'no-console': ['error', { allow: ['warn', 'error'] }],
-      // The package root re-exports every Ionic component: importing values from it puts all of them in every download.
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message:
-                "Import from the component's own entry point, e.g. '@ionic/angular/ion-button'.",
-              allowTypeImports: true,
-            },
-          ],
-        },
+        { paths: [IONIC_ROOT], patterns: [IONIC_INTERNALS] },
       ],
     },
+  },
+  {
+    // The two places that need Ionic's internals; the builders check the version they were written for.
+    files: ['src/app/provide-ionic.ts', 'src/components/tabs/tabs.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [IONIC_ROOT] }] },
   },
   {
     // The platform, the browser journeys, the shared contract and the tool configs.
@@ -65,6 +149,20 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  layers,
+  {
+    // The outbox's toasts move out of it; until then it is the one data service that shows any.
+    files: ['src/providers/outbox.ts', 'src/providers/outbox.spec.ts'],
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'allow',
+          policies: WRONG_WAY.filter((p) => !p.message.startsWith('Data services')),
+        },
       ],
     },
   },

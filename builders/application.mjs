@@ -1,6 +1,5 @@
 import { createBuilder } from '@angular-devkit/architect';
-import { buildApplication } from '@angular/build';
-import { narrowIonicCommon } from './ionic-common.mjs';
+import { buildWithHooks } from './framework-hooks.mjs';
 import { outputFolders, overBudget, writeModulePreloads } from './module-preload.mjs';
 import {
   buildEnvironment,
@@ -21,7 +20,10 @@ export default createBuilder(async function* (options, context) {
   const root = context.workspaceRoot;
   // A watch build rewrites only what changed, so its index.html gets no preloads.
   const release = !options.watch;
-  const { FIRST_SCREEN_SOURCES, FIRST_SCREEN_BUDGET_KB } = await load(root, FIRST_SCREEN);
+  const { FIRST_SCREEN_SOURCES, FIRST_SCREEN_BUDGET_KB, FIRST_SCREEN_EXCLUDED } = await load(
+    root,
+    FIRST_SCREEN,
+  );
   // An end-to-end build derives its addresses from the port its page is served from.
   const port = process.env.BUILD_PAGE_PORT;
   const environment = await buildEnvironment(root, options, port);
@@ -31,8 +33,7 @@ export default createBuilder(async function* (options, context) {
   // The chunk graph is read from the build's metafile.
   const build = withWebAssets({ ...options, statsJson: options.statsJson || release });
   const folders = outputFolders(root, context.target?.project, options.outputPath);
-  const plugins = { codePlugins: [narrowIonicCommon()] };
-  for await (const result of buildApplication(build, context, plugins)) {
+  for await (const result of buildWithHooks(build, context)) {
     if (!result.success) {
       yield result;
       continue;
@@ -40,9 +41,18 @@ export default createBuilder(async function* (options, context) {
     await writeHead(folders.browser, head ?? headOf(await freshHeadFor(root, options, port)));
     const problems = [];
     if (release) {
-      const bytes = await writeModulePreloads(folders, FIRST_SCREEN_SOURCES, options.statsJson);
+      const { bytes, unwanted } = await writeModulePreloads(
+        folders,
+        FIRST_SCREEN_SOURCES,
+        options.statsJson,
+        FIRST_SCREEN_EXCLUDED,
+      );
       const over = overBudget(bytes, FIRST_SCREEN_BUDGET_KB);
       if (over) problems.push(over);
+      for (const input of unwanted)
+        problems.push(
+          `The first screen's files hold ${input}, which loads when first used (src/app/routes/first-screen.ts)`,
+        );
     }
     if (environment.mode === 'Production') problems.push(...(await standInsIn(folders.browser)));
     // Last: the worker's manifest records index.html as finally written.

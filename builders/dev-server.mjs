@@ -1,6 +1,5 @@
 import { createBuilder, targetFromTargetString } from '@angular-devkit/architect';
-import { executeDevServerBuilder } from '@angular/build';
-import { narrowIonicCommon } from './ionic-common.mjs';
+import { serveWithHooks } from './framework-hooks.mjs';
 import { freshHeadFor, withHead } from './page-head.mjs';
 
 /**
@@ -18,9 +17,7 @@ export default createBuilder(async function* (options, context) {
     await context.getBuilderNameForTarget(target),
   );
   const root = context.workspaceRoot;
-  yield* executeDevServerBuilder(options, context, {
-    indexHtmlTransformer: async (html) =>
-      withHead(html, await freshHeadFor(root, buildOptions, options.port)),
-    buildPlugins: [narrowIonicCommon()],
-  });
+  yield* serveWithHooks(options, context, async (html) =>
+    withHead(html, await freshHeadFor(root, buildOptions, options.port)),
+  );
 });

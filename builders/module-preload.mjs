@@ -45,11 +45,36 @@ export function withPreloads(html, files) {
   return html.replace('</body>', `${links}</body>`);
 }
 
+/** The scripts a page loads at once and every chunk they import statically. */
+export function firstScreenChunks(outputs, initial) {
+  const files = new Set();
+  const pending = [...initial];
+  while (pending.length) {
+    const file = pending.pop();
+    if (files.has(file) || !outputs[file]) continue;
+    files.add(file);
+    for (const { path, kind } of outputs[file].imports ?? [])
+      if (kind === 'import-statement') pending.push(path);
+  }
+  return [...files].sort();
+}
+
+/** The inputs of `files` that match one of `excluded` (regular expressions on the input's path). */
+export function excludedInputs(outputs, files, excluded) {
+  const found = files.flatMap((file) =>
+    Object.keys(outputs[file].inputs ?? {}).filter((input) =>
+      excluded.some((re) => re.test(input)),
+    ),
+  );
+  return [...new Set(found)].sort();
+}
+
 /**
  * Rewrites the built index.html with the first screen's chunks; the metafile goes unless asked for.
- * Returns the bytes of every script the page now loads at once.
+ * Returns the bytes of every script the page now loads at once, and the inputs of the first screen's
+ * files that `excluded` names.
  */
-export async function writeModulePreloads(folders, sources, keepStats) {
+export async function writeModulePreloads(folders, sources, keepStats, excluded = []) {
   const statsFile = join(folders.base, 'stats.json');
   const { outputs } = JSON.parse(await readFile(statsFile, 'utf8'));
   const indexFile = join(folders.browser, 'index.html');
@@ -57,10 +82,12 @@ export async function writeModulePreloads(folders, sources, keepStats) {
   const html = withPreloads(built, chunksFor(outputs, sources, initialScripts(built)));
   await writeFile(indexFile, html);
   if (!keepStats) await rm(statsFile, { force: true });
-  const sizes = [...initialScripts(html)].map(
-    async (file) => (await stat(join(folders.browser, file))).size,
-  );
-  return (await Promise.all(sizes)).reduce((sum, size) => sum + size, 0);
+  const initial = initialScripts(html);
+  const sizes = [...initial].map(async (file) => (await stat(join(folders.browser, file))).size);
+  return {
+    bytes: (await Promise.all(sizes)).reduce((sum, size) => sum + size, 0),
+    unwanted: excludedInputs(outputs, firstScreenChunks(outputs, initial), excluded),
+  };
 }
 
 /** The budget's error line for a first screen of `bytes`, or nothing within it. */

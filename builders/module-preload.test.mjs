@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { chunksFor, initialScripts, withPreloads } from './module-preload.mjs';
+import {
+  chunksFor,
+  excludedInputs,
+  firstScreenChunks,
+  initialScripts,
+  withPreloads,
+} from './module-preload.mjs';
 
 const imports = (...paths) => paths.map((path) => ({ path, kind: 'import-statement' }));
 const outputs = {
@@ -35,4 +41,11 @@ test("the links follow the page's own scripts", () => {
     html,
     '<body><script src="main-A.js"></script><link rel="modulepreload" href="chunk-S.js"></body>',
   );
+});
+
+test("names the excluded inputs the first screen's files hold, and none only a lazy chunk holds", () => {
+  const files = firstScreenChunks(outputs, new Set(['main-A.js', 'chunk-F.js']));
+  assert.deepEqual(files, ['chunk-D.js', 'chunk-F.js', 'chunk-I.js', 'main-A.js']);
+  const excluded = [/^node_modules\/x\//, /^src\/later\.ts$/];
+  assert.deepEqual(excludedInputs(outputs, files, excluded), ['node_modules/x/item.js']);
 });

@@ -53,3 +53,5 @@ export interface VotoRegistrado {
   enquete: number;
   votoOpcao: number;
 }
+
+export const TEXTO_JA_VOTOU = 'Você já votou nesta enquete.';

@@ -1,3 +1,5 @@
+import type { EntradaHistorico } from './solicitacao-proxima';
+
 export interface Titulado {
   id?: number;
   titulo: string;
@@ -32,6 +34,8 @@ export interface Protocolo {
   longitude?: number | string | null;
   /** The resident may write in the thread. */
   replica?: boolean | number;
+  /** Every status it went through, oldest first; a platform may leave it out. */
+  historico?: EntradaHistorico[];
 }
 
 /** One message of a protocol's thread, and the payload of its live channel. */
@@ -87,3 +91,5 @@ export interface CamposSolicitacao {
 }
 
 export const PARTE_FOTO = 'imagem';
+
+export const TEXTO_PROTOCOLO_NAO_ENCONTRADO = 'Nenhum protocolo foi encontrado!';

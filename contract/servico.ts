@@ -27,3 +27,6 @@ export interface CategoriaServico {
   usarEndereco: boolean;
   usarChat: boolean;
 }
+
+/** A category with a chat (`usarChat`) takes requests from signed-in residents only. */
+export const TEXTO_CATEGORIA_EXIGE_CONTA = 'Esta categoria exige um usuário autenticado!';

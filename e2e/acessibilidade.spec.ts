@@ -2,6 +2,7 @@ import { expect, Locator, Page, test } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { focoInvisivel } from './support/foco';
 import { foraDaTela } from './support/reflow';
+import { ampliarTexto, rotulosSobrepostos } from './support/texto-ampliado';
 import { abrirComConfiguracoes } from './selfies.helpers';
 import {
   abrirCategoria,
@@ -165,14 +166,7 @@ test.describe('a focus you can see', () => {
 
 test.describe('text at 200%', () => {
   test.beforeEach(async ({ page }) => {
-    // What the phone's or the browser's larger text setting does to a page sized in rem.
-    await page.addInitScript(() =>
-      document.addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style');
-        style.textContent = 'html { font-size: 200% !important; }';
-        document.head.appendChild(style);
-      }),
-    );
+    await ampliarTexto(page);
   });
 
   /** Each element shows all of its text: nothing wider than the box that holds it. */
@@ -201,7 +195,7 @@ test.describe('text at 200%', () => {
 
     await page.goto('/tabs/atendimento');
     await semCorte(catalogo(page).locator('ion-item.categoria h3'));
-    await semCorte(catalogo(page).locator('busca-protocolo ion-button, busca-protocolo ion-input'));
+    await semCorte(catalogo(page).locator('busca-protocolo ion-button, busca-protocolo input'));
     await page.screenshot({ path: test.info().outputPath('catalogo.png') });
 
     await catalogo(page)
@@ -255,18 +249,7 @@ test.describe('text at 200%', () => {
       .click();
     const campos = page.locator('page-cadastro-cartao').locator('ion-input, ion-select');
     await expect(campos.first()).toBeVisible();
-    const sobrepostos = await campos.evaluateAll((els) =>
-      els
-        .map((el) => {
-          const raiz = el.shadowRoot ?? el;
-          const rotulo = raiz.querySelector('.label-text-wrapper')!.getBoundingClientRect();
-          const valor = raiz.querySelector('input, .select-text, [part~="placeholder"]');
-          return { nome: el.getAttribute('label'), rotulo, valor: valor!.getBoundingClientRect() };
-        })
-        .filter(({ rotulo, valor }) => rotulo.bottom > valor.top + 1)
-        .map(({ nome, rotulo, valor }) => `${nome}: ${rotulo.bottom} > ${valor.top}`),
-    );
-    expect(sobrepostos).toEqual([]);
+    expect(await rotulosSobrepostos(campos)).toEqual([]);
   });
 });
 
@@ -332,13 +315,6 @@ function noLimite(page: Page, tela: string): Promise<void> {
     .toEqual([]);
 }
 
-const texto200 = () =>
-  document.addEventListener('DOMContentLoaded', () => {
-    const style = document.createElement('style');
-    style.textContent = 'html { font-size: 200% !important; }';
-    document.head.appendChild(style);
-  });
-
 for (const modo of [
   { nome: 'on a 320 px wide screen', viewport: { width: 320, height: 640 } },
   { nome: 'with text at 200%', texto: true },
@@ -347,7 +323,7 @@ for (const modo of [
   test.describe(modo.nome, () => {
     if (modo.viewport) test.use({ viewport: modo.viewport });
     test.beforeEach(async ({ page }) => {
-      if (modo.texto) await page.addInitScript(texto200);
+      if (modo.texto) await ampliarTexto(page);
     });
 
     test('the tabs, the feed, the catalogue, the directory, the polls and a form stay within the screen', async ({

@@ -56,7 +56,8 @@ test('the parking-card draft is sealed as it is typed and comes back after a res
     .toMatchObject({ cpf: '529.982.247-25' });
   const bruto = textoLegivel((await lerDoCofre(page, 'aparelho:rascunho-cartao-transito')).bruto);
   expect(bruto).toContain('aesGcm');
-  expect(bruto).not.toMatch(/529|982|247/);
+  // The whole number only: the IV's random bytes are written as decimals and may hold "247".
+  expect(bruto).not.toMatch(/529\.?982\.?247-?25/);
 
   await page.reload();
   await expect(cpf).toHaveValue('529.982.247-25');

@@ -1,7 +1,7 @@
 // Prints the project's speed and size figures beside a blank Ionic tabs app's (bench/blank-tabs),
 // each figure a script in scripts/bench/. Both apps are built once here, with the same settings.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { APPS, build } from './bench/lib/builds.mjs';
@@ -13,14 +13,18 @@ try {
     '» production builds (NG_BUILD_OPTIMIZE_CHUNKS=' + process.env.NG_BUILD_OPTIMIZE_CHUNKS + ')',
   );
   for (const app of APPS) await build(app, join(out, app.name));
-  const env = { ...process.env, BENCH_BUILDS: out };
   const dir = join(import.meta.dirname, 'bench');
   for (const file of readdirSync(dir)
     .filter((f) => f.endsWith('.mjs'))
     .sort()) {
-    console.log(`\n» ${file.replace('.mjs', '')}`);
+    const script = file.replace('.mjs', '');
+    console.log(`\n» ${script}`);
+    const env = { ...process.env, BENCH_BUILDS: out, BENCH_SCRIPT: script };
     execFileSync(process.execPath, [join(dir, file)], { stdio: 'inherit', env });
   }
+  // Each script's goal line (scripts/bench/lib/figures.mjs), gathered here.
+  const goals = join(out, 'goals.txt');
+  if (existsSync(goals)) console.log(`\n» goals\n${readFileSync(goals, 'utf8').trimEnd()}`);
 } finally {
   rmSync(out, { recursive: true, force: true });
 }

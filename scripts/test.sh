@@ -8,6 +8,7 @@ bash scripts/ensure.sh --browser
 echo "» format and lint (app, contract, platform, journeys, scripts)"
 npx prettier --check .
 npx ng lint
+node --test scripts/lint-layers.test.mjs
 echo "» native projects and build steps"
 npm run --silent test:native
 npm run --silent test:builders
@@ -19,6 +20,8 @@ npx ng test --watch=false
 if [ -f server/vitest.config.ts ]; then
   echo "» server tests"
   npx vitest run --config server/vitest.config.ts
+  echo "» platform bench at a small size, so that every part of it keeps running"
+  BENCH_SECONDS=1 BENCH_RUNS=1 BENCH_PROTOCOLOS=2000 npm run --silent bench:server -- --escala
 fi
 echo "» production builds (web, then device): budgets, preloads, no development code"
 npm run --silent build

@@ -4,19 +4,24 @@ import { expect, Page } from '@playwright/test';
 /** The rules a public service is held to: WCAG 2.0, 2.1 and 2.2 at levels A and AA. */
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
-/**
- * Fails on any accessibility violation of what the page shows now. Call it once a screen or a
- * state (open menu, sheet, alert, toast, loading overlay) is on screen; it waits for finite
- * animations to end first, so a half-faded overlay is not judged on its contrast.
- */
-export async function expectAccessible(page: Page, state: string): Promise<void> {
-  await page.waitForFunction(() =>
+/** Waits for finite animations to end: a screen's entrance, an overlay's fade. */
+export function esperarAnimacoes(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
     document
       .getAnimations()
       .every(
         (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
       ),
   );
+}
+
+/**
+ * Fails on any accessibility violation of what the page shows now. Call it once a screen or a
+ * state (open menu, sheet, alert, toast, loading overlay) is on screen; it waits for finite
+ * animations to end first, so a half-faded overlay is not judged on its contrast.
+ */
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  await esperarAnimacoes(page);
   // Legacy mode runs inside the page's own frames; the default opens a blank page of its own,
   // which journeys watching for windows opened by content would take for one.
   const { violations } = await new AxeBuilder({ page })

@@ -1,11 +1,12 @@
 // The first open of each tab after a second launch, from the tap on its button to its first list
-// item on screen and uncovered, for the app and the blank tabs app, 4x CPU, interleaved. Each run
-// is a fresh page on a warm profile (files cached, lists stored), so every tab opens for the first
-// time. Prints figures, asserts nothing.
+// item on screen and uncovered, for the app and the blank tabs app, 4x CPU, interleaved: straight
+// after the first screen is up, and after idle (see `IDLE`: the app runs its tabs' code while idle).
+// Each run is a fresh page on a warm profile (files cached, lists stored), so every tab opens for the
+// first time. Prints figures and checks the goals (after idle), asserts nothing.
 import { chromium, devices } from '@playwright/test';
-import { header, row } from './lib/figures.mjs';
+import { header, row, summary } from './lib/figures.mjs';
 import { benchSetup } from './lib/setup.mjs';
-import { installWatch } from './lib/watch.mjs';
+import { installObservers, installWatch, throttle, waitForIdle } from './lib/watch.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const STEP_TIMEOUT_MS = 30_000;
@@ -35,15 +36,15 @@ const { servers } = bench;
 const browser = await chromium.launch(bench.launchOptions);
 
 /** One launch: the first screen, then each tab once; answers each tab's tap-to-content time. */
-async function openTabs(context, name, cpu) {
+async function openTabs(context, name, cpu, idle) {
   const page = await context.newPage();
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await throttle(context, page, cpu);
     await page.goto(servers[name].origin, { timeout: STEP_TIMEOUT_MS });
     await page.waitForFunction(() => window.__firstContentMs !== undefined, null, {
       timeout: STEP_TIMEOUT_MS,
     });
+    if (idle) await waitForIdle(page, STEP_TIMEOUT_MS);
     const times = [];
     for (const [label, selector] of APPS[name].tabs) {
       await page.evaluate((s) => window.__watchFor(s, '__tabShownAt'), selector);
@@ -70,21 +71,31 @@ try {
   for (const name of Object.keys(APPS)) {
     contexts[name] = await browser.newContext({ ...devices['Pixel 7'], ignoreHTTPSErrors: true });
     await contexts[name].addInitScript(installWatch, APPS[name].first);
+    await contexts[name].addInitScript(installObservers);
     // Warm: files cached, every list stored.
     await openTabs(contexts[name], name, 1);
   }
-  const results = { app: [[], [], []], blank: [[], [], []] };
+  const flows = [
+    ['straight after the first screen', false],
+    ['after idle', true],
+  ];
+  const results = flows.map(() => ({ app: [[], [], []], blank: [[], [], []] }));
   for (let run = 0; run < RUNS; run++)
-    for (const name of run % 2 ? ['blank', 'app'] : ['app', 'blank']) {
-      const times = await openTabs(contexts[name], name, 4);
-      times.forEach((ms, i) => results[name][i].push(ms));
-    }
+    for (const [f, [, idle]] of flows.entries())
+      for (const name of run % 2 ? ['blank', 'app'] : ['app', 'blank']) {
+        const times = await openTabs(contexts[name], name, 4, idle);
+        times.forEach((ms, i) => results[f][name][i].push(ms));
+      }
   console.log(header(RUNS));
-  APPS.app.tabs.forEach(([label], i) =>
-    console.log(
-      row(`first open of tab ${i + 2} (${label}), 4x CPU`, results.app[i], results.blank[i]),
-    ),
-  );
+  for (const [f, [flow, idle]] of flows.entries())
+    APPS.app.tabs.forEach(([label], i) =>
+      console.log(
+        row(`first open of ${label}, 4x, ${flow}`, results[f].app[i], results[f].blank[i], {
+          goal: idle ? { ratioAtMost: 1.5 } : undefined,
+        }),
+      ),
+    );
+  summary();
 } finally {
   await browser.close();
   bench.close();

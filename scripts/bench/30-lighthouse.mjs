@@ -4,7 +4,7 @@
 // Chromium's host mapping, so the first visit shows the news as it would.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { header, row } from './lib/figures.mjs';
+import { header, row, summary } from './lib/figures.mjs';
 import { benchSetup, chromiumPath } from './lib/setup.mjs';
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
@@ -36,17 +36,35 @@ try {
         score: categories.performance.score * 100,
         lcp: audits['largest-contentful-paint'].numericValue / 1000,
         tbt: audits['total-blocking-time'].numericValue,
+        cls: audits['cumulative-layout-shift'].numericValue,
       });
     }
   const of = (name, key) => figures[name].map((f) => f[key]);
   console.log(header(RUNS));
   console.log(
-    row('Lighthouse mobile score', of('app', 'score'), of('blank', 'score'), { unit: '' }),
+    row('Lighthouse mobile score', of('app', 'score'), of('blank', 'score'), {
+      unit: '',
+      goal: { ratioAtLeast: 0.95 },
+    }),
   );
   console.log(
-    row('Lighthouse LCP', of('app', 'lcp'), of('blank', 'lcp'), { unit: ' s', digits: 2 }),
+    row('Lighthouse LCP', of('app', 'lcp'), of('blank', 'lcp'), {
+      unit: ' s',
+      digits: 2,
+      goal: { ratioAtMost: 1.2 },
+    }),
   );
-  console.log(row('Lighthouse TBT', of('app', 'tbt'), of('blank', 'tbt')));
+  console.log(
+    row('Lighthouse TBT', of('app', 'tbt'), of('blank', 'tbt'), { goal: { ratioAtMost: 1.5 } }),
+  );
+  console.log(
+    row('Lighthouse CLS', of('app', 'cls'), of('blank', 'cls'), {
+      unit: '',
+      digits: 3,
+      goal: { atMost: 0.02 },
+    }),
+  );
+  summary();
 } finally {
   await chrome.kill();
   bench.close();

@@ -1,11 +1,13 @@
 // A protocol's thread of 200 messages opened from the protocol search, 4x CPU, on a warm profile:
 // the longest main-thread task and how many took over 100 ms, from the tap on "Buscar" until the
-// page has been quiet for a second after the last message is on screen. The app alone: the blank
-// has no such screen. Prints figures, asserts nothing.
+// page has been quiet for a second after the last message is on screen; tapped straight after the
+// search field is up (the screen's code may still be running) and after idle (see `IDLE`). The app
+// alone: the blank has no such screen. Prints figures and checks the goals, asserts nothing.
 import { chromium, devices } from 'playwright-core';
-import { stats } from './lib/figures.mjs';
+import { appRow, header, summary } from './lib/figures.mjs';
 import { THREAD_ID, THREAD_MESSAGES } from './lib/platform.mjs';
 import { benchSetup } from './lib/setup.mjs';
+import { throttle, waitForIdle } from './lib/watch.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const STEP_TIMEOUT_MS = 30_000;
@@ -23,14 +25,14 @@ function watchLongTasks() {
 const bench = await benchSetup('thread', 480_000);
 const browser = await chromium.launch(bench.launchOptions);
 
-async function openThread(context, cpu) {
+async function openThread(context, cpu, idle) {
   const page = await context.newPage();
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await throttle(context, page, cpu);
     await page.goto(`${bench.servers.app.origin}/tabs/atendimento`, { timeout: STEP_TIMEOUT_MS });
     const busca = page.getByLabel('Buscar protocolo:');
     await busca.fill(String(THREAD_ID), { timeout: STEP_TIMEOUT_MS });
+    if (idle) await waitForIdle(page, STEP_TIMEOUT_MS);
     const tapAt = await page.evaluate(() => performance.now());
     await page.locator('page-solicitacao ion-button.buscar').click();
     const bolhas = page.locator('page-visualizar-solicitacao .bolha');
@@ -68,25 +70,27 @@ try {
   const context = await browser.newContext({ ...devices['Pixel 7'], ignoreHTTPSErrors: true });
   await context.addInitScript(watchLongTasks);
   await openThread(context, 1);
-  const runs = [];
-  for (let run = 0; run < RUNS; run++) runs.push(await openThread(context, 4));
-  const show = (label, values, unit) => {
-    const s = stats(values);
+  const flows = [
+    ['straight after load', false],
+    ['after idle', true],
+  ];
+  const runs = flows.map(() => []);
+  for (let run = 0; run < RUNS; run++)
+    for (const [f, [, idle]] of flows.entries()) runs[f].push(await openThread(context, 4, idle));
+  console.log(`thread of ${THREAD_MESSAGES} messages, 4x CPU`);
+  console.log(header(RUNS));
+  for (const [f, [flow]] of flows.entries()) {
+    const of = (key) => runs[f].map((r) => r[key]);
     console.log(
-      `${label.padEnd(56)} ${`${s.median.toFixed(0)}${unit} (${s.min.toFixed(0)}–${s.max.toFixed(0)})`.padStart(24)}`,
+      appRow(`longest main-thread task, ${flow}`, of('longest'), {
+        goal: { atMost: 100, unit: ' ms' },
+      }),
     );
-  };
-  console.log(`thread of ${THREAD_MESSAGES} messages, 4x CPU (median, min–max, ${RUNS} runs)`);
-  show(
-    '  longest main-thread task',
-    runs.map((r) => r.longest),
-    ' ms',
-  );
-  show(
-    '  tasks over 100 ms',
-    runs.map((r) => r.over100),
-    '',
-  );
+    console.log(
+      appRow(`tasks over 100 ms, ${flow}`, of('over100'), { unit: '', goal: { atMost: 0 } }),
+    );
+  }
+  summary();
 } finally {
   await browser.close();
   bench.close();

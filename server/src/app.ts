@@ -5,12 +5,13 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
-import { clientAddress } from './http/client-address';
+import { clientAddress } from './auth/client-address';
 import { CreateLimits } from './http/create-limits';
 import { registerErrorHandling, replyToClientError, replyWithError } from './http/error-handler';
 import { IDEMPOTENCY_HEADER, REPLAYED_HEADER } from './http/idempotency';
-import { perClient, tooManyAttempts } from './http/rate-limits';
+import { tooManyAttempts } from './http/rate-limits';
 import { registerJsonBody } from './http/json-body';
+import { logSerializers } from './http/request-log';
 import { registerResponseHeaders } from './http/response-headers';
 import { registerTextSafety } from './http/text-safety';
 import { accountRoutes } from './routes/usuarios';
@@ -25,6 +26,7 @@ import { passwordResetRoutes } from './routes/password-resets';
 import { portalRoutes } from './routes/portals';
 import { postalCodeRoutes } from './routes/ceps';
 import { protocolRoutes } from './routes/protocolos';
+import { nearbyRoutes } from './routes/solicitacoes-proximas';
 import { settingsRoutes } from './routes/configs';
 import { surveyRoutes } from './routes/pesquisas';
 import { wordpressRoutes } from './routes/wordpress';
@@ -36,8 +38,13 @@ export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   const { config } = ctx;
   const app = Fastify({
-    logger: { level: config.logLevel, redact: ['req.headers.authorization'] },
-    // One line per request only when asked for; URLs never carry secrets here, bodies are never logged.
+    logger: {
+      level: config.logLevel,
+      redact: ['req.headers.authorization'],
+      serializers: logSerializers,
+      ...(config.logStream ? { stream: config.logStream } : {}),
+    },
+    // One line per request only when asked for; query values and bodies are never logged.
     logController: new LogController({
       disableRequestLogging: config.logLevel !== 'debug' && config.logLevel !== 'trace',
     }),
@@ -56,7 +63,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
 
   await app.register(cors, {
     origin: config.corsOrigins,
-    methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', IDEMPOTENCY_HEADER],
     // The app reads a portal's frame policy before it frames the portal, and a list's next page.
     exposedHeaders: [
@@ -99,19 +106,21 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   });
 
-  const rateLimited = perClient(config.loginRateLimit, '1 minute');
+  // One count for the whole sign-in family: a guesser turned away from one door finds the others shut.
+  const signInLimit = app.rateLimit({ max: config.loginRateLimit, timeWindow: '1 minute' });
   const limits = new CreateLimits(app, ctx);
-  accountRoutes(app, ctx, rateLimited, limits);
-  oauthRoutes(app, ctx, rateLimited);
-  passwordResetRoutes(app, ctx, rateLimited);
+  accountRoutes(app, ctx, signInLimit, limits);
+  oauthRoutes(app, ctx, signInLimit);
+  passwordResetRoutes(app, ctx, signInLimit);
   settingsRoutes(app, ctx);
   catalogueRoutes(app, ctx);
   protocolRoutes(app, ctx, limits);
+  nearbyRoutes(app, ctx, limits);
   parkingCardRoutes(app, ctx, limits);
   newsRoutes(app, ctx);
   informationRoutes(app, ctx);
-  pollRoutes(app, ctx);
-  surveyRoutes(app, ctx);
+  pollRoutes(app, ctx, limits);
+  surveyRoutes(app, ctx, limits);
   wordpressRoutes(app, ctx);
   postalCodeRoutes(app, ctx);
   portalRoutes(app, ctx);

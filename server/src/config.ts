@@ -43,10 +43,22 @@ export interface Config {
   registrationLimit: number;
   /** Replies in protocol threads per resident and hour. */
   replyLimit: number;
+  /** Poll votes and survey answers per resident and hour. */
+  answerLimit: number;
+  /** `PUT usuarios/perfil` per resident and hour. */
+  profileUpdateLimit: number;
+  /** Answers kept for `Idempotency-Key` replays per account; past it the oldest go. */
+  idempotencyKeysPerAccount: number;
   /** Photo bytes stored per resident (or client address, signed out) and day. */
   uploadBytesPerDay: number;
+  /** `GET protocolos/proximos` per client address and minute. */
+  nearbyLookupLimit: number;
+  /** Supports and follow changes per resident and hour. */
+  participationLimit: number;
   timezone: string;
   logLevel: string;
+  /** Where log lines go; standard output when absent (tests read them). */
+  logStream?: { write(line: string): void };
   /** Signs the live channel's socket tokens; a random key per process when empty. */
   socketAuthKey: string;
   /** Clock in milliseconds; tests move it to expire tokens without waiting. */
@@ -75,7 +87,11 @@ const PUBLISHED_VALUES = new Set([
   DEV_ADMIN_TOKEN,
   DEV_DEMO_PASSWORD,
 ]);
+/** Words anyone would try first against this city's platform. */
+const CITY_WORDS = ['vivera', 'prefeitura', 'plataforma', 'quarenda', 'municipio', 'cidade'];
 const MIN_SECRET_LENGTH = 32;
+/** The bar for a secret issued at 128 random bits: placeholders and patterns price far below it. */
+const ISSUED_SECRET_BITS = 80;
 /** The modes a start may name; anything else is a typing slip, never a silent development start. */
 const MODES = ['', 'development', 'test', 'production'];
 
@@ -84,6 +100,39 @@ type Env = Record<string, string | undefined>;
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
   return value === '1' || value.toLowerCase() === 'true';
+}
+
+/** Every limit: its setting, its variable and its default. */
+const LIMIT_SETTINGS = {
+  loginRateLimit: ['LOGIN_RATE_LIMIT', 30],
+  protocolLookupLimit: ['PROTOCOL_LOOKUP_LIMIT', 60],
+  protocolMissLimit: ['PROTOCOL_MISS_LIMIT', 30],
+  anonymousProtocolLimit: ['ANONYMOUS_PROTOCOL_LIMIT', 10],
+  passwordChangeLimit: ['PASSWORD_CHANGE_LIMIT', 10],
+  createAddressLimit: ['CREATE_ADDRESS_LIMIT', 100],
+  createAccountLimit: ['CREATE_ACCOUNT_LIMIT', 20],
+  registrationLimit: ['REGISTRATION_LIMIT', 10],
+  replyLimit: ['REPLY_LIMIT', 60],
+  answerLimit: ['ANSWER_LIMIT', 60],
+  profileUpdateLimit: ['PROFILE_UPDATE_LIMIT', 30],
+  idempotencyKeysPerAccount: ['IDEMPOTENCY_KEYS_PER_ACCOUNT', 1000],
+  uploadBytesPerDay: ['UPLOAD_BYTES_PER_DAY', 30 * 1024 * 1024],
+  nearbyLookupLimit: ['NEARBY_LOOKUP_LIMIT', 30],
+  participationLimit: ['PARTICIPATION_LIMIT', 60],
+} as const satisfies Partial<Record<keyof Config, readonly [string, number]>>;
+
+type LimitSetting = keyof typeof LIMIT_SETTINGS;
+
+/** The variables of every limit, for set-ups that must raise them all (the scale bench). */
+export const LIMIT_VARIABLES: readonly string[] = Object.values(LIMIT_SETTINGS).map(
+  ([name]) => name,
+);
+
+function limits(env: Env): Record<LimitSetting, number> {
+  const entries = Object.entries(LIMIT_SETTINGS) as [LimitSetting, readonly [string, number]][];
+  return Object.fromEntries(
+    entries.map(([setting, [name, fallback]]) => [setting, integer(env, name, fallback)]),
+  ) as Record<LimitSetting, number>;
 }
 
 function integer(env: Env, name: string, fallback: number): number {
@@ -95,13 +144,28 @@ function integer(env: Env, name: string, fallback: number): number {
   return value;
 }
 
-/** Refuses a production secret anyone could know or guess. */
-function checkProductionSecret(name: string, value: string): void {
+/** What an attacker starts from besides dictionaries: the published values and the city's names. */
+function knownTexts(env: Env): string[] {
+  const named = [env['API_NAME'], env['PUBLIC_URL'], env['MEDIA_URL'], env['HOST']];
+  return [...PUBLISHED_VALUES, ...CITY_WORDS, ...named.filter((v): v is string => !!v)];
+}
+
+/**
+ * Refuses a production secret anyone could know or guess. `minBits` is lower only for a secret
+ * another service issues at exactly 128 random bits (Facebook's 32 hexadecimal digits): any
+ * structure an estimate finds in such a value puts it under 128 now and then.
+ */
+function checkProductionSecret(
+  env: Env,
+  name: string,
+  value: string,
+  minBits = MIN_SECRET_BITS,
+): void {
   if (nearPublished(value, PUBLISHED_VALUES))
     throw new ConfigError(`${name} usa um valor de desenvolvimento publicado; gere um novo.`);
-  if (value.length < MIN_SECRET_LENGTH || estimatedBits(value) < MIN_SECRET_BITS)
+  if (value.length < MIN_SECRET_LENGTH || estimatedBits(value, knownTexts(env)) < minBits)
     throw new ConfigError(
-      `${name} deve ter pelo menos ${MIN_SECRET_LENGTH} caracteres aleatórios quando NODE_ENV=production.`,
+      `${name} deve ter pelo menos ${MIN_SECRET_LENGTH} caracteres aleatórios quando NODE_ENV=production (gere com "openssl rand -base64 32"), sem palavras, datas, sequências ou valores conhecidos.`,
     );
 }
 
@@ -110,15 +174,15 @@ function secret(env: Env, name: string, devDefault: string, production: boolean)
   const value = env[name];
   if (production) {
     if (!value) throw new ConfigError(`${name} é obrigatório quando NODE_ENV=production.`);
-    checkProductionSecret(name, value);
+    checkProductionSecret(env, name, value);
   }
   return value || devDefault;
 }
 
 /** A secret without a development default: empty means none (or a random one per start). */
-function optionalSecret(env: Env, name: string, production: boolean): string {
+function optionalSecret(env: Env, name: string, production: boolean, minBits?: number): string {
   const value = env[name] || '';
-  if (production && value) checkProductionSecret(name, value);
+  if (production && value) checkProductionSecret(env, name, value, minBits);
   return value;
 }
 
@@ -174,7 +238,12 @@ export function loadConfig(env: Env = process.env, options: { dev?: boolean } = 
   const oauthPasswordSecret = secret(env, 'OAUTH_PASSWORD_SECRET', DEV_PASSWORD_SECRET, production);
   const adminToken = secret(env, 'ADMIN_TOKEN', DEV_ADMIN_TOKEN, production);
   const socketAuthKey = optionalSecret(env, 'SOCKET_AUTH_KEY', production);
-  const facebookAppSecret = env['FACEBOOK_APP_SECRET'] || '';
+  const facebookAppSecret = optionalSecret(
+    env,
+    'FACEBOOK_APP_SECRET',
+    production,
+    ISSUED_SECRET_BITS,
+  );
   checkDistinctSecrets({
     OAUTH_SOCIAL_SECRET: oauthSocialSecret,
     OAUTH_PASSWORD_SECRET: oauthPasswordSecret,
@@ -205,16 +274,7 @@ export function loadConfig(env: Env = process.env, options: { dev?: boolean } = 
     seedDemo,
     demoPassword,
     adminToken,
-    loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 30),
-    protocolLookupLimit: integer(env, 'PROTOCOL_LOOKUP_LIMIT', 60),
-    protocolMissLimit: integer(env, 'PROTOCOL_MISS_LIMIT', 30),
-    anonymousProtocolLimit: integer(env, 'ANONYMOUS_PROTOCOL_LIMIT', 10),
-    passwordChangeLimit: integer(env, 'PASSWORD_CHANGE_LIMIT', 10),
-    createAddressLimit: integer(env, 'CREATE_ADDRESS_LIMIT', 100),
-    createAccountLimit: integer(env, 'CREATE_ACCOUNT_LIMIT', 20),
-    registrationLimit: integer(env, 'REGISTRATION_LIMIT', 10),
-    replyLimit: integer(env, 'REPLY_LIMIT', 60),
-    uploadBytesPerDay: integer(env, 'UPLOAD_BYTES_PER_DAY', 30 * 1024 * 1024),
+    ...limits(env),
     timezone: env['TIMEZONE'] || 'America/Sao_Paulo',
     logLevel: env['LOG_LEVEL'] || 'info',
     socketAuthKey,

@@ -6,6 +6,7 @@ import type { Db } from './db/database';
 import type { DisplayDates } from './domain/formatting';
 import type { PublicUrls } from './domain/public-urls';
 import type { ListCache } from './http/list-cache';
+import type { PushSender } from './live/follower-pushes';
 import type { MessagePublisher } from './live/message-publisher';
 
 /** What the route modules share; built once per server. */
@@ -19,4 +20,5 @@ export interface AppContext {
   dates: DisplayDates;
   lists: ListCache;
   lookups: LookupGuard;
+  pushes: PushSender;
 }

@@ -6,20 +6,23 @@ import {
   GraphFacebookVerifier,
   type FacebookVerifier,
 } from './auth/facebook-verifier';
-import { DAY_MS, LookupGuard } from './auth/lookup-guard';
+import { LookupGuard } from './auth/lookup-guard';
+import { DAY_MS, HOUR_MS } from '../../contract/tempo';
 import { buildApp } from './app';
 import { loadConfig, type Config } from './config';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { DisplayDates } from './domain/formatting';
 import { sweepAnswers } from './domain/idempotency-keys';
+import { sweepResets } from './domain/password-resets';
 import { PublicUrls } from './domain/public-urls';
 import { removeOrphanUploads } from './domain/uploads';
 import { ListCache } from './http/list-cache';
+import { RecordedPushes } from './live/follower-pushes';
 import { LiveServer } from './live/live-server';
 import { seedDatabase, type SeedReport } from './seed/seed';
 
-const SWEEP_MS = 3600_000;
+const SWEEP_MS = HOUR_MS;
 
 export interface RunningServer {
   /** Base address of the REST API (also the WordPress, postal-code and image host). */
@@ -72,11 +75,16 @@ export async function startServer(options: Partial<Config> = {}): Promise<Runnin
     dates: new DisplayDates(config.timezone),
     lists: new ListCache(),
     lookups,
+    pushes: new RecordedPushes(),
   };
   const app = await buildApp(ctx);
-  // Answers kept for replay are of no use after their day.
-  sweepAnswers(db, config.now());
-  const sweep = setInterval(() => sweepAnswers(db, config.now()), SWEEP_MS).unref();
+  // Answers kept for replay are of no use after their day, reset links after their half hour.
+  const sweepStale = () => {
+    sweepAnswers(db, config.now());
+    sweepResets(db, config.now());
+  };
+  sweepStale();
+  const sweep = setInterval(sweepStale, SWEEP_MS).unref();
   try {
     const socketPort = await live.listen(config.socketPort, config.host);
     urls.base = config.publicUrl;

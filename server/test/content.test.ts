@@ -29,6 +29,26 @@ describe('WordPress posts', () => {
     });
   });
 
+  it('serves pages from the list cache, one entry for a set of categories in any order', async () => {
+    // Its own platform: the content is edited behind the platform's back.
+    const own = await startPlatform();
+    try {
+      const url = (categories: string) =>
+        `/wp-json/wp/v2/posts?categories=${categories}&per_page=5`;
+      const first = await own.get(url('979,15'));
+      expect(first.body.length).toBeGreaterThan(0);
+      // The platform is the only writer of its content, so a page is built once, not per request.
+      own.server.db.prepare("UPDATE wp_posts SET title = 'Mudado por fora'").run();
+      for (const categories of ['979,15', '15,979', ',15,,979,15']) {
+        const again = await own.get(url(categories));
+        expect(again.body).toEqual(first.body);
+        expect(again.headers.get('x-wp-total')).toBe(first.headers.get('x-wp-total'));
+      }
+    } finally {
+      await own.close();
+    }
+  });
+
   it('embeds featured media, author and terms only with _embed', async () => {
     const [post] = (await platform.get('/wp-json/wp/v2/posts?per_page=1&page=1&_embed')).body;
     expect(post).toMatchObject({

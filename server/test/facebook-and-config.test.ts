@@ -4,7 +4,7 @@ import {
   FacebookUnavailableError,
   GraphFacebookVerifier,
 } from '../src/auth/facebook-verifier';
-import { ConfigError, loadConfig } from '../src/config';
+import { ConfigError, LIMIT_VARIABLES, loadConfig } from '../src/config';
 import { facebookFakeToken, PASSWORD_CLIENT, SOCIAL_CLIENT } from './helpers';
 
 type Answer = { status: number; body: unknown };
@@ -95,6 +95,10 @@ describe('development verifier', () => {
   });
 });
 
+/** 40 characters stepping by `step` through the printable range. */
+const steps = (step: number) =>
+  Array.from({ length: 40 }, (_, i) => String.fromCharCode(33 + ((i * step) % 94))).join('');
+
 describe('settings', () => {
   const production = {
     NODE_ENV: 'production',
@@ -133,11 +137,88 @@ describe('settings', () => {
     // The attendant's token must not be an app client's (GET tokens hands those out).
     ['ADMIN_TOKEN', 'shared', { ADMIN_TOKEN: production.OAUTH_PASSWORD_SECRET }],
     ['SOCKET_AUTH_KEY', 'containing', { SOCKET_AUTH_KEY: `${production.ADMIN_TOKEN}-extra` }],
+    // As an attacker guesses: a published value plus a suffix, words, dates, steps of any size,
+    // alternating case, the city's names.
+    [
+      'ADMIN_TOKEN',
+      'published-plus-suffix',
+      { ADMIN_TOKEN: 'dev-admin-token-0000000000000000000000000Zq8#Lp2!' },
+    ],
+    [
+      'OAUTH_SOCIAL_SECRET',
+      'shortened-published-plus-suffix',
+      { OAUTH_SOCIAL_SECRET: 'dev-social-secret-000000000000Zq8#Lp2!xY' },
+    ],
+    ['ADMIN_TOKEN', 'words-and-year', { ADMIN_TOKEN: 'vivera-prefeitura-2026-admin-token-prod' }],
+    [
+      'OAUTH_PASSWORD_SECRET',
+      'more-words',
+      { OAUTH_PASSWORD_SECRET: 'vivera-prefeitura-2026-admin-token-production-key' },
+    ],
+    [
+      'SOCKET_AUTH_KEY',
+      'Portuguese-phrase',
+      { SOCKET_AUTH_KEY: 'senha-secreta-da-prefeitura-de-vivera-2026' },
+    ],
+    [
+      'ADMIN_TOKEN',
+      'classic-passphrase',
+      { ADMIN_TOKEN: 'Tr0ub4dor&3-correct-horse-battery-staple' },
+    ],
+    ['ADMIN_TOKEN', 'dates', { ADMIN_TOKEN: '2026-01-05T03:12:58Z-2027-12-31-1999-07-04' }],
+    ['OAUTH_SOCIAL_SECRET', 'step-of-two', { OAUTH_SOCIAL_SECRET: steps(2) }],
+    ['OAUTH_SOCIAL_SECRET', 'step-of-seven', { OAUTH_SOCIAL_SECRET: steps(7) }],
+    [
+      'OAUTH_PASSWORD_SECRET',
+      'alternating-case',
+      { OAUTH_PASSWORD_SECRET: 'aAbBcCdDeEfFgGhHiIjJkKlLmMnNoOpPqQrRsStT' },
+    ],
+    [
+      'ADMIN_TOKEN',
+      'interleaved-runs',
+      { ADMIN_TOKEN: 'a1b2c3d4e5f6g7h8i9j0k1l2m3n4o5p6q7r8s9t0' },
+    ],
+    ['FACEBOOK_APP_SECRET', 'short', { FACEBOOK_APP_SECRET: 'aaaa' }],
+    [
+      'FACEBOOK_APP_SECRET',
+      'patterned',
+      { FACEBOOK_APP_SECRET: '0123456789abcdef0123456789abcdef' },
+    ],
+    ['FACEBOOK_APP_SECRET', 'wordy', { FACEBOOK_APP_SECRET: 'facebook-app-secret-da-prefeitura' }],
     ['DEV_FACEBOOK', 'switched-on', { DEV_FACEBOOK: '1' }],
     ['SEED_DEMO', 'switched-on', { SEED_DEMO: '1' }],
     ['SEED_DEMO', 'password-protected', { SEED_DEMO: '1', DEMO_PASSWORD: 'outra-senha-demo' }],
   ])('refuses to start in production with a %s %s', (name, _kind, change) => {
     expect(() => loadConfig({ ...production, ...change })).toThrow(name);
+  });
+
+  it.each([
+    ['openssl rand -base64 32', 'ADMIN_TOKEN', 'pX9n0uV5dQ2mT8kL1rY4wB7zC3eF6hJ0aS9gD2kL5mN='],
+    [
+      'openssl rand -hex 32',
+      'OAUTH_SOCIAL_SECRET',
+      '9c41e0b7d2f85a3c6e1b4d7a0f93c2e58b16d4a7f0c39e2b5d8a1f4c7e0b3d6a',
+    ],
+    ['random base64url', 'SOCKET_AUTH_KEY', 'Zx8dN2pQ7rLm4Kv9Ws1Tg6Hy3Bc5Jf0A'],
+    ['Facebook’s 32 hexadecimal digits', 'FACEBOOK_APP_SECRET', '3f9a1c0e7b2d4a6f8e0c1b3d5f7a9c2e'],
+  ])('starts in production with %s as %s', (_kind, name, value) => {
+    expect(() => loadConfig({ ...production, [name]: value })).not.toThrow();
+  });
+
+  it('accepts random secrets of the sizes operators generate and Facebook issues', () => {
+    // A fixed seed: the same values on every run, many of them.
+    let seed = 0x5eed;
+    const random = () => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 24) & 0xff;
+    const bytes = (n: number) => Buffer.from(Array.from({ length: n }, random));
+    for (let i = 0; i < 150; i++) {
+      const env = {
+        ...production,
+        ADMIN_TOKEN: bytes(32).toString('base64'),
+        OAUTH_SOCIAL_SECRET: bytes(24).toString('base64url'),
+        FACEBOOK_APP_SECRET: bytes(16).toString('hex'),
+      };
+      expect(() => loadConfig(env), JSON.stringify(env)).not.toThrow();
+    }
   });
 
   it.each(['Production', 'PRODUCTION', 'prod', 'production ', 'dev'])(
@@ -146,6 +227,13 @@ describe('settings', () => {
       expect(() => loadConfig({ NODE_ENV: mode })).toThrow('NODE_ENV');
     },
   );
+
+  it('reads every limit from its variable', () => {
+    const config = loadConfig(Object.fromEntries(LIMIT_VARIABLES.map((name) => [name, '7'])));
+    const limits = Object.entries(config).filter(([key]) => /Limit$|PerDay$|PerAccount$/.test(key));
+    expect(limits.length).toBe(LIMIT_VARIABLES.length);
+    for (const [key, value] of limits) expect([key, value]).toEqual([key, 7]);
+  });
 
   it('refuses two equal secrets in development too', () => {
     expect(() => loadConfig({ ADMIN_TOKEN: SOCIAL_CLIENT.secret })).toThrow(

@@ -70,7 +70,11 @@ export async function startPlatform(overrides: Partial<Config> = {}): Promise<Te
     createAccountLimit: 1000,
     registrationLimit: 1000,
     replyLimit: 1000,
+    answerLimit: 1000,
+    profileUpdateLimit: 1000,
     uploadBytesPerDay: 1024 ** 3,
+    nearbyLookupLimit: 1000,
+    participationLimit: 1000,
     now: clock.now,
     ...overrides,
   });
@@ -150,22 +154,6 @@ export async function passwordLogin(
 export function facebookFakeToken(profile: { id: string; name: string; email?: string }): string {
   return 'dev-fb.' + Buffer.from(JSON.stringify(profile)).toString('base64url');
 }
-
-/** A parking-card application that passes every check. */
-export const PARKING_CARD = {
-  nome: 'Maria das Dores',
-  sexo: 'F',
-  cpf: '529.982.247-25',
-  tipo: 'idoso',
-  nacimento: '10/02/1950',
-  cep: '13.990-010',
-  rua: 'Rua XV de Novembro',
-  numero: '100',
-  cidade: 'Vivera',
-  bairro: 'Centro',
-  uf: 'SP',
-  renovacao: 'Nova Solicitação',
-};
 
 /** Smallest JPEG header the content check accepts, with some payload after it. */
 export function jpegBytes(size = 256): Uint8Array<ArrayBuffer> {

@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CARTAO_COMPLETO } from '../../contract/cartao-transito.testing';
 import { setReplica } from '../src/domain/protocolos';
 import {
   jpegBytes,
-  PARKING_CARD as card,
   requestForm,
   startPlatform,
   type Reply,
@@ -108,7 +108,7 @@ const routes: CreateRoute[] = [
     path: () => '/integracao/cartaoTransito',
     body: (caller, variant) => ({
       token: caller.token,
-      json: { ...card, numero: `${100 + variant}` },
+      json: { ...CARTAO_COMPLETO, numero: `${100 + variant}` },
     }),
     state: 'SELECT COUNT(*) AS n FROM cartoes_transito',
   },

@@ -1,13 +1,15 @@
 import { create, type AGClientSocket } from 'socketcluster-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DAY_MS, LookupGuard } from '../src/auth/lookup-guard';
+import { CARTAO_COMPLETO } from '../../contract/cartao-transito.testing';
+import { LookupGuard } from '../src/auth/lookup-guard';
+import { DAY_MS } from '../../contract/tempo';
 import { openDatabase } from '../src/db/database';
 import type { Config } from '../src/config';
 import { hashPassword } from '../src/auth/passwords';
 import { insertUsuario } from '../src/domain/usuarios';
 import {
   jpegBytes,
-  PARKING_CARD,
+  PASSWORD_CLIENT,
   passwordGrant,
   passwordLogin,
   requestForm,
@@ -269,7 +271,7 @@ const signedIn: Send = (p, token) =>
 const anonymous: Send = (p) =>
   p.request('POST', '/protocolos/anonimo', { form: requestForm(ANON_FORM) });
 const card: Send = (p, token) =>
-  p.request('POST', '/integracao/cartaoTransito', { token, json: PARKING_CARD });
+  p.request('POST', '/integracao/cartaoTransito', { token, json: CARTAO_COMPLETO });
 const registration: Send = (p, _token, i) =>
   p.request('POST', '/usuarios', {
     json: {
@@ -370,5 +372,55 @@ describe('limits on every route that stores something new', () => {
         })
       ).status,
     ).toBe(201);
+  });
+});
+
+describe('the sign-in family', () => {
+  const form = (fields: Record<string, string>) => ({
+    raw: new URLSearchParams(fields).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  const doors: [string, (p: TestPlatform) => Promise<Reply>][] = [
+    [
+      'POST oauth/token',
+      (p) => p.request('POST', '/oauth/token', { json: passwordGrant('x@teste.example', 'e') }),
+    ],
+    [
+      'POST portal/recuperar-senha',
+      (p) => p.request('POST', '/portal/recuperar-senha', form({ email: 'x@teste.example' })),
+    ],
+    [
+      'POST portal/recuperar-senha/nova',
+      (p) =>
+        p.request(
+          'POST',
+          '/portal/recuperar-senha/nova',
+          form({ token: 'chute', senha: 'nova-senha', confirmacao: 'nova-senha' }),
+        ),
+    ],
+    [
+      'POST oauth/revoke',
+      (p) =>
+        p.request('POST', '/oauth/revoke', {
+          json: { token: 'qualquer', client_id: PASSWORD_CLIENT.id, client_secret: 'errado' },
+        }),
+    ],
+    ['POST usuarios', (p) => registration(p, '', 0)],
+  ];
+
+  it.each(doors)('shares one count: refused logins also close %s', async (_name, door) => {
+    const platform = await platformWith({ loginRateLimit: 3 });
+    for (let i = 0; i < 3; i++) expect((await doors[0][1](platform)).status).toBe(401);
+    const refused = await door(platform);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+  });
+
+  it('counts each door toward the same limit', async () => {
+    const platform = await platformWith({ loginRateLimit: doors.length });
+    const statuses = [];
+    for (const [, door] of doors) statuses.push((await door(platform)).status);
+    expect(statuses).not.toContain(429);
+    expect((await doors[0][1](platform)).status).toBe(429);
   });
 });

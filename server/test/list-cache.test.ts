@@ -15,3 +15,16 @@ describe('list cache', () => {
     expect(build).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('list cache bounds', () => {
+  it('keeps at most its size of bodies, dropping the oldest first', () => {
+    const cache = new ListCache(2);
+    const build = vi.fn((n: number) => n);
+    for (const n of [1, 2, 3]) cache.json(`pagina:${n}`, () => build(n));
+    cache.json('pagina:3', () => build(3));
+    cache.json('pagina:2', () => build(2));
+    expect(build).toHaveBeenCalledTimes(3);
+    cache.json('pagina:1', () => build(1));
+    expect(build).toHaveBeenCalledTimes(4);
+  });
+});

@@ -95,10 +95,87 @@ describe('password reset', () => {
   });
 });
 
+describe('an address with and without an account', () => {
+  const ask = (email: string) => post('/portal/recuperar-senha', { email });
+  const changes = () =>
+    platform.server.db.prepare('SELECT total_changes()').pluck().get() as number;
+
+  it('costs the same database work', async () => {
+    const { email } = await platform.resident('Rui');
+    const work = async (address: string) => {
+      const before = changes();
+      expect((await ask(address)).status).toBe(200);
+      return changes() - before;
+    };
+    // The second ask of each also voids the first link.
+    const known = [await work(email), await work(email)];
+    const unknown = [await work('ninguem@teste.example'), await work('ninguem@teste.example')];
+    expect(unknown).toEqual(known);
+    expect(known[0]).toBeGreaterThan(0);
+  });
+
+  it('takes the same time to answer, over many interleaved tries', async () => {
+    const { email } = await platform.resident('Teo');
+    const timed = async (address: string) => {
+      const started = process.hrtime.bigint();
+      expect((await ask(address)).status).toBe(200);
+      return Number(process.hrtime.bigint() - started);
+    };
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 80; i++) {
+      // The order alternates, so a warm-up or a slow moment hurts neither side alone.
+      const stranger = `ninguem${i}@teste.example`;
+      if (i % 2) {
+        known.push(await timed(email));
+        unknown.push(await timed(stranger));
+      } else {
+        unknown.push(await timed(stranger));
+        known.push(await timed(email));
+      }
+    }
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+    // A write done for one side only made this about 1.8; noise on a busy machine stays far below 1.5.
+    const ratio = median(known) / median(unknown);
+    expect(ratio).toBeGreaterThan(1 / 1.5);
+    expect(ratio).toBeLessThan(1.5);
+  });
+});
+
 describe('password reset in production', () => {
   it('keeps no mailbox', async () => {
     await platform.close();
     platform = await startPlatform({ production: true });
     expect((await platform.get('/portal/caixa-de-entrada')).status).toBe(404);
+  });
+});
+
+describe('the log at LOG_LEVEL=debug', () => {
+  it('keeps the request lines but never a reset token from the address', async () => {
+    await platform.close();
+    const lines: Record<string, unknown>[] = [];
+    platform = await startPlatform({
+      logLevel: 'debug',
+      logStream: { write: (line) => void lines.push(JSON.parse(line)) },
+    });
+    const { email } = await platform.resident('Lia');
+    const link = await askLink(email);
+    const token = tokenOf(link);
+    expect((await platform.get(link)).status).toBe(200);
+    await post('/portal/recuperar-senha/nova', {
+      token,
+      senha: 'nova-senha-1',
+      confirmacao: 'nova-senha-1',
+    });
+
+    const urls = lines.map((l) => (l['req'] as { url?: string } | undefined)?.url).filter(Boolean);
+    expect(urls).toContain('/portal/recuperar-senha/nova?token=…');
+    // Outside production the stand-in's mailbox line is where a developer reads the link.
+    const leaks = lines.filter(
+      (l) =>
+        JSON.stringify(l).includes(token) &&
+        l['msg'] !== 'password reset link (development mailbox)',
+    );
+    expect(leaks).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { jpegBytes, PARKING_CARD, requestForm, startPlatform, type TestPlatform } from './helpers';
+import { CARTAO_COMPLETO } from '../../contract/cartao-transito.testing';
+import { jpegBytes, requestForm, startPlatform, type TestPlatform } from './helpers';
 
 let platform: TestPlatform;
 let ana: { token: string; id: number };
@@ -297,7 +298,7 @@ describe('unread messages', () => {
 });
 
 describe('parking card', () => {
-  const card = PARKING_CARD;
+  const card = CARTAO_COMPLETO;
 
   it.each([
     ['a bare "Bearer "', ''],
@@ -339,7 +340,7 @@ describe('parking card', () => {
 
   it('belongs to the resident who sent it signed in', async () => {
     const reply = await platform.request('POST', '/integracao/cartaoTransito', {
-      json: { ...card, tipo: '' },
+      json: card,
       token: bruno.token,
     });
     expect(reply.status).toBe(201);
@@ -363,6 +364,8 @@ describe('parking card', () => {
     [{ cpf: 'CPF 52998224725' }],
     [{ cpf: '5a2b9c982247-25' }],
     [{ rua: '' }],
+    [{ tipo: '' }],
+    [{ uf: 'São Paulo' }],
   ])('refuses %j with 422', async (change) => {
     const reply = await platform.request('POST', '/integracao/cartaoTransito', {
       json: { ...card, ...change },

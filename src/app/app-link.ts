@@ -7,6 +7,9 @@ export interface LinkTarget {
   id: number;
 }
 
+/** What a tapped notification opens: a link's target, or the news of a followed request. */
+export type PushTarget = LinkTarget | { tipo: 'protocoloAcompanhado'; referencia: string };
+
 export interface LinkSettings {
   /** The city site's host (`app_link_host`); empty: its links are ignored. */
   host: string;

@@ -17,6 +17,7 @@ import { ContentCache } from '../providers/content-cache';
 import { Usuario } from '../providers/models/usuario';
 import { environment } from '../config/environment';
 import { ENVIRONMENT } from '../config/environment.token';
+import { FirstScreen } from '../shared/first-screen';
 import { AppRoot, SPLASH_BOUND_MS } from './app-root';
 import { LinkTargetOpener } from './link-target-opener';
 
@@ -24,6 +25,8 @@ interface Account {
   signedIn: boolean;
   user: Partial<Usuario> | null;
   profile: Observable<unknown>;
+  /** The stored session's read, when it should not settle at once. */
+  leitura?: Promise<boolean>;
 }
 
 describe('AppRoot start-up', () => {
@@ -34,7 +37,7 @@ describe('AppRoot start-up', () => {
   /** `antes` runs once the platform is in place, before the root exists (a launching tap). */
   function start(native = false, disparar = true, antes = () => {}): AppRoot {
     const auth = {
-      usuarioAutenticado: async () => account.signedIn,
+      usuarioAutenticado: () => account.leitura ?? Promise.resolve(account.signedIn),
       getUserObjeto: async () => account.user,
       getUserApi: () => account.profile,
       getConfig: async () => '40',
@@ -141,6 +144,16 @@ describe('AppRoot start-up', () => {
     answer({ status: 401, error: { code: 401 } });
     await root.started;
     expect(deslogar).toHaveBeenCalledTimes(1);
+  });
+
+  it('hides the splash once the first tab is drawn, while the stored session is still read', async () => {
+    account.leitura = new Promise(() => undefined);
+    start();
+    // Start-up has run up to the session read.
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(splash().visible).toBe(true);
+    TestBed.inject(FirstScreen).drawn();
+    await vi.waitFor(() => expect(splash().visible).toBe(false));
   });
 
   it('hides the splash for a signed-out resident without asking the server', async () => {

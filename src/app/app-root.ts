@@ -1,5 +1,3 @@
-import { registerLocaleData } from '@angular/common';
-import localePt from '@angular/common/locales/pt';
 import { ChangeDetectionStrategy, Component, DOCUMENT, inject, Injector } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -16,8 +14,9 @@ import { Splash } from '../platform/splash/splash';
 import { AppStatusBar } from '../platform/status-bar/status-bar';
 import { AutenticacaoProvider } from '../providers/autenticacao';
 import { ContentCache } from '../providers/content-cache';
+import { FirstScreen } from '../shared/first-screen';
 import { isApiError } from '../providers/models/api-error';
-import { LinkTarget, parseAppLink } from './app-link';
+import { parseAppLink, PushTarget } from './app-link';
 import type { LinkTargetOpener } from './link-target-opener';
 import { hideUnloadedPictures } from '../shared/unloaded-pictures';
 import { parsePushPayload } from './push-target';
@@ -45,6 +44,7 @@ export class AppRoot {
   private readonly environment = inject(ENVIRONMENT);
   private readonly appLinks = inject(AppLinks);
   private readonly injector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreen);
 
   /** Settles when start-up has run; tests wait for it. */
   readonly started: Promise<void>;
@@ -54,7 +54,6 @@ export class AppRoot {
   private readonly semSplash = new Promise<void>((resolve) => (this.splashEscondido = resolve));
 
   constructor() {
-    registerLocaleData(localePt, 'pt');
     // Counted from here: a platform-ready event or a status-bar call that never returns holds it up too.
     const splashBound = setTimeout(() => void this.esconderSplash(), SPLASH_BOUND_MS);
     this.started = this.platform
@@ -149,7 +148,7 @@ export class AppRoot {
     }
   }
 
-  private async abrirLink(target: LinkTarget): Promise<void> {
+  private async abrirLink(target: PushTarget): Promise<void> {
     // Loaded on the first link or tap: the providers it needs stay out of the first screen's download.
     // One shared load, so taps made while it loads still reach the opener in the order made.
     this.opener ??= import('./link-target-opener').then(({ LinkTargetOpener }) =>
@@ -167,13 +166,14 @@ export class AppRoot {
   }
 
   /**
-   * The splash goes once the stored session has been read: the screens show their stored copies, so
-   * a weak signal must not hold it up. The token check goes on behind it; a 401 signs the resident
-   * out, any other failure keeps them signed in.
+   * The splash goes once the first tab has drawn its stored copy or the stored session has been read,
+   * whichever comes first: a weak signal must not hold it up. The token check goes on behind it; a 401
+   * signs the resident out, any other failure keeps them signed in.
    */
   private async verificarSessao(): Promise<void> {
-    const signedIn = await this.authProvider.usuarioAutenticado();
-    void this.esconderSplash();
+    const leitura = this.authProvider.usuarioAutenticado();
+    void Promise.race([leitura, this.firstScreen.shown]).finally(() => void this.esconderSplash());
+    const signedIn = await leitura;
     if (!signedIn) return;
     try {
       await firstValueFrom(this.authProvider.getUserApi());

@@ -3,7 +3,6 @@ import { DOCUMENT } from '@angular/common';
 import {
   ApplicationConfig,
   inject,
-  LOCALE_ID,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
@@ -22,7 +21,7 @@ import { routes } from './routes/app.routes';
 import { IdlePreloading } from './routes/idle-preloading';
 import { ScreenFocus } from './screen-focus';
 
-/** App-wide screen settings: back text, iOS transition everywhere, Portuguese formats. */
+/** App-wide screen settings: back text, iOS transition everywhere. */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -35,7 +34,6 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(withInterceptors([earlyAnswerInterceptor])),
-    { provide: LOCALE_ID, useValue: 'pt' },
     ...providePlatform(),
     provideAppInitializer(() => void releaseOverlayLock(inject(DOCUMENT))),
     provideAppInitializer(() => inject(ScreenFocus).start()),

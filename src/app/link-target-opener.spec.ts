@@ -5,6 +5,7 @@ import { AutenticacaoProvider } from '../providers/autenticacao';
 import { EnquetesProvider } from '../providers/enquetes';
 import { NoticiasProvider } from '../providers/noticias';
 import { ProtocoloProvider } from '../providers/protocolo';
+import { Outbox } from '../providers/outbox';
 import { Feedback } from '../shared/feedback';
 import { FakeFeedback } from '../shared/feedback.fake';
 import {
@@ -16,7 +17,8 @@ import {
 } from './link-target-opener';
 import { Navigation } from '../shared/navigation';
 import { LinkTarget } from './app-link';
-import { TEXTO_NAO_ENCONTRADO, TEXTO_SEM_AUTORIZACAO } from '../shared/protocolo-flows';
+import { TEXTO_SEM_AUTORIZACAO } from '../shared/protocolo-flows';
+import { TEXTO_PROTOCOLO_NAO_ENCONTRADO } from '../../contract/protocolo';
 
 const post = (titulo: string) => ({ id: 12, title: { rendered: titulo }, link: 'https://x/12' });
 
@@ -49,7 +51,14 @@ describe('LinkTargetOpener', () => {
       providers: [
         provideRouter([]),
         { provide: NoticiasProvider, useValue: { getWP } },
-        { provide: ProtocoloProvider, useValue: { query } },
+        {
+          provide: ProtocoloProvider,
+          useValue: { query, listaProtocolosAutenticado: () => of([]) },
+        },
+        {
+          provide: Outbox,
+          useValue: { iniciar: async () => undefined, criacoesPendentes: () => [] },
+        },
         { provide: EnquetesProvider, useValue: { detalharQuery } },
         { provide: AutenticacaoProvider, useValue: {} },
         { provide: Feedback, useValue: feedback },
@@ -132,7 +141,7 @@ describe('LinkTargetOpener', () => {
   });
 
   it.each([
-    ["another resident's protocol (the platform's 404)", 404, TEXTO_NAO_ENCONTRADO],
+    ["another resident's protocol (the platform's 404)", 404, TEXTO_PROTOCOLO_NAO_ENCONTRADO],
     ['a refused sign-in', 401, TEXTO_SEM_AUTORIZACAO],
   ])('opens nothing private for %s and says why', async (_case, status, texto) => {
     query.mockReturnValue(throwError(() => ({ status, error: { code: status } })));
@@ -177,6 +186,15 @@ describe('LinkTargetOpener', () => {
     await abrindo;
     const telas = { noticia: 'noticia', enquente: 'enquete' } as Record<string, string>;
     expect(push.mock.calls.map(([tela]) => tela)).toEqual(taps.map(({ tipo }) => telas[tipo]));
+  });
+
+  it('opens "Meus protocolos" above the shell on the followed requests for their news', async () => {
+    await opener().abrir({ tipo: 'protocoloAcompanhado', referencia: 'ref-a' });
+    expect(push).toHaveBeenCalledWith(
+      'protocolos',
+      { solicitacoes: [], acompanhando: 'ref-a' },
+      { stack: 'root' },
+    );
   });
 
   it('waits for the first navigation to end before opening at launch', async () => {

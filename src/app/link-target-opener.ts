@@ -4,10 +4,10 @@ import { firstValueFrom, Observable } from 'rxjs';
 import { EnquetesProvider } from '../providers/enquetes';
 import { isPostWordPress } from '../providers/models/noticia';
 import { NoticiasProvider } from '../providers/noticias';
-import { LinkTarget } from './app-link';
+import { PushTarget } from './app-link';
 import { Feedback } from '../shared/feedback';
 import { firstNavigationDone, Navigation } from '../shared/navigation';
-import { ProtocoloFlows } from '../shared/protocolo-flows';
+import { ProtocoloFlows, TEXTO_FALHA_MEUS_PROTOCOLOS } from '../shared/protocolo-flows';
 import { SerialQueue } from '../platform/shared/serial-queue';
 
 export const TOAST_LINK_MS = 3000;
@@ -53,7 +53,7 @@ export class LinkTargetOpener {
   /** Taps in quick succession open one after the other, in order: a navigation never cuts another short. */
   private readonly fila = new SerialQueue();
 
-  abrir(target: LinkTarget): Promise<void> {
+  abrir(target: PushTarget): Promise<void> {
     return this.fila.run(async () => {
       const antes = this.router.url;
       const entrada = this.telaDaRaizEntrou();
@@ -87,17 +87,27 @@ export class LinkTargetOpener {
     return { promise, cancel };
   }
 
-  private async abrirAgora({ tipo, id }: LinkTarget): Promise<void> {
+  private async abrirAgora(target: PushTarget): Promise<void> {
     try {
       // At launch the shell must be in place first, or the screen would have nothing to go back to.
-      // At launch the shell must be in place first, or the screen would have nothing to go back to.
       if (!this.router.navigated) await firstNavigationDone(this.router);
-      if (tipo === 'noticia') await this.abrirNoticia(id);
-      else if (tipo === 'enquente') await this.abrirEnquete(id);
-      else await this.abrirProtocolo(id);
+      if (target.tipo === 'protocoloAcompanhado') await this.abrirAcompanhado(target.referencia);
+      else if (target.tipo === 'noticia') await this.abrirNoticia(target.id);
+      else if (target.tipo === 'enquente') await this.abrirEnquete(target.id);
+      else await this.abrirProtocolo(target.id);
     } catch (failure) {
-      console.warn('link target could not be opened', tipo, id, failure);
+      console.warn('link target could not be opened', target, failure);
     }
+  }
+
+  /** "Meus protocolos" with the followed requests in view, even for a resident with none of their own. */
+  private async abrirAcompanhado(referencia: string): Promise<void> {
+    await this.protocoloFlows.abrirMeusProtocolos({
+      ...ROOT,
+      acompanhando: referencia,
+      textoFalha: TEXTO_FALHA_MEUS_PROTOCOLOS,
+      falhaMs: TOAST_LINK_MS,
+    });
   }
 
   /** Always the WordPress post: the fresh copy, or offline the stored one. */

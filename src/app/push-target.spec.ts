@@ -1,17 +1,28 @@
 import { PushPayload } from '../platform/push/push';
-import { LinkTarget } from './app-link';
+import { PushTarget } from './app-link';
 import { parsePushPayload } from './push-target';
 
 const dados = (tipo: unknown, id?: unknown): PushPayload => ({ additionalData: { tipo, id } });
 
 describe('parsePushPayload', () => {
-  it.each<[string, PushPayload | null, LinkTarget | null]>([
+  it.each<[string, PushPayload | null, PushTarget | null]>([
     ['a news post by number', dados('noticia', 5), { tipo: 'noticia', id: 5 }],
     ['a poll by its digits', dados('enquente', '12'), { tipo: 'enquente', id: 12 }],
     [
       'a protocol number with leading zeros',
       dados('mensagemProtocolo', '000123'),
       { tipo: 'mensagemProtocolo', id: 123 },
+    ],
+    [
+      'a followed request by its reference',
+      dados('protocoloAcompanhado', 'q3Vd0mXkR2pA8sLz'),
+      { tipo: 'protocoloAcompanhado', referencia: 'q3Vd0mXkR2pA8sLz' },
+    ],
+    ['a followed request by a number', dados('protocoloAcompanhado', 12), null],
+    [
+      'a followed request’s reference that climbs the path',
+      dados('protocoloAcompanhado', '../x'),
+      null,
     ],
     ['the poll kind spelt "enquete"', dados('enquete', 12), null],
     ['an unknown kind', dados('toString', 1), null],

@@ -40,4 +40,6 @@ export const defaults: Environment = {
   ouvidoria_url: '',
   contracheque_url: '',
   recuperar_senha_url: '',
+  solicitacoes_proximas: false,
+  raio_solicitacoes_proximas: 150,
 };

@@ -49,4 +49,8 @@ export interface Environment {
   contracheque_url: string;
   /** The platform's own page for a forgotten password, opened in the in-app browser; empty hides the link. */
   recuperar_senha_url: string;
+  /** The platform answers `protocolos/proximos`: the request form shows open requests nearby. */
+  solicitacoes_proximas: boolean;
+  /** Metres around the resident the form looks in (the platform caps it at 500). */
+  raio_solicitacoes_proximas: number;
 }

@@ -12,25 +12,18 @@ import { CapacitorAppVersion } from './app-version/app-version.capacitor';
 import { Browser } from './browser/browser';
 import { CapacitorBrowser } from './browser/browser.capacitor';
 import { CameraPreview } from './camera-preview/camera-preview';
-import { CapacitorCameraPreview } from './camera-preview/camera-preview.capacitor';
 import { Camera } from './camera/camera';
-import { CapacitorCamera } from './camera/camera.capacitor';
 import { Device } from './device/device';
 import { CapacitorDevice } from './device/device.capacitor';
 import { FacebookLogin } from './facebook-login/facebook-login';
-import { CapacitorFacebookLogin } from './facebook-login/facebook-login.capacitor';
 import { FileStore } from './file-store/file-store';
 import { CapacitorFileStore } from './file-store/file-store.capacitor';
 import { Gallery } from './gallery/gallery';
-import { CapacitorGallery } from './gallery/gallery.capacitor';
 import { Geolocation } from './geolocation/geolocation';
-import { CapacitorGeolocation } from './geolocation/geolocation.capacitor';
 import { ImageCompositor } from './image-compositor/image-compositor';
-import { CapacitorImageCompositor } from './image-compositor/image-compositor.capacitor';
 import { KeyValueStore } from './key-value/key-value';
 import { CapacitorKeyValueStore } from './key-value/key-value.capacitor';
 import { NavigationLauncher } from './navigation-launcher/navigation-launcher';
-import { CapacitorNavigationLauncher } from './navigation-launcher/navigation-launcher.capacitor';
 import { Permissions } from './permissions/permissions';
 import { CapacitorPermissions } from './permissions/permissions.capacitor';
 import { Push } from './push/push';
@@ -40,16 +33,16 @@ import { BrowserReload } from './reload/reload.browser';
 import { SecureStore } from './secure-store/secure-store';
 import { CapacitorSecureStore } from './secure-store/secure-store.capacitor';
 import { Share } from './share/share';
-import { CapacitorShare } from './share/share.capacitor';
 import { Splash } from './splash/splash';
 import { CapacitorSplash } from './splash/splash.capacitor';
 import { AppStatusBar } from './status-bar/status-bar';
 import { CapacitorStatusBar } from './status-bar/status-bar.capacitor';
 import { WebFrame } from './web-frame/web-frame';
-import { CapacitorWebFrame } from './web-frame/web-frame.capacitor';
+import { lazySeam } from './shared/lazy-seam';
 
 /**
  * The device implementation of every seam: what the native build ships in place of the browser set.
+ * Those the first screen never calls come in on their first call (`lazySeam`).
  */
 export const SEAM_IMPLEMENTATIONS: readonly (readonly [
   token: abstract new (...args: never[]) => unknown,
@@ -66,18 +59,81 @@ export const SEAM_IMPLEMENTATIONS: readonly (readonly [
   [KeyValueStore, CapacitorKeyValueStore],
   [SecureStore, CapacitorSecureStore],
   [AppReload, BrowserReload],
-  [FacebookLogin, CapacitorFacebookLogin],
-  [Camera, CapacitorCamera],
-  [Geolocation, CapacitorGeolocation],
+  [
+    FacebookLogin,
+    lazySeam<FacebookLogin>(
+      () =>
+        import('./facebook-login/facebook-login.capacitor').then((m) => m.CapacitorFacebookLogin),
+      ['login'],
+      { isAvailable: () => true },
+    ),
+  ],
+  [
+    Camera,
+    lazySeam<Camera>(
+      () => import('./camera/camera.capacitor').then((m) => m.CapacitorCamera),
+      ['getPhoto'],
+    ),
+  ],
+  [
+    Geolocation,
+    lazySeam<Geolocation>(
+      () => import('./geolocation/geolocation.capacitor').then((m) => m.CapacitorGeolocation),
+      ['getCurrentPosition'],
+    ),
+  ],
   [Permissions, CapacitorPermissions],
-  [CameraPreview, CapacitorCameraPreview],
-  [ImageCompositor, CapacitorImageCompositor],
-  [Gallery, CapacitorGallery],
-  [Share, CapacitorShare],
+  [
+    CameraPreview,
+    lazySeam<CameraPreview>(
+      () =>
+        import('./camera-preview/camera-preview.capacitor').then((m) => m.CapacitorCameraPreview),
+      ['start', 'capture', 'flip', 'stop'],
+    ),
+  ],
+  [
+    ImageCompositor,
+    lazySeam<ImageCompositor>(
+      () =>
+        import('./image-compositor/image-compositor.capacitor').then(
+          (m) => m.CapacitorImageCompositor,
+        ),
+      ['compose', 'fillSquare'],
+    ),
+  ],
+  [
+    Gallery,
+    lazySeam<Gallery>(
+      () => import('./gallery/gallery.capacitor').then((m) => m.CapacitorGallery),
+      ['saveJpeg'],
+    ),
+  ],
+  [
+    Share,
+    lazySeam<Share>(
+      () => import('./share/share.capacitor').then((m) => m.CapacitorShare),
+      ['share', 'copy'],
+    ),
+  ],
   [Browser, CapacitorBrowser],
-  [NavigationLauncher, CapacitorNavigationLauncher],
+  [
+    NavigationLauncher,
+    lazySeam<NavigationLauncher>(
+      () =>
+        import('./navigation-launcher/navigation-launcher.capacitor').then(
+          (m) => m.CapacitorNavigationLauncher,
+        ),
+      ['navigate'],
+    ),
+  ],
   [FileStore, CapacitorFileStore],
-  [WebFrame, CapacitorWebFrame],
+  [
+    WebFrame,
+    lazySeam<WebFrame>(
+      () => import('./web-frame/web-frame.capacitor').then((m) => m.CapacitorWebFrame),
+      ['check'],
+    ),
+  ],
   [AppLinks, CapacitorAppLinks],
 ];
 

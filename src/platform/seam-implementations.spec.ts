@@ -1,4 +1,6 @@
+import type { Type } from '@angular/core';
 import { AppReload } from './reload/reload';
+import type { LazySeam } from './shared/lazy-seam';
 import { SEAM_IMPLEMENTATIONS as browser } from './seam-implementations';
 import { SEAM_IMPLEMENTATIONS as device } from './seam-implementations.native';
 
@@ -10,9 +12,18 @@ describe('seam implementations per build', () => {
     expect(new Set(tokens(browser)).size).toBe(browser.length);
   });
 
-  it('ships only browser code in the web build and device code in the native one', () => {
-    for (const [, implementation] of browser) expect(implementation.name).toMatch(/^_?Browser/);
+  /** The class each entry stands for, fetched for those loaded on first use. */
+  const loaded = (implementation: Type<unknown>) =>
+    'load' in implementation
+      ? (implementation as unknown as LazySeam<unknown>).load()
+      : Promise.resolve(implementation);
+
+  it('ships only browser code in the web build and device code in the native one', async () => {
+    for (const [, implementation] of browser)
+      expect((await loaded(implementation)).name).toMatch(/^_?Browser/);
     for (const [token, implementation] of device)
-      expect(implementation.name).toMatch(token === AppReload ? /^_?Browser/ : /^_?Capacitor/);
+      expect((await loaded(implementation)).name).toMatch(
+        token === AppReload ? /^_?Browser/ : /^_?Capacitor/,
+      );
   });
 });

@@ -13,9 +13,7 @@ import { BrowserAppVersion } from './app-version/app-version.browser';
 import { Browser } from './browser/browser';
 import { BrowserBrowser } from './browser/browser.browser';
 import { CameraPreview } from './camera-preview/camera-preview';
-import { BrowserCameraPreview } from './camera-preview/camera-preview.browser';
 import { Camera } from './camera/camera';
-import { BrowserCamera } from './camera/camera.browser';
 import { Device } from './device/device';
 import { BrowserDevice } from './device/device.browser';
 import { FacebookLogin } from './facebook-login/facebook-login';
@@ -23,15 +21,11 @@ import { BrowserFacebookLogin } from './facebook-login/facebook-login.browser';
 import { FileStore } from './file-store/file-store';
 import { BrowserFileStore } from './file-store/file-store.browser';
 import { Gallery } from './gallery/gallery';
-import { BrowserGallery } from './gallery/gallery.browser';
 import { Geolocation } from './geolocation/geolocation';
-import { BrowserGeolocation } from './geolocation/geolocation.browser';
 import { ImageCompositor } from './image-compositor/image-compositor';
-import { BrowserImageCompositor } from './image-compositor/image-compositor.browser';
 import { KeyValueStore } from './key-value/key-value';
 import { BrowserKeyValueStore } from './key-value/key-value.browser';
 import { NavigationLauncher } from './navigation-launcher/navigation-launcher';
-import { BrowserNavigationLauncher } from './navigation-launcher/navigation-launcher.browser';
 import { Permissions } from './permissions/permissions';
 import { BrowserPermissions } from './permissions/permissions.browser';
 import { Push } from './push/push';
@@ -41,17 +35,17 @@ import { BrowserReload } from './reload/reload.browser';
 import { SecureStore } from './secure-store/secure-store';
 import { BrowserSecureStore } from './secure-store/secure-store.browser';
 import { Share } from './share/share';
-import { BrowserShare } from './share/share.browser';
 import { Splash } from './splash/splash';
 import { BrowserSplash } from './splash/splash.browser';
 import { AppStatusBar } from './status-bar/status-bar';
 import { BrowserStatusBar } from './status-bar/status-bar.browser';
 import { WebFrame } from './web-frame/web-frame';
-import { BrowserWebFrame } from './web-frame/web-frame.browser';
+import { lazySeam } from './shared/lazy-seam';
 
 /**
  * The browser implementation of every seam: what a web build ships (the device build swaps this file
  * for seam-implementations.native.ts, so only one set is in each build).
+ * Those the first screen never calls come in on their first call (`lazySeam`).
  */
 export const SEAM_IMPLEMENTATIONS: readonly (readonly [
   token: abstract new (...args: never[]) => unknown,
@@ -69,17 +63,69 @@ export const SEAM_IMPLEMENTATIONS: readonly (readonly [
   [SecureStore, BrowserSecureStore],
   [AppReload, BrowserReload],
   [FacebookLogin, BrowserFacebookLogin],
-  [Camera, BrowserCamera],
-  [Geolocation, BrowserGeolocation],
+  [
+    Camera,
+    lazySeam<Camera>(
+      () => import('./camera/camera.browser').then((m) => m.BrowserCamera),
+      ['getPhoto'],
+    ),
+  ],
+  [
+    Geolocation,
+    lazySeam<Geolocation>(
+      () => import('./geolocation/geolocation.browser').then((m) => m.BrowserGeolocation),
+      ['getCurrentPosition'],
+    ),
+  ],
   [Permissions, BrowserPermissions],
-  [CameraPreview, BrowserCameraPreview],
-  [ImageCompositor, BrowserImageCompositor],
-  [Gallery, BrowserGallery],
-  [Share, BrowserShare],
+  [
+    CameraPreview,
+    lazySeam<CameraPreview>(
+      () => import('./camera-preview/camera-preview.browser').then((m) => m.BrowserCameraPreview),
+      ['start', 'capture', 'flip', 'stop'],
+    ),
+  ],
+  [
+    ImageCompositor,
+    lazySeam<ImageCompositor>(
+      () =>
+        import('./image-compositor/image-compositor.browser').then((m) => m.BrowserImageCompositor),
+      ['compose', 'fillSquare'],
+    ),
+  ],
+  [
+    Gallery,
+    lazySeam<Gallery>(
+      () => import('./gallery/gallery.browser').then((m) => m.BrowserGallery),
+      ['saveJpeg'],
+    ),
+  ],
+  [
+    Share,
+    lazySeam<Share>(
+      () => import('./share/share.browser').then((m) => m.BrowserShare),
+      ['share', 'copy'],
+    ),
+  ],
   [Browser, BrowserBrowser],
-  [NavigationLauncher, BrowserNavigationLauncher],
+  [
+    NavigationLauncher,
+    lazySeam<NavigationLauncher>(
+      () =>
+        import('./navigation-launcher/navigation-launcher.browser').then(
+          (m) => m.BrowserNavigationLauncher,
+        ),
+      ['navigate'],
+    ),
+  ],
   [FileStore, BrowserFileStore],
-  [WebFrame, BrowserWebFrame],
+  [
+    WebFrame,
+    lazySeam<WebFrame>(
+      () => import('./web-frame/web-frame.browser').then((m) => m.BrowserWebFrame),
+      ['check'],
+    ),
+  ],
   [AppLinks, BrowserAppLinks],
 ];
 

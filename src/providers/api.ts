@@ -114,6 +114,14 @@ export class Api {
     );
   }
 
+  delete(path: string, options?: RequestOptions): Observable<void> {
+    return this.request(
+      this.http
+        .delete(this.join(path), { headers: options?.headers, responseType: 'text' })
+        .pipe(map(() => undefined)),
+    );
+  }
+
   /** The path carries its own query string. */
   getWordPress<T>(path: string): Observable<T> {
     return this.request(this.http.get<T>(`${this.urlWordPress}/${path}`));

@@ -5,10 +5,10 @@ import { ENVIRONMENT } from '../config/environment.token';
 import { AppReload } from '../platform/reload/reload';
 import { Splash } from '../platform/splash/splash';
 import { Api, bearer, strictCodec } from './api';
-import { CartaoRascunho } from './cartao-rascunho';
+import { CartaoDraftStore } from './cartao-draft-store';
 import { allLinkedPages } from './linked-pages';
 import { LocalStore } from './local-store';
-import { RequestDrafts } from './request-drafts';
+import { SolicitacaoDraftStore } from './solicitacao-draft-store';
 import type {
   PedidoPerfil,
   PedidoRegistro,
@@ -17,7 +17,9 @@ import type {
   TokenRequest,
 } from '../../contract/usuario';
 import { ConfiguracoesProvider } from './configuracoes';
-import { Bairro, MensagemNaoLida, TokenAnswer, Usuario } from './models/usuario';
+import { Usuario } from './models/usuario';
+import { Bairro, TokenAnswer } from '../../contract/usuario';
+import { MensagemNaoLida } from '../../contract/protocolo';
 import { OAuthClients } from './oauth-clients';
 
 export type { PedidoPerfil, PedidoRegistro, PedidoSenha, TokenRequest };
@@ -35,8 +37,8 @@ export class AutenticacaoProvider {
   private readonly configuracoes = inject(ConfiguracoesProvider);
   private readonly clients = inject(OAuthClients);
   private readonly environment = inject(ENVIRONMENT);
-  private readonly requestDrafts = inject(RequestDrafts);
-  private readonly cartaoRascunho = inject(CartaoRascunho);
+  private readonly solicitacaoDrafts = inject(SolicitacaoDraftStore);
+  private readonly cartaoDrafts = inject(CartaoDraftStore);
 
   token = '';
 
@@ -100,7 +102,7 @@ export class AutenticacaoProvider {
    */
   async deslogarUsuario(): Promise<void> {
     await this.revogarToken();
-    await Promise.all([this.requestDrafts.discardAll(), this.cartaoRascunho.discard()]).catch(
+    await Promise.all([this.solicitacaoDrafts.discardAll(), this.cartaoDrafts.discard()]).catch(
       (failure) => console.warn('drafts not removed', failure),
     );
     await this.storage.remove('user');

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, Observable } from 'rxjs';
 import { Api } from './api';
 import { LocalStore } from './local-store';
-import { Bairro } from './models/usuario';
+import { Bairro } from '../../contract/usuario';
 
 /** The platform's settings list (`GET configs`, kept in the store) and its neighbourhoods. */
 @Injectable({ providedIn: 'root' })

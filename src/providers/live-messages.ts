@@ -3,7 +3,7 @@ import { create } from 'socketcluster-client';
 import type { AuthEngine } from 'socketcluster-client';
 import { ENVIRONMENT } from '../config/environment.token';
 import { Environment } from '../config/environment.model';
-import { MensagemProtocolo } from './models/protocolo';
+import { MensagemProtocolo } from '../../contract/protocolo';
 import { channelName, LOGIN_PROCEDURE, type LiveLogin } from '../../contract/live-channel';
 
 /** The slice of a SocketCluster client socket that following a thread needs. */

@@ -1,7 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value/key-value';
 import { SecureStore } from '../platform/secure-store/secure-store';
-import { Config, Usuario } from './models/usuario';
+import { Usuario } from './models/usuario';
+import { Config } from '../../contract/configuracao';
 
 export interface StoredValues {
   user: Usuario;

@@ -6,7 +6,9 @@ import { apiPath } from './api-path';
 import { CATEGORIA_NOTICIAS, NOTICIAS_PATH, POSTS_POR_PAGINA, postsPath } from './feed-keys';
 import { ContentCache, Entrega, LIST_TTL_SECONDS } from './content-cache';
 import { plainText } from './plain-text';
-import { isPostWordPress, PaginaNoticias, PaginaWordPress, PostWordPress } from './models/noticia';
+import { isPostWordPress, PaginaWordPress } from './models/noticia';
+import { PaginaNoticias } from '../../contract/noticia';
+import { PostWordPress } from '../../contract/wordpress';
 
 export type { Entrega } from './content-cache';
 

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { ENVIRONMENT } from '../config/environment.token';
 import { Api } from './api';
-import { ClientCredential, ClientCredentials } from './models/usuario';
+import { ClientCredential, ClientCredentials } from '../../contract/configuracao';
 
 /**
  * The platform's two OAuth clients a token request names: "social" (Facebook) and "password"

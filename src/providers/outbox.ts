@@ -3,7 +3,7 @@ import { firstValueFrom, Observable, Subject } from 'rxjs';
 import { AppState } from '../platform/app-state/app-state';
 import { Feedback } from '../shared/feedback';
 import { EnvioUnico } from './api';
-import { CartaoRascunho } from './cartao-rascunho';
+import { CartaoDraftStore } from './cartao-draft-store';
 import { ContaAtual, SEM_CONTA } from './conta-atual';
 import { EnquetesProvider } from './enquetes';
 import { ApiError, isApiError } from './models/api-error';
@@ -19,7 +19,7 @@ import { Protocolo } from './models/protocolo';
 import { OutboxStore } from './outbox-store';
 import { ProtocoloProvider } from './protocolo';
 import { ProtocolosAparelhoProvider } from './protocolos-aparelho';
-import { RequestDrafts } from './request-drafts';
+import { SolicitacaoDraftStore } from './solicitacao-draft-store';
 import { ServicosProvider } from './servicos';
 
 /** A try still unanswered after this long counts as lost; the next one carries the same key. */
@@ -88,8 +88,8 @@ export class Outbox implements OnDestroy {
   private readonly protocolos = inject(ProtocoloProvider);
   private readonly enquetes = inject(EnquetesProvider);
   private readonly aparelho = inject(ProtocolosAparelhoProvider);
-  private readonly requestDrafts = inject(RequestDrafts);
-  private readonly cartaoRascunho = inject(CartaoRascunho);
+  private readonly solicitacaoDrafts = inject(SolicitacaoDraftStore);
+  private readonly cartaoDrafts = inject(CartaoDraftStore);
   private readonly feedback = inject(Feedback);
   private readonly appState = inject(AppState);
   private readonly window = inject(DOCUMENT).defaultView;
@@ -379,10 +379,10 @@ export class Outbox implements OnDestroy {
   /** A send that did not go: what was typed is back in its form, to edit and send again. */
   private async devolverAoFormulario(envio: Envio): Promise<void> {
     if (envio.conta !== this.contaAtual) return;
-    if (envio.tipo === 'cartao') await this.cartaoRascunho.save(envio.cartao);
+    if (envio.tipo === 'cartao') await this.cartaoDrafts.save(envio.cartao);
     if (envio.tipo !== 'solicitacao') return;
     const { dados } = envio;
-    await this.requestDrafts.save(dados.categoria.id, {
+    await this.solicitacaoDrafts.save(dados.categoria.id, {
       autor: dados.nome ?? '',
       mensagem: dados.mensagem,
       categoriaServico: dados.subCategoriaId ?? 0,

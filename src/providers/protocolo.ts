@@ -5,7 +5,8 @@ import { apiPath } from './api-path';
 import { AutenticacaoProvider } from './autenticacao';
 import { allLinkedPages } from './linked-pages';
 import type { ConfirmacaoLeitura, PedidoMensagem } from '../../contract/protocolo';
-import { MensagemProtocolo, Protocolo } from './models/protocolo';
+import { Protocolo } from './models/protocolo';
+import { MensagemProtocolo } from '../../contract/protocolo';
 
 @Injectable({ providedIn: 'root' })
 export class ProtocoloProvider {

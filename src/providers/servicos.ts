@@ -6,7 +6,9 @@ import { AutenticacaoProvider } from './autenticacao';
 import { ContentCache, Entrega, LIST_TTL_SECONDS } from './content-cache';
 import { NovaSolicitacao } from './models/nova-solicitacao';
 import { Protocolo } from './models/protocolo';
-import { CartaoTransito, CategoriaServico, EnderecoCep } from './models/servico';
+import { CartaoTransito } from '../../contract/cartao-transito';
+import { CategoriaServico } from '../../contract/servico';
+import { EnderecoCep } from '../../contract/cep';
 import { formularioSolicitacao } from './solicitacao-form';
 
 @Injectable({ providedIn: 'root' })

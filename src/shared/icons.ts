@@ -1,19 +1,5 @@
 import { addIcons } from 'ionicons';
-import {
-  albums,
-  book,
-  caretDown,
-  clipboard,
-  downloadOutline,
-  exit,
-  logoFacebook,
-  logoInstagram,
-  people,
-  personCircle,
-  reorderFour,
-  shareSocial,
-  timeOutline,
-} from 'ionicons/icons';
+import { downloadOutline, exit, personCircle, shareSocial } from 'ionicons/icons';
 import {
   arrowForward,
   arrowRedo,
@@ -28,28 +14,20 @@ import {
   send,
   trashOutline,
 } from 'ionicons/icons';
+import { registerFirstScreenIcons } from './first-screen-icons';
+import { eyeOutline, thumbsUpOutline } from 'ionicons/icons';
 
 /** The app's icon names, mapped onto the current icon set. */
 export function registerAppIcons(): void {
-  addIcons({
-    reorder: reorderFour,
-    contacts: people,
-    book,
-    clipboard,
-    contact: personCircle,
-    exit,
-    download: downloadOutline,
-  });
-  addIcons({
-    albums,
-    time: timeOutline,
-    share: shareSocial,
-    'logo-facebook': logoFacebook,
-    'logo-instagram': logoInstagram,
-    'arrow-dropdown': caretDown,
-  });
+  registerFirstScreenIcons();
+  addIcons({ contact: personCircle, exit, share: shareSocial, download: downloadOutline });
   addIcons({ search, list: listOutline, camera, images, send, 'arrow-forward': arrowForward, map });
   addIcons({ redo: arrowRedo });
   addIcons({ 'checkmark-circle-outline': checkmarkCircleOutline });
   addIcons({ call, open: openOutline, trash: trashOutline });
+  addIcons({ 'thumbs-up': thumbsUpOutline, eye: eyeOutline });
 }
+
+// At load, before the screen importing this draws: a component's elements are created before its
+// ngOnInit runs, and an ion-icon looks its name up once.
+registerAppIcons();

@@ -3,15 +3,15 @@ import { provideFakePlatform } from '../platform/testing';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { AutenticacaoProvider } from '../providers/autenticacao';
 import { Protocolo } from '../providers/models/protocolo';
-import { MensagemNaoLida } from '../providers/models/usuario';
+import { MensagemNaoLida, TEXTO_PROTOCOLO_NAO_ENCONTRADO } from '../../contract/protocolo';
 import { ProtocoloProvider } from '../providers/protocolo';
+import { SolicitacoesProximasProvider } from '../providers/solicitacoes-proximas';
 import { Feedback } from './feedback';
 import { FakeFeedback } from './feedback.fake';
 import { Navigation, Stack } from './navigation';
 import {
   ProtocoloFlows,
   TEXTO_ERRO_SERVIDOR,
-  TEXTO_NAO_ENCONTRADO,
   TEXTO_SEM_AUTORIZACAO,
   TEXTO_SEM_NUMERO_ANONIMO,
   TEXTO_SEM_NUMERO_CONTA,
@@ -28,6 +28,7 @@ describe('ProtocoloFlows', () => {
   let stored: object | null;
   let unread: () => Observable<MensagemNaoLida[] | null>;
   let marking: () => Observable<unknown>;
+  let seguidos: () => Observable<unknown[]>;
 
   function flows(): ProtocoloFlows {
     TestBed.configureTestingModule({
@@ -51,6 +52,10 @@ describe('ProtocoloFlows', () => {
           },
         },
         {
+          provide: SolicitacoesProximasProvider,
+          useValue: { ativo: true, acompanhados: () => seguidos() },
+        },
+        {
           provide: AutenticacaoProvider,
           useValue: {
             getUserObjeto: async () => stored,
@@ -71,6 +76,7 @@ describe('ProtocoloFlows', () => {
     stored = { name: 'Ana' };
     unread = () => of([{ protocolo: 7 }]);
     marking = () => of({});
+    seguidos = () => of([]);
   });
 
   describe('opening a protocol by number', () => {
@@ -90,7 +96,7 @@ describe('ProtocoloFlows', () => {
     });
 
     it.each<[string, unknown, boolean, string]>([
-      ['404', { status: 404, error: null }, true, TEXTO_NAO_ENCONTRADO],
+      ['404', { status: 404, error: null }, true, TEXTO_PROTOCOLO_NAO_ENCONTRADO],
       ['401 where it has its own text', { status: 401, error: null }, true, TEXTO_SEM_AUTORIZACAO],
       ['401 where it has none', { status: 401, error: null }, false, TEXTO_ERRO_SERVIDOR],
       ['a server error', { status: 500, error: null }, true, TEXTO_ERRO_SERVIDOR],
@@ -206,6 +212,37 @@ describe('ProtocoloFlows', () => {
       expect(feedback.loadings.map((l) => [l.texto, l.aberto])).toEqual([
         ['Carregando protocolos..', false],
       ]);
+    });
+
+    it.each<[string, () => Observable<Protocolo[]>, () => Observable<unknown[]>, object, string[]]>(
+      [
+        [
+          'none of one’s own but some followed: the list opens for "Acompanhando"',
+          () => of([]),
+          () => of([{ referencia: 'ref-a' }]),
+          {},
+          ['push protocolos on root {"solicitacoes":[]}'],
+        ],
+        [
+          'none of one’s own and the followed cannot be read: there are none',
+          () => of([]),
+          () => throwError(() => ({ status: 0 })),
+          {},
+          [],
+        ],
+        [
+          'a followed request’s news opens the list even when one’s own cannot be read',
+          () => throwError(() => ({ status: 0 })),
+          () => of([]),
+          { acompanhando: 'ref-a' },
+          ['push protocolos on root {"solicitacoes":[],"acompanhando":"ref-a"}'],
+        ],
+      ],
+    )('%s', async (_case, answer, followed, extra, pushed) => {
+      list = answer;
+      seguidos = followed;
+      await flows().abrirMeusProtocolos({ ...opcoes, ...extra });
+      expect(steps).toEqual(pushed);
     });
 
     it('drops a second tap while the list is on its way', async () => {

@@ -3,15 +3,15 @@ import { firstValueFrom, lastValueFrom, Observable, Subject } from 'rxjs';
 import { AutenticacaoProvider } from '../providers/autenticacao';
 import { isApiError } from '../providers/models/api-error';
 import { Protocolo } from '../providers/models/protocolo';
-import { MensagemNaoLida } from '../providers/models/usuario';
+import { MensagemNaoLida, TEXTO_PROTOCOLO_NAO_ENCONTRADO } from '../../contract/protocolo';
 import { Outbox } from '../providers/outbox';
 import { ProtocoloProvider } from '../providers/protocolo';
+import { SolicitacoesProximasProvider } from '../providers/solicitacoes-proximas';
 import { Feedback, LoadingTimings } from './feedback';
 import { NavigationExtras } from '@angular/router';
 import { Navigation, Stack } from './navigation';
 import { SingleFlight } from './single-flight';
 
-export const TEXTO_NAO_ENCONTRADO = 'Nenhum protocolo foi encontrado!';
 export const TEXTO_SEM_AUTORIZACAO = 'Você não tem autorização para visualizar esse protocolo!';
 export const TEXTO_ERRO_SERVIDOR = 'Ocorreu um erro com o servidor, Tente novamente mais tarde!';
 export const TEXTO_SEM_PROTOCOLOS = 'Você não possui protocolos abertos!';
@@ -54,12 +54,14 @@ export interface MeusProtocolosOpcoes {
   timings?: LoadingTimings;
   textoFalha: string;
   falhaMs: number;
+  /** A followed request's news: the list opens whatever the resident's own protocols are. */
+  acompanhando?: string;
 }
 
 /** Why a protocol lookup failed, in the resident's words. */
 export function textoFalhaBusca(failure: unknown, textoSemAutorizacao: boolean): string {
   const status = isApiError(failure) ? failure.status : 0;
-  if (status === 404) return TEXTO_NAO_ENCONTRADO;
+  if (status === 404) return TEXTO_PROTOCOLO_NAO_ENCONTRADO;
   if (status === 401 && textoSemAutorizacao) return TEXTO_SEM_AUTORIZACAO;
   return TEXTO_ERRO_SERVIDOR;
 }
@@ -163,13 +165,30 @@ export class ProtocoloFlows {
         );
       } catch {
         void this.feedback.toast(opcoes.textoFalha, opcoes.falhaMs);
-        if (!aCaminho) return;
+        if (!aCaminho && !opcoes.acompanhando) return;
       }
       const lista = Array.isArray(solicitacoes) ? solicitacoes : [];
-      if (lista.length > 0 || aCaminho)
-        await this.navigation.push('protocolos', { solicitacoes: lista }, { stack: opcoes.stack });
+      const { acompanhando } = opcoes;
+      if (lista.length > 0 || aCaminho || acompanhando || (await this.acompanhaAlguma()))
+        await this.navigation.push(
+          'protocolos',
+          { solicitacoes: lista, ...(acompanhando ? { acompanhando } : {}) },
+          { stack: opcoes.stack },
+        );
       else void this.feedback.toast(TEXTO_SEM_PROTOCOLOS, TOAST_SEM_PROTOCOLOS_MS);
     });
+  }
+
+  /** Whether "Acompanhando" has anything to show, for a resident without protocols of their own. */
+  private async acompanhaAlguma(): Promise<boolean> {
+    const provider = this.injector.get(SolicitacoesProximasProvider);
+    if (!provider.ativo) return false;
+    try {
+      const lista = await firstValueFrom(provider.acompanhados());
+      return Array.isArray(lista) && lista.length > 0;
+    } catch {
+      return false;
+    }
   }
 
   /** The resident's unread answers; null when nobody is signed in or the platform did not tell. */

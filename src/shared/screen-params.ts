@@ -2,7 +2,7 @@ import type { Enquete, Pesquisa } from '../../contract/enquetes';
 import type { CategoriaInformacoes, Informacao } from '../../contract/informacoes';
 import type { RegistroNoticia } from '../providers/models/noticia';
 import type { Protocolo } from '../providers/models/protocolo';
-import type { CategoriaServico } from '../providers/models/servico';
+import type { CategoriaServico } from '../../contract/servico';
 
 type None = Record<string, never>;
 
@@ -15,7 +15,8 @@ export interface ScreenParams {
   registrar: None;
   'complemento-perfil': None;
   perfil: None;
-  protocolos: { solicitacoes: Protocolo[] };
+  /** `acompanhando`: opened for a followed request (its reference), so that section comes into view. */
+  protocolos: { solicitacoes: Protocolo[]; acompanhando?: string };
   protocolo: { item: Protocolo };
   'abrir-chamado': { selecionado: CategoriaServico };
   confirmacao: { protocolo: Protocolo };

@@ -1,6 +1,6 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { Navigation, Tab } from './navigation';
-import type { CategoriaServico } from '../providers/models/servico';
+import type { CategoriaServico } from '../../contract/servico';
 
 /**
  * Where a visitor was when they went to sign in. A poll or a survey is read again once signed in

@@ -72,7 +72,8 @@ export class TabList<T> {
   /** The first page; also the pull-to-refresh handler. `limpar` empties the list until it comes. */
   carregar(refresher?: Encerravel, { limpar = false } = {}): void {
     this.iniciarTimer();
-    const geracao = ++this.geracao;
+    this.geracao++;
+    // The load before, if any, is dropped here: nothing it answers later reaches the list.
     this.carga?.unsubscribe();
     clearTimeout(this.limite);
     this.falhou.set(false);
@@ -99,7 +100,6 @@ export class TabList<T> {
     this.limite = limite;
     this.carga = this.options.pagina(1).subscribe({
       next: ({ valor, fresca }) => {
-        if (geracao !== this.geracao) return;
         this.falhou.set(false);
         this.paginas.set([valor.itens]);
         this.temMais.set(valor.temMais);

@@ -26,6 +26,9 @@ export async function benchSetup(name, limitMs) {
         '--disable-gpu',
         '--no-first-run',
         '--disable-background-networking',
+        // The platform's certificate is self-signed. The context's own setting does not reach the
+        // web edition's service worker, whose requests to the platform would all fail once it controls.
+        '--ignore-certificate-errors',
         ...platform.browserArgs,
       ],
     },

@@ -32,3 +32,60 @@ export function installWatch(first) {
   document.addEventListener('pointerdown', () => (window.__tapAt = performance.now()), true);
   window.__watchFor(first, '__firstContentMs');
 }
+
+/**
+ * What the page records for `waitForIdle` and the layout-shift figure, from its start: long tasks in
+ * `window.__longTasks` and the layout shifts no input caused, summed, in `window.__cls`.
+ */
+export function installObservers() {
+  window.__longTasks = [];
+  window.__cls = 0;
+  new window.PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.__longTasks.push({ at: entry.startTime, ms: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new window.PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__cls += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
+/**
+ * "After idle": at least `sinceStartMs` after navigation (the app preloads its screens within 5 s)
+ * and then `quietMs` with no long task and no file coming in.
+ */
+export const IDLE = { sinceStartMs: 6000, quietMs: 1000 };
+
+export async function waitForIdle(page, timeout) {
+  await page.waitForFunction(
+    ({ sinceStartMs, quietMs }) => {
+      const now = performance.now();
+      if (now < sinceStartMs) return false;
+      const lastTask = (window.__longTasks ?? []).reduce((t, e) => Math.max(t, e.at + e.ms), 0);
+      const lastFile = performance
+        .getEntriesByType('resource')
+        .reduce((t, r) => Math.max(t, r.responseEnd), 0);
+      return now - Math.max(lastTask, lastFile) > quietMs;
+    },
+    IDLE,
+    { timeout, polling: 200 },
+  );
+}
+
+/** "Fast 3G" as the goals name it: 1.6 Mbps down, 750 kbps up, 150 ms latency (bytes per second). */
+export const FAST_3G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+
+/** A page with its CPU slowed `cpu` times and, when given, its network throttled. */
+export async function throttle(context, page, cpu, network) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
+  return cdp;
+}

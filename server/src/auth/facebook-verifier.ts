@@ -1,3 +1,6 @@
+import { isEmailAddress, normalEmail } from '../domain/email-address';
+import { safeProviderText } from '../domain/text-rule';
+
 /** The Facebook account behind a login token, as far as this service needs it. */
 export interface FacebookProfile {
   id: string;
@@ -14,15 +17,25 @@ export class FacebookUnavailableError extends Error {}
 
 const GRAPH = 'https://graph.facebook.com';
 
+const NO_NAME = 'Usuário do Facebook';
+
+/**
+ * The profile as the platform keeps it: the name through the rule every form's text passes (what
+ * it refuses is dropped, as the resident cannot correct it here), and the address only when it
+ * is one an account may have.
+ */
 function asProfile(data: unknown): FacebookProfile | null {
   if (!data || typeof data !== 'object') return null;
   const { id, name, email } = data as Record<string, unknown>;
   if (typeof id !== 'string' || !id || id.length > 100) return null;
+  // Cut by characters, not UTF-16 units, so no half of a pair is left.
+  const safeName =
+    typeof name === 'string' ? safeProviderText([...name].slice(0, 200).join('')) : '';
+  const address = typeof email === 'string' ? normalEmail(email) : '';
   return {
     id,
-    name:
-      typeof name === 'string' && name.trim() ? name.trim().slice(0, 200) : 'Usuário do Facebook',
-    email: typeof email === 'string' ? email.trim().slice(0, 254) : '',
+    name: safeName || NO_NAME,
+    email: isEmailAddress(address) ? address : '',
   };
 }
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { clientAddress } from '../http/client-address';
+import { clientAddress } from './client-address';
 
 /**
  * Counts lookups of protocol numbers that named nothing, per client address. Anonymous
@@ -54,5 +54,3 @@ export class LookupGuard {
     this.expired.run(this.now());
   }
 }
-
-export const DAY_MS = 24 * 3600 * 1000;

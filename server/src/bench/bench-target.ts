@@ -8,7 +8,7 @@ import { startServer } from '../server';
 
 /**
  * One thing for the bench to load, in a process of its own so that the load generator never shares
- * its event loop: `platform` (default settings, its own database) or `bare <file>` (a plain Fastify
+ * its event loop: `platform` (settings from the environment, its own database) or `bare <file>` (a plain Fastify
  * route sending that file's bytes). Prints `{"port": n}` once listening; stops when stdin closes.
  */
 async function main(): Promise<void> {
@@ -18,7 +18,7 @@ async function main(): Promise<void> {
   if (kind === 'platform') {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vivera-bench-target-'));
     const server = await startServer({
-      ...loadConfig({}),
+      ...loadConfig(process.env),
       dbPath: path.join(dir, 'bench.sqlite'),
       port: 0,
       socketPort: 0,

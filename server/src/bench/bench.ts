@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
-import { loadConfig } from '../config';
+import { LIMIT_VARIABLES, loadConfig } from '../config';
 import { startServer, type RunningServer } from '../server';
 import { BIG_CITY, seedScale } from './scale-seed';
 
@@ -19,6 +19,8 @@ const RUNS = Number(process.env['BENCH_RUNS'] || 7);
 const CONNECTIONS = 50;
 /** `--escala`: also the resident's and the attendant's paths on a city of 100,000 protocols. */
 const SCALE = process.argv.includes('--escala');
+/** The big city's size; the test suite runs the bench on a small one so that it keeps working. */
+const BIG_PROTOCOLS = Number(process.env['BENCH_PROTOCOLOS'] || BIG_CITY.protocolos);
 const SCALE_CONNECTIONS = 10;
 
 interface Figures {
@@ -67,15 +69,17 @@ async function anonymousProtocol(base: string): Promise<number> {
   return ((await reply.json()) as { id: number }).id;
 }
 
-/** A platform with the default settings (and so the default limits) on its own database. */
-function platform(dir: string, name: string, overrides: Parameters<typeof startServer>[0] = {}) {
+/**
+ * A platform on its own database, configured from the environment as a real start is, with
+ * `env` on top (the default limits unless `env` raises them).
+ */
+function platform(dir: string, name: string, env: Record<string, string> = {}) {
   return startServer({
-    ...loadConfig({}),
+    ...loadConfig({ ...process.env, ...env }),
     dbPath: path.join(dir, `${name}.sqlite`),
     port: 0,
     socketPort: 0,
     logLevel: 'error',
-    ...overrides,
   });
 }
 
@@ -156,8 +160,8 @@ async function residentPaths(server: RunningServer, token: string): Promise<Targ
 
 /** The resident's own protocols with their threads, on a small city and on a big one. */
 async function scaleBench(dir: string): Promise<void> {
-  // Only latency is measured here; the limits are measured above.
-  const unlimited = { protocolLookupLimit: 1e9, protocolMissLimit: 1e9, loginRateLimit: 1e9 };
+  // Only latency is measured here, replies included; the limits are measured above.
+  const unlimited = Object.fromEntries(LIMIT_VARIABLES.map((name) => [name, String(1e12)]));
   const sizes: { label: string; server: RunningServer; targets: Target[] }[] = [];
   for (const big of [false, true]) {
     const server = await platform(dir, big ? 'grande' : 'pequeno', unlimited);
@@ -169,7 +173,9 @@ async function scaleBench(dir: string): Promise<void> {
     const started = Date.now();
     seedScale(
       server.db,
-      big ? BIG_CITY : { protocolos: 20, mensagensPorProtocolo: 10, moradores: 2 },
+      big
+        ? { ...BIG_CITY, protocolos: BIG_PROTOCOLS }
+        : { protocolos: 20, mensagensPorProtocolo: 10, moradores: 2 },
       resident,
       Date.now(),
     );

@@ -1,3 +1,4 @@
+import { DAY_MS } from '../../../contract/tempo';
 import type { Db } from '../db/database';
 
 export interface ScaleShape {
@@ -12,8 +13,6 @@ export const BIG_CITY: ScaleShape = {
   mensagensPorProtocolo: 10,
   moradores: 1_000,
 };
-
-const DAY = 24 * 3600 * 1000;
 
 /**
  * Fills the database with protocols spread over two years (one in ten anonymous, seven in ten
@@ -35,7 +34,7 @@ function fill(db: Db, shape: ScaleShape, resident: number, now: number): void {
     `INSERT INTO usuarios (name, email, password_hash, created_at, updated_at)
      VALUES (?, ?, NULL, ?, ?)`,
   );
-  const since = new Date(now - 730 * DAY).toISOString();
+  const since = new Date(now - 730 * DAY_MS).toISOString();
   const owners = [resident];
   for (let n = 1; n < shape.moradores; n++)
     owners.push(
@@ -56,7 +55,7 @@ function fill(db: Db, shape: ScaleShape, resident: number, now: number): void {
     while (taken.has(id)) id = 10_000_000 + Math.floor(Math.random() * 90_000_000);
     taken.add(id);
     const anonymous = n % 10 === 9;
-    const at = new Date(now - Math.floor(Math.random() * 730 * DAY)).toISOString();
+    const at = new Date(now - Math.floor(Math.random() * 730 * DAY_MS)).toISOString();
     insertProtocolo.run(
       id,
       1 + (n % 10),

@@ -91,7 +91,8 @@ async function listar(args: string[], target: AtendenteTarget): Promise<string[]
   const lines = rows.map(
     (r) =>
       `${r.id}  ${r.created_at}  [${r.status}]  ${r.categoria}${r.subcategoria ? ` / ${r.subcategoria}` : ''}  — ${r.autor || '(sem nome)'}` +
-      `${r.anonimo ? ' (anônimo)' : ''}  ${r.mensagens} msg${r.replica ? '' : '  réplica bloqueada'}`,
+      `${r.anonimo ? ' (anônimo)' : ''}  ${r.mensagens} msg${r.apoios ? `  ${r.apoios} apoio${r.apoios === 1 ? '' : 's'}` : ''}` +
+      `${r.replica ? '' : '  réplica bloqueada'}`,
   );
   if (answer.next) {
     const filtro = todos ? ' --todos' : situacao ? ` --situacao "${situacao}"` : '';

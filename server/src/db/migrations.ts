@@ -337,4 +337,69 @@ export const migrations: Migration[] = [
       CREATE INDEX password_resets_usuario ON password_resets(usuario_id);
     `,
   },
+  {
+    version: 9,
+    name: 'status history, support and following',
+    sql: `
+      -- Every status a protocol went through; existing ones start with their opening and, when
+      -- they have moved on, their present status at their last change.
+      CREATE TABLE historico_status (
+        id INTEGER PRIMARY KEY,
+        protocolo_id INTEGER NOT NULL REFERENCES protocolos(id) ON DELETE CASCADE,
+        status_id INTEGER NOT NULL REFERENCES status_protocolo(id),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX historico_status_protocolo ON historico_status(protocolo_id, created_at, id);
+      INSERT INTO historico_status (protocolo_id, status_id, created_at)
+        SELECT id, 1, created_at FROM protocolos;
+      INSERT INTO historico_status (protocolo_id, status_id, created_at)
+        SELECT id, status_id, updated_at FROM protocolos WHERE status_id <> 1;
+      -- The name a request goes by in public answers: never its number, which opens an
+      -- anonymous protocol's thread.
+      CREATE TABLE referencias_publicas (
+        protocolo_id INTEGER PRIMARY KEY REFERENCES protocolos(id) ON DELETE CASCADE,
+        referencia TEXT NOT NULL UNIQUE
+      );
+      CREATE TABLE apoios_protocolo (
+        protocolo_id INTEGER NOT NULL REFERENCES protocolos(id) ON DELETE CASCADE,
+        usuario_id INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (protocolo_id, usuario_id)
+      ) WITHOUT ROWID;
+      CREATE TABLE acompanhamentos (
+        protocolo_id INTEGER NOT NULL REFERENCES protocolos(id) ON DELETE CASCADE,
+        usuario_id INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (protocolo_id, usuario_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX acompanhamentos_usuario ON acompanhamentos(usuario_id, created_at);
+      -- Nearby requests: one category, newest first, narrowed by a box around the point.
+      CREATE INDEX protocolos_categoria_recentes ON protocolos(categoria_id, created_at, id);
+    `,
+  },
+  {
+    version: 10,
+    name: 'replay answers counted per account',
+    sql: `
+      -- An account's kept answers are counted and its oldest dropped on every create.
+      CREATE INDEX idempotency_keys_caller ON idempotency_keys(caller_id, expires_at);
+    `,
+  },
+  {
+    version: 11,
+    name: 'password resets by address',
+    sql: `
+      -- A link is written for every address asked, account or not, so the answer tells nothing;
+      -- links last 30 minutes, so the ones pending at the upgrade are simply asked for again.
+      DROP TABLE password_resets;
+      CREATE TABLE password_resets (
+        token_hash TEXT PRIMARY KEY,
+        email TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
+      ) WITHOUT ROWID;
+      CREATE INDEX password_resets_email ON password_resets(email);
+      CREATE INDEX password_resets_expiry ON password_resets(expires_at);
+    `,
+  },
 ];

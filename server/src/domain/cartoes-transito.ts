@@ -1,56 +1,13 @@
 import {
-  RENOVACOES_CARTAO,
-  SEXOS_CARTAO,
+  nascimentoIso,
   TIPOS_CARTAO,
   type CartaoTransito,
 } from '../../../contract/cartao-transito';
 import type { Db } from '../db/database';
-import { isValidCpf } from '@brazilian-utils/brazilian-utils';
 import { insertProtocolo } from './protocolos';
 
-/** Each type's name in the protocol text; an application without a type is still taken. */
-const TIPOS: Record<string, string> = {
-  ...Object.fromEntries(TIPOS_CARTAO.map(({ valor, texto }) => [valor, texto])),
-  '': 'não informado',
-};
-const RENOVACOES = RENOVACOES_CARTAO.map(({ valor }) => valor);
-const SEXOS = SEXOS_CARTAO.map(({ valor }) => valor);
-
-/** "DD/MM/AAAA" of a real day between 1900 and `today` ("YYYY-MM-DD"), as "YYYY-MM-DD". */
-function birthDate(value: string, today: string): string | null {
-  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(value);
-  if (!match) return null;
-  const [, day, month, year] = match;
-  const iso = `${year}-${month}-${day}`;
-  const date = new Date(`${iso}T00:00:00Z`);
-  if (
-    Number.isNaN(date.getTime()) ||
-    date.toISOString().slice(0, 10) !== iso ||
-    iso > today ||
-    Number(year) < 1900
-  )
-    return null;
-  return iso;
-}
-
-/** First failing rule, in the order the form checks its fields. */
-export function cardProblem(card: CartaoTransito, today: string): string | null {
-  if (!card.nome) return "O campo 'Nome' é obrigatório.";
-  if (!SEXOS.includes(card.sexo)) return "O campo 'Sexo' deve ser F ou M.";
-  if (!isValidCpf(card.cpf)) return 'O CPF informado não é válido.';
-  if (card.cep.replace(/\D/g, '').length !== 8) return 'O CEP deve ter 8 dígitos.';
-  if (!card.rua) return "O campo 'Rua' é obrigatório!";
-  if (!/^[A-Za-z]{2}$/.test(card.uf)) return "O campo 'Estado' deve ter a sigla de 2 letras.";
-  if (!card.numero) return "O campo 'Numero' é obrigatório!";
-  if (!card.cidade) return "O campo 'Cidade' é obrigatório!";
-  if (!card.bairro) return "O campo 'Bairro' é obrigatório!";
-  if (!birthDate(card.nacimento, today))
-    return 'A data de nascimento deve estar no formato DD/MM/AAAA.';
-  if (!RENOVACOES.includes(card.renovacao)) return "O campo 'Renovação' é obrigatório!";
-  // Own keys only: "toString" or "__proto__" are in every object, not in the list.
-  if (!Object.hasOwn(TIPOS, card.tipo)) return 'O tipo do cartão deve ser PNE ou Idoso.';
-  return null;
-}
+/** Each type's name in the protocol text. */
+const TIPOS = new Map(TIPOS_CARTAO.map(({ valor, texto }) => [valor, texto]));
 
 /** The catalogue category that receives parking cards, if the city has one. */
 export function categoriaDoCartao(db: Db): number | undefined {
@@ -71,7 +28,7 @@ export function insertCartao(
   nowIso: string,
 ): number {
   // The protocol is readable by its number, so its text names no personal document.
-  const resumo = `Solicitação de cartão de estacionamento (${TIPOS[card.tipo]}) — ${card.renovacao}. Beneficiário: ${card.nome}.`;
+  const resumo = `Solicitação de cartão de estacionamento (${TIPOS.get(card.tipo)}) — ${card.renovacao}. Beneficiário: ${card.nome}.`;
   return db.transaction(() => {
     const protocoloId = insertProtocolo(
       db,
@@ -87,7 +44,7 @@ export function insertCartao(
       card.sexo,
       card.cpf.replace(/\D/g, ''),
       card.tipo,
-      birthDate(card.nacimento, '9999-12-31'),
+      nascimentoIso(card.nacimento),
       card.cep.replace(/\D/g, ''),
       card.rua,
       card.numero,

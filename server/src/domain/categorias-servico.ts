@@ -31,7 +31,7 @@ export function findCategoria(db: Db, id: number): CategoriaRow | undefined {
     CategoriaRow | undefined;
 }
 
-export function subcategoriaBelongs(db: Db, subcategoriaId: number, categoriaId: number): boolean {
+export function isSubcategoriaOf(db: Db, subcategoriaId: number, categoriaId: number): boolean {
   return (
     db
       .prepare('SELECT 1 FROM subcategorias_servico WHERE id = ? AND categoria_id = ?')

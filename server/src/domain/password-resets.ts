@@ -4,14 +4,20 @@ import type { Db } from '../db/database';
 /** How long a reset link works. */
 export const RESET_TTL_MS = 30 * 60_000;
 
-/** A new one-time link token for the resident; any earlier unused one stops working. */
-export function createReset(db: Db, usuarioId: number, now: number): string {
+/**
+ * A new one-time link token for the address; any earlier unused one stops working. Written for
+ * every address asked, with or without an account, so that the answer's work and time are the
+ * same: only the mail tells them apart, and an address without an account gets none.
+ */
+export function createReset(db: Db, email: string, now: number): string {
   const token = randomToken();
   db.transaction(() => {
-    db.prepare('DELETE FROM password_resets WHERE usuario_id = ?').run(usuarioId);
-    db.prepare(
-      'INSERT INTO password_resets (token_hash, usuario_id, expires_at) VALUES (?, ?, ?)',
-    ).run(sha256(token), usuarioId, now + RESET_TTL_MS);
+    db.prepare('DELETE FROM password_resets WHERE email = ?').run(email);
+    db.prepare('INSERT INTO password_resets (token_hash, email, expires_at) VALUES (?, ?, ?)').run(
+      sha256(token),
+      email,
+      now + RESET_TTL_MS,
+    );
   })();
   return token;
 }
@@ -21,7 +27,8 @@ export function resetOwner(db: Db, token: string, now: number): number | undefin
   if (!token) return undefined;
   return db
     .prepare(
-      'SELECT usuario_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+      `SELECT u.id FROM password_resets r JOIN usuarios u ON u.email = r.email
+       WHERE r.token_hash = ? AND r.used_at IS NULL AND r.expires_at > ?`,
     )
     .pluck()
     .get(sha256(token), now) as number | undefined;
@@ -36,4 +43,9 @@ export function spendReset(db: Db, token: string, now: number): boolean {
       )
       .run(now, sha256(token), now).changes === 1
   );
+}
+
+/** Forgets links past their time, and with them the addresses asked. */
+export function sweepResets(db: Db, now: number): number {
+  return db.prepare('DELETE FROM password_resets WHERE expires_at <= ?').run(now).changes;
 }

@@ -7,6 +7,7 @@ import type {
   Protocolo,
 } from '../../../contract/protocolo';
 import type { DisplayDates } from './formatting';
+import { historicoDoProtocolo, recordStatus } from './historico-status';
 import { afterCursor, NEWEST_FIRST, toPage, type Cursor, type KeysetPage } from './keyset';
 import type { PublicUrls } from './public-urls';
 
@@ -94,7 +95,7 @@ export function protocoloView(
   dates: DisplayDates,
 ): Protocolo | undefined {
   const row = db.prepare(`${SELECT_JOINED} WHERE p.id = ?`).get(id) as JoinedRow | undefined;
-  return row && view(row, urls, dates);
+  return row && { ...view(row, urls, dates), historico: historicoDoProtocolo(db, id, dates) };
 }
 
 /** Page sizes of the lists; a page is one bounded index range however long the list grows. */
@@ -163,6 +164,7 @@ export function insertProtocolo(db: Db, data: NewProtocolo, nowIso: string): num
     nowIso,
     nowIso,
   );
+  recordStatus(db, id, STATUS_ABERTO, nowIso);
   return id;
 }
 
@@ -291,6 +293,8 @@ export interface ProtocoloAtendimento {
   replica: boolean;
   created_at: string;
   mensagens: number;
+  /** Residents who said "Eu também". */
+  apoios: number;
 }
 
 /**
@@ -317,7 +321,8 @@ export function protocolosAtendimento(
        )
        SELECT p.id, s.titulo AS status, c.titulo AS categoria, COALESCE(sc.titulo, '') AS subcategoria,
               p.nome_autor AS autor, p.usuario_id IS NULL AS anonimo, p.replica, p.created_at,
-              COUNT(m.id) AS mensagens
+              COUNT(m.id) AS mensagens,
+              (SELECT COUNT(*) FROM apoios_protocolo a WHERE a.protocolo_id = p.id) AS apoios
        FROM pagina JOIN protocolos p ON p.id = pagina.id
        JOIN status_protocolo s ON s.id = p.status_id
        JOIN categorias_servico c ON c.id = p.categoria_id
@@ -368,12 +373,17 @@ export function findStatusByTitulo(db: Db, titulo: string): number | undefined {
     number | undefined;
 }
 
-export function setStatus(db: Db, id: number, statusId: number, nowIso: string): void {
-  db.prepare('UPDATE protocolos SET status_id = ?, updated_at = ? WHERE id = ?').run(
-    statusId,
-    nowIso,
-    id,
-  );
+/** Moves the protocol to a status and keeps it in the history; false when it was already there. */
+export function setStatus(db: Db, id: number, statusId: number, nowIso: string): boolean {
+  return db.transaction(() => {
+    const changed = db
+      .prepare(
+        'UPDATE protocolos SET status_id = ?, updated_at = ? WHERE id = ? AND status_id <> ?',
+      )
+      .run(statusId, nowIso, id, statusId).changes;
+    if (changed) recordStatus(db, id, statusId, nowIso);
+    return changed > 0;
+  })();
 }
 
 export function setReplica(db: Db, id: number, replica: boolean, nowIso: string): void {

@@ -2,7 +2,12 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { randomToken } from '../auth/secrets';
 import type { Db } from '../db/database';
-import type { UploadedImage } from '../http/multipart-form';
+
+/** A picture the resident sent, its type read from its first bytes. */
+export interface UploadedImage {
+  bytes: Buffer;
+  extension: 'jpg' | 'png';
+}
 
 export const UPLOADS_PREFIX = '/uploads/';
 /** The names saveUpload gives; nothing else in the folder is ours to remove. */

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { DAY_MS } from '../../../contract/tempo';
 import type { AppContext } from '../context';
-import { clientAddress } from './client-address';
+import { clientAddress } from '../auth/client-address';
 import { optionalUser } from './current-user';
 import { tooManyRequests } from './rate-limits';
 
-const DAY_MS = 24 * 3600 * 1000;
 const TOO_MANY_CREATED = 'Muitos envios a partir desta conta ou conexão.';
 const TOO_MANY_PHOTO_BYTES = 'O limite diário de fotos enviadas foi atingido.';
 /** Past this many counted clients, ended windows are dropped before another is added. */
@@ -65,7 +65,7 @@ export class UploadQuota {
  * request is refused at the first count it passes, with `Retry-After`.
  */
 export class CreateLimits {
-  /** Every write from one address: new requests, parking cards, replies, registrations. */
+  /** Every write from one address: new requests, parking cards, replies, registrations, votes, survey answers. */
   readonly perAddress: Check;
   /** New requests and parking cards of one resident. */
   readonly perAccount: Check;
@@ -75,6 +75,12 @@ export class CreateLimits {
   readonly registrations: Check;
   /** Replies in protocol threads of one resident. */
   readonly replies: Check;
+  /** Poll votes and survey answers of one resident. */
+  readonly answers: Check;
+  /** Profile changes of one resident. */
+  readonly profileUpdates: Check;
+  /** Supports and follow changes of one resident. */
+  readonly participations: Check;
   readonly uploads: UploadQuota;
 
   constructor(
@@ -87,6 +93,9 @@ export class CreateLimits {
     this.anonymous = this.check(app, config.anonymousProtocolLimit, (r) => clientAddress(r.ip));
     this.registrations = this.check(app, config.registrationLimit, (r) => clientAddress(r.ip));
     this.replies = this.check(app, config.replyLimit, (r) => writer(ctx, r));
+    this.answers = this.check(app, config.answerLimit, (r) => writer(ctx, r));
+    this.profileUpdates = this.check(app, config.profileUpdateLimit, (r) => writer(ctx, r));
+    this.participations = this.check(app, config.participationLimit, (r) => writer(ctx, r));
     this.uploads = new UploadQuota(config.uploadBytesPerDay, config.now);
   }
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { stringify } from 'safe-stable-stringify';
-import { DAY_MS } from '../auth/lookup-guard';
+import { DAY_MS } from '../../../contract/tempo';
 import type { AppContext } from '../context';
 import { findAnswer, NO_ACCOUNT, saveAnswer, type StoredAnswer } from '../domain/idempotency-keys';
 import { HttpError, unprocessable } from './http-error';
@@ -109,7 +109,16 @@ export class IdempotentCreate {
         status,
         body: JSON.stringify(create()),
       };
-      if (this.key) saveAnswer(db, this.callerId, this.key, answer, now + IDEMPOTENCY_TTL_MS);
+      // Callers without an account share one space, bounded by the per-address create limits.
+      if (this.key)
+        saveAnswer(
+          db,
+          this.callerId,
+          this.key,
+          answer,
+          now + IDEMPOTENCY_TTL_MS,
+          this.callerId === NO_ACCOUNT ? Infinity : config.idempotencyKeysPerAccount,
+        );
       return { status, body: answer.body, replayed: false };
     })();
   }

@@ -1,11 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError, unprocessable } from './http-error';
 import { refuseUnsafeText } from './text-safety';
-
-export interface UploadedImage {
-  bytes: Buffer;
-  extension: 'jpg' | 'png';
-}
+import type { UploadedImage } from '../domain/uploads';
 
 export interface MultipartForm {
   fields: Record<string, string>;

@@ -1,19 +1,19 @@
+import { HOUR_MS, MINUTE_MS } from '../../../contract/tempo';
 import { HttpError } from './http-error';
 
 /**
  * Route config for a limit per client address (the socket's own address: forwarding headers
- * are not trusted). Routes sharing a `group` share one count.
+ * are not trusted), counted for that route alone; routes that share a count share one
+ * `app.rateLimit` hook instead.
  */
-export function perClient(max: number, timeWindow: string, group?: string) {
-  return { rateLimit: { max, timeWindow, ...(group ? { groupId: group } : {}) } };
+export function perClient(max: number, timeWindow: string) {
+  return { rateLimit: { max, timeWindow } };
 }
-
-const HOUR_MS = 3_600_000;
 
 /** "um minuto", "12 minutos", "60 minutos", "23 horas": how long a refusal lasts, rounded up. */
 export function waitText(ms: number): string {
   if (ms > HOUR_MS) return `${Math.ceil(ms / HOUR_MS)} horas`;
-  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  const minutes = Math.max(1, Math.ceil(ms / MINUTE_MS));
   return minutes === 1 ? 'um minuto' : `${minutes} minutos`;
 }
 

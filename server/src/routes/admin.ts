@@ -14,7 +14,9 @@ import {
   statusList,
   type ProtocoloRow,
 } from '../domain/protocolos';
+import { referenciaDe, seguidores } from '../domain/solicitacoes-proximas';
 import { bearerToken } from '../http/current-user';
+import { RecordedPushes, statusPush } from '../live/follower-pushes';
 import { notFound, unauthorized, unprocessable } from '../http/http-error';
 import { cursorOf, cursorQuery, sendPage, type CursorQuery } from '../http/paging';
 import { idParams, type IdParams } from '../http/route-schemas';
@@ -90,6 +92,11 @@ export function adminRoutes(root: FastifyInstance, ctx: AppContext): void {
 
     app.get('/admin/status', async () => statusList(ctx.db));
 
+    // What the platform would have pushed; only the stand-in keeps them.
+    app.get('/admin/notificacoes', async () =>
+      ctx.pushes instanceof RecordedPushes ? ctx.pushes.recent() : [],
+    );
+
     app.post<{ Params: IdParams; Body: { mensagem: string } }>(
       '/admin/protocolos/:id/mensagens',
       { schema: { params: idParams, body: messageBody }, config: protocolRoute },
@@ -110,8 +117,19 @@ export function adminRoutes(root: FastifyInstance, ctx: AppContext): void {
         const row = protocolo(request);
         const status = findStatusByTitulo(ctx.db, request.body.titulo.trim());
         if (status === undefined) throw unknownStatus();
-        setStatus(ctx.db, row.id, status, nowIso());
-        return protocoloView(ctx.db, row.id, ctx.urls, ctx.dates);
+        const changed = setStatus(ctx.db, row.id, status, nowIso());
+        const view = protocoloView(ctx.db, row.id, ctx.urls, ctx.dates);
+        const followers = changed ? seguidores(ctx.db, row.id) : [];
+        if (view && followers.length)
+          ctx.pushes.send(
+            statusPush(
+              followers,
+              referenciaDe(ctx.db, row.id),
+              view.categoriaServico?.titulo ?? '',
+              view.status?.titulo ?? '',
+            ),
+          );
+        return view;
       },
     );
 

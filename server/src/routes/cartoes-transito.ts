@@ -1,7 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { CAMPOS_CARTAO_TRANSITO, type CartaoTransito } from '../../../contract/cartao-transito';
+import {
+  CAMPOS_CARTAO_TRANSITO,
+  cartaoAparado,
+  validarCartao,
+  type CartaoTransito,
+} from '../../../contract/cartao-transito';
 import type { AppContext } from '../context';
-import { cardProblem, categoriaDoCartao, insertCartao } from '../domain/cartoes-transito';
+import { categoriaDoCartao, insertCartao } from '../domain/cartoes-transito';
 import { protocoloView } from '../domain/protocolos';
 import type { CreateLimits } from '../http/create-limits';
 import { bearerToken, requireUser } from '../http/current-user';
@@ -34,11 +39,9 @@ export function parkingCardRoutes(
       if (earlier) return sendAnswer(reply, earlier);
       // A signed-out card is an anonymous protocol, counted with the others.
       await (usuarioId === null ? limits.anonymous : limits.perAccount)(request);
-      const card: CartaoTransito = Object.fromEntries(
-        CAMPOS_CARTAO_TRANSITO.map((f) => [f, (request.body[f] ?? '').trim()]),
-      ) as unknown as CartaoTransito;
+      const card = cartaoAparado(request.body);
       const now = ctx.config.now();
-      const problem = cardProblem(card, ctx.dates.today(now));
+      const problem = validarCartao(card, ctx.dates.today(now));
       if (problem) throw unprocessable(problem);
       const categoriaId = categoriaDoCartao(ctx.db);
       if (categoriaId === undefined)

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Voto, VotoRegistrado } from '../../../contract/enquete';
+import { TEXTO_JA_VOTOU, type Voto, type VotoRegistrado } from '../../../contract/enquete';
 import type { AppContext } from '../context';
 import {
   enqueteView,
@@ -9,6 +9,7 @@ import {
   opcaoBelongs,
   paginaEnquetes,
 } from '../domain/enquetes';
+import type { CreateLimits } from '../http/create-limits';
 import { optionalUser, requireUser } from '../http/current-user';
 import { forbidden, HttpError, notFound, unprocessable } from '../http/http-error';
 import { IdempotentCreate, sendAnswer } from '../http/idempotency';
@@ -29,7 +30,7 @@ const voteBody = {
   },
 } as const;
 
-export function pollRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function pollRoutes(app: FastifyInstance, ctx: AppContext, limits: CreateLimits): void {
   const today = () => ctx.dates.today(ctx.config.now());
   const find = (id: number) => {
     const row = findEnquete(ctx.db, id);
@@ -59,7 +60,11 @@ export function pollRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Params: IdParams; Body: Partial<Voto> & Pick<Voto, 'votoOpcao'> }>(
     '/enquetes/:id/votar',
-    { schema: { params: idParams, body: voteBody }, config: pollRoute },
+    {
+      schema: { params: idParams, body: voteBody },
+      config: pollRoute,
+      onRequest: [limits.perAddress, limits.answers],
+    },
     async (request, reply) => {
       const usuarioId = requireUser(ctx, request);
       const row = find(request.params.id);
@@ -76,7 +81,7 @@ export function pollRoutes(app: FastifyInstance, ctx: AppContext): void {
         throw new HttpError(400, 'A opção escolhida não pertence a esta enquete.');
       const answer = once.run(201, () => {
         if (!insertVoto(ctx.db, row.id, usuarioId, voto, new Date(ctx.config.now()).toISOString()))
-          throw unprocessable('Você já votou nesta enquete.');
+          throw unprocessable(TEXTO_JA_VOTOU);
         return { enquete: row.id, votoOpcao: voto.votoOpcao } satisfies VotoRegistrado;
       });
       return sendAnswer(reply, answer);

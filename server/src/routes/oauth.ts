@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { TokenAnswer, TokenRequest } from '../../../contract/usuario';
 import { FacebookUnavailableError } from '../auth/facebook-verifier';
 import { verifyPassword } from '../auth/passwords';
@@ -89,7 +89,11 @@ async function socialGrant(ctx: AppContext, body: TokenRequest): Promise<number>
   return usuarioDoFacebook(ctx.db, profile, new Date(ctx.config.now()).toISOString());
 }
 
-export function oauthRoutes(app: FastifyInstance, ctx: AppContext, rateLimited: object): void {
+export function oauthRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  signInLimit: onRequestHookHandler,
+): void {
   const { config } = ctx;
   const clients = {
     password: { id: config.oauthPasswordId, secret: config.oauthPasswordSecret },
@@ -98,7 +102,7 @@ export function oauthRoutes(app: FastifyInstance, ctx: AppContext, rateLimited: 
 
   app.post<{ Body: TokenRequest }>(
     '/oauth/token',
-    { schema: { body: tokenRequest }, config: rateLimited },
+    { schema: { body: tokenRequest }, onRequest: signInLimit },
     async (request): Promise<TokenAnswer> => {
       const { body } = request;
       const client = clients[body.grant_type];
@@ -125,7 +129,7 @@ export function oauthRoutes(app: FastifyInstance, ctx: AppContext, rateLimited: 
     );
     scope.post<{ Body: RevocationRequest }>(
       '/oauth/revoke',
-      { schema: { body: revocationRequest }, config: rateLimited },
+      { schema: { body: revocationRequest }, onRequest: signInLimit },
       async (request, reply) => {
         const { id, secret } = clientPair(request, request.body);
         const known = Object.values(clients).some(

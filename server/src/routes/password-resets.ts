@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { hashPassword, passwordProblem } from '../auth/passwords';
 import type { AppContext } from '../context';
 import { createReset, resetOwner, RESET_TTL_MS, spendReset } from '../domain/password-resets';
+import { isEmailAddress, normalEmail } from '../domain/email-address';
 import { findUsuarioByEmail, updatePasswordHash } from '../domain/usuarios';
 import { page, servePortal } from './portals';
 
@@ -72,7 +73,7 @@ const LINK_INVALIDO = mensagemPage(
 export function passwordResetRoutes(
   app: FastifyInstance,
   ctx: AppContext,
-  rateLimited: object,
+  signInLimit: onRequestHookHandler,
 ): void {
   const caixa: Mensagem[] = [];
   const now = () => ctx.config.now();
@@ -89,27 +90,24 @@ export function passwordResetRoutes(
 
     scope.get(BASE, async (_request, reply) => send(reply, pedidoPage()));
 
-    scope.post<{ Body: Form }>(BASE, { config: rateLimited }, async (request, reply) => {
-      const email = String(request.body?.['email'] ?? '')
-        .trim()
-        .toLowerCase();
-      if (!email || email.length > 254)
+    scope.post<{ Body: Form }>(BASE, { onRequest: signInLimit }, async (request, reply) => {
+      const email = normalEmail(String(request.body?.['email'] ?? ''));
+      if (!isEmailAddress(email))
         return send(
           reply,
           pedidoPage('<p class="erro" role="alert">Informe um e-mail válido.</p>'),
           422,
         );
+      // The same lookup and the same write whether the address has an account or not.
       const usuario = findUsuarioByEmail(ctx.db, email);
-      if (usuario) {
-        const token = createReset(ctx.db, usuario.id, now());
+      const token = createReset(ctx.db, email, now());
+      if (ctx.config.production)
+        request.log.warn('password reset asked, but no mail service is set up');
+      else if (usuario) {
         const link = `${ctx.urls.base}${BASE}/nova?token=${token}`;
-        if (ctx.config.production)
-          request.log.warn('password reset asked, but no mail service is set up');
-        else {
-          request.log.info({ para: email, link }, 'password reset link (development mailbox)');
-          caixa.unshift({ para: email, link, enviadaEm: new Date(now()).toISOString() });
-          caixa.length = Math.min(caixa.length, MAILBOX_SIZE);
-        }
+        request.log.info({ para: email, link }, 'password reset link (development mailbox)');
+        caixa.unshift({ para: email, link, enviadaEm: new Date(now()).toISOString() });
+        caixa.length = Math.min(caixa.length, MAILBOX_SIZE);
       }
       return send(
         reply,
@@ -125,7 +123,7 @@ export function passwordResetRoutes(
       return send(reply, novaSenhaPage(token));
     });
 
-    scope.post<{ Body: Form }>(`${BASE}/nova`, { config: rateLimited }, (request, reply) =>
+    scope.post<{ Body: Form }>(`${BASE}/nova`, { onRequest: signInLimit }, (request, reply) =>
       definirSenha(ctx, request, reply, send),
     );
 

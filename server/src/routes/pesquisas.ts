@@ -11,6 +11,7 @@ import {
   saveRespostas,
   type PerguntaRow,
 } from '../domain/pesquisas';
+import type { CreateLimits } from '../http/create-limits';
 import { optionalUser, requireUser } from '../http/current-user';
 import { forbidden, notFound, unprocessable } from '../http/http-error';
 import { IdempotentCreate, sendAnswer } from '../http/idempotency';
@@ -47,7 +48,7 @@ function chosenOptions(
   return chosen;
 }
 
-export function surveyRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function surveyRoutes(app: FastifyInstance, ctx: AppContext, limits: CreateLimits): void {
   const today = () => ctx.dates.today(ctx.config.now());
   const find = (id: number) => {
     const row = findPesquisa(ctx.db, id);
@@ -68,6 +69,7 @@ export function surveyRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/pesquisas/:id/perguntas/:pergunta/responder',
     {
       schema: { params: questionParams },
+      onRequest: [limits.perAddress, limits.answers],
       config: {
         notFound: (_params, param) => (param === 'pergunta' ? QUESTION_NOT_FOUND : NOT_FOUND),
       },

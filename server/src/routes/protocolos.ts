@@ -1,18 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { PLATE_MAX_LENGTH, PLATE_PATTERN } from '../../../contract/placa-veiculo';
+import { PLATE_MAX_LENGTH, PLATE_PATTERN, TEXTO_PLACA } from '../../../contract/placa-veiculo';
+import { TEXTO_CATEGORIA_EXIGE_CONTA } from '../../../contract/servico';
 import {
   MAX_MENSAGEM,
   PARTE_FOTO,
+  TEXTO_PROTOCOLO_NAO_ENCONTRADO,
   type CamposSolicitacao,
   type MensagemProtocolo,
   type PedidoMensagem,
 } from '../../../contract/protocolo';
 import type { AppContext } from '../context';
-import {
-  findCategoria,
-  subcategoriaBelongs,
-  type CategoriaRow,
-} from '../domain/categorias-servico';
+import { findCategoria, isSubcategoriaOf, type CategoriaRow } from '../domain/categorias-servico';
 import {
   addMensagem,
   confirmRead,
@@ -35,8 +33,7 @@ import { cursorOf, cursorQuery, sendPage, type CursorQuery } from '../http/pagin
 import { tooManyRequests } from '../http/rate-limits';
 import { idParams, type IdParams } from '../http/route-schemas';
 
-const NOT_FOUND = 'Nenhum protocolo foi encontrado!';
-const protocolRoute = { notFound: NOT_FOUND };
+const protocolRoute = { notFound: TEXTO_PROTOCOLO_NAO_ENCONTRADO };
 const TOO_MANY_MISSES = 'Muitas consultas a protocolos inexistentes a partir desta conexão.';
 
 const replyBody = {
@@ -77,10 +74,7 @@ function requestFromFields(
   let subcategoriaId: number | null = null;
   if (subRaw !== '' && subRaw !== '0') {
     subcategoriaId = /^\d{1,9}$/.test(subRaw) ? Number(subRaw) : NaN;
-    if (
-      Number.isNaN(subcategoriaId) ||
-      !subcategoriaBelongs(ctx.db, subcategoriaId, categoria.id)
-    ) {
+    if (Number.isNaN(subcategoriaId) || !isSubcategoriaOf(ctx.db, subcategoriaId, categoria.id)) {
       throw unprocessable('A subcategoria informada não pertence a esta categoria.');
     }
   }
@@ -98,9 +92,7 @@ function requestFromFields(
     ? limited(fields['placaVeiculo'], PLATE_MAX_LENGTH, 'Placa')
     : '';
   if (placaVeiculo && !PLATE_PATTERN.test(placaVeiculo)) {
-    throw unprocessable(
-      "O campo 'Placa' deve conter um valor seguindo os padrões brasileiros atuais (ABC-1234 ou ABC-1D23)!",
-    );
+    throw unprocessable(TEXTO_PLACA);
   }
   const identificador = categoria.usar_identificador
     ? limited(fields['identificador'], 200, 'Identificador')
@@ -111,7 +103,7 @@ function requestFromFields(
 
   let nomeAutor = '';
   if (usuarioId === null) {
-    if (categoria.usar_chat) throw unprocessable('Esta categoria exige um usuário autenticado!');
+    if (categoria.usar_chat) throw unprocessable(TEXTO_CATEGORIA_EXIGE_CONTA);
     nomeAutor = limited(fields['nome'], 200, 'Nome');
     if (!nomeAutor) throw unprocessable("O campo 'Nome' é obrigatório.");
   } else {
@@ -153,7 +145,7 @@ function visible(ctx: AppContext, request: ProtocolRequest): ProtocoloRow {
   if (refusedFor > 0) throw tooManyRequests(TOO_MANY_MISSES, refusedFor);
   if (!row || row.usuario_id !== null) {
     ctx.lookups.recordMiss(request.ip);
-    throw notFound(NOT_FOUND);
+    throw notFound(TEXTO_PROTOCOLO_NAO_ENCONTRADO);
   }
   return row;
 }

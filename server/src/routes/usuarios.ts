@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type {
   PedidoPerfil,
   PedidoRegistro,
@@ -8,7 +8,8 @@ import type {
 } from '../../../contract/usuario';
 import { hashPassword, MIN_PASSWORD, passwordProblem, verifyPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
-import { isValidCpf } from '@brazilian-utils/brazilian-utils';
+import { isValidCpf, TEXTO_CPF_INVALIDO } from '../../../contract/cpf';
+import { isEmailAddress, normalEmail } from '../domain/email-address';
 import { unreadProtocols } from '../domain/protocolos';
 import {
   bairroExists,
@@ -30,7 +31,6 @@ import { JSON_TYPE } from '../http/list-cache';
 import { cursorOf, cursorQuery, sendPage, type CursorQuery } from '../http/paging';
 import { perClient } from '../http/rate-limits';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_TEXT = 200;
 
 const text = { type: ['string', 'null'] } as const;
@@ -77,7 +77,7 @@ function toBairroId(value: number | string): number | null {
 
 function registrationErrors(ctx: AppContext, body: Loose<PedidoRegistro>) {
   const name = (body.name ?? '').trim();
-  const email = (body.email ?? '').trim().toLowerCase();
+  const email = normalEmail(body.email ?? '');
   const password = body.password ?? '';
   // Left out or empty means none; anything else must be a neighbourhood of the list.
   const bairroGiven = body.bairro !== undefined && body.bairro !== '';
@@ -85,8 +85,7 @@ function registrationErrors(ctx: AppContext, body: Loose<PedidoRegistro>) {
   if (!name) errors['name'] = 'O campo nome é obrigatório.';
   else if (name.length > MAX_TEXT) errors['name'] = 'O nome deve ter no máximo 200 caracteres.';
   if (!email) errors['email'] = 'O campo email é obrigatório.';
-  else if (email.length > 254 || !EMAIL.test(email))
-    errors['email'] = 'O email informado não é válido.';
+  else if (!isEmailAddress(email)) errors['email'] = 'O email informado não é válido.';
   else if (findUsuarioByEmail(ctx.db, email)) errors['email'] = 'Este email já está cadastrado.';
   const senhaRuim = passwordProblem(password);
   if (senhaRuim) errors['password'] = senhaRuim;
@@ -126,10 +125,9 @@ function requiredText(value: string, label: string): string {
 function profileChanges(ctx: AppContext, current: UsuarioRow, body: Loose<PedidoPerfil>) {
   const changes: PerfilChanges = {};
   if (body.email != null) {
-    const email = body.email.trim().toLowerCase();
+    const email = normalEmail(body.email);
     if (current.email === null) {
-      if (!EMAIL.test(email) || email.length > 254)
-        throw unprocessable('O email informado não é válido.');
+      if (!isEmailAddress(email)) throw unprocessable('O email informado não é válido.');
       if (findUsuarioByEmail(ctx.db, email)) throw unprocessable('Este email já está cadastrado.');
       changes.email = email;
     } else if (email !== current.email.toLowerCase()) {
@@ -150,7 +148,7 @@ function profileChanges(ctx: AppContext, current: UsuarioRow, body: Loose<Pedido
     changes.bairro_id = bairro;
   }
   if (body.cpf != null) {
-    if (!isValidCpf(body.cpf)) throw unprocessable('O CPF informado não é válido.');
+    if (!isValidCpf(body.cpf)) throw unprocessable(TEXTO_CPF_INVALIDO);
     changes.cpf = body.cpf.replace(/\D/g, '');
   }
   if (body.escolaridade != null) {
@@ -206,7 +204,7 @@ async function changePassword(
 export function accountRoutes(
   app: FastifyInstance,
   ctx: AppContext,
-  rateLimited: object,
+  signInLimit: onRequestHookHandler,
   limits: CreateLimits,
 ): void {
   app.get('/bairros', async (_request, reply) =>
@@ -216,15 +214,14 @@ export function accountRoutes(
     '/usuarios',
     {
       schema: { body: registrationBody },
-      config: rateLimited,
-      onRequest: [limits.registrations, limits.perAddress],
+      onRequest: [signInLimit, limits.registrations, limits.perAddress],
     },
     (request, reply) => register(ctx, request, reply),
   );
   app.get('/usuarios/perfil', async (request) => perfilView(signedInRow(ctx, request), ctx.urls));
   app.put<{ Body: Loose<PedidoPerfil> }>(
     '/usuarios/perfil',
-    { schema: { body: profileBody } },
+    { schema: { body: profileBody }, onRequest: limits.profileUpdates },
     (request) => changeProfile(ctx, request),
   );
   app.put<{ Body: PedidoSenha }>(

@@ -10,6 +10,7 @@ import {
   WP_BASE,
   type PostRow,
 } from '../domain/wordpress';
+import { JSON_TYPE } from '../http/list-cache';
 import { idParams, type IdParams } from '../http/route-schemas';
 
 interface ListQuery {
@@ -80,8 +81,13 @@ export function wordpressRoutes(root: FastifyInstance, ctx: AppContext): void {
       { schema: { querystring: listQuery } },
       async (request, reply) => {
         const { page, per_page: perPage, _embed } = request.query;
-        const categories = (request.query.categories ?? '').split(',').filter(Boolean).map(Number);
-        const total = countPosts(ctx.db, categories);
+        // One key per set of categories, whatever their order or repeats.
+        const categories = [
+          ...new Set((request.query.categories ?? '').split(',').filter(Boolean).map(Number)),
+        ].sort((a, b) => a - b);
+        const total = Number(
+          ctx.lists.json(`wp:total:${categories.join(',')}`, () => countPosts(ctx.db, categories)),
+        );
         const totalPages = Math.ceil(total / perPage);
         if (total > 0 && page > totalPages) {
           return wpError(
@@ -91,21 +97,23 @@ export function wordpressRoutes(root: FastifyInstance, ctx: AppContext): void {
             'O número da página solicitada é maior do que o número de páginas disponíveis.',
           );
         }
-        const rows = postRows(ctx.db, categories, perPage, (page - 1) * perPage);
-        const terms = termsOf(
-          ctx.db,
-          rows.map((r) => r.id),
-        );
-        reply.header('X-WP-Total', String(total)).header('X-WP-TotalPages', String(totalPages));
-        return rows.map((row) =>
-          postView(
-            row,
-            terms.get(row.id) ?? [],
-            _embed !== undefined,
-            ctx.urls,
-            ctx.config.timezone,
-          ),
-        );
+        const embed = _embed !== undefined;
+        const key = `wp:posts:${categories.join(',')}:${perPage}:${page}:${embed}`;
+        const body = ctx.lists.json(key, () => {
+          const rows = postRows(ctx.db, categories, perPage, (page - 1) * perPage);
+          const terms = termsOf(
+            ctx.db,
+            rows.map((r) => r.id),
+          );
+          return rows.map((row) =>
+            postView(row, terms.get(row.id) ?? [], embed, ctx.urls, ctx.config.timezone),
+          );
+        });
+        return reply
+          .header('X-WP-Total', String(total))
+          .header('X-WP-TotalPages', String(totalPages))
+          .type(JSON_TYPE)
+          .send(body);
       },
     );
 
@@ -115,7 +123,10 @@ export function wordpressRoutes(root: FastifyInstance, ctx: AppContext): void {
       async (request, reply) => {
         const row = findPost(ctx.db, request.params.id);
         if (!row) return wpError(reply, 404, 'rest_post_invalid_id', 'ID de post inválido.');
-        return view(row, request.query._embed !== undefined);
+        const embed = request.query._embed !== undefined;
+        return reply
+          .type(JSON_TYPE)
+          .send(ctx.lists.json(`wp:post:${row.id}:${embed}`, () => view(row, embed)));
       },
     );
   });

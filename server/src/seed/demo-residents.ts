@@ -1,5 +1,11 @@
 import type { Db } from '../db/database';
-import { addMensagem, insertProtocolo, markRead, type NewProtocolo } from '../domain/protocolos';
+import {
+  addMensagem,
+  insertProtocolo,
+  markRead,
+  setStatus,
+  type NewProtocolo,
+} from '../domain/protocolos';
 import type { DisplayDates } from '../domain/formatting';
 import { registrarRespostas, type EscolhasPesquisa } from '../domain/respostas-pesquisa';
 import { insertUsuario } from '../domain/usuarios';
@@ -141,11 +147,7 @@ function ensure(
       { ...thread.protocolo, usuarioId: id, nomeAutor: resident.name },
       iso(thread.hoursAgo),
     );
-    if (thread.statusId)
-      db.prepare('UPDATE protocolos SET status_id = ? WHERE id = ?').run(
-        thread.statusId,
-        protocoloId,
-      );
+    if (thread.statusId) setStatus(db, protocoloId, thread.statusId, iso(thread.hoursAgo - 1));
     thread.mensagens.forEach(([interno, text], i) =>
       addMensagem(db, protocoloId, interno, text, iso(thread.hoursAgo - (i + 1) * 2), dates),
     );

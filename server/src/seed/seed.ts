@@ -1,3 +1,4 @@
+import { DAY_MS } from '../../../contract/tempo';
 import { hashPassword } from '../auth/passwords';
 import type { Config } from '../config';
 import type { Db } from '../db/database';
@@ -30,8 +31,6 @@ export interface SeedReport {
   unsafeNewsId: number;
 }
 
-const DAY = 24 * 3600 * 1000;
-
 function slugify(text: string): string {
   return text
     .normalize('NFD')
@@ -44,11 +43,11 @@ function slugify(text: string): string {
 
 function seedCity(db: Db, now: number, dates: DisplayDates): void {
   const at = (daysAgo: number, hour = 10) => {
-    const d = new Date(now - daysAgo * DAY);
+    const d = new Date(now - daysAgo * DAY_MS);
     d.setUTCHours(hour + 3, (daysAgo * 7) % 60, 0, 0);
     return d.toISOString();
   };
-  const dayFromNow = (days: number) => dates.today(now + days * DAY);
+  const dayFromNow = (days: number) => dates.today(now + days * DAY_MS);
 
   const insertBairro = db.prepare('INSERT INTO bairros (id, titulo) VALUES (?, ?)');
   BAIRROS.forEach((titulo, i) => insertBairro.run(i + 1, titulo));

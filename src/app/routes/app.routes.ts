@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { FIRST_TAB, Tab, TABS } from '../../shared/navigation';
+import { PRELOAD_WHEN_IDLE } from './idle-preloading';
 import { ScreenName, SCREENS } from './screens';
 // The first screen is in the main bundle: a lazy chunk would cost a round of downloads before it.
 import { MainShellPage } from '../../pages/main-shell/main-shell';
@@ -21,6 +22,7 @@ export const TAB_STACKS: Record<Tab, Routes> = {
       path: '',
       loadComponent: () =>
         import('../../pages/solicitacao/solicitacao').then((m) => m.SolicitacaoPage),
+      data: PRELOAD_WHEN_IDLE,
     },
     ...stack(
       'abrir-chamado',
@@ -37,6 +39,7 @@ export const TAB_STACKS: Record<Tab, Routes> = {
       path: '',
       loadComponent: () =>
         import('../../pages/informacoes/informacoes').then((m) => m.InformacoesPage),
+      data: PRELOAD_WHEN_IDLE,
     },
     ...stack('local', 'mapa', ...ACCOUNT),
   ],
@@ -44,6 +47,7 @@ export const TAB_STACKS: Record<Tab, Routes> = {
     {
       path: '',
       loadComponent: () => import('../../pages/enquetes/enquetes').then((m) => m.EnquetesPage),
+      data: PRELOAD_WHEN_IDLE,
     },
     ...stack('enquete', 'responder-pesquisa', ...ACCOUNT),
   ],

@@ -11,7 +11,22 @@ export const FIRST_SCREEN_SOURCES = [
 
 /**
  * What the page's scripts and those chunks may weigh, in kB as written; the build fails above it. Today
- * ~660 kB on the web, ~666 kB on devices and ~668 kB in the journeys' production build: a lost
+ * ~639 kB on the web, ~647 kB on devices and ~648 kB in the journeys' production build: a lost
  * narrowing of Ionic's imports (+40 kB) fails every one.
  */
-export const FIRST_SCREEN_BUDGET_KB = 700;
+export const FIRST_SCREEN_BUDGET_KB = 655;
+
+/**
+ * Build inputs the first screen's files (the page's scripts, its preloads and what they import) must
+ * not hold, by path: each is fetched when first used. The build fails when one comes back.
+ */
+export const FIRST_SCREEN_EXCLUDED: readonly RegExp[] = [
+  /^node_modules\/leaflet\//,
+  // The seams the first screen never calls (the interfaces, which hold the tokens, stay).
+  /^src\/platform\/(camera|camera-preview|image-compositor|gallery|geolocation|share|navigation-launcher|web-frame)\/[^/]+\.(browser|capacitor)\.ts$/,
+  /^src\/platform\/facebook-login\/facebook-login\.capacitor\.ts$/,
+  // Ionic's alert and form controls, and every icon of the set.
+  /^node_modules\/@angular\/forms\//,
+  /^node_modules\/@ionic\/core\/components\/ion-(alert|input)\.js$/,
+  /^node_modules\/ionicons\/icons\//,
+];

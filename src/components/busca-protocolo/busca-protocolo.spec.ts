@@ -11,10 +11,10 @@ import { ProtocoloProvider } from '../../providers/protocolo';
 import { FakeFeedback } from '../../shared/feedback.fake';
 import {
   TEXTO_ERRO_SERVIDOR,
-  TEXTO_NAO_ENCONTRADO,
   TEXTO_SEM_AUTORIZACAO,
   TEXTO_SEM_PROTOCOLOS,
 } from '../../shared/protocolo-flows';
+import { TEXTO_PROTOCOLO_NAO_ENCONTRADO } from '../../../contract/protocolo';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions } from '@ionic/angular';
 import { KeyValueStore } from '../../platform/key-value/key-value';
@@ -84,7 +84,7 @@ describe('BuscaProtocoloComponent', () => {
     const fixture = await create();
     await fixture.componentInstance.conferirSolicitacao();
     expect(lookup).not.toHaveBeenCalled();
-    expect(feedback.toasts).toEqual([{ texto: TEXTO_NAO_ENCONTRADO, ms: 2000 }]);
+    expect(feedback.toasts).toEqual([{ texto: TEXTO_PROTOCOLO_NAO_ENCONTRADO, ms: 2000 }]);
   });
 
   it('looks the number up as typed and opens the protocol on the embedding stack', async () => {
@@ -102,6 +102,16 @@ describe('BuscaProtocoloComponent', () => {
     expect(navigate).toHaveBeenCalledWith(['/tabs/atendimento/protocolo'], {
       state: { item: protocolo },
     });
+  });
+
+  it('searches for what was typed in the field, on Enter', async () => {
+    const fixture = await create();
+    const campo = fixture.nativeElement.querySelector('input') as HTMLInputElement;
+    expect(campo.labels?.[0]?.textContent).toContain('Buscar protocolo:');
+    campo.value = '48213377';
+    campo.dispatchEvent(new Event('input'));
+    campo.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    await vi.waitFor(() => expect(lookup).toHaveBeenCalledWith('48213377'));
   });
 
   it('a double tap on "Buscar" or "Meus protocolos" asks the server once', async () => {
@@ -127,7 +137,7 @@ describe('BuscaProtocoloComponent', () => {
     [
       '404',
       { status: 404, error: { code: 404, error: 'Nenhum protocolo foi encontrado!' } },
-      TEXTO_NAO_ENCONTRADO,
+      TEXTO_PROTOCOLO_NAO_ENCONTRADO,
     ],
     ['401', { status: 401, error: { code: 401 } }, TEXTO_SEM_AUTORIZACAO],
     ['a server error', { status: 500, error: null }, TEXTO_ERRO_SERVIDOR],

@@ -3,23 +3,22 @@ import {
   Component,
   computed,
   inject,
+  Injector,
   OnInit,
   signal,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
+import { alertController } from '../../shared/alerts';
 import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
 import {
   AbrirProtocoloOpcoes,
   ProtocoloFlows,
   TEXTO_FALHA_MEUS_PROTOCOLOS,
-  TEXTO_NAO_ENCONTRADO,
 } from '../../shared/protocolo-flows';
+import { TEXTO_PROTOCOLO_NAO_ENCONTRADO } from '../../../contract/protocolo';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Outbox } from '../../providers/outbox';
 import { ProtocolosAparelhoProvider } from '../../providers/protocolos-aparelho';
@@ -37,7 +36,7 @@ const ABRIR: AbrirProtocoloOpcoes = {
 /** Finds a protocol by its number and, for a signed-in resident, lists their own; pushes onto the embedding screen's stack. */
 @Component({
   selector: 'busca-protocolo',
-  imports: [FormsModule, IonItem, IonInput, IonButton, IonIcon, EnviosPendentesComponent],
+  imports: [IonItem, IonButton, IonIcon, EnviosPendentesComponent],
   templateUrl: './busca-protocolo.html',
   styleUrl: './busca-protocolo.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -46,7 +45,7 @@ export class BuscaProtocoloComponent implements OnInit {
   private readonly flows = inject(ProtocoloFlows);
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
   private readonly feedback = inject(Feedback);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly aparelho = inject(ProtocolosAparelhoProvider);
   private readonly outbox = inject(Outbox);
 
@@ -71,7 +70,7 @@ export class BuscaProtocoloComponent implements OnInit {
   async conferirSolicitacao(): Promise<void> {
     const numero = this.protocoloTexto();
     if (!numero) {
-      void this.feedback.toast(TEXTO_NAO_ENCONTRADO, 2000);
+      void this.feedback.toast(TEXTO_PROTOCOLO_NAO_ENCONTRADO, 2000);
       return;
     }
     await this.flows.abrirProtocolo(numero, ABRIR);
@@ -83,7 +82,9 @@ export class BuscaProtocoloComponent implements OnInit {
 
   /** Asked first: once removed, the number may be nowhere else. */
   async removerDoAparelho(id: number): Promise<void> {
-    const alerta = await this.alerts.create({
+    const alerta = await (
+      await alertController(this.injector)
+    ).create({
       header: 'Remover protocolo?',
       message: `O número ${id} deixará de aparecer neste aparelho. Anote-o se ainda for acompanhar a solicitação.`,
       buttons: [

@@ -1,11 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { ConteudoHtmlComponent } from './conteudo-html';
-import { semLinksInseguros } from './links-seguros';
+import { limparLinks } from './links-seguros';
 import { provideFakePlatform } from '../../platform/testing';
 
 const BASE = 'https://www.vivera.example.gov.br/noticias/obra/';
 
-describe('semLinksInseguros', () => {
+/** Server HTML as the content component parses it, with its links cleaned. */
+function semLinksInseguros(html: string, base = ''): string {
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  limparLinks(doc.body, base);
+  return doc.body.innerHTML;
+}
+
+describe('limparLinks', () => {
   it.each([
     'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==',
     'DATA:text/html,<b>x</b>',

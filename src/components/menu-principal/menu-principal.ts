@@ -23,6 +23,7 @@ import { ENVIRONMENT } from '../../config/environment.token';
 import { AppInstall } from '../../platform/app-install/app-install';
 import { Browser } from '../../platform/browser/browser';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
+import { registerAppIcons } from '../../shared/icons';
 
 interface UsuarioMenu {
   nome: string;
@@ -33,6 +34,8 @@ interface UsuarioMenu {
 export type OpcaoMenu = 'abrirPerfil' | 'meusProtocolos' | 'instalar' | 'deslogar' | 'fecharMenu';
 
 export const TOAST_MENU_MS = 2000;
+
+registerAppIcons();
 
 /** The signed-in resident's side menu: profile, protocols, sign-out and the maker's site. */
 @Component({

@@ -3,7 +3,7 @@ import { AppUpdate } from '../../platform/app-update/app-update';
 import { FakeAppUpdate } from '../../platform/app-update/app-update.fake';
 import { FakeKeyValueStore } from '../../platform/key-value/key-value.fake';
 import { provideFakePlatform } from '../../platform/testing';
-import { FormDrafts } from '../../providers/form-drafts';
+import { DraftStore } from '../../providers/draft-store';
 import { NovaVersaoComponent } from './nova-versao';
 
 describe('NovaVersaoComponent', () => {
@@ -40,7 +40,7 @@ describe('NovaVersaoComponent', () => {
     const original = store.set.bind(store);
     store.set = (key, value) =>
       new Promise<void>((resolve) => (finishWrite = () => void original(key, value).then(resolve)));
-    const drafts = new FormDrafts(store, (value): value is { cpf: string } => !!value);
+    const drafts = new DraftStore(store, (value): value is { cpf: string } => !!value);
     void drafts.save('rascunho', { cpf: '529.982.247-25' });
 
     element.querySelector('button')!.click();

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { AppUpdate } from '../../platform/app-update/app-update';
-import { draftsWritten } from '../../providers/form-drafts';
+import { draftsWritten } from '../../providers/draft-store';
 
 /**
  * Offers the version the web edition has downloaded; the app reloads only when the resident asks,

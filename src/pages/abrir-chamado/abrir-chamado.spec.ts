@@ -24,12 +24,13 @@ import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { NovaSolicitacao } from '../../providers/models/nova-solicitacao';
 import { Protocolo } from '../../providers/models/protocolo';
-import { CategoriaServico } from '../../providers/models/servico';
+import { CategoriaServico } from '../../../contract/servico';
 import { ESPERA_ENVIO_MS, Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
 import { ServicosProvider } from '../../providers/servicos';
 import { formularioSolicitacao } from '../../providers/solicitacao-form';
 import { FakeFeedback } from '../../shared/feedback.fake';
 import { PERMISSION_ATTEMPTS } from '../../shared/location-step';
+import { PosicaoProximaSolicitacao } from '../../shared/posicao-proxima-solicitacao';
 import {
   AbrirChamadoPage,
   LOCATION_TIMEOUT_MS,
@@ -40,9 +41,9 @@ import {
   TEXTO_IDENTIFICADOR,
   TEXTO_LOCALIZACAO,
   TEXTO_MENSAGEM,
-  TEXTO_PLACA,
   textoForaDaRegiao,
 } from './abrir-chamado';
+import { TEXTO_PLACA } from '../../../contract/placa-veiculo';
 
 function categoria(overrides: Partial<CategoriaServico> = {}): CategoriaServico {
   return {
@@ -357,6 +358,14 @@ describe('AbrirChamadoPage', () => {
       expect(sent).toHaveLength(1);
       expect(sent[0].dados).toMatchObject({ latitude: 0.01, longitude: 0.02 });
     });
+
+    it('"Abrir outra solicitação aqui": the next form sends the place of the last one, the one after locates again', async () => {
+      TestBed.inject(PosicaoProximaSolicitacao).guardar({ latitude: 0.03, longitude: 0.04 });
+      geolocation().outcome = { latitude: 0.01, longitude: 0.02 };
+      const page = await open();
+      expect(page.localizacao()).toEqual({ latitude: 0.03, longitude: 0.04 });
+      expect((await open()).localizacao()).toEqual({ latitude: 0.01, longitude: 0.02 });
+    });
   });
 
   describe('office hours', () => {
@@ -388,19 +397,40 @@ describe('AbrirChamadoPage', () => {
       }
     });
 
-    it('renders the notice markup without anything active in it', async () => {
+    /** The notice of an overnight category as shown at noon. */
+    async function noticeAtNoon(mensagemForaAtendimento: string): Promise<HTMLElement> {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date('2026-03-10T12:00:00'));
       selecionado = categoria({
         horaInicial: '22:00:00',
         horaFinal: '06:00:00',
-        mensagemForaAtendimento:
-          '<p>Fechado <em>agora</em><script>window.hit = 1</script><img src="x" onerror="window.hit = 2"></p>',
+        mensagemForaAtendimento,
       });
-      const box = (await openFixture()).nativeElement.querySelector('.aviso-html') as HTMLElement;
+      return (await openFixture()).nativeElement.querySelector('.aviso-html') as HTMLElement;
+    }
+
+    it('renders the notice markup without anything active in it', async () => {
+      const box = await noticeAtNoon(
+        '<p>Fechado <em>agora</em><script>window.hit = 1</script><img src="x" onerror="window.hit = 2"></p>',
+      );
       expect(box.querySelector('em')?.textContent).toBe('agora');
       expect(box.querySelector('script')).toBeNull();
       expect(box.innerHTML).not.toContain('onerror');
+    });
+
+    it('cleans the notice’s links as an article’s: script and data addresses lose their target', async () => {
+      const box = await noticeAtNoon(
+        '<p><a href="data:text/html,<script>alert(1)</script>">dados</a> ' +
+          '<a href="javascript:alert(1)">script</a> <a href="https://vivera.example/plantao">plantão</a></p>',
+      );
+      const links = Array.from(box.querySelectorAll('a'));
+      expect(links.map((a) => a.textContent)).toEqual(['dados', 'script', 'plantão']);
+      expect(links.map((a) => a.getAttribute('href'))).toEqual([
+        null,
+        null,
+        'https://vivera.example/plantao',
+      ]);
+      expect(box.innerHTML).not.toMatch(/data:|javascript:/);
     });
   });
 

@@ -31,12 +31,15 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { ConteudoHtmlComponent } from '../../components/conteudo-html/conteudo-html';
+import { ENVIRONMENT } from '../../config/environment.token';
 import { Feedback } from '../../shared/feedback';
 import { ionInputElement } from '../../shared/input-mask';
 import { registerAppIcons } from '../../shared/icons';
 import { Navigation } from '../../shared/navigation';
 import { SignInReturn } from '../../shared/sign-in-return';
 import { LocationStep } from '../../shared/location-step';
+import { PosicaoProximaSolicitacao } from '../../shared/posicao-proxima-solicitacao';
 import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { SingleFlight } from '../../shared/single-flight';
 import { serverCode } from '../../shared/server-message';
@@ -44,13 +47,19 @@ import { Camera, PhotoSource } from '../../platform/camera/camera';
 import { Coordinates, Geolocation } from '../../platform/geolocation/geolocation';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { NovaSolicitacao } from '../../providers/models/nova-solicitacao';
-import { CategoriaServico } from '../../providers/models/servico';
+import { TEXTO_PLACA } from '../../../contract/placa-veiculo';
+import { CategoriaServico, TEXTO_CATEGORIA_EXIGE_CONTA } from '../../../contract/servico';
 import { isOutsideOfficeHours } from '../../providers/office-hours';
 import { calcRadiusDistance } from '../../providers/radius-distance';
-import { RequestDraft, RequestDrafts, RequestDraftText } from '../../providers/request-drafts';
+import {
+  RascunhoSolicitacao,
+  SolicitacaoDraftStore,
+  TextoRascunhoSolicitacao,
+} from '../../providers/solicitacao-draft-store';
 import { ESPERA_ENVIO_MS, Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
 import { isValidPlate, PLATE_MASK } from '../../providers/vehicle-plate';
 import { ErroCampoDirective } from '../../components/erro-campo/erro-campo.directive';
+import { SolicitacoesProximasComponent } from '../../components/solicitacoes-proximas/solicitacoes-proximas';
 
 export const LOCATION_TIMEOUT_MS = 20000;
 /** The radius when the platform names none. */
@@ -59,12 +68,9 @@ export const DEFAULT_RADIUS_KM = 30;
 /** Named by the field's own label, so the resident knows which one to fix. */
 export const TEXTO_AUTOR =
   "O campo 'Nome completo' é obrigatório e deve conter mais de 5 caracteres!";
-export const TEXTO_EXIGE_CONTA =
-  'Esta categoria exige um usuário autenticado! Realize a autenticação para enviar a solicitação.';
+export const TEXTO_EXIGE_CONTA = `${TEXTO_CATEGORIA_EXIGE_CONTA} Realize a autenticação para enviar a solicitação.`;
 export const TEXTO_MENSAGEM =
   "O campo 'Mensagem' é obrigatório e deve conter mais de 5 caracteres!";
-export const TEXTO_PLACA =
-  "O campo 'Placa' deve conter um valor seguindo os padrões brasileiros atuais (ABC-1234 ou ABC-1D23)!";
 export const TEXTO_IDENTIFICADOR = "O campo 'Identificador' é obrigatório!";
 export const TEXTO_DADOS_INVALIDOS = 'Verifique os dados inseridos!';
 export const TEXTO_FALHA_CADASTRO =
@@ -104,6 +110,7 @@ interface Recusa {
 @Component({
   selector: 'page-abrir-chamado',
   imports: [
+    ConteudoHtmlComponent,
     ErroCampoDirective,
     FormsModule,
     MaskitoDirective,
@@ -123,6 +130,7 @@ interface Recusa {
     IonButton,
     IonIcon,
     IonSpinner,
+    SolicitacoesProximasComponent,
   ],
   templateUrl: './abrir-chamado.html',
   styleUrl: './abrir-chamado.scss',
@@ -139,8 +147,9 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
   private readonly locationStep = inject(LocationStep);
   private readonly geolocation = inject(Geolocation);
   private readonly camera = inject(Camera);
-  private readonly drafts = inject(RequestDrafts);
+  private readonly drafts = inject(SolicitacaoDraftStore);
   private readonly flows = inject(ProtocoloFlows);
+  private readonly posicaoProxima = inject(PosicaoProximaSolicitacao);
 
   readonly informacoes: CategoriaServico | undefined = this.navigation.param(
     'abrir-chamado',
@@ -169,12 +178,14 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
   readonly autenticado = signal(false);
   readonly usuarioAutenticado = signal('');
 
+  /** Relative links in the category's notice point at the platform, as in its news. */
+  protected readonly baseDaPlataforma = inject(ENVIRONMENT).api_url;
   protected readonly mascaraPlaca = PLATE_MASK;
   protected readonly elementoMascara = ionInputElement;
 
   /** The draft is written only once the stored one has been read back, and never again after sending. */
   private readonly guardarRascunho = signal(false);
-  private readonly formulario = computed<RequestDraftText>(() => ({
+  private readonly formulario = computed<TextoRascunhoSolicitacao>(() => ({
     autor: this.autor(),
     mensagem: this.mensagem(),
     categoriaServico: this.exibirSubs() ? this.categoriaServico() : 0,
@@ -182,7 +193,7 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
     identificador: this.identificador(),
     endereco: this.endereco(),
   }));
-  private readonly rascunho = computed<RequestDraft>(() => ({
+  private readonly rascunho = computed<RascunhoSolicitacao>(() => ({
     ...this.formulario(),
     ...this.localizacao(),
     foto: this.imagemBase64(),
@@ -229,6 +240,12 @@ export class AbrirChamadoPage implements OnInit, ViewWillEnter, ViewWillLeave, O
       // Opened without a category (an address typed by hand): there is no form to show.
       await this.navigation.toRoot('atendimento');
       return;
+    }
+    // "Abrir outra solicitação aqui": the place of the request just filed, not where the phone is now.
+    const aqui = this.posicaoProxima.retirar();
+    if (aqui) {
+      this.posicaoDoRascunho = true;
+      this.localizacao.set(aqui);
     }
     const localizacao = this.verificarPermissoes();
     this.verificarSubCategorias();

@@ -19,8 +19,8 @@ import {
   TEXTO_FALHA_CADASTRO,
 } from './cadastro-cartao';
 import { TEXTO_AGUARDANDO } from '../../providers/outbox';
-import { TEXTO_RUA } from './cartao-form';
-import { CARTAO_COMPLETO } from './cartao.testing';
+import { TEXTO_RUA } from '../../../contract/cartao-transito';
+import { CARTAO_COMPLETO } from '../../../contract/cartao-transito.testing';
 
 const protocolo: Protocolo = { id: 48213377, created_at: '24/12/2026 10:00' };
 const CENTRO: EnderecoCep = {

@@ -21,6 +21,8 @@ import {
   CAMPOS_CARTAO_TRANSITO,
   CampoCartaoTransito,
   CartaoTransito,
+  hojeLocal,
+  validarCartao,
 } from '../../../contract/cartao-transito';
 import { EnderecoCep } from '../../../contract/cep';
 import { Feedback } from '../../shared/feedback';
@@ -31,15 +33,9 @@ import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { SignInReturn } from '../../shared/sign-in-return';
 import { serverCode, serverMessages } from '../../shared/server-message';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
-import { CartaoRascunho } from '../../providers/cartao-rascunho';
+import { CartaoDraftStore } from '../../providers/cartao-draft-store';
 import { ServicosProvider } from '../../providers/servicos';
-import {
-  camposFormulario,
-  cartaoOrdenado,
-  cartaoVazio,
-  cepCompleto,
-  validarCartao,
-} from './cartao-form';
+import { camposFormulario, cartaoOrdenado, cartaoVazio, cepCompleto } from './cartao-form';
 
 /** Lookups and sends still unanswered after this long count as failed, so no overlay stays for ever. */
 export const CEP_TIMEOUT_MS = 15000;
@@ -94,7 +90,7 @@ export class CadastroCartaoPage implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(Navigation);
   private readonly signInReturn = inject(SignInReturn);
-  private readonly rascunho = inject(CartaoRascunho);
+  private readonly rascunho = inject(CartaoDraftStore);
   private readonly flows = inject(ProtocoloFlows);
   private readonly outbox = inject(Outbox);
 
@@ -172,7 +168,7 @@ export class CadastroCartaoPage implements OnInit {
 
   async realizarCadastro(): Promise<void> {
     if (this.enviando) return;
-    const recusa = validarCartao(this.formulario(), new Date());
+    const recusa = validarCartao(this.formulario(), hojeLocal(new Date()));
     if (recusa) {
       this.lancarToast(recusa);
       return;

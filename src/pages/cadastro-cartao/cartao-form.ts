@@ -1,4 +1,3 @@
-import { isValidCep, isValidCpf } from '@brazilian-utils/brazilian-utils';
 import { MaskitoOptions } from '@maskito/core';
 import {
   CAMPOS_CARTAO_TRANSITO,
@@ -9,29 +8,9 @@ import {
   SEXOS_CARTAO,
   TIPOS_CARTAO,
 } from '../../../contract/cartao-transito';
+import { MASCARA_CPF } from '../../shared/cpf-mask';
 import { digitMask } from '../../shared/input-mask';
 
-export const TEXTO_NOME = "O campo 'Nome' é obrigatório e deve conter mais de 5 caracteres!";
-export const TEXTO_SEXO = "O campo 'Sexo' é obrigatório!";
-export const TEXTO_CPF = "O campo 'CPF' é obrigatório!";
-export const TEXTO_CPF_INVALIDO = 'O CPF informado não é válido. Confira os números digitados!';
-export const TEXTO_CEP = "O campo 'CEP' é obrigatório!";
-export const TEXTO_CEP_INCOMPLETO = 'O CEP deve ter 8 dígitos. Confira o número digitado!';
-export const TEXTO_RUA = "O campo 'Rua' é obrigatório!";
-export const TEXTO_ESTADO = "O campo 'Estado' é obrigatório!";
-export const TEXTO_NUMERO = "O campo 'Numero' é obrigatório!";
-export const TEXTO_CIDADE = "O campo 'Cidade' é obrigatório!";
-export const TEXTO_BAIRRO = "O campo 'Bairro' é obrigatório!";
-export const TEXTO_NASCIMENTO = "O campo 'Nascimento' é obrigatório!";
-export const TEXTO_NASCIMENTO_INVALIDO =
-  'Informe uma data de nascimento válida, no formato DD/MM/AAAA!';
-export const TEXTO_RENOVACAO = "O campo 'Renovação' é obrigatório!";
-export const TEXTO_TIPO = "O campo 'Tipo do cartão' é obrigatório!";
-
-/** Oldest birth year the office accepts. */
-const PRIMEIRO_ANO = 1900;
-
-export const MASCARA_CPF = digitMask('000.000.000-00');
 export const MASCARA_CEP = digitMask('00.000-000');
 
 /**
@@ -111,48 +90,4 @@ export function cartaoOrdenado(cartao: Partial<CartaoTransito>): CartaoTransito 
 /** Exactly two digits, a dot, three digits, a hyphen and three digits. */
 export function cepCompleto(cep: string): boolean {
   return /^\d{2}\.\d{3}-\d{3}$/.test(cep);
-}
-
-/** A calendar date in DD/MM/AAAA that is not after `hoje`. */
-export function nascimentoValido(texto: string, hoje: Date): boolean {
-  const partes = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(texto);
-  if (!partes) return false;
-  const [dia, mes, ano] = partes.slice(1).map(Number);
-  const data = new Date(ano, mes - 1, dia);
-  return (
-    data.getFullYear() === ano &&
-    data.getMonth() === mes - 1 &&
-    data.getDate() === dia &&
-    ano >= PRIMEIRO_ANO &&
-    data.getTime() <= hoje.getTime()
-  );
-}
-
-type Regra = [falha: (cartao: CartaoTransito, hoje: Date) => boolean, texto: string];
-
-/**
- * Checked in this order, which is not the order on screen. Each document check follows the
- * rule that asks for the field, so the office never gets a card nobody can issue.
- */
-const REGRAS: Regra[] = [
-  [(c) => c.nome.length <= 5, TEXTO_NOME],
-  [(c) => !c.sexo, TEXTO_SEXO],
-  [(c) => !c.cpf, TEXTO_CPF],
-  [(c) => !isValidCpf(c.cpf), TEXTO_CPF_INVALIDO],
-  [(c) => !c.cep, TEXTO_CEP],
-  [(c) => !isValidCep(c.cep), TEXTO_CEP_INCOMPLETO],
-  [(c) => !c.rua, TEXTO_RUA],
-  [(c) => !c.uf, TEXTO_ESTADO],
-  [(c) => !c.numero, TEXTO_NUMERO],
-  [(c) => !c.cidade, TEXTO_CIDADE],
-  [(c) => !c.bairro, TEXTO_BAIRRO],
-  [(c) => !c.nacimento, TEXTO_NASCIMENTO],
-  [(c, hoje) => !nascimentoValido(c.nacimento, hoje), TEXTO_NASCIMENTO_INVALIDO],
-  [(c) => !c.renovacao, TEXTO_RENOVACAO],
-  [(c) => !c.tipo, TEXTO_TIPO],
-];
-
-/** The text of the first rule the form fails; null when it may be sent. Nothing is trimmed. */
-export function validarCartao(cartao: CartaoTransito, hoje: Date): string | null {
-  return REGRAS.find(([falha]) => falha(cartao, hoje))?.[1] ?? null;
 }

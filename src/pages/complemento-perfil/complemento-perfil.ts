@@ -17,6 +17,7 @@ import {
   DadosPerfil,
   formularioPessoal,
   TEXTO_ATUALIZADO,
+  TEXTO_SALVANDO,
   mensagemRecusaComplemento,
   pedidoPerfil,
   recusarSeInvalido,
@@ -62,7 +63,7 @@ export class ComplementoPerfilPage implements OnInit {
     if (recusarSeInvalido(this.informacoesPessoais, this.infoPessoalInvalido)) return;
     const pedido = pedidoPerfil(this.informacoesPessoais, true);
     try {
-      await this.feedback.withLoading('Salvando informações...', () =>
+      await this.feedback.withLoading(TEXTO_SALVANDO, () =>
         firstValueFrom(this.autenticacaoProvider.alterarPerfil(pedido)),
       );
     } catch (failure) {

@@ -8,7 +8,8 @@ import { Environment } from '../../config/environment.model';
 import { Feedback } from '../../shared/feedback';
 import { FakeFeedback } from '../../shared/feedback.fake';
 import { Navigation } from '../../shared/navigation';
-import { TEXTO_ERRO_SERVIDOR, TEXTO_NAO_ENCONTRADO } from '../../shared/protocolo-flows';
+import { TEXTO_ERRO_SERVIDOR } from '../../shared/protocolo-flows';
+import { TEXTO_PROTOCOLO_NAO_ENCONTRADO } from '../../../contract/protocolo';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Protocolo } from '../../providers/models/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
@@ -85,7 +86,7 @@ describe('ConfirmaCartaoPage', () => {
       'a 404 says so and lands on the catalogue',
       () => throwError(() => ({ status: 404, error: null })),
       ['query 73120456', 'back /tabs/atendimento'],
-      [TEXTO_NAO_ENCONTRADO],
+      [TEXTO_PROTOCOLO_NAO_ENCONTRADO],
     ],
     [
       'any other failure says the server failed and lands on the catalogue',

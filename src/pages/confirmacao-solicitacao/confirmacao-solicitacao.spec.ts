@@ -5,7 +5,8 @@ import { provideRouter, Router } from '@angular/router';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
 import { Navigation } from '../../shared/navigation';
-import { TEXTO_ERRO_SERVIDOR, TEXTO_NAO_ENCONTRADO } from '../../shared/protocolo-flows';
+import { TEXTO_ERRO_SERVIDOR } from '../../shared/protocolo-flows';
+import { TEXTO_PROTOCOLO_NAO_ENCONTRADO } from '../../../contract/protocolo';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Protocolo } from '../../providers/models/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
@@ -15,8 +16,10 @@ import { FakeKeyValueStore } from '../../platform/key-value/key-value.fake';
 import { Share, ShareError } from '../../platform/share/share';
 import { FakeShare } from '../../platform/share/share.fake';
 import { ProtocolosAparelhoProvider } from '../../providers/protocolos-aparelho';
+import { PosicaoProximaSolicitacao } from '../../shared/posicao-proxima-solicitacao';
 import {
   ConfirmacaoSolicitacaoPage,
+  TEXTO_ESCOLHA_CATEGORIA,
   TEXTO_FALHA_COMPARTILHAR,
   TEXTO_FALHA_COPIA,
   TEXTO_NUMERO_COPIADO,
@@ -77,6 +80,26 @@ describe('ConfirmacaoSolicitacaoPage', () => {
     expect(fixture.nativeElement.querySelector('ion-back-button')).toBeNull();
   });
 
+  it.each<[string, Partial<Protocolo>, boolean]>([
+    ['with a position', { latitude: -22.9, longitude: -47.06 }, true],
+    ['as text', { latitude: '-22.9', longitude: '-47.06' }, true],
+    ['without one', { latitude: null, longitude: null }, false],
+  ])('"Abrir outra solicitação aqui" %s', async (_case, posicao, oferecido) => {
+    dados = { ...criado, ...posicao };
+    const fixture = TestBed.createComponent(ConfirmacaoSolicitacaoPage);
+    fixture.detectChanges();
+    const botao = fixture.nativeElement.querySelector('.outra-aqui') as HTMLElement | null;
+    expect(!!botao).toBe(oferecido);
+    if (!botao) return;
+    await fixture.componentInstance.abrirOutraAqui();
+    expect(steps).toEqual(['back /tabs/atendimento']);
+    expect(TestBed.inject(PosicaoProximaSolicitacao).retirar()).toEqual({
+      latitude: -22.9,
+      longitude: -47.06,
+    });
+    expect(feedback.textos).toEqual([TEXTO_ESCOLHA_CATEGORIA]);
+  });
+
   it('reads the protocol anew, goes back to the catalogue and opens the protocol above it', async () => {
     await TestBed.createComponent(ConfirmacaoSolicitacaoPage).componentInstance.retornarMenu();
     expect(steps).toEqual([
@@ -94,7 +117,7 @@ describe('ConfirmacaoSolicitacaoPage', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['404', { status: 404, error: null }, TEXTO_NAO_ENCONTRADO],
+    ['404', { status: 404, error: null }, TEXTO_PROTOCOLO_NAO_ENCONTRADO],
     ['401, which has no text of its own here', { status: 401, error: null }, TEXTO_ERRO_SERVIDOR],
     ['no connection', { status: 0, error: null }, TEXTO_ERRO_SERVIDOR],
   ])(

@@ -8,16 +8,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
 import { Navigation } from '../../shared/navigation';
+import { PosicaoProximaSolicitacao } from '../../shared/posicao-proxima-solicitacao';
 import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { Share } from '../../platform/share/share';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
-import { Protocolo } from '../../providers/models/protocolo';
+import { posicaoDoProtocolo, Protocolo } from '../../providers/models/protocolo';
 import { ProtocolosAparelhoProvider } from '../../providers/protocolos-aparelho';
 
 export const TOAST_NUMERO_MS = 3000;
 export const TEXTO_NUMERO_COPIADO = 'Número do protocolo copiado.';
 export const TEXTO_TEXTO_COPIADO = 'Texto do protocolo copiado para a área de transferência.';
 export const TEXTO_FALHA_COPIA = 'Não foi possível copiar. Anote o número do protocolo.';
+export const TEXTO_ESCOLHA_CATEGORIA = 'Escolha a categoria da nova solicitação neste local.';
 export const TEXTO_FALHA_COMPARTILHAR =
   'Não foi possível compartilhar. Anote o número do protocolo.';
 
@@ -36,7 +38,12 @@ export class ConfirmacaoSolicitacaoPage implements OnInit {
   private readonly autenticacaoProvider = inject(AutenticacaoProvider);
   private readonly protocolosAparelho = inject(ProtocolosAparelhoProvider);
 
-  readonly dados: Protocolo | undefined = inject(Navigation).param('confirmacao', 'protocolo');
+  private readonly navigation = inject(Navigation);
+  private readonly posicaoProxima = inject(PosicaoProximaSolicitacao);
+
+  readonly dados: Protocolo | undefined = this.navigation.param('confirmacao', 'protocolo');
+  /** Where this request was filed, when it carried a position. */
+  protected readonly posicao = posicaoDoProtocolo(this.dados);
   /** Sent without an account: this number is the resident's only way back to the request. */
   readonly anonimo = signal(false);
 
@@ -48,6 +55,14 @@ export class ConfirmacaoSolicitacaoPage implements OnInit {
   /** Back to the catalogue whatever happens; on success the protocol opens above it, read anew. */
   async retornarMenu(): Promise<void> {
     await this.flows.abrirProtocoloCriado(this.dados?.id ?? '');
+  }
+
+  /** The catalogue, to choose a category; the form that follows starts at this request's position. */
+  async abrirOutraAqui(): Promise<void> {
+    if (!this.posicao) return;
+    this.posicaoProxima.guardar(this.posicao);
+    await this.navigation.toRoot('atendimento');
+    this.lancarToast(TEXTO_ESCOLHA_CATEGORIA);
   }
 
   async copiarNumero(): Promise<void> {

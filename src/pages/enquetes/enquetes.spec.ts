@@ -6,13 +6,17 @@ import { Observable, of, Subject, throwError } from 'rxjs';
 import { Enquete, PaginaEnquetes, Pesquisa } from '../../../contract/enquetes';
 import { Feedback } from '../../shared/feedback';
 import { FakeFeedback } from '../../shared/feedback.fake';
-import { Encerravel, FIM_ROLAGEM_MS, LIMITE_CARREGAMENTO_MS } from '../../shared/list-controls';
+import {
+  Encerravel,
+  FIM_ROLAGEM_MS,
+  LIMITE_CARREGAMENTO_MS,
+  PEDIDO_LIMITE_MS,
+} from '../../shared/list-controls';
 import { Navigation, PushOptions } from '../../shared/navigation';
 import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Entrega } from '../../providers/content-cache';
 import { EnquetesProvider } from '../../providers/enquetes';
-import { PEDIDO_LIMITE_MS } from './aba-enquetes';
 import { ESPERA_PESQUISAS_MS, EnquetesPage } from './enquetes';
 import { Participacoes } from '../../providers/participacoes';
 
@@ -68,8 +72,9 @@ describe('EnquetesPage', () => {
   let papel: string;
   let fixture: ComponentFixture<EnquetesPage>;
 
-  function criar(): EnquetesPage {
+  async function criar(): Promise<EnquetesPage> {
     TestBed.configureTestingModule({
+      imports: [EnquetesPage],
       providers: [
         ...provideFakePlatform(),
         provideRouter([]),
@@ -104,6 +109,8 @@ describe('EnquetesPage', () => {
         },
       ],
     });
+    // Pull-to-refresh is a deferred block, whose code the test bed resolves first.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(EnquetesPage);
     fixture.detectChanges();
     return fixture.componentInstance;
@@ -131,7 +138,7 @@ describe('EnquetesPage', () => {
 
   describe('paging', () => {
     it('gives each page its own place: a stored copy and its fresh answer never show twice', async () => {
-      const page = criar();
+      const page = await criar();
       entregar(enquetes.ultimo, [1, 2], '/enquetes?page=2', false);
       entregar(enquetes.ultimo, [1, 2], '/enquetes?page=2');
       const rolagem = new FakeRolagem();
@@ -155,7 +162,7 @@ describe('EnquetesPage', () => {
     });
 
     it('ignores a page that repeats the one before: a stored copy waits for the answer, a fresh repeat ends the list', async () => {
-      const page = criar();
+      const page = await criar();
       entregar(enquetes.ultimo, [1, 2], '/enquetes?page=2');
       const rolagem = new FakeRolagem();
       page.proximaPagina(rolagem);
@@ -169,7 +176,7 @@ describe('EnquetesPage', () => {
 
     it('ends the scroll half a second after the page is in, and at once on failure', async () => {
       vi.useFakeTimers();
-      const page = criar();
+      const page = await criar();
       entregar(enquetes.ultimo, [1], '/enquetes?page=2');
       const rolagem = new FakeRolagem();
       page.proximaPagina(rolagem);
@@ -188,7 +195,7 @@ describe('EnquetesPage', () => {
     });
 
     it('restarts at page 1 on refresh, and a later page that answers after it is not added', async () => {
-      const page = criar();
+      const page = await criar();
       entregar(enquetes.ultimo, [1], '/enquetes?page=2');
       page.proximaPagina(new FakeRolagem());
       entregar(enquetes.ultimo, [2], '/enquetes?page=3');
@@ -212,8 +219,8 @@ describe('EnquetesPage', () => {
       expect(feedback.toasts).toEqual([{ texto: 'Enquetes atualizadas!', ms: 3000 }]);
     });
 
-    it('says so when a refresh fails, and keeps the list', () => {
-      const page = criar();
+    it('says so when a refresh fails, and keeps the list', async () => {
+      const page = await criar();
       entregar(enquetes.ultimo, [1], null);
       const refresher = new FakeRolagem();
       page.carregarEnquetes(refresher);
@@ -231,7 +238,7 @@ describe('EnquetesPage', () => {
   describe('empty and failed lists', () => {
     it('shows "Nenhuma enquete encontrada!" only while no page has come within 5 s', async () => {
       vi.useFakeTimers();
-      criar();
+      await criar();
       await vi.advanceTimersByTimeAsync(LIMITE_CARREGAMENTO_MS - 1);
       fixture.detectChanges();
       expect(fixture.nativeElement.querySelector('.vazio')).toBeNull();
@@ -248,7 +255,7 @@ describe('EnquetesPage', () => {
 
     it('a first load that never answers ends in the same card, which a late page replaces', async () => {
       vi.useFakeTimers();
-      const page = criar();
+      const page = await criar();
       await vi.advanceTimersByTimeAsync(PEDIDO_LIMITE_MS);
       expect(page.falhou()).toBe(true);
       entregar(enquetes.ultimo, [1], null);
@@ -257,7 +264,7 @@ describe('EnquetesPage', () => {
     });
 
     it('offers a retry when the first load fails', async () => {
-      const page = criar();
+      const page = await criar();
       enquetes.ultimo.resposta.error({ status: 500, error: null });
       let root = await render();
       expect(root.querySelector('.erro')?.textContent).toContain(
@@ -278,7 +285,7 @@ describe('EnquetesPage', () => {
       vi.useFakeTimers();
       const pesquisas = new Subject<Pesquisa[]>();
       enquetes.pesquisas = pesquisas;
-      criar();
+      await criar();
       entregar(enquetes.ultimo, [1, 2], null);
       await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();
@@ -296,7 +303,7 @@ describe('EnquetesPage', () => {
       TestBed.resetTestingModule();
       enquetes = new FakeEnquetes();
       enquetes.pesquisas = new Subject<Pesquisa[]>();
-      criar();
+      await criar();
       entregar(enquetes.ultimo, [1], null);
       await vi.advanceTimersByTimeAsync(ESPERA_PESQUISAS_MS - 1);
       fixture.detectChanges();
@@ -311,7 +318,7 @@ describe('EnquetesPage', () => {
         { id: 7, titulo: 'Saúde', dataencerramento: '01/02/2027' },
         { id: 8, titulo: 'Lazer', dataencerramento: '01/02/2027' },
       ]);
-      criar();
+      await criar();
       const participacoes = TestBed.inject(Participacoes);
       participacoes.enquetesVotadas.set(new Set([2]));
       participacoes.pesquisasRespondidas.set(new Set([8]));
@@ -326,7 +333,7 @@ describe('EnquetesPage', () => {
 
   it('lists the surveys above the polls, with the state of each poll', async () => {
     enquetes.pesquisas = of([{ id: 7, titulo: 'Saúde', dataencerramento: '01/02/2027' }]);
-    criar();
+    await criar();
     enquetes.ultimo.resposta.next({
       valor: {
         data: {
@@ -355,7 +362,7 @@ describe('EnquetesPage', () => {
       signedIn = false;
       const detalhe = new Subject<Enquete>();
       enquetes.detalhe = detalhe;
-      const page = criar();
+      const page = await criar();
       await render();
       const abrindo = [page.abrirEnquete(3), page.abrirEnquete(3)];
       detalhe.next(enquete(3));
@@ -376,7 +383,7 @@ describe('EnquetesPage', () => {
       ],
     ])('refuses a survey to a visitor, who %s', async (_caso, role, esperado) => {
       signedIn = false;
-      const page = criar();
+      const page = await criar();
       await render();
       papel = role;
       await page.abrirPesquisas(7);
@@ -389,7 +396,7 @@ describe('EnquetesPage', () => {
     it('opens a survey for a resident, under the parameter enquete', async () => {
       const pesquisa = { id: 7, titulo: 'Saúde', perguntas: [] };
       enquetes.detalhe = of(pesquisa);
-      const page = criar();
+      const page = await criar();
       await render();
       await page.abrirPesquisas(7);
       expect(feedback.loadings.map((l) => l.texto)).toEqual(['Carregando pesquisa...']);
@@ -415,7 +422,7 @@ describe('EnquetesPage', () => {
       ],
     ])('a %s that cannot be read says so and stays here', async (_case, abrir, texto) => {
       enquetes.detalhe = throwError(() => ({ status: 0, error: null }));
-      const page = criar();
+      const page = await criar();
       await render();
       await abrir(page);
       expect(feedback.toasts).toEqual([{ texto, ms: 3000 }]);

@@ -11,7 +11,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,22 +19,24 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { firstValueFrom, map, Observable, timeout } from 'rxjs';
+import { map, Observable } from 'rxjs';
 import { Enquete, Pesquisa } from '../../../contract/enquetes';
+import { alertController } from '../../shared/alerts';
 import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
-import { Encerravel, PEDIDO_LIMITE_MS } from '../../shared/list-controls';
+import { EnqueteFlows, TelaEnquete } from '../../shared/enquete-flows';
+import { Encerravel } from '../../shared/list-controls';
 import { PaginaFeed, paginaDaPlataforma } from '../../shared/pagina-feed';
 import { TabList } from '../../shared/tab-list';
 import { ErroListaComponent } from '../../components/erro-lista/erro-lista';
 import { Navigation } from '../../shared/navigation';
 import { SignInReturn } from '../../shared/sign-in-return';
-import type { ScreenParams } from '../../shared/screen-params';
+import { SingleFlight } from '../../shared/single-flight';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
 import { Entrega } from '../../providers/content-cache';
 import { EnquetesProvider } from '../../providers/enquetes';
 import { Participacoes } from '../../providers/participacoes';
-import { estadoEnquete } from './estado-enquete';
+import { estadoEnquete } from '../../shared/estado-enquete';
 
 export const TOAST_MS = 3000;
 /** How long the polls wait for the surveys that go above them. */
@@ -69,7 +70,7 @@ export class EnquetesPage implements OnInit {
   private readonly conteudo = viewChild(IonContent);
   private readonly injector = inject(Injector);
   private readonly signInReturn = inject(SignInReturn);
-  private readonly alerts = inject(AlertController);
+  private readonly enqueteFlows = inject(EnqueteFlows);
   private readonly participacoes = inject(Participacoes);
 
   readonly pesquisas = signal<Pesquisa[] | null>(null);
@@ -105,7 +106,7 @@ export class EnquetesPage implements OnInit {
   protected readonly votadas = this.participacoes.enquetesVotadas;
   protected readonly respondidas = this.participacoes.pesquisasRespondidas;
 
-  private abrindo = false;
+  private readonly abertura = new SingleFlight();
   private fechada = false;
 
   ngOnInit(): void {
@@ -159,12 +160,7 @@ export class EnquetesPage implements OnInit {
   }
 
   async abrirEnquete(id: number): Promise<void> {
-    await this.abrir(
-      'Carregando enquete...',
-      () => this.enquetesProvider.detalharQuery(id),
-      'enquete',
-      'Erro ao carregar a enquete, Verifique sua internet e/ou tente novamente mais tarde!',
-    );
+    await this.abrir('enquete', id);
   }
 
   async abrirPesquisas(id: number): Promise<void> {
@@ -172,17 +168,14 @@ export class EnquetesPage implements OnInit {
       await this.oferecerLogin(id);
       return;
     }
-    await this.abrir(
-      'Carregando pesquisa...',
-      () => this.enquetesProvider.detalharQueryPesquisa(id),
-      'responder-pesquisa',
-      'Erro ao carregar a pesquisa, Verifique sua internet e/ou tente novamente mais tarde!',
-    );
+    await this.abrir('responder-pesquisa', id);
   }
 
   /** A visitor may sign in from here and comes back to this survey. */
   private async oferecerLogin(id: number): Promise<void> {
-    const alerta = await this.alerts.create({
+    const alerta = await (
+      await alertController(this.injector)
+    ).create({
       message: 'Você deve estar autenticado para responder!',
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
@@ -206,23 +199,7 @@ export class EnquetesPage implements OnInit {
   }
 
   /** A second tap while the first detail loads opens nothing more. */
-  private async abrir<S extends 'enquete' | 'responder-pesquisa'>(
-    texto: string,
-    detalhe: () => Observable<ScreenParams[S]['enquete']>,
-    tela: S,
-    falha: string,
-  ): Promise<void> {
-    if (this.abrindo) return;
-    this.abrindo = true;
-    try {
-      const enquete = await this.feedback.withLoading(texto, () =>
-        firstValueFrom(detalhe().pipe(timeout(PEDIDO_LIMITE_MS))),
-      );
-      await this.navigation.push(tela, { enquete } as ScreenParams[S], { stack: 'enquetes' });
-    } catch {
-      this.lancarToast(falha);
-    } finally {
-      this.abrindo = false;
-    }
+  private async abrir(tela: TelaEnquete, id: number): Promise<void> {
+    await this.abertura.run(() => this.enqueteFlows.abrir(tela, id, 'enquetes'));
   }
 }

@@ -31,6 +31,8 @@ describe('InformacoesPage', () => {
   let navigate: MockInstance<Router['navigate']>;
 
   async function create() {
+    // Pull-to-refresh is a deferred block, whose code the test bed resolves first.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(InformacoesPage);
     fixture.detectChanges();
     await fixture.whenStable();
@@ -47,6 +49,7 @@ describe('InformacoesPage', () => {
     entregas = new Subject();
     feedback = new FakeFeedback();
     TestBed.configureTestingModule({
+      imports: [InformacoesPage],
       providers: [
         provideRouter([]),
         ...provideFakePlatform(),

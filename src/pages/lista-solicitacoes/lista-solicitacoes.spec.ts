@@ -8,10 +8,31 @@ import { Navigation } from '../../shared/navigation';
 import { ProtocoloFlows, TEXTO_ERRO_SERVIDOR } from '../../shared/protocolo-flows';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { Protocolo } from '../../providers/models/protocolo';
-import { MensagemNaoLida } from '../../providers/models/usuario';
+import { MensagemNaoLida } from '../../../contract/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
 import { FakeFeedback } from '../../shared/feedback.fake';
+import {
+  ProtocoloAcompanhado,
+  SolicitacoesProximasProvider,
+} from '../../providers/solicitacoes-proximas';
+import {
+  TEXTO_FALHA_ACOMPANHADOS,
+  TEXTO_FALHA_DEIXAR,
+} from '../../components/acompanhando/acompanhando';
 import { ListaSolicitacoesPage } from './lista-solicitacoes';
+
+const acompanhado = (referencia: string, status: string): ProtocoloAcompanhado => ({
+  referencia,
+  categoria: { id: 2, titulo: 'Buracos e Pavimentação' },
+  subcategoria: null,
+  status: { id: 2, titulo: status },
+  aberta_em: '02/01/2027',
+  apoios: 3,
+  historico: [
+    { status: { id: 1, titulo: 'Aberto' }, created_at: '02/01/2027 09:10' },
+    { status: { id: 2, titulo: status }, created_at: '02/01/2027 14:00' },
+  ],
+});
 
 const protocolo = (id: number): Protocolo => ({
   id,
@@ -30,6 +51,12 @@ describe('ListaSolicitacoesPage', () => {
   let navigate: MockInstance<Router['navigate']>;
   let url: string;
   let marking: () => Observable<unknown>;
+  let destaque: string | undefined;
+  let seguidos: {
+    ativo: boolean;
+    acompanhados: () => Observable<ProtocoloAcompanhado[]>;
+    deixarDeAcompanhar: MockInstance<(referencia: string) => Observable<void>>;
+  };
 
   async function create() {
     const fixture = TestBed.createComponent(ListaSolicitacoesPage);
@@ -52,6 +79,12 @@ describe('ListaSolicitacoesPage', () => {
     feedback = new FakeFeedback();
     url = '/protocolos';
     marking = () => of({});
+    destaque = undefined;
+    seguidos = {
+      ativo: true,
+      acompanhados: () => of([]),
+      deixarDeAcompanhar: vi.fn(() => of(undefined)),
+    };
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
@@ -61,6 +94,7 @@ describe('ListaSolicitacoesPage', () => {
           provide: AutenticacaoProvider,
           useValue: { getUserObjeto: async () => stored, protocoloMsgsNaoLidas: () => unread() },
         },
+        { provide: SolicitacoesProximasProvider, useValue: seguidos },
         {
           provide: ProtocoloProvider,
           useValue: { query: () => lookup(), eliminarMsg: () => marking() },
@@ -70,7 +104,9 @@ describe('ListaSolicitacoesPage', () => {
     const router = TestBed.inject(Router);
     vi.spyOn(router, 'url', 'get').mockImplementation(() => url);
     navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
-    vi.spyOn(TestBed.inject(Navigation), 'param').mockReturnValue(lista as never);
+    vi.spyOn(TestBed.inject(Navigation), 'param').mockImplementation(
+      (_screen, name) => ({ solicitacoes: lista, acompanhando: destaque })[name as string] as never,
+    );
   });
 
   it('shows one card per protocol in the order received', async () => {
@@ -150,5 +186,70 @@ describe('ListaSolicitacoesPage', () => {
     await Promise.all([1, 2].map(() => fixture.componentInstance.abrirSolicitacao(102)));
     expect(navigate).toHaveBeenCalledTimes(1);
     expect(feedback.loadings).toHaveLength(1);
+  });
+
+  describe('Acompanhando', () => {
+    const section = (element: HTMLElement) => element.querySelector('app-acompanhando section');
+
+    it('lists what the resident follows with status and history, and stops following one', async () => {
+      seguidos.acompanhados = () =>
+        of([acompanhado('ref-a', 'Em análise'), acompanhado('ref-b', 'Em atendimento')]);
+      const fixture = await create();
+      const cards = () =>
+        [...fixture.nativeElement.querySelectorAll('.acompanhado')] as HTMLElement[];
+      expect(cards()).toHaveLength(2);
+      expect(cards()[0].textContent).toContain('Buracos e Pavimentação');
+      expect(
+        [...cards()[0].querySelectorAll('app-historico-status li')].map((li) =>
+          li.textContent?.trim(),
+        ),
+      ).toEqual(['Aberto 02/01 09:10', 'Em análise 02/01 14:00']);
+      (cards()[0].querySelector('.deixar') as HTMLElement).click();
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(seguidos.deixarDeAcompanhar).toHaveBeenCalledWith('ref-a');
+      expect(cards().map((card) => card.textContent)).toEqual([
+        expect.stringContaining('Em atendimento'),
+      ]);
+    });
+
+    it('keeps the one followed when stopping fails, and says so', async () => {
+      seguidos.acompanhados = () => of([acompanhado('ref-a', 'Em análise')]);
+      seguidos.deixarDeAcompanhar.mockReturnValue(throwError(() => ({ status: 0 })));
+      const fixture = await create();
+      (fixture.nativeElement.querySelector('.deixar') as HTMLElement).click();
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelectorAll('.acompanhado')).toHaveLength(1);
+      expect(feedback.textos).toEqual([TEXTO_FALHA_DEIXAR]);
+    });
+
+    it.each<[string, () => void, string | null]>([
+      ['follows nothing: no section', () => undefined, null],
+      ['signed out: no section', () => (stored = null), null],
+      [
+        'the platform lacks the route: no section',
+        () => {
+          seguidos.ativo = false;
+          destaque = 'ref-a';
+        },
+        null,
+      ],
+      [
+        'opened from a push with nothing followed any more',
+        () => (destaque = 'ref-a'),
+        'Você não acompanha nenhuma solicitação.',
+      ],
+      [
+        'the list cannot be read',
+        () => (seguidos.acompanhados = () => throwError(() => ({ status: 500 }))),
+        TEXTO_FALHA_ACOMPANHADOS,
+      ],
+    ])('%s', async (_case, arrange, text) => {
+      arrange();
+      const found = section((await create()).nativeElement);
+      if (text === null) expect(found).toBeNull();
+      else expect(found?.textContent).toContain(text);
+    });
   });
 });

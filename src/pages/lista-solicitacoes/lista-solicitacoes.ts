@@ -20,9 +20,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../shared/navigation';
 import { ProtocoloFlows } from '../../shared/protocolo-flows';
 import { Protocolo } from '../../providers/models/protocolo';
-import { MensagemNaoLida } from '../../providers/models/usuario';
+import { MensagemNaoLida } from '../../../contract/protocolo';
 import { Outbox } from '../../providers/outbox';
 import { EnviosPendentesComponent } from '../../components/envios-pendentes/envios-pendentes';
+import { AcompanhandoComponent } from '../../components/acompanhando/acompanhando';
 
 /** The signed-in resident's protocols, as the caller fetched them, with a badge on those with unread answers. */
 @Component({
@@ -38,6 +39,7 @@ import { EnviosPendentesComponent } from '../../components/envios-pendentes/envi
     IonCardContent,
     IonBadge,
     EnviosPendentesComponent,
+    AcompanhandoComponent,
   ],
   templateUrl: './lista-solicitacoes.html',
   styleUrl: './lista-solicitacoes.scss',
@@ -47,9 +49,12 @@ export class ListaSolicitacoesPage implements OnInit {
   private readonly flows = inject(ProtocoloFlows);
   private readonly destroyRef = inject(DestroyRef);
 
+  private readonly navigation = inject(Navigation);
   readonly solicitacoes = signal<Protocolo[]>(
-    inject(Navigation).param('protocolos', 'solicitacoes') ?? [],
+    this.navigation.param('protocolos', 'solicitacoes') ?? [],
   );
+  /** Opened for a followed request's news. */
+  protected readonly acompanhando = this.navigation.param('protocolos', 'acompanhando');
   readonly mensagensNaoLidas = signal<MensagemNaoLida[]>([]);
   private readonly outbox = inject(Outbox);
   protected readonly comPendentes = computed(() => this.outbox.criacoesPendentes(false).length > 0);

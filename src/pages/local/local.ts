@@ -22,7 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CategoriaInformacoes, Informacao } from '../../../contract/informacoes';
 import { Encerravel } from '../../shared/list-controls';
 import { Navigation } from '../../shared/navigation';
-import { buscarInformacoes } from './busca';
+import { buscarInformacoes } from '../../shared/busca';
 
 /** Entries shown at first and after every search. */
 export const ITENS_INICIAIS = 10;

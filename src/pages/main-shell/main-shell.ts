@@ -6,7 +6,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { Observable } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
 import { TabsComponent } from '../../components/tabs/tabs';
-import { registerAppIcons } from '../../shared/icons';
+import { registerFirstScreenIcons } from '../../shared/first-screen-icons';
 import { Navigation, Tab, tabRootUrl } from '../../shared/navigation';
 import { SignInReturn } from '../../shared/sign-in-return';
 import { ProfileCompletion } from '../../shared/profile-completion';
@@ -30,7 +30,7 @@ export const TEXTO_DOWNLOAD_PRIMEIRA_ABERTURA =
 /** An unanswered list must not hold the first-run overlay up: the tabs then load their own. */
 export const LIMITE_PRIMEIRA_ABERTURA_MS = 15000;
 
-registerAppIcons();
+registerFirstScreenIcons();
 
 @Component({
   selector: 'page-main-shell',
@@ -142,7 +142,7 @@ export class MainShellPage implements OnInit {
     const completar = this.completion.claim(user);
     if (this.signInReturn.temRetorno()) {
       // Loaded only after a sign-in: the first screen's download does not carry it.
-      const { SignInResume } = await import('../../app/sign-in-resume');
+      const { SignInResume } = await import('../../shared/sign-in-resume');
       await this.injector.get(SignInResume).retomar();
     }
     if (completar) await this.navigation.push('complemento-perfil', {}, { stack: 'root' });

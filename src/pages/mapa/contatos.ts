@@ -1,5 +1,5 @@
 import { Informacao } from '../../../contract/informacoes';
-import { normalizarBusca } from '../local/busca';
+import { normalizarBusca } from '../../shared/busca';
 
 /** A phone number as written, and the address that dials it. */
 export interface Telefone {

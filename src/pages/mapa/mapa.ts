@@ -23,10 +23,13 @@ import { ConteudoHtmlComponent } from '../../components/conteudo-html/conteudo-h
 import { ENVIRONMENT } from '../../config/environment.token';
 import { NavigationLauncher } from '../../platform/navigation-launcher/navigation-launcher';
 import { detalheComContatos } from './contatos';
+import { registerAppIcons } from '../../shared/icons';
 
 export const TOAST_MS = 3000;
 export const TEXTO_FALHA_NAVEGACAO =
   'Não foi possível abrir o aplicativo de navegação. Tente novamente mais tarde!';
+
+registerAppIcons();
 
 /** One directory entry in full; its address goes to the phone's navigation app. */
 @Component({

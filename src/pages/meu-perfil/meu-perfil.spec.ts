@@ -1,7 +1,8 @@
 import { ComponentFixture } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
 import { FakeFeedback } from '../../shared/feedback.fake';
-import { Bairro, Usuario } from '../../providers/models/usuario';
+import { Usuario } from '../../providers/models/usuario';
+import { Bairro } from '../../../contract/usuario';
 import { MeuPerfilPage, mensagemRecusaPerfil, TEXTO_SENHAS_DIFERENTES } from './meu-perfil';
 import {
   TEXTO_ATUALIZADO,

@@ -1,6 +1,4 @@
-import { registerLocaleData } from '@angular/common';
-import localePt from '@angular/common/locales/pt';
-import { Component, LOCALE_ID } from '@angular/core';
+import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router, Routes } from '@angular/router';
 import { Observable, of, Subject, throwError } from 'rxjs';
@@ -12,14 +10,16 @@ import { Browser } from '../../platform/browser/browser';
 import { FakeBrowser } from '../../platform/browser/browser.fake';
 import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
-import { PaginaNoticias, PaginaWordPress, PostWordPress } from '../../providers/models/noticia';
-import { MensagemNaoLida, Usuario } from '../../providers/models/usuario';
+import { PaginaWordPress } from '../../providers/models/noticia';
+import { PaginaNoticias } from '../../../contract/noticia';
+import { PostWordPress } from '../../../contract/wordpress';
+import { MensagemNaoLida } from '../../../contract/protocolo';
+import { Usuario } from '../../providers/models/usuario';
 import { Entrega, NoticiasProvider } from '../../providers/noticias';
 import { ProtocoloProvider } from '../../providers/protocolo';
 import { Encerravel, FIM_ROLAGEM_MS, LIMITE_CARREGAMENTO_MS } from '../../shared/list-controls';
 import { NoticiaPage } from './noticia';
 
-registerLocaleData(localePt, 'pt');
 registerAppIcons();
 
 @Component({ template: '' })
@@ -117,7 +117,6 @@ describe('NoticiaPage', () => {
       providers: [
         ...provideFakePlatform(),
         provideRouter([...ROTAS, ...rotas]),
-        { provide: LOCALE_ID, useValue: 'pt' },
         { provide: ENVIRONMENT, useValue: { ...environment, usar_noticias_wp: wp } },
         { provide: NoticiasProvider, useValue: noticias },
         { provide: AutenticacaoProvider, useValue: auth },

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -23,6 +22,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { map, Observable } from 'rxjs';
 import { afterPaint } from '../../shared/after-paint';
 import { Feedback } from '../../shared/feedback';
+import { FirstScreen } from '../../shared/first-screen';
 import { Encerravel, LIMITE_CARREGAMENTO_MS } from '../../shared/list-controls';
 import { PaginaFeed, paginaDaPlataforma, paginaDoWordPress } from '../../shared/pagina-feed';
 import { TabList } from '../../shared/tab-list';
@@ -35,7 +35,7 @@ import { Browser } from '../../platform/browser/browser';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { isApiError } from '../../providers/models/api-error';
 import { imagemDoRegistro, isPostWordPress, RegistroNoticia } from '../../providers/models/noticia';
-import { MensagemNaoLida } from '../../providers/models/usuario';
+import { MensagemNaoLida } from '../../../contract/protocolo';
 import { primeirasPalavras } from '../../shared/primeiras-palavras';
 import {
   CATEGORIA_NOTICIAS,
@@ -43,6 +43,7 @@ import {
   NoticiasProvider,
   POSTS_POR_PAGINA,
 } from '../../providers/noticias';
+import { MediumDatePipe } from '../../shared/medium-date.pipe';
 
 export type RedeSocial = 'facebook' | 'instagram';
 
@@ -59,7 +60,7 @@ export const CARTOES_NO_PRIMEIRO_QUADRO = 3;
 @Component({
   selector: 'page-noticia',
   imports: [
-    DatePipe,
+    MediumDatePipe,
     HeaderStatusComponent,
     ErroListaComponent,
     IonContent,
@@ -86,6 +87,7 @@ export class NoticiaPage implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly browser = inject(Browser);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly firstScreen = inject(FirstScreen);
 
   readonly consumirNoticiaWp = inject(ENVIRONMENT).usar_noticias_wp;
   private readonly lista = new TabList<RegistroNoticia>({
@@ -138,6 +140,7 @@ export class NoticiaPage implements OnInit {
   /** Ionic's outlet has shown the feed; the frame it shows is painted just after. */
   ionViewDidEnter(): void {
     if (this.cancelarExibicao) return;
+    this.firstScreen.drawn();
     this.cancelarExibicao = afterPaint(() => this.paginaExibida.set(true));
   }
 

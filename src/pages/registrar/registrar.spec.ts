@@ -8,14 +8,14 @@ import { ContaRegistrada } from '../../shared/conta-registrada';
 import { PageStack } from '../../shared/page-stack';
 import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
-import { Bairro } from '../../providers/models/usuario';
+import { Bairro } from '../../../contract/usuario';
 import {
-  TEXTO_CARREGAR,
   TEXTO_ERRO,
   TEXTO_FORM_INVALIDO,
   TEXTO_SENHAS_DIFERENTES,
   RegistrarPage,
 } from './registrar';
+import { TEXTO_CARREGAR } from '../../shared/perfil/perfil-form';
 
 interface Formulario {
   nome: string;

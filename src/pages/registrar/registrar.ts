@@ -17,11 +17,12 @@ import { firstValueFrom } from 'rxjs';
 import { Feedback } from '../../shared/feedback';
 import { Navigation } from '../../shared/navigation';
 import { ContaRegistrada } from '../../shared/conta-registrada';
+import { TEXTO_CARREGAR } from '../../shared/perfil/perfil-form';
 import { PageStack } from '../../shared/page-stack';
 import { requiredText } from '../../shared/required-text';
 import { serverCode, serverMessages } from '../../shared/server-message';
 import { AutenticacaoProvider, PedidoRegistro } from '../../providers/autenticacao';
-import { Bairro } from '../../providers/models/usuario';
+import { Bairro } from '../../../contract/usuario';
 import {
   ErroCampoDirective,
   erroDoControle,
@@ -29,7 +30,6 @@ import {
 
 export const TOAST_REGISTRAR_MS = 2000;
 
-export const TEXTO_CARREGAR = 'Ocorreu um erro ao carregar suas informações';
 export const TEXTO_FORM_INVALIDO =
   'Campo Nome, Email Bairro e Senha são obrigatórios e precisam conter valores validos!';
 export const TEXTO_SENHAS_DIFERENTES =

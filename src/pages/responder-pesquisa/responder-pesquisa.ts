@@ -41,11 +41,13 @@ import { Participacoes } from '../../providers/participacoes';
 import { Resultado } from '../../providers/models/envio';
 import { ESPERA_ENVIO_MS, Outbox } from '../../providers/outbox';
 import { Usuario } from '../../providers/models/usuario';
-import { PEDIDO_LIMITE_MS } from '../enquetes/aba-enquetes';
+import { TEXTO_CARREGANDO_PESQUISA } from '../../shared/enquete-flows';
+import { PEDIDO_LIMITE_MS } from '../../shared/list-controls';
 import {
   mensagemRecusaComplemento,
   TEXTO_ATUALIZADO,
   TEXTO_CARREGAR,
+  TEXTO_SALVANDO,
   recusarSeInvalido,
   renovarUsuarioGuardado,
 } from '../../shared/perfil/perfil-form';
@@ -141,7 +143,7 @@ export class ResponderPesquisaPage implements OnInit, ViewWillEnter, ViewWillLea
       return;
     }
     void this.feedback
-      .withLoading('Carregando pesquisa...', async () => {
+      .withLoading(TEXTO_CARREGANDO_PESQUISA, async () => {
         this.criarModelsPerguntas();
         await this.carregarInformacoes();
       })
@@ -197,7 +199,7 @@ export class ResponderPesquisaPage implements OnInit, ViewWillEnter, ViewWillLea
     const pedido = { areaatuacao, cpf: somenteDigitos(cpf), escolaridade, profissao };
     this.enviando.set(true);
     try {
-      await this.feedback.withLoading('Salvando informações...', () =>
+      await this.feedback.withLoading(TEXTO_SALVANDO, () =>
         firstValueFrom(
           this.autenticacaoProvider.alterarPerfil(pedido).pipe(timeout(PEDIDO_LIMITE_MS)),
         ),
@@ -248,7 +250,7 @@ export class ResponderPesquisaPage implements OnInit, ViewWillEnter, ViewWillLea
     let resultado: Resultado;
     this.enviando.set(true);
     try {
-      resultado = await this.feedback.withLoading('Carregando pesquisa...', () =>
+      resultado = await this.feedback.withLoading(TEXTO_CARREGANDO_PESQUISA, () =>
         this.outbox.enviar(
           { tipo: 'resposta', pesquisa, pergunta: pergunta.id, opcoes },
           ESPERA_ENVIO_MS,

@@ -36,7 +36,7 @@ import { ImageCompositor } from '../../platform/image-compositor/image-composito
 import { PermissionAnswer, Permissions } from '../../platform/permissions/permissions';
 import { withTimeout } from '../../platform/shared/with-timeout';
 import { ENVIRONMENT } from '../../config/environment.token';
-import { LADO_SELFIE } from './moldura';
+import { LADO_SELFIE } from '../../shared/moldura-selfie';
 
 /** 'negada': the resident refused the camera; 'indisponivel': none, busy, or it never answered. */
 export type EstadoCamera = 'parada' | 'iniciando' | 'ativa' | 'negada' | 'indisponivel';

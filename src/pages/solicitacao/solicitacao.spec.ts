@@ -13,7 +13,7 @@ import { FakeBrowser } from '../../platform/browser/browser.fake';
 import { AppStatusBar } from '../../platform/status-bar/status-bar';
 import { provideFakePlatform } from '../../platform/testing';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
-import { CategoriaServico } from '../../providers/models/servico';
+import { CategoriaServico } from '../../../contract/servico';
 import { Usuario } from '../../providers/models/usuario';
 import { ProtocoloProvider } from '../../providers/protocolo';
 import { ServicosProvider } from '../../providers/servicos';
@@ -61,6 +61,8 @@ describe('SolicitacaoPage', () => {
   let env: Environment;
 
   async function create() {
+    // Pull-to-refresh is a deferred block, whose code the test bed resolves first.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(SolicitacaoPage);
     fixture.detectChanges();
     await fixture.whenStable();
@@ -83,6 +85,7 @@ describe('SolicitacaoPage', () => {
       contracheque_url: 'https://contracheque.cidade/',
     };
     TestBed.configureTestingModule({
+      imports: [SolicitacaoPage],
       providers: [
         provideRouter([]),
         ...provideFakePlatform(),

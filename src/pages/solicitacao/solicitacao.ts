@@ -10,6 +10,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { Feedback } from '../../shared/feedback';
+import { inkOn } from '../../shared/ink-on';
 import { Encerravel } from '../../shared/list-controls';
 import { listaInteira, TabList } from '../../shared/tab-list';
 import { ErroListaComponent } from '../../components/erro-lista/erro-lista';
@@ -18,7 +19,7 @@ import { PortalBrowser, TEXTO_FALHA_PORTAL } from '../../shared/portal-browser';
 import { BuscaProtocoloComponent } from '../../components/busca-protocolo/busca-protocolo';
 import { HeaderStatusComponent } from '../../components/header-status/header-status';
 import { ENVIRONMENT } from '../../config/environment.token';
-import { CategoriaServico } from '../../providers/models/servico';
+import { CategoriaServico } from '../../../contract/servico';
 import { ServicosProvider } from '../../providers/servicos';
 
 export const TEXTO_ATUALIZADO = 'Solicitações atualizadas.';
@@ -62,6 +63,8 @@ export class SolicitacaoPage implements OnInit {
   readonly informacoes = this.lista.itens;
   readonly timerErro = this.lista.timerErro;
   /** Nothing on screen 5 s after opening: the error card, until a list comes. */
+  /** The category's colour is its card's ground only with lettering that reads on it. */
+  protected readonly inkOn = inkOn;
   protected readonly semCatalogo = computed(() => this.informacoes() === null && this.timerErro());
 
   ngOnInit(): void {

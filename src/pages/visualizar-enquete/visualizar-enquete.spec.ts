@@ -15,11 +15,11 @@ import {
   LOCATION_TIMEOUT_MS,
   TEXTO_ERRO_ATUALIZAR,
   TEXTO_ERRO_VOTO,
-  TEXTO_JA_VOTOU,
   TEXTO_VOTO_AGUARDANDO,
   TEXTO_LOCALIZACAO,
   VisualizarEnquetePage,
 } from './visualizar-enquete';
+import { TEXTO_JA_VOTOU } from '../../../contract/enquete';
 
 const poll = (extra: Partial<Enquete> = {}): Enquete => ({
   id: 4,

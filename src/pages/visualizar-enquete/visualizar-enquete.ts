@@ -22,6 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { firstValueFrom, timeout } from 'rxjs';
+import { TEXTO_JA_VOTOU } from '../../../contract/enquete';
 import { Enquete } from '../../../contract/enquetes';
 import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
@@ -34,15 +35,14 @@ import { EnquetesProvider, montarVoto } from '../../providers/enquetes';
 import { Participacoes } from '../../providers/participacoes';
 import { Resultado } from '../../providers/models/envio';
 import { ESPERA_ENVIO_MS, Outbox } from '../../providers/outbox';
-import { PEDIDO_LIMITE_MS } from '../enquetes/aba-enquetes';
-import { ligado } from '../enquetes/estado-enquete';
+import { PEDIDO_LIMITE_MS } from '../../shared/list-controls';
+import { ligado } from '../../shared/estado-enquete';
 import { calcularPorcentagem } from './porcentagem';
 
 export const TOAST_MS = 2000;
 export const LOCATION_TIMEOUT_MS = 10000;
 export const TEXTO_LOCALIZACAO =
   'Sua localização é utilizada para melhorar a gestão da sua cidade! Verifique as permissões do APP';
-export const TEXTO_JA_VOTOU = 'Você já votou nesta enquete.';
 export const TEXTO_ERRO_VOTO = 'Aconteceu um erro ao votar, Tente novamente mais tarde!';
 export const TEXTO_ERRO_ATUALIZAR = 'Aconteceu um erro ao atualizar, Tente novamente mais tarde!';
 export const TEXTO_VOTO_AGUARDANDO = 'Seu voto aguarda conexão — será enviado automaticamente.';

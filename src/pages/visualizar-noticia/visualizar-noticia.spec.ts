@@ -1,6 +1,3 @@
-import { registerLocaleData } from '@angular/common';
-import localePt from '@angular/common/locales/pt';
-import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
@@ -13,10 +10,10 @@ import { FakeBrowser } from '../../platform/browser/browser.fake';
 import { Share, ShareError, ShareOutcome } from '../../platform/share/share';
 import { FakeShare } from '../../platform/share/share.fake';
 import { provideFakePlatform } from '../../platform/testing';
-import { Noticia, PostWordPress } from '../../providers/models/noticia';
+import { Noticia } from '../../../contract/noticia';
+import { PostWordPress } from '../../../contract/wordpress';
 import { VisualizarNoticiaPage } from './visualizar-noticia';
 
-registerLocaleData(localePt, 'pt');
 registerAppIcons();
 
 /** Every way content has tried to run code; none of it may survive. */
@@ -71,7 +68,6 @@ describe('VisualizarNoticiaPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...provideFakePlatform(),
-        { provide: LOCALE_ID, useValue: 'pt' },
         {
           provide: ENVIRONMENT,
           useValue: { ...environment, api_url: 'https://api.vivera.example.gov.br', ...cidade },

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,19 +18,22 @@ import {
   imagemDestaque,
   isNoticia,
   isPostWordPress,
-  MidiaWordPress,
-  PostWordPress,
   RegistroNoticia,
 } from '../../providers/models/noticia';
+import { MidiaWordPress, PostWordPress } from '../../../contract/wordpress';
 import { ConteudoHtmlComponent } from '../../components/conteudo-html/conteudo-html';
+import { registerAppIcons } from '../../shared/icons';
+import { MediumDatePipe } from '../../shared/medium-date.pipe';
 
 export const TOAST_MS = 3000;
+
+registerAppIcons();
 
 /** One news item in full: a platform item, or a WordPress post that can be shared. */
 @Component({
   selector: 'page-visualizar-noticia',
   imports: [
-    DatePipe,
+    MediumDatePipe,
     ConteudoHtmlComponent,
     IonHeader,
     IonToolbar,

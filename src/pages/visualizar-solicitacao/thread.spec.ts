@@ -1,4 +1,4 @@
-import { MensagemProtocolo } from '../../providers/models/protocolo';
+import { MensagemProtocolo } from '../../../contract/protocolo';
 import { autorDe, mergeThread } from './thread';
 
 const msg = (

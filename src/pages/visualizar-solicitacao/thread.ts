@@ -1,4 +1,4 @@
-import { MensagemProtocolo } from '../../providers/models/protocolo';
+import { MensagemProtocolo } from '../../../contract/protocolo';
 
 export type Autor = 'usuario' | 'atendente';
 

@@ -12,7 +12,8 @@ import { Push } from '../../platform/push/push';
 import { FakePush } from '../../platform/push/push.fake';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { LiveMessages, LiveThreadHandlers } from '../../providers/live-messages';
-import { MensagemProtocolo, Protocolo } from '../../providers/models/protocolo';
+import { Protocolo } from '../../providers/models/protocolo';
+import { MensagemProtocolo } from '../../../contract/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
 import { FakeFeedback } from '../../shared/feedback.fake';
 import {
@@ -369,6 +370,25 @@ describe('VisualizarSolicitacaoPage', () => {
       ['Imagem', true],
       ['Localização', true],
     ]);
+  });
+
+  it.each<[string, Protocolo['historico'], string[]]>([
+    [
+      'oldest first, the times without their year',
+      [
+        { status: { titulo: 'Aberto' }, created_at: '02/01/2027 09:10' },
+        { status: { titulo: 'Em análise' }, created_at: '02/01/2027 14:00' },
+        { status: { titulo: 'Em atendimento' }, created_at: 'ontem' },
+      ],
+      ['Aberto 02/01 09:10', 'Em análise 02/01 14:00', 'Em atendimento ontem'],
+    ],
+    ['none from a platform without it', undefined, []],
+    ['none from one that sends something else', 'Aberto' as never, []],
+  ])('the summary shows the status history: %s', async (_case, historico, passos) => {
+    item = { ...completo, historico };
+    const root = (await create()).nativeElement as HTMLElement;
+    const itens = [...root.querySelectorAll('.resumo app-historico-status li')];
+    expect(itens.map((li) => li.textContent?.trim())).toEqual(passos);
   });
 
   it("shows the resident's own request text, when the platform sent one", async () => {

@@ -25,7 +25,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
-import { Icon, Map as LeafletMap, map as leafletMap, marker, tileLayer } from 'leaflet';
+import type { Map as LeafletMap } from 'leaflet';
 import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
 import { Browser } from '../../platform/browser/browser';
@@ -37,11 +37,13 @@ import { SingleFlight } from '../../shared/single-flight';
 import { ENVIRONMENT } from '../../config/environment.token';
 import { AutenticacaoProvider } from '../../providers/autenticacao';
 import { LiveMessages, LiveThread } from '../../providers/live-messages';
-import { MensagemProtocolo, Protocolo } from '../../providers/models/protocolo';
+import { posicaoDoProtocolo, Protocolo } from '../../providers/models/protocolo';
+import { MensagemProtocolo } from '../../../contract/protocolo';
 import { ProtocoloProvider } from '../../providers/protocolo';
 import { ESPERA_ENVIO_MS, Outbox, TEXTO_AGUARDANDO } from '../../providers/outbox';
 import { loadStylesheet } from '../../shared/lazy-stylesheet';
 import { autorDe, mergeThread } from './thread';
+import { HistoricoStatusComponent } from '../../components/historico-status/historico-status';
 
 export const SCROLL_DELAY_MS = 200;
 /** How long "Conexão restabelecida." stays once the live channel is back. */
@@ -55,8 +57,11 @@ export type EstadoConexao = 'conectado' | 'reconectando' | 'restabelecido';
 export const TEXTO_FALHA_RESPOSTA =
   'Não foi possível enviar a mensagem. Verifique sua conexão e tente novamente.';
 
-// Leaflet looks for its pin next to its stylesheet; the build copies the pictures here instead.
-Icon.Default.imagePath = 'assets/leaflet/';
+/** Leaflet is a CommonJS bundle: loaded apart, its exports are its namespace's default. */
+async function loadLeaflet() {
+  const leaflet = await import('leaflet');
+  return leaflet.default ?? leaflet;
+}
 
 /** The server's reason for refusing a reply, or ours when it gave none (no connection). */
 function motivoFalha(failure: unknown): string {
@@ -64,11 +69,8 @@ function motivoFalha(failure: unknown): string {
 }
 
 function posicaoDe(protocolo: Protocolo | undefined): [number, number] | null {
-  const latitude = Number(protocolo?.latitude);
-  const longitude = Number(protocolo?.longitude);
-  if (!protocolo?.latitude || !Number.isFinite(latitude) || !Number.isFinite(longitude))
-    return null;
-  return [latitude, longitude];
+  const posicao = posicaoDoProtocolo(protocolo);
+  return posicao && [posicao.latitude, posicao.longitude];
 }
 
 /** One protocol: its details, photo and position, and its thread with the city's attendants, updated live. */
@@ -87,6 +89,7 @@ function posicaoDe(protocolo: Protocolo | undefined): [number, number] | null {
     IonTextarea,
     IonButton,
     IonIcon,
+    HistoricoStatusComponent,
   ],
   templateUrl: './visualizar-solicitacao.html',
   styleUrl: './visualizar-solicitacao.scss',
@@ -371,8 +374,13 @@ export class VisualizarSolicitacaoPage implements OnInit, ViewDidEnter, ViewWill
       this.mapa.invalidateSize();
       return;
     }
-    // Leaflet's styles are their own file, fetched only by the screen that draws a map.
-    await loadStylesheet('leaflet.css');
+    // Leaflet, code and styles, is fetched and run only by the screen that draws a map.
+    const [{ Icon, map: leafletMap, marker, tileLayer }] = await Promise.all([
+      loadLeaflet(),
+      loadStylesheet('leaflet.css'),
+    ]);
+    // Leaflet looks for its pin next to its stylesheet; the build copies the pictures here instead.
+    Icon.Default.imagePath = 'assets/leaflet/';
     const elemento = this.mapElement()?.nativeElement;
     if (!elemento?.isConnected || this.mapa) return;
     // Nothing in it takes the keyboard but the attribution links: the map itself does not move.

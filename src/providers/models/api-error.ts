@@ -1,7 +1,5 @@
 import type { ServerErrorBody } from '../../../contract/erro';
 
-export type { ServerErrorBody };
-
 /** How every failed request reaches a caller: `status` is 0 when no answer came. */
 export interface ApiError {
   status: number;

@@ -1,7 +1,7 @@
 import type { Voto } from '../../../contract/enquetes';
 import { ApiError } from './api-error';
 import { NovaSolicitacao } from './nova-solicitacao';
-import { CartaoTransito } from './servico';
+import { CartaoTransito } from '../../../contract/cartao-transito';
 
 /** What a resident sends: each kind goes to its own create route of the platform. */
 export type PedidoEnvio =
@@ -10,8 +10,6 @@ export type PedidoEnvio =
   | { tipo: 'mensagem'; protocolo: number; mensagem: string }
   | { tipo: 'voto'; voto: Voto }
   | { tipo: 'resposta'; pesquisa: number; pergunta: number; opcoes: number[] };
-
-export type TipoEnvio = PedidoEnvio['tipo'];
 
 /** A send in the outbox, kept until the platform has answered it. */
 export type Envio = PedidoEnvio & {

@@ -1,9 +1,6 @@
 import type { Noticia } from '../../../contract/noticia';
 import type { MidiaWordPress, PostWordPress } from '../../../contract/wordpress';
 
-export type { CategoriaNoticia, Noticia, PaginaNoticias } from '../../../contract/noticia';
-export type { MidiaWordPress, PostWordPress } from '../../../contract/wordpress';
-
 /** One page of posts; `totalPaginas` comes from X-WP-TotalPages, null when unknown (a stored copy, or a site that hides the header). */
 export interface PaginaWordPress {
   posts: PostWordPress[];

@@ -1,4 +1,4 @@
-import { CategoriaServico } from './servico';
+import { CategoriaServico } from '../../../contract/servico';
 
 /** What the open-request form holds when it is submitted. */
 export interface NovaSolicitacao {

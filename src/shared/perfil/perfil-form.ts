@@ -12,7 +12,8 @@ import { somenteDigitos } from '../phone-mask';
 import { requiredText } from '../required-text';
 import { serverCode, serverMessages } from '../server-message';
 import { AutenticacaoProvider, PedidoPerfil } from '../../providers/autenticacao';
-import { Bairro, Usuario } from '../../providers/models/usuario';
+import { Usuario } from '../../providers/models/usuario';
+import { Bairro } from '../../../contract/usuario';
 
 /** Name, phone and neighbourhood as the profile screens edit them; the e-mail rides along unchanged. */
 export type FormularioPessoal = FormGroup<{
@@ -29,6 +30,7 @@ export interface DadosPerfil {
 
 export const TEXTO_CARREGAR = 'Ocorreu um erro ao carregar suas informações';
 export const TEXTO_ATUALIZADO = 'Informação atualizada com sucesso!';
+export const TEXTO_SALVANDO = 'Salvando informações...';
 export const TEXTO_ERRO_PROCESSAMENTO = 'Ocorreu um erro no processamento de sua requisição!';
 
 export const TEXTO_CAMPOS_INVALIDOS = 'Os campos preenchidos devem conter o conteudo valido!';

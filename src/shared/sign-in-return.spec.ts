@@ -2,13 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { Observable, of, throwError } from 'rxjs';
 import { EnquetesProvider } from '../providers/enquetes';
-import { RequestDrafts } from '../providers/request-drafts';
-import { Feedback } from '../shared/feedback';
-import { FakeFeedback } from '../shared/feedback.fake';
-import { Navigation } from '../shared/navigation';
-import type { CategoriaServico } from '../providers/models/servico';
+import { SolicitacaoDraftStore } from '../providers/solicitacao-draft-store';
+import { Feedback } from './feedback';
+import { FakeFeedback } from './feedback.fake';
+import { Navigation } from './navigation';
+import type { CategoriaServico } from '../../contract/servico';
 import { SignInResume } from './sign-in-resume';
-import { SignInReturn, SignInReturnPoint } from '../shared/sign-in-return';
+import { SignInReturn, SignInReturnPoint } from './sign-in-return';
 
 describe('SignInReturn', () => {
   let push: ReturnType<typeof vi.fn>;
@@ -26,7 +26,7 @@ describe('SignInReturn', () => {
         provideRouter([]),
         { provide: EnquetesProvider, useValue: { detalharQuery, detalharQueryPesquisa } },
         { provide: Feedback, useValue: feedback },
-        { provide: RequestDrafts, useValue: { adoptSignedOut } },
+        { provide: SolicitacaoDraftStore, useValue: { adoptSignedOut } },
         {
           provide: Navigation,
           useValue: {

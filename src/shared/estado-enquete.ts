@@ -1,4 +1,4 @@
-import { Enquete, Flag } from '../../../contract/enquetes';
+import { Enquete, Flag } from '../../contract/enquetes';
 
 /** 1 (or true) is closed, 0 (or false) open; any other value shows neither state. */
 export function estadoEnquete(enquete: Pick<Enquete, 'encerrado'>): 'aberta' | 'encerrada' | null {

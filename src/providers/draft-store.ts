@@ -14,7 +14,7 @@ export async function draftsWritten(): Promise<void> {
  * restart loses what was typed. Writes run in order, so the last keystroke is what stays; a
  * store that fails never fails the form.
  */
-export class FormDrafts<T extends object> {
+export class DraftStore<T extends object> {
   private readonly writes = new SerialQueue();
 
   constructor(

@@ -3,10 +3,10 @@ import { FileStore } from '../platform/file-store/file-store';
 import { KeyValueStore } from '../platform/key-value/key-value';
 import { SerialQueue } from '../platform/shared/serial-queue';
 import { ContaAtual, SEM_CONTA } from './conta-atual';
-import { FormDrafts } from './form-drafts';
+import { DraftStore } from './draft-store';
 
 /** What the resident typed on the open-request form of one category. */
-export interface RequestDraftText {
+export interface TextoRascunhoSolicitacao {
   autor: string;
   mensagem: string;
   /** The chosen subcategory's id; 0 when none was chosen. */
@@ -17,13 +17,13 @@ export interface RequestDraftText {
 }
 
 /** The whole unsent form: the text, where the resident stood and the photo (a data URL). */
-export interface RequestDraft extends RequestDraftText {
+export interface RascunhoSolicitacao extends TextoRascunhoSolicitacao {
   latitude: number;
   longitude: number;
   foto: string | null;
 }
 
-type StoredDraft = Omit<RequestDraft, 'foto'>;
+type StoredDraft = Omit<RascunhoSolicitacao, 'foto'>;
 
 const KEY_PREFIX = 'rascunho-solicitacao-';
 /** The categories with a draft of the account, so signing out can remove them all. */
@@ -34,7 +34,7 @@ function isDraft(value: unknown): value is StoredDraft {
   return typeof draft === 'object' && draft !== null && typeof draft.mensagem === 'string';
 }
 
-export const EMPTY_REQUEST_DRAFT: RequestDraft = {
+export const RASCUNHO_SOLICITACAO_VAZIO: RascunhoSolicitacao = {
   autor: '',
   mensagem: '',
   categoriaServico: 0,
@@ -52,9 +52,9 @@ export const EMPTY_REQUEST_DRAFT: RequestDraft = {
  * key-value store.
  */
 @Injectable({ providedIn: 'root' })
-export class RequestDrafts {
+export class SolicitacaoDraftStore {
   private readonly store = inject(KeyValueStore);
-  private readonly drafts = new FormDrafts(this.store, isDraft);
+  private readonly drafts = new DraftStore(this.store, isDraft);
   private readonly files = inject(FileStore);
   private readonly conta = inject(ContaAtual);
   private readonly photoWrites = new SerialQueue();
@@ -64,18 +64,18 @@ export class RequestDrafts {
   /** Categories already in the stored index during this run. */
   private readonly indexed = new Set<number>();
 
-  async read(categoriaId: number): Promise<RequestDraft | null> {
+  async read(categoriaId: number): Promise<RascunhoSolicitacao | null> {
     const key = await this.key(categoriaId);
     const [text, foto] = await Promise.all([
       this.drafts.read(key),
       this.readPhoto(categoriaId, key),
     ]);
     if (!text && !foto) return null;
-    return { ...EMPTY_REQUEST_DRAFT, ...text, foto };
+    return { ...RASCUNHO_SOLICITACAO_VAZIO, ...text, foto };
   }
 
   /** A form with neither text nor photo leaves nothing behind, not even the position. */
-  async save(categoriaId: number, draft: RequestDraft): Promise<void> {
+  async save(categoriaId: number, draft: RascunhoSolicitacao): Promise<void> {
     const { foto, latitude, longitude, ...text } = draft;
     if (!foto && Object.values(text).every((value) => !value)) return this.discard(categoriaId);
     const key = await this.key(categoriaId);
@@ -113,7 +113,7 @@ export class RequestDrafts {
       this.files.read(photoFile(deviceKey)).catch(() => null),
     ]);
     if ((!text && !foto) || (await this.read(categoriaId))) return;
-    await this.save(categoriaId, { ...EMPTY_REQUEST_DRAFT, ...text, foto });
+    await this.save(categoriaId, { ...RASCUNHO_SOLICITACAO_VAZIO, ...text, foto });
     await Promise.all([
       this.drafts.discard(deviceKey),
       this.files.remove(photoFile(deviceKey)).catch(() => undefined),

@@ -5,19 +5,19 @@ import { KeyValueStore } from '../platform/key-value/key-value';
 import { FakeKeyValueStore } from '../platform/key-value/key-value.fake';
 import { provideFakePlatform } from '../platform/testing';
 import { ContaAtual } from './conta-atual';
-import { EMPTY_REQUEST_DRAFT, RequestDrafts } from './request-drafts';
+import { RASCUNHO_SOLICITACAO_VAZIO, SolicitacaoDraftStore } from './solicitacao-draft-store';
 
-const vazio = EMPTY_REQUEST_DRAFT;
+const vazio = RASCUNHO_SOLICITACAO_VAZIO;
 const foto = 'data:image/jpeg;base64,/9j/4AAQ';
 
-describe('RequestDrafts', () => {
-  let drafts: RequestDrafts;
+describe('SolicitacaoDraftStore', () => {
+  let drafts: SolicitacaoDraftStore;
   let store: FakeKeyValueStore;
   let files: FakeFileStore;
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: provideFakePlatform() });
-    drafts = TestBed.inject(RequestDrafts);
+    drafts = TestBed.inject(SolicitacaoDraftStore);
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
     files = TestBed.inject(FileStore) as FakeFileStore;
   });
@@ -41,7 +41,7 @@ describe('RequestDrafts', () => {
         { provide: FileStore, useValue: files },
       ],
     });
-    await TestBed.inject(RequestDrafts).discardAll();
+    await TestBed.inject(SolicitacaoDraftStore).discardAll();
     expect([store.data.size, files.files.size]).toEqual([0, 0]);
   });
 
@@ -58,7 +58,7 @@ describe('RequestDrafts', () => {
         { provide: ContaAtual, useValue: { prefixar: async (nome: string) => `conta-7:${nome}` } },
       ],
     });
-    const daAna = TestBed.inject(RequestDrafts);
+    const daAna = TestBed.inject(SolicitacaoDraftStore);
     await daAna.save(5, { ...vazio, mensagem: 'Buraco na rua' });
     await daAna.adoptSignedOut(3);
     await daAna.adoptSignedOut(5);

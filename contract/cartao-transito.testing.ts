@@ -1,6 +1,6 @@
-import { CartaoTransito } from '../../../contract/cartao-transito';
+import { CartaoTransito } from './cartao-transito';
 
-/** A form that passes every rule. */
+/** An application that passes every rule, as the form sends it. */
 export const CARTAO_COMPLETO: CartaoTransito = {
   nome: 'Maria das Dores',
   sexo: 'F',

@@ -6,7 +6,7 @@ import {
 } from '../../contract/cartao-transito';
 import { SecureStore } from '../platform/secure-store/secure-store';
 import { ContaAtual } from './conta-atual';
-import { FormDrafts } from './form-drafts';
+import { DraftStore } from './draft-store';
 
 const KEY = 'rascunho-cartao-transito';
 
@@ -24,8 +24,8 @@ function isCartao(value: unknown): value is CartaoTransito {
  * sent. It holds a CPF and a birth date, so it lives in the secure store (the keychain on a phone).
  */
 @Injectable({ providedIn: 'root' })
-export class CartaoRascunho {
-  private readonly drafts = new FormDrafts(inject(SecureStore), isCartao);
+export class CartaoDraftStore {
+  private readonly drafts = new DraftStore(inject(SecureStore), isCartao);
   private readonly conta = inject(ContaAtual);
   /** Older versions kept one draft for whoever used the device: it is nobody's to show. */
   private semDono: Promise<void> | null = null;

@@ -1,1 +1,0 @@
-export { PEDIDO_LIMITE_MS } from '../../shared/list-controls';
