@@ -58,13 +58,13 @@ test.describe('without a mouse', () => {
     await page.goto('/');
     const card = page.locator('page-noticia ion-card.noticia').first();
     const manchete = (await card.locator('.noticia-titulo').innerText()).trim();
-    await expect(page).toHaveTitle(/^Noticias – /);
+    await expect(page).toHaveTitle(/^Notícias – /);
 
     await tabularAte(page, card);
     await page.keyboard.press('Enter');
-    await tituloFocado(page, 'page-visualizar-noticia', 'Noticia');
+    await tituloFocado(page, 'page-visualizar-noticia', 'Notícia');
     await expect(page.locator('page-visualizar-noticia .titulo')).toHaveText(manchete);
-    await expect(page).toHaveTitle(/^Noticia – /);
+    await expect(page).toHaveTitle(/^Notícia – /);
 
     await tabularAte(page, page.locator('page-visualizar-noticia ion-back-button'), 'Shift+Tab');
     await page.keyboard.press('Enter');
@@ -189,7 +189,7 @@ test.describe('text at 200%', () => {
     await page.goto('/');
     await semCorte(page.locator('page-noticia .noticia-titulo'));
     await page.locator('page-noticia ion-card.noticia').first().click();
-    await expect(page).toHaveTitle(/^Noticia – /);
+    await expect(page).toHaveTitle(/^Notícia – /);
     await semCorte(page.locator('page-visualizar-noticia').locator('ion-title, .titulo'));
     await page.screenshot({ path: test.info().outputPath('artigo.png') });
 
@@ -234,7 +234,7 @@ test.describe('text at 200%', () => {
     const pesquisa = page.locator('page-responder-pesquisa');
     await semCorte(pesquisa.locator('ion-checkbox, ion-radio'));
     const botoes = pesquisa.locator('.navegacao ion-button:visible');
-    await expect(botoes.filter({ hasText: 'Proxima' }).first()).toBeVisible();
+    await expect(botoes.filter({ hasText: 'Próxima' }).first()).toBeVisible();
     for (const botao of await botoes.all()) {
       await botao.scrollIntoViewIfNeeded();
       await expect(botao).toBeInViewport({ ratio: 1 });
@@ -330,7 +330,7 @@ for (const modo of [
       page,
     }) => {
       await pelasAbas(page, ['/', ...RAIZES], (rota) => noLimite(page, rota));
-      for (const aba of ['Noticias', 'Atendimento', 'Informações', 'Enquetes']) {
+      for (const aba of ['Notícias', 'Atendimento', 'Informações', 'Enquetes']) {
         await expect.soft(page.getByRole('tab', { name: aba }), aba).toBeInViewport({ ratio: 1 });
       }
       await page.locator('page-enquetes ion-card.enquete').first().click();

@@ -65,7 +65,7 @@ export async function preencherComCepConhecido(page: Page): Promise<void> {
   await expect(campo(page, 'Bairro:')).toHaveValue('Centro');
   await expect(campo(page, 'Cidade:')).toHaveValue('Vivera');
   await expect(campo(page, 'Estado:')).toHaveValue('SP');
-  await campo(page, 'Numero:').fill('100');
+  await campo(page, 'Número:').fill('100');
 }
 
 export const envioDoCartao = (page: Page) =>

@@ -116,7 +116,7 @@ test.describe('parking card', () => {
     await digitarCep(page, '01001000');
     await toast(
       page,
-      'CEP Inválido, Informe um CEP Valido para preencher automaticamente os campos.',
+      'CEP inválido, informe um CEP válido para preencher automaticamente os campos.',
     );
     await expect(campo(page, 'Endereço:')).toHaveValue('Rua Digitada');
     await expect(campo(page, 'Cidade:')).toHaveValue('');
@@ -126,7 +126,7 @@ test.describe('parking card', () => {
     await expect(campo(page, 'Cidade:')).toHaveValue('Vivera');
     await expect(campo(page, 'Endereço:')).toHaveValue('');
     await expect(campo(page, 'Bairro:')).toHaveValue('');
-    await campo(page, 'Numero:').fill('100');
+    await campo(page, 'Número:').fill('100');
     let enviado = false;
     page.on('request', (r) => r.url().endsWith('/integracao/cartaoTransito') && (enviado = true));
     await botaoEnviar(page).click();
@@ -140,7 +140,7 @@ test.describe('parking card', () => {
     await preencherBeneficiario(page, '52998224724');
     await digitarCep(page, '13990010');
     await expect(campo(page, 'Endereço:')).toHaveValue('Rua XV de Novembro');
-    await campo(page, 'Numero:').fill('100');
+    await campo(page, 'Número:').fill('100');
     let enviado = false;
     page.on('request', (r) => r.url().endsWith('/integracao/cartaoTransito') && (enviado = true));
     await botaoEnviar(page).click();
@@ -192,7 +192,7 @@ test.describe('parking card', () => {
     await expect(campo(page, 'Nome completo do BENEFICIÁRIO:')).toHaveValue('Maria das Dores');
     await expect(campo(page, 'Nascimento:')).toHaveValue('10/02/1950');
     await expect(campo(page, 'Endereço:')).toHaveValue('Rua XV de Novembro');
-    await expect(campo(page, 'Numero:')).toHaveValue('100');
+    await expect(campo(page, 'Número:')).toHaveValue('100');
     await expect(tela(page).getByRole('button', { name: 'Tipo do cartão:, Idoso' })).toBeVisible();
   });
 

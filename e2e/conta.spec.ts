@@ -40,7 +40,7 @@ test.describe('login', () => {
 
     await login(page).getByRole('button', { name: 'Entrar', exact: true }).click();
     await expect(toasts(page).last()).toHaveText(
-      'Campo email e senha são obrigatórios e precisam conter valores validos!',
+      'Campo e-mail e senha são obrigatórios e precisam conter valores válidos!',
     );
     for (const rotulo of ['Email', 'Senha']) {
       const campo = login(page).getByLabel(rotulo, { exact: true });
@@ -170,7 +170,7 @@ test.describe('registration', () => {
     await escolherBairro(page, 'page-registrar', 'Vila Nova');
     await form.getByLabel('Senha', { exact: true }).fill('123');
     await form.getByLabel('Confirmação de senha').fill('124');
-    await form.getByRole('button', { name: 'Entrar' }).click();
+    await form.getByRole('button', { name: 'Cadastrar' }).click();
     await expect(toasts(page).last()).toHaveText(
       'Os campos de senha e confirmação de senha devem possuir o mesmo valor!',
     );
@@ -181,7 +181,7 @@ test.describe('registration', () => {
 
     // The platform refuses both the taken address and the short password: one toast each.
     await form.getByLabel('Confirmação de senha').fill('123');
-    await form.getByRole('button', { name: 'Entrar' }).click();
+    await form.getByRole('button', { name: 'Cadastrar' }).click();
     await expect(toasts(page).filter({ hasText: 'Este email já está cadastrado.' })).toHaveCount(1);
     await expect(
       toasts(page).filter({ hasText: 'A senha deve ter pelo menos 6 caracteres.' }),
@@ -194,10 +194,10 @@ test.describe('registration', () => {
     // The refusals' toasts go first: one still fading behind the alert's backdrop would be judged
     // on the dimmed colours of a state no resident reads.
     await expect(toasts(page)).toHaveCount(0);
-    await form.getByRole('button', { name: 'Entrar' }).click();
+    await form.getByRole('button', { name: 'Cadastrar' }).click();
     await expect(page.locator('ion-alert')).toContainText('Conta registrada com sucesso');
     await expect(page.locator('ion-alert')).toContainText(
-      'Digite seu email e senha para autenticar!',
+      'Digite seu e-mail e senha para autenticar!',
     );
     await expect(page).toHaveURL(/\/tabs\/noticias\/autenticacao$/);
     await expectAccessible(page, 'the registration alert');
@@ -276,7 +276,7 @@ test.describe('profile completion', () => {
 
     // Other tabs opened later in this run do not ask again.
     await page.getByRole('tab', { name: 'Enquetes' }).click();
-    await page.getByRole('tab', { name: 'Noticias' }).click();
+    await page.getByRole('tab', { name: 'Notícias' }).click();
     await expect(page.locator('page-complemento-perfil')).toHaveCount(0);
 
     const perfil = await (
@@ -314,7 +314,7 @@ test.describe('profile completion that cannot be saved', () => {
     await escolherBairro(page, 'page-complemento-perfil', 'Bela Vista');
     await tela.getByRole('button', { name: 'Enviar' }).click();
     await expect(toasts(page).last()).toHaveText(
-      'Os campos preenchidos devem conter o conteudo valido!',
+      'Os campos preenchidos devem conter o conteúdo válido!',
     );
     await expect(page).toHaveURL(/\/complemento-perfil$/);
 

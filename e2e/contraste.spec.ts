@@ -75,7 +75,26 @@ const VISITANTE: Estado[] = [
       await expect(detalhe(page).locator('ion-title')).toHaveText(/^Solicitação Nº \d{8}$/);
     },
   },
+  rota(
+    'the catalogue with the protocols of this device',
+    '/tabs/atendimento',
+    'busca-protocolo .aparelho li',
+  ),
   rota('the directory', '/tabs/informacoes', 'page-informacoes ion-item'),
+  {
+    nome: 'the places of a category',
+    abrir: async (page) => {
+      await page.locator('page-informacoes ion-item.categoria').first().click();
+      await aberto(page, 'page-local ion-item');
+    },
+  },
+  {
+    nome: 'a place',
+    abrir: async (page) => {
+      await page.locator('page-local ion-item').first().click();
+      await aberto(page, 'page-mapa .titulo');
+    },
+  },
   rota('the polls', '/tabs/enquetes', 'page-enquetes ion-card.enquete'),
   {
     nome: 'a poll',
@@ -147,6 +166,8 @@ async function percorrer(page: Page, estados: Estado[]): Promise<void> {
   for (const { nome, abrir } of estados) {
     await test.step(nome, async () => {
       await abrir(page);
+      // A loading overlay on its way out is no state of the screen.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       await esperarAnimacoes(page);
       expect.soft(await contrasteBaixo(page), `contrast of ${nome}`).toEqual([]);
       await expectAccessible(page, nome);

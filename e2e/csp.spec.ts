@@ -20,7 +20,7 @@ async function vigiarPolitica(page: Page): Promise<() => Promise<Violacao[]>> {
 
 async function abrirApp(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Noticias' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Notícias' })).toBeVisible();
 }
 
 test.beforeEach(async ({ context }) => {

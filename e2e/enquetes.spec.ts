@@ -339,7 +339,7 @@ test.describe('answering a survey', () => {
   const marcar = (secao: Locator, titulo: string) =>
     secao.getByRole('checkbox', { name: titulo }).click();
   const pergunta = (page: Page) => pesquisa(page).locator('section.pergunta');
-  const proxima = (page: Page) => pergunta(page).getByRole('button', { name: 'Proxima' });
+  const proxima = (page: Page) => pergunta(page).getByRole('button', { name: 'Próxima' });
   const voltar = (page: Page) => pergunta(page).getByRole('button', { name: 'Voltar' });
 
   test('completes the profile, walks the questions with their limits and finds the answers ticked again', async ({

@@ -4,7 +4,10 @@ import { vigiarPayloads } from './support/payloads';
 import { derrubarPlataforma } from './support/plataforma';
 import { ANA, atendente, criarProtocolo } from './solicitacao.helpers';
 import { openSignedIn, tokenFor } from './support/session';
-import { expectAccessible } from './support/axe';
+import { esperarAnimacoes, expectAccessible } from './support/axe';
+import { contrasteBaixo } from './support/contraste';
+import { foraDaTela } from './support/reflow';
+import { palavrasPartidas } from './support/texto-ampliado';
 
 interface PaginaApi {
   data: { data: { titulo: string }[]; next_page_url: string | null };
@@ -107,7 +110,7 @@ test.describe('news feed from the platform', () => {
     await expect(artigo(page).locator('.conteudo')).toContainText('Prefeitura de Vivera');
     await expect(artigo(page).locator('.compartilhar')).toHaveCount(0);
     await expectAccessible(page, 'an article');
-    await expect(page.getByRole('tab', { name: 'Noticias' })).toBeHidden();
+    await expect(page.getByRole('tab', { name: 'Notícias' })).toBeHidden();
 
     await artigo(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/noticias$/);
@@ -136,7 +139,7 @@ test.describe('news feed from the platform', () => {
     await derrubarPlataforma(context);
     await page.goto('/');
     const erro = feed(page).locator('.erro');
-    await expect(erro).toContainText('OPS! Ocorreu um problema com o carregamento das noticias');
+    await expect(erro).toContainText('OPS! Ocorreu um problema com o carregamento das notícias');
     await expect(feed(page).locator('.carregando')).toHaveCount(0);
     await expectAccessible(page, 'the feed error card');
 
@@ -420,3 +423,61 @@ test.describe('WordPress content as the city site publishes it', () => {
     await expectAccessible(page, 'a protected post');
   });
 });
+
+/** The theme's quiet ground, where a picture that failed leaves its box. */
+const FUNDO_SUAVE = { light: 'rgb(238, 242, 247)', dark: 'rgb(18, 26, 36)' };
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`a phone in the ${colorScheme} theme`, () => {
+    test.use({ colorScheme, viewport: { width: 360, height: 740 } });
+
+    test('a table of eight columns scrolls sideways with every word and phone number whole', async ({
+      page,
+    }) => {
+      await usarWordPress(page);
+      await page.goto('/');
+      await abrirCard(cards(page).filter({ hasText: 'Coleta seletiva' }));
+      const tabela = artigo(page).locator('.conteudo .tabela-rolagem');
+      await expect(tabela.getByRole('columnheader')).toHaveCount(8);
+      await esperarAnimacoes(page);
+
+      expect(await palavrasPartidas(tabela.locator('th, td'))).toEqual([]);
+      const linhasDoTelefone = await tabela
+        .getByRole('cell', { name: '(19) 3800-4455' })
+        .evaluate((celula) => {
+          const range = document.createRange();
+          range.selectNodeContents(celula);
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        });
+      expect(linhasDoTelefone).toBe(1);
+      // The table, not the page, is wider than the screen.
+      expect(await foraDaTela(page)).toEqual([]);
+      const rolou = await tabela.evaluate((el) => {
+        el.scrollLeft = el.scrollWidth;
+        return el.scrollLeft;
+      });
+      expect(rolou).toBeGreaterThan(100);
+      expect.soft(await contrasteBaixo(page)).toEqual([]);
+      await expectAccessible(page, `a wide table in the ${colorScheme} theme`);
+      await page.screenshot({ path: test.info().outputPath('tabela.png') });
+    });
+
+    test('a featured picture the site lost leaves a quiet box, in the card and in the article', async ({
+      page,
+    }) => {
+      await usarWordPress(page);
+      await page.goto('/');
+      const quieta = async (caixa: Locator) => {
+        await expect(caixa).toHaveClass(/sem-imagem/);
+        await expect(caixa.locator('img')).toBeHidden();
+        await expect(caixa).toHaveCSS('background-color', FUNDO_SUAVE[colorScheme]);
+      };
+      const card = cards(page).filter({ hasText: 'Feira de adoção' });
+      await card.scrollIntoViewIfNeeded();
+      await quieta(card.locator('.imagem'));
+      await abrirCard(card);
+      await quieta(artigo(page).locator('.imagem'));
+      await page.screenshot({ path: test.info().outputPath('sem-imagem.png') });
+    });
+  });
+}

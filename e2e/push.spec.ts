@@ -59,7 +59,7 @@ async function voltarAoShell(page: Page, tela: string): Promise<void> {
   await page.locator(`${tela} ion-back-button`).click();
   await expect(page).toHaveURL(/\/tabs\/noticias$/);
   await expect(page.locator(tela)).toHaveCount(0);
-  await expect(page.getByRole('tab', { name: 'Noticias' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Notícias' })).toBeVisible();
 }
 
 test.beforeEach(async ({ context }) => {

@@ -160,7 +160,7 @@ test.describe('opening a request', () => {
     await expect(campo(page, 'Nome completo:')).toHaveAccessibleDescription('');
     await formulario(page).getByRole('button', { name: 'Submeter solicitação' }).click();
     const numero = await irParaOProtocolo(page);
-    await expect(detalhe(page)).toContainText('Não é possivel responder a este protocolo!');
+    await expect(detalhe(page)).toContainText('Não é possível responder a este protocolo!');
 
     await atendente('responder', numero, 'O centro de zoonoses fará a captura hoje.');
     await expect(detalhe(page).locator('.bolha.atendente')).toHaveText(
@@ -246,8 +246,8 @@ test.describe('opening a request', () => {
     await abrirCategoria(page, 'Fiscalização de Trânsito');
     await preencher(page, 'Nome completo:', 'Rita de Cássia');
     await preencher(page, 'Mensagem:', 'Carro estacionado sobre a faixa de pedestres.');
-    await campo(page, 'Placa do Veiculo:').pressSequentially('abc1d23');
-    await expect(campo(page, 'Placa do Veiculo:')).toHaveValue('abc-1d23');
+    await campo(page, 'Placa do Veículo:').pressSequentially('abc1d23');
+    await expect(campo(page, 'Placa do Veículo:')).toHaveValue('abc-1d23');
     await escolherFoto(page);
 
     let soltar!: () => void;
@@ -280,7 +280,7 @@ test.describe('opening a request', () => {
     await expect(campo(page, 'Mensagem:')).toHaveValue(
       'Carro estacionado sobre a faixa de pedestres.',
     );
-    await expect(campo(page, 'Placa do Veiculo:')).toHaveValue('abc-1d23');
+    await expect(campo(page, 'Placa do Veículo:')).toHaveValue('abc-1d23');
     await expect(campo(page, 'Nome completo:')).toHaveValue('Rita de Cássia');
     await expect(formulario(page).locator('img.previa')).toBeVisible();
 
@@ -341,7 +341,7 @@ test.describe('outside the city', () => {
       .click();
     await toast(
       page,
-      'Infelizmente o aplicativo não está disponivel na sua região (30km de raio sobre o centro da cidade)',
+      'Infelizmente o aplicativo não está disponível na sua região (30km de raio sobre o centro da cidade)',
     );
     await expect(page).toHaveURL(/\/tabs\/atendimento$/);
     await expect(formulario(page)).toHaveCount(0);

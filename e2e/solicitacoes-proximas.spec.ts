@@ -1,9 +1,11 @@
 import { expect, Page, test } from '@playwright/test';
 import { E2E } from '../playwright.config';
 import { expectAccessible } from './support/axe';
+import { contrasteBaixo } from './support/contraste';
 import { criarConta } from './support/contas';
 import { tocarNotificacao } from './support/push';
 import { foraDaTela } from './support/reflow';
+import { ampliarTexto } from './support/texto-ampliado';
 import { openSignedIn, tokenFor } from './support/session';
 import {
   abrirCategoria,
@@ -71,6 +73,12 @@ async function pushPara(referencia: string): Promise<{ additionalData: Record<st
 }
 
 /** Once the screen has slid in, nothing of it reaches past the edges. */
+/** Axe, and the contrast of the text as drawn on the screen. */
+async function legivel(page: Page, tela: string): Promise<void> {
+  await expectAccessible(page, tela);
+  expect.soft(await contrasteBaixo(page), `contrast of ${tela}`).toEqual([]);
+}
+
 async function semSairDaTela(page: Page, tela: string): Promise<void> {
   await expect
     .poll(() => foraDaTela(page), { message: `nothing of ${tela} leaves the screen` })
@@ -103,7 +111,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(pedido).toContainText('Aberto');
       await expect(pedido).toContainText(/a \d+ m/);
       await expect(pedido).toContainText('Ninguém apoiou ainda');
-      await expectAccessible(page, `the nearby requests on the form (${colorScheme})`);
+      await legivel(page, `the nearby requests on the form (${colorScheme})`);
       await page.screenshot({ path: test.info().outputPath(`proximas-${colorScheme}.png`) });
 
       await pedido.getByRole('button', { name: 'Eu também' }).click();
@@ -130,7 +138,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         /^Aberto \d{2}\/\d{2} \d{2}:\d{2}$/,
       ]);
       await expect(seguido).not.toContainText('Buraco grande');
-      await expectAccessible(page, `"Acompanhando" (${colorScheme})`);
+      await legivel(page, `"Acompanhando" (${colorScheme})`);
 
       await atendente('status', String(id), 'Em análise');
       const push = await pushPara(await referenciaEm(lugar));
@@ -144,7 +152,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         /^Em análise \d{2}\/\d{2} \d{2}:\d{2}$/,
       ]);
       await expect(aberta.getByRole('heading', { name: 'Acompanhando' })).toBeFocused();
-      await expectAccessible(page, `"Acompanhando" after a push (${colorScheme})`);
+      await legivel(page, `"Acompanhando" after a push (${colorScheme})`);
       await page.screenshot({ path: test.info().outputPath(`acompanhando-${colorScheme}.png`) });
 
       await aberta
@@ -170,7 +178,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         /^Em análise /,
         /^Em atendimento /,
       ]);
-      await expectAccessible(page, `the protocol's status history (${colorScheme})`);
+      await legivel(page, `the protocol's status history (${colorScheme})`);
       await page.screenshot({ path: test.info().outputPath(`historico-${colorScheme}.png`) });
     });
   });
@@ -270,8 +278,8 @@ test.describe('at 320 px with text at 200 %', () => {
     await context.setGeolocation(lugar);
     const id = await buracoDeOutro(lugar);
     const conta = await criarConta('Rui Matos', 1);
+    await ampliarTexto(page);
     await openSignedIn(page, conta, '/tabs/atendimento');
-    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
     await abrirCategoria(page, BURACOS);
     const pedido = proximas(page).locator('.pedido');
     await pedido.getByRole('button', { name: 'Acompanhar' }).click();

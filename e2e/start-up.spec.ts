@@ -16,10 +16,10 @@ test('the app starts in the browser, hides the splash, logs no error and asks no
   page.on('pageerror', (error) => errors.push(error.message));
 
   await page.goto('/');
-  // The first screen may already have named itself ("Noticias – Prefeitura Vivera").
+  // The first screen may already have named itself ("Notícias – Prefeitura Vivera").
   await expect(page).toHaveTitle(/Prefeitura Vivera$/);
   await expect(page.locator('#splash')).toHaveClass(/hidden/);
-  await expect(page.getByRole('tab', { name: 'Noticias' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Notícias' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Atendimento' })).toBeVisible();
   await expect(page.locator('page-noticia ion-card.noticia').first()).toBeVisible();
   expect(errors).toEqual([]);

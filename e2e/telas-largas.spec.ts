@@ -90,7 +90,7 @@ for (const tela of TELAS) {
       await page.screenshot({ path: info.outputPath(`informacoes-${tela.width}.png`) });
       await expectAccessible(page, `the information tab at ${tela.width} px`);
 
-      await page.locator('ion-tab-button', { hasText: 'Noticias' }).click();
+      await page.locator('ion-tab-button', { hasText: 'Notícias' }).click();
       await cards(page).first().click();
       const artigo = page.locator('page-visualizar-noticia ion-card.artigo');
       await expect(artigo).toBeVisible();

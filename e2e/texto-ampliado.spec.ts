@@ -1,6 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 import { abrirFormulario as abrirCartao } from './cartao.helpers';
-import { abrirCategoria, CENTRO, semRedeExterna } from './solicitacao.helpers';
+import { abrirCategoria, ANA, CENTRO, semRedeExterna } from './solicitacao.helpers';
+import { openSignedIn } from './support/session';
 import { ampliarTexto, palavrasPartidas, rotulosSobrepostos } from './support/texto-ampliado';
 
 test.use({ geolocation: CENTRO, permissions: ['geolocation'] });
@@ -36,8 +37,8 @@ const TELAS: Tela[] = [
   {
     nome: 'the catalogue',
     abrir: (page) => page.goto('/tabs/atendimento'),
-    campos: 'busca-protocolo ion-input',
-    palavras: 'page-solicitacao :is(busca-protocolo ion-input .label-text, ion-item.categoria h3)',
+    campos: 'busca-protocolo label.campo',
+    palavras: 'page-solicitacao :is(busca-protocolo .rotulo, ion-item.categoria h3)',
   },
   {
     nome: 'a request form with a long title',
@@ -56,6 +57,12 @@ const TELAS: Tela[] = [
     },
     campos: 'page-cadastro-cartao :is(ion-input, ion-select)',
     palavras: `page-cadastro-cartao :is(${TITULOS})`,
+  },
+  {
+    nome: 'the profile',
+    abrir: (page) => openSignedIn(page, ANA, '/perfil'),
+    campos: 'page-meu-perfil :is(ion-input, ion-select)',
+    palavras: `page-meu-perfil :is(${TITULOS}, .perfil-secao)`,
   },
 ];
 

@@ -105,7 +105,7 @@ test('the web edition is installable and opens offline on a second visit with th
   await page.reload();
   await expect(titulos(page)).toHaveText(vistos);
   await expect(page.locator('ion-tab-button')).toHaveText([
-    'Noticias',
+    'Notícias',
     'Atendimento',
     'Informações',
     'Enquetes',

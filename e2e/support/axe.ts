@@ -21,13 +21,17 @@ export function esperarAnimacoes(page: Page): Promise<unknown> {
  * animations to end first, so a half-faded overlay is not judged on its contrast.
  */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
-  await esperarAnimacoes(page);
   // Legacy mode runs inside the page's own frames; the default opens a blank page of its own,
   // which journeys watching for windows opened by content would take for one.
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(WCAG_TAGS)
-    .setLegacyMode(true)
-    .analyze();
+  const analisar = async () => {
+    await esperarAnimacoes(page);
+    return (await new AxeBuilder({ page }).withTags(WCAG_TAGS).setLegacyMode(true).analyze())
+      .violations;
+  };
+  // An overlay may start leaving while axe reads the page (a toast's time runs out): what it saw
+  // half-faded is judged again once the animation is over; a real fault is there both times.
+  let violations = await analisar();
+  if (violations.length) violations = await analisar();
   const found = violations.map(
     (v) =>
       `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n')}`,

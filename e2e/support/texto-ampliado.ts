@@ -11,18 +11,26 @@ export async function ampliarTexto(page: Page): Promise<void> {
   );
 }
 
-/** The stacked fields whose label reaches down onto the value or the placeholder under it. */
+/**
+ * The stacked fields (Ionic's, or a native label holding its `.rotulo` and input) whose label reaches
+ * down onto the value or the placeholder under it.
+ */
 export function rotulosSobrepostos(campos: Locator): Promise<string[]> {
   return campos.evaluateAll((els) =>
     els
       .map((el) => {
         const raiz = el.shadowRoot ?? el;
-        const rotulo = raiz.querySelector('.label-text-wrapper')!.getBoundingClientRect();
+        const texto = raiz.querySelector('.label-text-wrapper, .rotulo')!;
+        const rotulo = texto.getBoundingClientRect();
         const valor = raiz.querySelector('input, .select-text, [part~="placeholder"]')!;
         // Where the value's letters start: below the box's own top padding.
         const topo =
           valor.getBoundingClientRect().top + parseFloat(getComputedStyle(valor).paddingTop);
-        return { nome: el.getAttribute('label'), rotulo, valor: { top: topo } };
+        return {
+          nome: el.getAttribute('label') ?? texto.textContent,
+          rotulo,
+          valor: { top: topo },
+        };
       })
       .filter(({ rotulo, valor }) => rotulo.bottom > valor.top + 1)
       .map(({ nome, rotulo, valor }) => `${nome}: ${rotulo.bottom} > ${valor.top}`),

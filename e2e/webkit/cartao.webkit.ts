@@ -39,7 +39,7 @@ describe('the parking card in WebKit', () => {
       await mostra(nav, 'Bairro:', 'Centro');
       await mostra(nav, 'Cidade:', 'Vivera');
       await nav.semOverlay();
-      await nav.digitar('Numero:', '100', TELA);
+      await nav.digitar('Número:', '100', TELA);
 
       await nav.tocar({ papel: 'button', nome: 'solicitação', dentro: TELA });
       await nav.verTexto('page-confirma-cartao', 'Sua solicitação foi enviada');

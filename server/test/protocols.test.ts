@@ -222,7 +222,7 @@ describe('ownership', () => {
       json: { mensagem: 'Mais uma.' },
     });
     expect(refused.status).toBe(403);
-    expect(refused.body.error).toBe('Não é possivel responder a este protocolo!');
+    expect(refused.body.error).toBe('Não é possível responder a este protocolo!');
     expect(
       (await platform.get(`/protocolos/${protocolo.id}/mensagens`, ana.token)).body,
     ).toHaveLength(1);

@@ -158,20 +158,26 @@ export class ProtocoloFlows {
       await outbox.start();
       // Requests still on their way are listed too, also when the list cannot be read now.
       const aCaminho = outbox.criacoesPendentes(false).length > 0;
-      let solicitacoes: Protocolo[] = [];
+      const { acompanhando } = opcoes;
+      let lista: Protocolo[] = [];
+      // Without protocols of their own, a resident may still follow some: "Acompanhando" is there.
+      let seguidas = false;
       try {
-        solicitacoes = await this.feedback.withLoading(
+        await this.feedback.withLoading(
           TEXTO_CARREGANDO_PROTOCOLOS,
-          () => firstValueFrom(this.protocoloProvider.listaProtocolosAutenticado()),
+          async () => {
+            const lidas = await firstValueFrom(this.protocoloProvider.listaProtocolosAutenticado());
+            lista = Array.isArray(lidas) ? lidas : [];
+            if (!lista.length && !aCaminho && !acompanhando)
+              seguidas = await this.acompanhaAlguma();
+          },
           opcoes.timings,
         );
       } catch {
         void this.feedback.toast(opcoes.textoFalha, opcoes.falhaMs);
-        if (!aCaminho && !opcoes.acompanhando) return;
+        if (!aCaminho && !acompanhando) return;
       }
-      const lista = Array.isArray(solicitacoes) ? solicitacoes : [];
-      const { acompanhando } = opcoes;
-      if (lista.length > 0 || aCaminho || acompanhando || (await this.acompanhaAlguma()))
+      if (lista.length > 0 || aCaminho || acompanhando || seguidas)
         await this.navigation.push(
           'protocolos',
           { solicitacoes: lista, ...(acompanhando ? { acompanhando } : {}) },

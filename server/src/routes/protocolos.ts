@@ -199,7 +199,7 @@ function addReply(
   if (earlier) return earlier;
   // An anonymous protocol has no owner who could write into it.
   if (row.usuario_id === null || row.replica !== 1)
-    throw forbidden('Não é possivel responder a este protocolo!');
+    throw forbidden('Não é possível responder a este protocolo!');
   const text = request.body.mensagem.trim();
   if (!text) throw unprocessable("O campo 'Mensagem' é obrigatório.");
   let mensagem: MensagemProtocolo | undefined;

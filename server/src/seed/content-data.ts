@@ -228,6 +228,8 @@ export const WP_TITLES: string[] = [
   'Prefeitura apresenta balanço das ações do ano',
   'Saúde &#038; Bem-estar: programa leva atividades físicas aos bairros',
   'Inscrições abertas para cursos profissionalizantes gratuitos',
+  'Coleta seletiva: calendário da semana em todos os bairros',
+  'Feira de adoção de animais no Parque Municipal',
   'Vivera recebe selo de cidade amiga da criança',
   'Concurso de fotografia &#8220;Olhares de Vivera&#8221; divulga vencedores',
   'Obras de drenagem no Jardim Primavera avançam',
@@ -262,7 +264,10 @@ export const WP_TITLES: string[] = [
 ];
 
 /** Index in WP_TITLES of the post published without featured media. */
-export const WP_WITHOUT_MEDIA_INDEX = 3;
+export const WP_WITHOUT_MEDIA_INDEX = 5;
+/** Index in WP_TITLES of the post whose featured picture names a file the site no longer has. */
+export const WP_MISSING_MEDIA_INDEX = 4;
+export const MISSING_IMAGE = '/imagens/removida.png';
 
 const midia = (cena: number) => `${MEDIA_PREFIX}${sceneImage(cena)}`;
 
@@ -270,9 +275,21 @@ const midia = (cena: number) => `${MEDIA_PREFIX}${sceneImage(cena)}`;
 const imagemComLegenda = (cena: number, legenda: string) =>
   `<figure class="wp-block-image size-large"><img decoding="async" loading="lazy" width="320" height="180" src="${midia(cena)}" alt="" class="wp-image-${700 + cena}" srcset="${midia(cena)} 320w" sizes="(max-width: 320px) 100vw, 320px" /><figcaption class="wp-element-caption">${legenda}</figcaption></figure>`;
 
+const DIAS = [
+  'Segunda-feira',
+  'Terça-feira',
+  'Quarta-feira',
+  'Quinta-feira',
+  'Sexta-feira',
+  'Sábado',
+];
+const linhaDaColeta = (bairro: string, coletas: string[], telefone: string) =>
+  `<tr><td>${bairro}</td>${coletas.map((c) => `<td>${c}</td>`).join('')}<td>${telefone}</td></tr>`;
+
 /**
  * Bodies as a city's WordPress publishes them, keyed by index in WP_TITLES: embedded players,
- * a timetable, captioned pictures and a gallery from a CDN, and a password-protected post.
+ * a timetable, captioned pictures and a gallery from a CDN, a password-protected post, and a
+ * table of eight columns with long words and phone numbers.
  */
 export const WP_SPECIAL_POSTS: Record<number, { content: string; password?: string }> = {
   0: {
@@ -306,6 +323,24 @@ export const WP_SPECIAL_POSTS: Record<number, { content: string; password?: stri
     content:
       '<p>Lista de aprovados nos cursos profissionalizantes, com nome completo e documento.</p>',
     password: 'vivera',
+  },
+  3: {
+    content:
+      '<p>Confira os dias de coleta de recicláveis, orgânicos e eletroeletrônicos em cada bairro.</p>' +
+      '<figure class="wp-block-table"><table><thead><tr><th>Bairro</th>' +
+      DIAS.map((dia) => `<th>${dia}</th>`).join('') +
+      '<th>Telefone</th></tr></thead><tbody>' +
+      linhaDaColeta(
+        'Jardim Primavera',
+        ['Recicláveis', 'Orgânicos', 'Eletroeletrônicos', 'Orgânicos', 'Recicláveis', '—'],
+        '(19) 3800-4455',
+      ) +
+      linhaDaColeta(
+        'Alto da Serra',
+        ['Orgânicos', 'Recicláveis', 'Orgânicos', 'Reaproveitamento', 'Orgânicos', 'Recicláveis'],
+        '(19) 3800-4456',
+      ) +
+      '</tbody></table><figcaption class="wp-element-caption">Horários sujeitos a alteração em feriados.</figcaption></figure>',
   },
 };
 

@@ -18,6 +18,8 @@ import {
   WP_SPECIAL_POSTS,
   WP_TITLES,
   WP_WITHOUT_MEDIA_INDEX,
+  WP_MISSING_MEDIA_INDEX,
+  MISSING_IMAGE,
 } from './content-data';
 import { DEMO_RESIDENTS } from './demo-residents';
 import { MEDIA_PREFIX } from '../domain/public-urls';
@@ -143,7 +145,8 @@ function seedCity(db: Db, now: number, dates: DisplayDates): void {
     if (mediaId)
       insertMedia.run(
         mediaId,
-        (special ? MEDIA_PREFIX : '') + sceneImage(i + 5),
+        (special ? MEDIA_PREFIX : '') +
+          (i === WP_MISSING_MEDIA_INDEX ? MISSING_IMAGE : sceneImage(i + 5)),
         title.replace(/&#?\w+;/g, ''),
         320,
         180,

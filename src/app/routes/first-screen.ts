@@ -11,7 +11,7 @@ export const FIRST_SCREEN_SOURCES = [
 
 /**
  * What the page's scripts and those chunks may weigh, in kB as written; the build fails above it. Today
- * ~639 kB on the web, ~647 kB on devices and ~648 kB in the journeys' production build: a lost
+ * ~645 kB on the web, ~652 kB on devices and ~653 kB in the journeys' production build: a lost
  * narrowing of Ionic's imports (+40 kB) fails every one.
  */
 export const FIRST_SCREEN_BUDGET_KB = 665;

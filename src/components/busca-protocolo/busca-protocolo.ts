@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { alertController } from '../../shared/alerts';
 import { Feedback } from '../../shared/feedback';
 import { registerAppIcons } from '../../shared/icons';
@@ -36,7 +35,7 @@ const ABRIR: AbrirProtocoloOpcoes = {
 /** Finds a protocol by its number and, for a signed-in resident, lists their own; pushes onto the embedding screen's stack. */
 @Component({
   selector: 'busca-protocolo',
-  imports: [IonItem, IonButton, IonIcon, EnviosPendentesComponent],
+  imports: [IonButton, IonIcon, EnviosPendentesComponent],
   templateUrl: './busca-protocolo.html',
   styleUrl: './busca-protocolo.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

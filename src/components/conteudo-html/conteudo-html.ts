@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  ElementRef,
   inject,
   input,
   SecurityContext,
@@ -34,6 +35,16 @@ import { limparLinks } from './links-seguros';
 })
 export class ConteudoHtmlComponent {
   private readonly sanitizer = inject(DomSanitizer);
+
+  constructor() {
+    // A picture of the content that fails to load leaves, rather than show a broken-image box;
+    // its load errors do not bubble, so they are caught on their way down.
+    inject<ElementRef<HTMLElement>>(ElementRef).nativeElement.addEventListener(
+      'error',
+      (event: Event) => event.target instanceof HTMLImageElement && event.target.remove(),
+      true,
+    );
+  }
 
   readonly html = input.required<string>();
   /** Address that relative links in the content are read against. */

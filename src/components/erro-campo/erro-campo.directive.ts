@@ -3,7 +3,7 @@ import { Directive, effect, ElementRef, inject, input, OnDestroy } from '@angula
 import { AbstractControl } from '@angular/forms';
 
 export const TEXTO_OBRIGATORIO = 'Este campo é obrigatório!';
-export const TEXTO_EMAIL = 'Este campo deve conter um email valido!';
+export const TEXTO_EMAIL = 'Este campo deve conter um e-mail válido!';
 
 /** What a refused reactive field says under itself, or null while it is fine. */
 export function erroDoControle(controle: AbstractControl, recusado: boolean): string | null {

@@ -38,6 +38,7 @@ import { formularioSolicitacao } from '../../providers/solicitacao-form';
 import { FakeFeedback } from '../../shared/feedback.fake';
 import { PERMISSION_ATTEMPTS } from '../../shared/location-step';
 import { PosicaoProximaSolicitacao } from '../../shared/posicao-proxima-solicitacao';
+import { SolicitacoesProximasProvider } from '../../providers/solicitacoes-proximas';
 import {
   AbrirChamadoPage,
   LOCATION_TIMEOUT_MS,
@@ -207,6 +208,8 @@ describe('AbrirChamadoPage', () => {
             create: async (o: ActionSheetOptions) => (sheets.push(o), fakeEscolha(o)),
           },
         },
+        // The nearby list has its own tests; here the form stands alone, as with a platform without it.
+        { provide: SolicitacoesProximasProvider, useValue: { ativo: false } },
         {
           provide: AutenticacaoProvider,
           useValue: {
@@ -278,7 +281,7 @@ describe('AbrirChamadoPage', () => {
 
     it('names the radius in the notice', () => {
       expect(textoForaDaRegiao(12.5)).toBe(
-        'Infelizmente o aplicativo não está disponivel na sua região (12,5km de raio sobre o centro da cidade)',
+        'Infelizmente o aplicativo não está disponível na sua região (12,5km de raio sobre o centro da cidade)',
       );
     });
 

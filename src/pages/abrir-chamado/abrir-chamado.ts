@@ -76,11 +76,11 @@ export const TEXTO_DADOS_INVALIDOS = 'Verifique os dados inseridos!';
 export const TEXTO_FALHA_CADASTRO =
   'Ocorreu um erro ao cadastrar o protocolo, tente novamente mais tarde!';
 export const TEXTO_LOCALIZACAO =
-  'Quando abrir um atendimento a sua localização è muito importante para um melhor atendimento! Verifique as permissões do APP';
+  'Quando abrir um atendimento a sua localização é muito importante para um melhor atendimento! Verifique as permissões do APP';
 
 /** The out-of-area notice names the radius actually in force. */
 export function textoForaDaRegiao(limiteKm: number): string {
-  return `Infelizmente o aplicativo não está disponivel na sua região (${String(limiteKm).replace('.', ',')}km de raio sobre o centro da cidade)`;
+  return `Infelizmente o aplicativo não está disponível na sua região (${String(limiteKm).replace('.', ',')}km de raio sobre o centro da cidade)`;
 }
 
 /** A setting's text as a number; blank or anything else that is not one gives NaN, which passes every comparison. */

@@ -36,7 +36,7 @@ export const TOAST_LOGIN_MS = 2000;
 export type ModoLogin = 'password' | 'facebook';
 
 export const TEXTO_FORM_INVALIDO =
-  'Campo email e senha são obrigatórios e precisam conter valores validos!';
+  'Campo e-mail e senha são obrigatórios e precisam conter valores válidos!';
 export const TEXTO_ERRO_SALVAR = 'Ocorreu um erro ao salvar o usuário, tente novamente mais tarde!';
 export const TEXTO_ERRO_PLATAFORMA = 'Erro ao logar com a plataforma!';
 /** A refusal without the server's own words: no network, or an empty answer. */

@@ -113,7 +113,7 @@ describe('CadastroCartaoPage', () => {
       'CPF:',
       'CEP:',
       'Endereço:',
-      'Numero:',
+      'Número:',
       'Cidade:',
       'Bairro:',
       'Estado:',

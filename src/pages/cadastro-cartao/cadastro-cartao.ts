@@ -42,7 +42,7 @@ export const CEP_TIMEOUT_MS = 15000;
 const TOAST_MS = 5000;
 
 export const TEXTO_CEP_INVALIDO =
-  'CEP Inválido, Informe um CEP Valido para preencher automaticamente os campos.';
+  'CEP inválido, informe um CEP válido para preencher automaticamente os campos.';
 export const TEXTO_CEP_FALHOU =
   'Não foi possível buscar o endereço deste CEP agora. Preencha o endereço manualmente.';
 export const TEXTO_FALHA_CADASTRO =

@@ -68,8 +68,7 @@ export function camposFormulario(): CampoFormulario[] {
       numerico: true,
     },
     { campo: 'rua', rotulo: 'Endereço:', placeholder: 'Rua Tolvaro..' },
-    // The city's label as printed, without accent.
-    { campo: 'numero', rotulo: 'Numero:', placeholder: '000' },
+    { campo: 'numero', rotulo: 'Número:', placeholder: '000' },
     { campo: 'cidade', rotulo: 'Cidade:', placeholder: 'Vilarema' },
     { campo: 'bairro', rotulo: 'Bairro:', placeholder: 'Fendral' },
     { campo: 'uf', rotulo: 'Estado:', placeholder: 'RN' },

@@ -109,7 +109,9 @@ describe('ComplementoPerfilPage', () => {
     stored = async () => ({ ...carla, email: 'carla-sem-arroba', bairro: 1 });
     const { page, root } = await criar();
     await page.atualizar('informacoesPessoais');
-    expect(await linhasDeErro(fixture)).toEqual(['Email: Este campo deve conter um email valido!']);
+    expect(await linhasDeErro(fixture)).toEqual([
+      'Email: Este campo deve conter um e-mail válido!',
+    ]);
     expect((root.querySelector('ion-input[type=email]') as HTMLIonInputElement).readonly).toBe(
       true,
     );

@@ -59,7 +59,7 @@ describe('ConfirmaCartaoPage', () => {
       'Cadastro Estacionamento',
       'Sua solicitação foi enviada',
       'compareça a Sevolm no próximo dia útil.',
-      'Para PNE é obrigatório a apresentação do laudo medico e documento com foto.',
+      'Para PNE é obrigatório a apresentação do laudo médico e documento com foto.',
       'Para IDOSO é obrigatório a apresentação de documento com foto.',
       /O protocolo:\s*73120456/,
       /Foi cadastrado com sucesso em:\s*24\/12\/2026 10:05/,

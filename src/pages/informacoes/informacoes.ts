@@ -22,9 +22,8 @@ export const TOAST_MS = 3000;
 const TOAST_ATUALIZADO_MS = 2000;
 
 export const TEXTO_ATUALIZADO = 'Informações atualizadas';
-// The city's text as it stands, "possivel" without accent.
 export const TEXTO_FALHA =
-  'Não foi possivel carregar as informações. Verifique sua conexão e/ou tente novamente mais tarde!';
+  'Não foi possível carregar as informações. Verifique sua conexão e/ou tente novamente mais tarde!';
 
 /** The "Informações" tab: the categories of the city directory. */
 @Component({

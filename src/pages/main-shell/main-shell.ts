@@ -55,7 +55,7 @@ export class MainShellPage implements OnInit {
   /** The side menu is built once the first frame is up, or at once when someone asks for it. */
   protected readonly menuPedido = inject(MenuPrincipal).pedido;
   protected readonly abas: readonly Aba[] = [
-    { tab: 'noticias', titulo: 'Noticias', icone: 'reorder' },
+    { tab: 'noticias', titulo: 'Notícias', icone: 'reorder' },
     { tab: 'atendimento', titulo: 'Atendimento', icone: 'contacts' },
     { tab: 'informacoes', titulo: 'Informações', icone: 'book' },
     { tab: 'enquetes', titulo: 'Enquetes', icone: 'clipboard' },

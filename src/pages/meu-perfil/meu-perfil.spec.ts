@@ -125,7 +125,7 @@ describe('MeuPerfilPage', () => {
     forms.informacoesPessoais.patchValue({ name: '', bairro: null });
     await page.atualizar('informacoesPessoais');
     expect(await linhasDeErro(fixture)).toEqual([
-      'Email: Este campo deve conter um email valido!',
+      'Email: Este campo deve conter um e-mail válido!',
       'Nome: Este campo é obrigatório!',
       'Bairro: Este campo é obrigatório!',
     ]);

@@ -229,7 +229,7 @@ describe('NoticiaPage', () => {
       let root = await render();
       expect(root.querySelector('.carregando')).toBeNull();
       expect(root.querySelector('.erro')?.textContent).toContain(
-        'OPS! Ocorreu um problema com o carregamento das noticias',
+        'OPS! Ocorreu um problema com o carregamento das notícias',
       );
 
       (root.querySelector('.erro ion-button') as HTMLElement).click();
@@ -287,7 +287,7 @@ describe('NoticiaPage', () => {
   });
 
   describe('pull to refresh', () => {
-    it('ends on the fresh page with "Noticias atualizadas", not on the stored copy', async () => {
+    it('ends on the fresh page with "Notícias atualizadas", not on the stored copy', async () => {
       const page = await criar();
       noticias.ultimo.resposta.next({ valor: paginaApi([1], null), fresca: true });
       const refresher = new FakeRolagem();
@@ -298,7 +298,7 @@ describe('NoticiaPage', () => {
       noticias.ultimo.resposta.next({ valor: paginaApi([2], null), fresca: true });
       noticias.ultimo.resposta.complete();
       expect(refresher.encerrada).toBe(1);
-      expect(toasts).toEqual([{ texto: 'Noticias atualizadas', ms: 3000 }]);
+      expect(toasts).toEqual([{ texto: 'Notícias atualizadas', ms: 3000 }]);
     });
 
     it('says the update failed when only the stored copy came, and ends', async () => {

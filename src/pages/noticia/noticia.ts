@@ -44,6 +44,7 @@ import {
   POSTS_POR_PAGINA,
 } from '../../providers/noticias';
 import { MediumDatePipe } from '../../shared/medium-date.pipe';
+import { HideWhenBrokenDirective } from '../../components/hide-when-broken/hide-when-broken.directive';
 
 export type RedeSocial = 'facebook' | 'instagram';
 
@@ -56,11 +57,12 @@ const REDES: Record<RedeSocial, string> = { facebook: 'Facebook', instagram: 'In
 /** Cards a phone can show before the feed scrolls; the outlet shows the page once all it holds are ready. */
 export const CARTOES_NO_PRIMEIRO_QUADRO = 3;
 
-/** The "Noticias" tab: the city's news, newest first, with the resident's unread protocol messages above. */
+/** The "Notícias" tab: the city's news, newest first, with the resident's unread protocol messages above. */
 @Component({
   selector: 'page-noticia',
   imports: [
     MediumDatePipe,
+    HideWhenBrokenDirective,
     HeaderStatusComponent,
     ErroListaComponent,
     IonContent,
@@ -94,7 +96,7 @@ export class NoticiaPage implements OnInit {
     pagina: (numero) => this.paginaDoFeed(numero),
     limiteMs: LIMITE_CARREGAMENTO_MS,
     proximasFrescas: true,
-    atualizada: () => this.lancarToast('Noticias atualizadas'),
+    atualizada: () => this.lancarToast('Notícias atualizadas'),
     falhou: ({ refresh, semLista }) => {
       if (refresh && !semLista)
         this.lancarToast('Não foi possível atualizar as notícias. Verifique sua conexão.');
@@ -113,8 +115,10 @@ export class NoticiaPage implements OnInit {
   readonly exibirSelfie = signal(false);
   /** Set once the feed has been painted on screen: what its first frame does not show is built after it. */
   readonly paginaExibida = signal(false);
+  /** Whether the banner shows is known: until then no card is laid out, or the banner would push it down. */
+  private readonly bannerDecidido = signal(false);
   protected readonly noticiasExibidas = computed(() => {
-    const lista = this.noticias();
+    const lista = this.bannerDecidido() ? this.noticias() : null;
     return this.paginaExibida() ? lista : (lista?.slice(0, CARTOES_NO_PRIMEIRO_QUADRO) ?? null);
   });
 
@@ -229,11 +233,13 @@ export class NoticiaPage implements OnInit {
 
   /** The banner leads to the selfie camera, so it waits until that screen is part of the app. */
   private async lerBannerSelfie(): Promise<void> {
-    if (!this.router.config.some((route) => route.path === 'selfies')) return;
     try {
+      if (!this.router.config.some((route) => route.path === 'selfies')) return;
       this.exibirSelfie.set((await this.autenticacaoProvider.getConfig('ativarSelfie')) === 'Sim');
     } catch {
       // No setting: no banner.
+    } finally {
+      this.bannerDecidido.set(true);
     }
   }
 }

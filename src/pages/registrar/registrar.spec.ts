@@ -117,7 +117,7 @@ describe('RegistrarPage', () => {
     expect(alertas).toEqual([
       {
         header: 'Conta registrada com sucesso',
-        subHeader: 'Digite seu email e senha para autenticar!',
+        subHeader: 'Digite seu e-mail e senha para autenticar!',
         buttons: ['Fechar'],
       },
     ]);

@@ -31,7 +31,7 @@ import {
 export const TOAST_REGISTRAR_MS = 2000;
 
 export const TEXTO_FORM_INVALIDO =
-  'Campo Nome, Email Bairro e Senha são obrigatórios e precisam conter valores validos!';
+  'Campo Nome, Email, Bairro e Senha são obrigatórios e precisam conter valores válidos!';
 export const TEXTO_SENHAS_DIFERENTES =
   'Os campos de senha e confirmação de senha devem possuir o mesmo valor!';
 export const TEXTO_ERRO = 'Ocorreu um erro, tente novamente mais tarde!';
@@ -121,7 +121,7 @@ export class RegistrarPage implements OnInit {
     }
     const alerta = await this.alerts.create({
       header: 'Conta registrada com sucesso',
-      subHeader: 'Digite seu email e senha para autenticar!',
+      subHeader: 'Digite seu e-mail e senha para autenticar!',
       buttons: ['Fechar'],
     });
     await alerta.present();

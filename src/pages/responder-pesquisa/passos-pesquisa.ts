@@ -38,8 +38,7 @@ export function marcadas(marcas: Record<number, boolean> | undefined): number[] 
 }
 
 /**
- * "Proxima" (the city's label, without accent) needs at least one tick and no more than the
- * question allows.
+ * "Próxima" needs at least one tick and no more than the question allows.
  */
 export function podeAvancar(pergunta: Pergunta, quantidade: number): boolean {
   return quantidade > 0 && quantidade <= pergunta.quantidadeopcoes;

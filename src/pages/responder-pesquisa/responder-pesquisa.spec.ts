@@ -166,17 +166,17 @@ describe('ResponderPesquisaPage', () => {
   });
 
   describe('questions', () => {
-    it('limits the ticks: above N both hints turn red and "Proxima" is disabled', async () => {
+    it('limits the ticks: above N both hints turn red and "Próxima" is disabled', async () => {
       const page = await abrir();
       page.etapa.set(202);
-      expect(desabilitado('Proxima')).toBe(true);
+      expect(desabilitado('Próxima')).toBe(true);
       for (const id of [20201, 20202, 20203]) page.alternar(202, id, true);
       expect(root().querySelectorAll('.dica.excedeu')).toHaveLength(2);
       expect(root().textContent).toContain('Opções selecionadas: 3/2');
-      expect(desabilitado('Proxima')).toBe(true);
+      expect(desabilitado('Próxima')).toBe(true);
       page.alternar(202, 20202, false);
       expect(root().querySelectorAll('.dica.excedeu')).toHaveLength(0);
-      expect(desabilitado('Proxima')).toBe(false);
+      expect(desabilitado('Próxima')).toBe(false);
     });
 
     it('sends the ticks in ascending order, moves on, and closes after the last one is accepted', async () => {
@@ -245,7 +245,7 @@ describe('ResponderPesquisaPage', () => {
       expect(back).not.toHaveBeenCalled();
     });
 
-    it('ticks earlier answers and counts them, so "Proxima" is enabled at once', async () => {
+    it('ticks earlier answers and counts them, so "Próxima" is enabled at once', async () => {
       parametro = survey({
         respostas: [
           {
@@ -260,7 +260,7 @@ describe('ResponderPesquisaPage', () => {
       });
       const page = await abrir();
       expect(page.opcoesSelecionadas()).toEqual({ 201: 1, 202: 2 });
-      expect(desabilitado('Proxima')).toBe(false);
+      expect(desabilitado('Próxima')).toBe(false);
       expect((root().querySelector('ion-radio-group') as HTMLIonRadioGroupElement).value).toBe(
         20102,
       );
@@ -321,7 +321,7 @@ describe('ResponderPesquisaPage', () => {
     await abrir();
     expect(root().textContent).toContain('Esta pesquisa ainda não tem perguntas.');
     expect(root().textContent).not.toContain('Informações pessoais');
-    expect(botao('Proxima')).toBeUndefined();
+    expect(botao('Próxima')).toBeUndefined();
   });
 
   it.each([

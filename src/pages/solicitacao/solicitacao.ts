@@ -23,9 +23,8 @@ import { CategoriaServico } from '../../../contract/servico';
 import { ServicosProvider } from '../../providers/servicos';
 
 export const TEXTO_ATUALIZADO = 'Solicitações atualizadas.';
-// The city's text as it stands, "possivel" without accent.
 export const TEXTO_FALHA_CATALOGO =
-  'Não foi possivel carregar as informações. Verifique sua conexão e/ou tente novamente mais tarde!';
+  'Não foi possível carregar as informações. Verifique sua conexão e/ou tente novamente mais tarde!';
 
 /** The "Atendimento" tab: the service catalogue, the way into every request, and the protocol search. */
 @Component({

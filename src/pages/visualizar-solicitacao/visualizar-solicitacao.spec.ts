@@ -537,13 +537,13 @@ describe('VisualizarSolicitacaoPage', () => {
       reply = () =>
         throwError(() => ({
           status: 403,
-          error: { code: 403, error: 'Não é possivel responder a este protocolo!' },
+          error: { code: 403, error: 'Não é possível responder a este protocolo!' },
         }));
       const page = (await create()).componentInstance;
       page.replicaMensagem.set('Mais uma coisa');
       await page.submeterReplica();
       expect(feedback.toasts).toEqual([
-        { texto: 'Erro: Não é possivel responder a este protocolo!', ms: 2000 },
+        { texto: 'Erro: Não é possível responder a este protocolo!', ms: 2000 },
       ]);
       expect(page.replicaMensagem()).toBe('Mais uma coisa');
       expect(feedback.loadings[0].aberto).toBe(false);
@@ -623,7 +623,7 @@ describe('VisualizarSolicitacaoPage', () => {
       const fixture = await create();
       expect(fixture.nativeElement.querySelector('ion-textarea')).toBeNull();
       expect(fixture.nativeElement.textContent).toContain(
-        'Não é possivel responder a este protocolo!',
+        'Não é possível responder a este protocolo!',
       );
     });
   });

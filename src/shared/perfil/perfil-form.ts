@@ -33,7 +33,7 @@ export const TEXTO_ATUALIZADO = 'Informação atualizada com sucesso!';
 export const TEXTO_SALVANDO = 'Salvando informações...';
 export const TEXTO_ERRO_PROCESSAMENTO = 'Ocorreu um erro no processamento de sua requisição!';
 
-export const TEXTO_CAMPOS_INVALIDOS = 'Os campos preenchidos devem conter o conteudo valido!';
+export const TEXTO_CAMPOS_INVALIDOS = 'Os campos preenchidos devem conter o conteúdo válido!';
 
 /** A 422 gets the fixed text; any other refusal with a body, the server's own words. */
 export function mensagemRecusaComplemento(failure: unknown): string {
