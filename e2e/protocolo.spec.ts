@@ -146,5 +146,5 @@ test('a protocol closed by the attendant while its screen is reloaded shows it a
   await page.reload();
   await expect(situacao).toContainText('Situação: Concluído');
   await expect(detalhe(page).getByRole('textbox')).toHaveCount(0);
-  await expect(detalhe(page)).toContainText('Não é possivel responder a este protocolo!');
+  await expect(detalhe(page)).toContainText('Não é possível responder a este protocolo!');
 });
