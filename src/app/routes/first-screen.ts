@@ -11,10 +11,10 @@ export const FIRST_SCREEN_SOURCES = [
 
 /**
  * What the page's scripts and those chunks may weigh, in kB as written; the build fails above it. Today
- * ~645 kB on the web, ~652 kB on devices and ~653 kB in the journeys' production build: a lost
- * narrowing of Ionic's imports (+40 kB) fails every one.
+ * ~655 kB on the web and ~667 kB on devices (Capacitor 8's core and system bars): a lost narrowing
+ * of Ionic's imports (+40 kB) fails every one.
  */
-export const FIRST_SCREEN_BUDGET_KB = 665;
+export const FIRST_SCREEN_BUDGET_KB = 680;
 
 /**
  * Build inputs the first screen's files (the page's scripts, its preloads and what they import) must
