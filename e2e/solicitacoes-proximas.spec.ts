@@ -45,6 +45,11 @@ async function buracoDeOutro(lugar: { latitude: number; longitude: number }): Pr
 }
 
 const proximas = (page: Page) => formulario(page).locator('app-solicitacoes-proximas');
+/**
+ * The list is newest first: its first entry is the one this journey filed a moment ago. Requests
+ * other journeys filed at a place close by may follow it.
+ */
+const maisNovo = (page: Page) => proximas(page).locator('.pedido').first();
 const lista = (page: Page) => page.locator('page-lista-solicitacoes');
 const acompanhando = (page: Page) => lista(page).locator('app-acompanhando');
 
@@ -106,8 +111,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       const card = proximas(page).locator('.proximas');
       await expect(card).toContainText('Já foi pedido aqui perto?');
-      const pedido = card.locator('.pedido');
-      await expect(pedido).toHaveCount(1);
+      const pedido = maisNovo(page);
+      await expect(pedido).toBeVisible();
       await expect(pedido).toContainText('Aberto');
       await expect(pedido).toContainText(/a \d+ m/);
       await expect(pedido).toContainText('Ninguém apoiou ainda');
@@ -236,8 +241,7 @@ test.describe('after filing', () => {
     await confirmacao.getByRole('button', { name: 'Abrir outra solicitação aqui' }).click();
     await toast(page, 'Escolha a categoria da nova solicitação neste local.');
     await abrirCategoria(page, BURACOS);
-    await expect(proximas(page).locator('.pedido')).toHaveCount(1);
-    await expect(proximas(page).locator('.pedido')).toContainText(/a (0|10|20) m/);
+    await expect(maisNovo(page)).toContainText(/a (0|10|20) m/);
   });
 });
 
@@ -254,8 +258,8 @@ test.describe('signed out', () => {
     const conta = await criarConta('Caio Reis', 1);
     await page.goto('/tabs/atendimento');
     await abrirCategoria(page, BURACOS);
-    const pedido = proximas(page).locator('.pedido');
-    await expect(pedido).toHaveCount(1);
+    const pedido = maisNovo(page);
+    await expect(pedido).toBeVisible();
     await expect(proximas(page)).toContainText('Para apoiar ou acompanhar, entre na sua conta.');
     await pedido.getByRole('button', { name: 'Eu também' }).click();
 
@@ -265,8 +269,8 @@ test.describe('signed out', () => {
     await login.getByRole('button', { name: 'Entrar', exact: true }).click();
     await expect(page).toHaveURL(/\/tabs\/atendimento\/abrir-chamado$/);
     await expect(formulario(page)).toContainText('Autenticado como:');
-    await proximas(page).locator('.pedido').getByRole('button', { name: 'Eu também' }).click();
-    await expect(proximas(page).locator('.pedido')).toContainText('1 morador apoia');
+    await maisNovo(page).getByRole('button', { name: 'Eu também' }).click();
+    await expect(maisNovo(page)).toContainText('1 morador apoia');
   });
 });
 
@@ -281,7 +285,7 @@ test.describe('at 320 px with text at 200 %', () => {
     await ampliarTexto(page);
     await openSignedIn(page, conta, '/tabs/atendimento');
     await abrirCategoria(page, BURACOS);
-    const pedido = proximas(page).locator('.pedido');
+    const pedido = maisNovo(page);
     await pedido.getByRole('button', { name: 'Acompanhar' }).click();
     await expect(pedido.getByRole('button', { name: 'Acompanhando' })).toBeVisible();
     await semSairDaTela(page, 'the nearby list');
