@@ -154,19 +154,6 @@ module.exports = tseslint.config(
   },
   layers,
   {
-    // The outbox's toasts move out of it; until then it is the one data service that shows any.
-    files: ['src/providers/outbox.ts', 'src/providers/outbox.spec.ts'],
-    rules: {
-      'boundaries/dependencies': [
-        'error',
-        {
-          default: 'allow',
-          policies: WRONG_WAY.filter((p) => !p.message.startsWith('Data services')),
-        },
-      ],
-    },
-  },
-  {
     files: ['scripts/**/*.mjs', 'builders/**/*.mjs'],
     extends: [eslint.configs.recommended],
     languageOptions: {
