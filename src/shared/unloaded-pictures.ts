@@ -1,4 +1,7 @@
-/** Marks a picture that could not be loaded (offline, never seen before); global.scss hides it. */
+/**
+ * Marks a picture that could not be loaded (offline, never seen before), and its box; global.scss
+ * hides the picture, and the box keeps its size and its screen's quiet ground.
+ */
 export const CLASSE_SEM_IMAGEM = 'sem-imagem';
 
 /**
@@ -7,8 +10,9 @@ export const CLASSE_SEM_IMAGEM = 'sem-imagem';
  */
 export function hideUnloadedPictures(document: Document): void {
   const mark = (failed: boolean) => (event: Event) => {
-    if (event.target instanceof HTMLImageElement)
-      event.target.classList.toggle(CLASSE_SEM_IMAGEM, failed);
+    if (!(event.target instanceof HTMLImageElement)) return;
+    event.target.classList.toggle(CLASSE_SEM_IMAGEM, failed);
+    event.target.parentElement?.classList.toggle(CLASSE_SEM_IMAGEM, failed);
   };
   // Neither event bubbles: caught on the way down.
   document.addEventListener('error', mark(true), true);

@@ -44,7 +44,6 @@ import {
   POSTS_POR_PAGINA,
 } from '../../providers/noticias';
 import { MediumDatePipe } from '../../shared/medium-date.pipe';
-import { HideWhenBrokenDirective } from '../../components/hide-when-broken/hide-when-broken.directive';
 
 export type RedeSocial = 'facebook' | 'instagram';
 
@@ -62,7 +61,6 @@ export const CARTOES_NO_PRIMEIRO_QUADRO = 3;
   selector: 'page-noticia',
   imports: [
     MediumDatePipe,
-    HideWhenBrokenDirective,
     HeaderStatusComponent,
     ErroListaComponent,
     IonContent,

@@ -24,7 +24,6 @@ import { MidiaWordPress, PostWordPress } from '../../../contract/wordpress';
 import { ConteudoHtmlComponent } from '../../components/conteudo-html/conteudo-html';
 import { registerAppIcons } from '../../shared/icons';
 import { MediumDatePipe } from '../../shared/medium-date.pipe';
-import { HideWhenBrokenDirective } from '../../components/hide-when-broken/hide-when-broken.directive';
 
 export const TOAST_MS = 3000;
 
@@ -35,7 +34,6 @@ registerAppIcons();
   selector: 'page-visualizar-noticia',
   imports: [
     MediumDatePipe,
-    HideWhenBrokenDirective,
     ConteudoHtmlComponent,
     IonHeader,
     IonToolbar,
